@@ -1,0 +1,53 @@
+/** Server data stays JSON; these readers take one member at a time with the fallbacks "" / 0 / [] / {}. */
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+export function isObject(x: unknown): x is JsonObject {
+  return typeof x === 'object' && x !== null && !Array.isArray(x);
+}
+
+/** Text of any JSON value (a number 7 becomes "7"); null and absent give the fallback. */
+export function text(x: unknown, fallback = ''): string {
+  if (x === null || x === undefined) return fallback;
+  if (typeof x === 'string') return x;
+  if (typeof x === 'number' || typeof x === 'boolean') return String(x);
+  return JSON.stringify(x);
+}
+
+/** A whole number: numbers are truncated, numeric text is parsed, anything else gives the fallback. */
+export function int(x: unknown, fallback = 0): number {
+  if (typeof x === 'number' && Number.isFinite(x)) return Math.trunc(x);
+  if (typeof x === 'string' && x.trim() !== '') {
+    const n = Number(x);
+    if (Number.isFinite(n)) return Math.trunc(n);
+  }
+  return fallback;
+}
+
+/** A number (not truncated); numeric text is parsed. */
+export function num(x: unknown, fallback = 0): number {
+  if (typeof x === 'number' && Number.isFinite(x)) return x;
+  if (typeof x === 'string' && x.trim() !== '') {
+    const n = Number(x);
+    if (Number.isFinite(n)) return n;
+  }
+  return fallback;
+}
+
+/** Yes only for JSON true. */
+export function bool(x: unknown): boolean {
+  return x === true;
+}
+
+export function list(x: unknown): Json[] {
+  return Array.isArray(x) ? (x as Json[]) : [];
+}
+
+export function obj(x: unknown): JsonObject {
+  return isObject(x) ? x : {};
+}
+
+/** The objects of a list, skipping members that are not objects. */
+export function objects(x: unknown): JsonObject[] {
+  return list(x).filter(isObject);
+}
