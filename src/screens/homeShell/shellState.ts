@@ -1,0 +1,60 @@
+import { ChangeNotifier } from '@/core/changeNotifier';
+
+/** A bottom-bar tab: label and the Material icon names, outlined and selected. */
+export interface ShellTab {
+  label: string;
+  icon: string;
+  selectedIcon: string;
+  /** Icon colour that overrides the bar's own colours. */
+  color?: string;
+}
+
+/** The poller's `tapped` value as a shell sees it. */
+export interface TappedSource {
+  get(): string | null;
+  reset(): void;
+  /** Calls back whenever the value changes; returns the unsubscribe function. */
+  subscribe(listener: () => void): () => void;
+}
+
+export interface ShellOptions {
+  tapped: TappedSource;
+  /** Closes every page above the shell. */
+  closeAll: () => void;
+}
+
+/** What both shells share: the selected tab and the reaction to a tapped notification. */
+export abstract class ShellState extends ChangeNotifier {
+  index = 0;
+  disposed = false;
+  private _unsubscribe: (() => void) | null;
+
+  protected constructor(private readonly shell: ShellOptions) {
+    super();
+    this._unsubscribe = shell.tapped.subscribe(() => this._tapped());
+  }
+
+  /** Runs after the shell's first frame, so that a notification that launched the app is handled. */
+  start(): void {
+    this._tapped();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this._unsubscribe?.();
+    this._unsubscribe = null;
+  }
+
+  _tapped(): void {
+    if (this.disposed) return;
+    const kind = this.shell.tapped.get();
+    if (kind === null) return;
+    this.shell.tapped.reset();
+    this.shell.closeAll();
+    this.open(kind);
+  }
+
+  abstract _go(index: number): void;
+
+  protected abstract open(kind: string): void;
+}
