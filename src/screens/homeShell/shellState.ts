@@ -29,7 +29,7 @@ export abstract class ShellState extends ChangeNotifier {
   disposed = false;
   private _unsubscribe: (() => void) | null;
 
-  protected constructor(private readonly shell: ShellOptions) {
+  constructor(private readonly shell: ShellOptions) {
     super();
     this._unsubscribe = shell.tapped.subscribe(() => this._tapped());
   }

@@ -1,6 +1,6 @@
 import { palette } from '@/core/palette';
-import { ShellState, type ShellOptions, type ShellTab } from '@/screens/homeShell/shellState';
-import { NoteTarget, noteTarget } from '@/screens/notifications/noteTarget';
+import { ShellState, type ShellTab } from '../homeShell/shellState';
+import { NoteTarget, noteTarget } from '../notifications/noteTarget';
 
 export const residentTabs: readonly ShellTab[] = [
   { label: 'Home', icon: 'home', selectedIcon: 'home-filled' },
@@ -24,10 +24,6 @@ export function tabFor(kind: string): number {
 
 export class _ResidentShellState extends ShellState {
   visited = new Set<number>([0]);
-
-  constructor(options: ShellOptions) {
-    super(options);
-  }
 
   _go(index: number): void {
     if (this.disposed) return;
