@@ -1,0 +1,309 @@
+import { isObject, type Json } from './json';
+
+/** The one error the client raises: `status` is 0 when no answer came; `message` is ready to show. */
+export class ApiException extends Error {
+  readonly status: number;
+
+  constructor(status: number, message: string) {
+    super(message);
+    this.name = 'ApiException';
+    this.status = status;
+  }
+}
+
+export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+export type QueryValue = string | number | boolean | null | undefined;
+
+export type Downloaded = { bytes: Uint8Array; fileName: string | null };
+
+export type ApiOptions = {
+  base?: string;
+  token?: string | null;
+  onUnauthorized?: (() => unknown) | null;
+  fetch?: FetchLike;
+  /** Limit for a complete answer, and for the status and headers of a download. */
+  timeoutMs?: number;
+  /** Longest gap between two chunks of a download body. */
+  stallMs?: number;
+};
+
+const TIMED_OUT = 'The server did not answer in time. Check the network.';
+const UNREACHABLE = 'Cannot reach ORVANE. Check your network connection.';
+const UNEXPECTED = 'Unexpected answer from the server.';
+const STOPPED = 'The download stopped. Check the network and try again.';
+
+const NO_DATA = Symbol('no data');
+type Decoded = Json | typeof NO_DATA;
+type Answer = { status: number; data: Decoded; empty: boolean };
+
+/**
+ * Errors of the fetch stack itself: the standard's TypeError, abort and time-out errors, Expo's
+ * "fetch failed" errors and coded native or socket errors. Anything else is a programming error.
+ */
+function isClientError(e: unknown): boolean {
+  if (typeof e !== 'object' || e === null) return false;
+  // Names, not classes: the fetch stack may throw from another realm.
+  const { name, message, code } = e as { name?: unknown; message?: unknown; code?: unknown };
+  if (name === 'TypeError' || name === 'AbortError' || name === 'TimeoutError' || name === 'NetworkError') {
+    return true;
+  }
+  if (typeof message === 'string' && message.startsWith('fetch failed')) return true;
+  return typeof code === 'string' && code !== '';
+}
+
+function decode(body: string): Decoded {
+  if (body === '') return NO_DATA;
+  try {
+    return JSON.parse(body) as Json;
+  } catch {
+    return NO_DATA;
+  }
+}
+
+function queryText(value: QueryValue): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'number') {
+    // BigInt spells large whole numbers out instead of "1e+21".
+    return Number.isInteger(value) ? BigInt(value).toString() : String(value);
+  }
+  return value;
+}
+
+/** Form encoding: only letters, digits and "*-._" stay as they are; a space becomes "+". */
+function formEncode(s: string): string {
+  return encodeURIComponent(s)
+    .replace(/[!'()~]/g, (c) => '%' + c.charCodeAt(0).toString(16).toUpperCase())
+    .replace(/%20/g, '+');
+}
+
+/** The REST client: one per sign-in state; its fetch keeps connections alive between requests. */
+export class Api {
+  base: string;
+  token: string | null;
+  onUnauthorized: (() => unknown) | null;
+  readonly client: FetchLike;
+  readonly timeoutMs: number;
+  readonly stallMs: number;
+
+  constructor(options: ApiOptions = {}) {
+    this.base = options.base ?? '';
+    this.token = options.token ?? null;
+    this.onUnauthorized = options.onUnauthorized ?? null;
+    this.client = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.timeoutMs = options.timeoutMs ?? 25_000;
+    this.stallMs = options.stallMs ?? 25_000;
+  }
+
+  static normalise(address: string): string {
+    let s = address.trim();
+    if (s === '') return '';
+    if (!s.startsWith('http://') && !s.startsWith('https://')) s = 'http://' + s;
+    while (s.endsWith('/')) s = s.slice(0, -1);
+    return s;
+  }
+
+  get headers(): Record<string, string> {
+    const h: Record<string, string> = {
+      Accept: 'application/json',
+      'User-Agent': 'Orvane-App/1.0 (android)',
+    };
+    if (this.token) h.Authorization = 'Bearer ' + this.token;
+    return h;
+  }
+
+  uri(path: string, query?: Record<string, QueryValue>): string {
+    const pairs: string[] = [];
+    for (const [name, value] of Object.entries(query ?? {})) {
+      const v = queryText(value);
+      if (v !== '') pairs.push(formEncode(name) + '=' + formEncode(v));
+    }
+    const url = new URL(this.base + path);
+    if (pairs.length === 0) return url.href;
+    url.search = '';
+    const hash = url.hash;
+    url.hash = '';
+    return url.href + '?' + pairs.join('&') + hash;
+  }
+
+  get(path: string, query?: Record<string, QueryValue>): Promise<Json | undefined> {
+    const address = this.uri(path, query);
+    const headers = this.headers;
+    return this._send(() => this.client(address, { method: 'GET', headers }));
+  }
+
+  post(path: string, body?: Record<string, unknown>): Promise<Json | undefined> {
+    const address = this.uri(path);
+    const headers = { ...this.headers, 'Content-Type': 'application/json' };
+    const text = body === undefined ? '{}' : JSON.stringify(body);
+    return this._send(() => this.client(address, { method: 'POST', headers, body: text }));
+  }
+
+  /**
+   * Runs a request and waits for its complete answer. `sentToken` is the token the request
+   * carries: a 401 signs out only the session that sent it, not one started since.
+   */
+  async _send(
+    start: () => Promise<Response>,
+    sentToken: string | null = this.token,
+  ): Promise<Json | undefined> {
+    const { status, data, empty } = await this._within(this.timeoutMs, async (): Promise<Answer> => {
+      const response = await start();
+      const body = await response.text();
+      return { status: response.status, data: decode(body), empty: body === '' };
+    });
+    if (status >= 200 && status < 300) {
+      if (empty) return undefined;
+      if (data === NO_DATA) throw new ApiException(status, UNEXPECTED);
+      return data;
+    }
+    const given = data === NO_DATA ? null : Api._message(data);
+    const message =
+      given ??
+      (status === 401
+        ? 'Session expired. Please log in again.'
+        : status === 403
+          ? 'Your role does not allow this.'
+          : `Server error (${status}).`);
+    if (status === 401) this._unauthorized(sentToken);
+    throw new ApiException(status, message);
+  }
+
+  async download(path: string, onProgress?: (received: number, total: number) => void): Promise<Downloaded> {
+    const address = this.uri(path);
+    const headers = this.headers;
+    const sentToken = this.token;
+    const response = await this._within(this.timeoutMs, () =>
+      this.client(address, { method: 'GET', headers }),
+    );
+
+    if (response.status < 200 || response.status >= 300) {
+      let data: Decoded = NO_DATA;
+      try {
+        data = decode(await response.text());
+      } catch {
+        data = NO_DATA;
+      }
+      if (response.status === 401) this._unauthorized(sentToken);
+      const given = data === NO_DATA ? null : Api._message(data);
+      throw new ApiException(response.status, given ?? `Download failed (${response.status}).`);
+    }
+
+    const length = response.headers.get('content-length');
+    const total = length !== null && /^\d+$/.test(length.trim()) ? Number(length.trim()) : -1;
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    const reader = response.body?.getReader();
+    if (reader) {
+      for (;;) {
+        let step: ReadableStreamReadResult<Uint8Array>;
+        try {
+          step = await this._stallGuard(reader);
+        } catch (e) {
+          if (e instanceof ApiException || isClientError(e)) {
+            reader.cancel().catch(() => {});
+            throw new ApiException(0, STOPPED);
+          }
+          throw e;
+        }
+        if (step.done) break;
+        chunks.push(step.value);
+        received += step.value.byteLength;
+        onProgress?.(received, total);
+      }
+    }
+
+    const bytes = new Uint8Array(received);
+    let offset = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, offset);
+      offset += chunk.byteLength;
+    }
+    return { bytes, fileName: Api.fileNameOf(response.headers.get('content-disposition')) };
+  }
+
+  static fileNameOf(value: string | null | undefined): string | null {
+    if (value === null || value === undefined) return null;
+    const match = /filename\*?=(?:UTF-8'')?"?([^";]+)"?/i.exec(value);
+    if (!match) return null;
+    const name = match[1].trim();
+    try {
+      // decodeURIComponent leaves "+" alone, as it should here.
+      return decodeURIComponent(name);
+    } catch {
+      return name;
+    }
+  }
+
+  static _message(data: unknown): string | null {
+    if (!isObject(data)) return null;
+    const error = data.error;
+    if (isObject(error) && typeof error.message === 'string') return error.message;
+    for (const key of ['message', 'detail', 'error']) {
+      const v = data[key];
+      if (typeof v === 'string' && v !== '') return v;
+    }
+    return null;
+  }
+
+  private _unauthorized(sentToken: string | null): void {
+    if (!this.token || this.token !== sentToken || !this.onUnauthorized) return;
+    try {
+      // Not awaited: the caller gets its error while the sign-out goes on.
+      Promise.resolve(this.onUnauthorized()).catch(() => {});
+    } catch {
+      // A failing callback must not replace the request's own error.
+    }
+  }
+
+  /** Waits at most `ms` for `work`; the request is only abandoned, never cancelled. */
+  private _within<T>(ms: number, work: () => Promise<T>): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      let settled = false;
+      const timer = setTimeout(() => {
+        settled = true;
+        reject(new ApiException(0, TIMED_OUT));
+      }, ms);
+      const finish = () => {
+        clearTimeout(timer);
+        const late = settled;
+        settled = true;
+        return !late;
+      };
+      let running: Promise<T>;
+      try {
+        running = work();
+      } catch (e) {
+        if (finish()) reject(e);
+        return;
+      }
+      running.then(
+        (value) => {
+          if (finish()) resolve(value);
+        },
+        (e: unknown) => {
+          if (finish()) reject(isClientError(e) ? new ApiException(0, UNREACHABLE) : e);
+        },
+      );
+    });
+  }
+
+  private _stallGuard(
+    reader: ReadableStreamDefaultReader<Uint8Array>,
+  ): Promise<ReadableStreamReadResult<Uint8Array>> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new ApiException(0, STOPPED)), this.stallMs);
+      reader.read().then(
+        (step) => {
+          clearTimeout(timer);
+          resolve(step);
+        },
+        (e: unknown) => {
+          clearTimeout(timer);
+          reject(e);
+        },
+      );
+    });
+  }
+}
