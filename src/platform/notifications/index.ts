@@ -1,0 +1,93 @@
+import * as Notifications from 'expo-notifications';
+
+import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationTap } from './types';
+
+const importance = {
+  high: Notifications.AndroidImportance.HIGH,
+  max: Notifications.AndroidImportance.MAX,
+} as const;
+
+const priority = {
+  high: Notifications.AndroidNotificationPriority.HIGH,
+  max: Notifications.AndroidNotificationPriority.MAX,
+} as const;
+
+function tapOf(response: Notifications.NotificationResponse): NotificationTap {
+  const payload = response.notification.request.content.data?.payload;
+  return { payload: typeof payload === 'string' ? payload : null };
+}
+
+function keyOf(response: Notifications.NotificationResponse): string {
+  return `${response.notification.request.identifier}@${response.notification.date}`;
+}
+
+/** Local notifications through expo-notifications. The small icon is the resource its config plugin packages. */
+export function createNotifications(): LocalNotifications {
+  const channels = new Set<string>();
+  let subscription: Notifications.EventSubscription | null = null;
+  // The launch tap may also reach the response listener; hand each response over once.
+  let handled: string | null = null;
+
+  async function ensureChannel(channel: NotificationChannel) {
+    if (channels.has(channel.id)) return;
+    const existing = await Notifications.getNotificationChannelAsync(channel.id);
+    if (!existing) {
+      await Notifications.setNotificationChannelAsync(channel.id, {
+        name: channel.name,
+        description: channel.description,
+        importance: importance[channel.importance],
+      });
+    }
+    channels.add(channel.id);
+  }
+
+  return {
+    async init({ onTap }) {
+      Notifications.setNotificationHandler({
+        handleNotification: async () => ({
+          shouldShowBanner: true,
+          shouldShowList: true,
+          shouldPlaySound: true,
+          shouldSetBadge: false,
+        }),
+      });
+      subscription?.remove();
+      subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+        const key = keyOf(response);
+        if (key === handled) return;
+        handled = key;
+        onTap(tapOf(response));
+      });
+    },
+
+    async launchTap() {
+      const response = Notifications.getLastNotificationResponse();
+      if (!response) return null;
+      const key = keyOf(response);
+      if (key === handled) return null;
+      handled = key;
+      return tapOf(response);
+    },
+
+    async requestPermission() {
+      const answer = await Notifications.requestPermissionsAsync();
+      return answer.granted;
+    },
+
+    async post(n: LocalNotification) {
+      await ensureChannel(n.channel);
+      await Notifications.scheduleNotificationAsync({
+        identifier: String(n.id),
+        content: {
+          title: n.title,
+          body: n.body,
+          color: n.color,
+          priority: priority[n.channel.importance],
+          data: { payload: n.payload },
+        },
+        // A channel trigger posts at once on that channel (a null trigger would use the fallback channel).
+        trigger: { channelId: n.channel.id },
+      });
+    },
+  };
+}

@@ -1,0 +1,39 @@
+import type { LocalNotification, LocalNotifications, NotificationTap } from './types';
+
+/** Records what was posted; a test can emit taps and make set-up fail. */
+export class MemoryNotifications implements LocalNotifications {
+  posted: LocalNotification[] = [];
+  initCalls = 0;
+  permissionAsked = 0;
+  smallIcon: string | null = null;
+  /** The tap that "launched" the app. */
+  launch: NotificationTap | null = null;
+  /** Makes the next `init` calls throw while true. */
+  failInit = false;
+  private _onTap: ((tap: NotificationTap) => void) | null = null;
+
+  async init(options: { smallIcon: string; onTap: (tap: NotificationTap) => void }): Promise<void> {
+    this.initCalls++;
+    if (this.failInit) throw new Error('notification service unavailable');
+    this.smallIcon = options.smallIcon;
+    this._onTap = options.onTap;
+  }
+
+  async launchTap(): Promise<NotificationTap | null> {
+    return this.launch;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionAsked++;
+    return true;
+  }
+
+  async post(notification: LocalNotification): Promise<void> {
+    this.posted.push(notification);
+  }
+
+  /** The user taps a posted notification carrying `payload`. */
+  tap(payload: string | null): void {
+    this._onTap?.({ payload });
+  }
+}
