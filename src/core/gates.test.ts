@@ -1,0 +1,136 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { Api, ApiException } from '@/core/api';
+import { Gate, loadGates } from '@/core/gates';
+
+type Reply = { status: number; body: string };
+
+let server: http.Server;
+let api: Api;
+let reply: Reply;
+let requests: { method?: string; url?: string; auth?: string }[];
+
+beforeAll(async () => {
+  server = http.createServer((req, res) => {
+    requests.push({ method: req.method, url: req.url, auth: req.headers.authorization });
+    res.writeHead(reply.status, { 'Content-Type': 'application/json' });
+    res.end(reply.body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  api = new Api({ base: `http://127.0.0.1:${port}`, token: 'tok' });
+});
+
+afterAll(async () => {
+  server.closeAllConnections();
+  await new Promise((resolve) => server.close(resolve));
+});
+
+beforeEach(() => {
+  requests = [];
+});
+
+const serve = (body: unknown, status = 200) => {
+  reply = { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
+};
+const plain = (gates: Gate[]) => gates.map((g) => [g.id, g.name]);
+
+describe('loadGates', () => {
+  it('asks "/gate/list" with the token on every call', async () => {
+    serve({ gates: [{ gate_id: 1, gate_name: 'Main' }] });
+    await loadGates(api);
+    await loadGates({ api });
+    expect(requests).toEqual([
+      { method: 'GET', url: '/gate/list', auth: 'Bearer tok' },
+      { method: 'GET', url: '/gate/list', auth: 'Bearer tok' },
+    ]);
+  });
+
+  it.each([
+    [
+      'keeps the server order',
+      [
+        { gate_id: 3, gate_name: 'C' },
+        { gate_id: 1, gate_name: 'A' },
+      ],
+      [
+        [3, 'C'],
+        [1, 'A'],
+      ],
+    ],
+    [
+      'keeps the first of two equal ids',
+      [
+        { gate_id: 2, gate_name: 'First' },
+        { gate_id: 2.9, gate_name: 'Second' },
+        { gate_id: 5, gate_name: 'Five' },
+      ],
+      [
+        [2, 'First'],
+        [5, 'Five'],
+      ],
+    ],
+    [
+      'skips elements without a usable id',
+      [
+        { gate_name: 'None' },
+        { gate_id: null, gate_name: 'Null' },
+        { gate_id: 'x' },
+        'junk',
+        null,
+        { gate_id: 4 },
+      ],
+      [[4, 'Gate 4']],
+    ],
+    [
+      'reads any name as text and names a missing one after the id',
+      [
+        { gate_id: 1, gate_name: 7 },
+        { gate_id: 2, gate_name: null },
+        { gate_id: 3, gate_name: '' },
+        { gate_id: 4, gate_name: true },
+      ],
+      [
+        [1, '7'],
+        [2, 'Gate 2'],
+        [3, ''],
+        [4, 'true'],
+      ],
+    ],
+    [
+      'truncates fractional ids',
+      [{ gate_id: 7.8 }, { gate_id: -1.5 }],
+      [
+        [7, 'Gate 7'],
+        [-1, 'Gate -1'],
+      ],
+    ],
+  ])('%s', async (_, gates, expected) => {
+    serve({ gates });
+    expect(plain(await loadGates(api))).toEqual(expected);
+  });
+
+  it.each([
+    ['no "gates" member', { ok: true }],
+    ['"gates" that is not a list', { gates: { gate_id: 1 } }],
+    ['a JSON list', [{ gate_id: 1 }]],
+    ['an empty body', ''],
+  ])('gives no gates for %s', async (_, body) => {
+    serve(body);
+    expect(await loadGates(api)).toEqual([]);
+  });
+
+  it('raises the client error unchanged', async () => {
+    serve({ detail: 'No gates for you.' }, 403);
+    const error = await loadGates(api).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ status: 403, message: 'No gates for you.' });
+  });
+});
+
+describe('Gate.fromJson', () => {
+  it('takes a numeric text id', () => {
+    expect(Gate.fromJson({ gate_id: '12', gate_name: 'Side' })).toEqual(new Gate(12, 'Side'));
+  });
+});
