@@ -1,0 +1,215 @@
+import type { Prefs } from '@/platform/prefs/types';
+import type { SecureStore } from '@/platform/secure/types';
+
+import { Api, ApiException, type FetchLike } from './api';
+import { ChangeNotifier } from './changeNotifier';
+import { bool, list, obj, text, type JsonObject } from './json';
+
+const SESSION_ENDED = 'Your session has ended. Please log in again.';
+
+/** The signed-in user as the server describes it. */
+export class AppUser {
+  constructor(
+    readonly email: string,
+    readonly name: string,
+    readonly roleName: string,
+    readonly roleId: number,
+    readonly weakPassword: boolean,
+  ) {}
+
+  static fromJson(json: JsonObject): AppUser {
+    const role = json.role_id;
+    return new AppUser(
+      text(json.email),
+      text(json.name),
+      text(json.role_name),
+      typeof role === 'number' && Number.isFinite(role) ? Math.trunc(role) : -1,
+      bool(json.weak_password),
+    );
+  }
+}
+
+/** One report the server allows this user. */
+export class ReportInfo {
+  constructor(
+    readonly key: string,
+    readonly title: string,
+    readonly description: string,
+  ) {}
+
+  static fromJson(json: JsonObject): ReportInfo {
+    const key = text(json.key);
+    return new ReportInfo(key, text(json.title, key), text(json.description));
+  }
+}
+
+export type AppStateOptions = {
+  prefs: Prefs;
+  secure: SecureStore;
+  /** The configured server address, not yet normalised. */
+  serverUrl: () => string;
+  fetch?: FetchLike;
+  timeoutMs?: number;
+};
+
+/** Who is signed in and what they may do; the app root picks its screen from this. */
+export class AppState extends ChangeNotifier {
+  readonly api: Api;
+  user: AppUser | null = null;
+  allowed: Readonly<Record<string, boolean>> = {};
+  reports: ReportInfo[] = [];
+  product = 'gate';
+  kind = 'staff';
+  email = '';
+  showIntro = false;
+  ready = false;
+  message: string | null = null;
+  offlineError: string | null = null;
+
+  private readonly _prefs: Prefs;
+  private readonly _secure: SecureStore;
+  private readonly _serverUrl: () => string;
+  private readonly _fetch?: FetchLike;
+  private readonly _timeoutMs?: number;
+
+  constructor(options: AppStateOptions) {
+    super();
+    this._prefs = options.prefs;
+    this._secure = options.secure;
+    this._serverUrl = options.serverUrl;
+    this._fetch = options.fetch;
+    this._timeoutMs = options.timeoutMs;
+    this.api = new Api({
+      fetch: options.fetch,
+      timeoutMs: options.timeoutMs,
+      onUnauthorized: () => this._signedOut(SESSION_ENDED),
+    });
+  }
+
+  get server(): string {
+    return Api.normalise(this._serverUrl());
+  }
+
+  get signedIn(): boolean {
+    return this.user !== null && !!this.api.token;
+  }
+
+  get isAdmin(): boolean {
+    return this.kind === 'admin';
+  }
+
+  get isResident(): boolean {
+    return this.kind === 'resident';
+  }
+
+  get housing(): boolean {
+    return this.product === 'housing';
+  }
+
+  can(key: string): boolean {
+    return this.allowed[key] === true;
+  }
+
+  async restore(): Promise<void> {
+    try {
+      this.api.base = this.server;
+      this.email = (await this._prefs.getString('email')) ?? '';
+      let token = await this._secure.get('token');
+      const storedServer = (await this._prefs.getString('server')) ?? '';
+      // A token belongs to the server that issued it.
+      if (token && storedServer !== '' && Api.normalise(storedServer) !== this.api.base) {
+        await this._secure.delete('token');
+        token = null;
+      }
+      if (this.api.base !== '' && token) {
+        this.api.token = token;
+        await this.reconnect({ notify: false });
+      }
+    } finally {
+      // Even a failing store must not leave the app on its splash.
+      this.ready = true;
+      this.notifyListeners();
+    }
+  }
+
+  async signIn(email: string, password: string): Promise<void> {
+    this.api.base = this.server;
+    this.api.token = null;
+    const trimmed = email.trim();
+    const answer = obj(await this.api.post('/api/v1/auth/login', { email: trimmed, password }));
+    const token = typeof answer.token === 'string' && answer.token !== '' ? answer.token : null;
+    this.api.token = token;
+    this._apply(answer);
+    this.email = trimmed;
+    await this._prefs.setString('server', this.api.base);
+    await this._prefs.setString('email', trimmed);
+    if (token) await this._secure.set('token', token);
+    else await this._secure.delete('token');
+    this.message = null;
+    this.showIntro = true;
+    this.notifyListeners();
+  }
+
+  async reconnect({ notify = true }: { notify?: boolean } = {}): Promise<void> {
+    try {
+      this._apply(await this.api.get('/api/v1/me'));
+      this.offlineError = null;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (e.status === 401) {
+        // The client's 401 callback has already signed the device out when a token went along.
+        this.api.token = null;
+        this.offlineError = null;
+        await this._secure.delete('token');
+      } else {
+        this.offlineError = e.message;
+      }
+    }
+    if (notify) this.notifyListeners();
+  }
+
+  async signOut({ message, reason = '' }: { message?: string; reason?: string } = {}): Promise<void> {
+    const token = this.api.token;
+    await this._signedOut(message);
+    if (!token) return;
+    // A client of its own, without the 401 callback, so a rejected logout cannot sign out twice.
+    const client = new Api({ base: this.api.base, token, fetch: this._fetch, timeoutMs: this._timeoutMs });
+    try {
+      await client.post('/api/v1/auth/logout', { reason });
+    } catch {
+      // Best effort: the device is signed out either way.
+    }
+  }
+
+  async _signedOut(message?: string | null): Promise<void> {
+    if (this.user === null && !this.api.token) return;
+    this.api.token = null;
+    this.user = null;
+    this.allowed = {};
+    this.reports = [];
+    this.kind = 'staff';
+    this.showIntro = false;
+    this.message = message ?? null;
+    try {
+      await this._secure.delete('token');
+    } finally {
+      this.notifyListeners();
+    }
+  }
+
+  _apply(answer: unknown): void {
+    const o = obj(answer);
+    const user = AppUser.fromJson(obj(o.user));
+    this.user = user;
+    this.allowed = Object.fromEntries(Object.entries(obj(o.allowed)).map(([k, v]) => [k, v === true]));
+    this.product = text(o.product, 'gate');
+    this.kind = text(o.kind, user.roleId === 0 ? 'admin' : 'staff');
+    this.reports = list(o.reports).map((r) => ReportInfo.fromJson(obj(r)));
+  }
+
+  introDone(): void {
+    if (!this.showIntro) return;
+    this.showIntro = false;
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,6 @@
+import type { Prefs } from './types';
+import { createAsyncStoragePrefs } from './asyncStoragePrefs';
+
+export function createPrefs(): Prefs {
+  return createAsyncStoragePrefs();
+}
