@@ -135,7 +135,7 @@ it('clears the old banner when a new attempt starts', async () => {
 it('leaves a departed screen untouched when the sign-in ends', async () => {
   let answer: () => void = () => {};
   const arrived = new Promise<void>((r) => {
-    handler = (b, res, req) => {
+    handler = (_b, res) => {
       answer = () => json(res, 500, { message: 'late failure' });
       r();
     };
