@@ -1,0 +1,305 @@
+import type { SocketConnection, SocketFactory } from '@/platform/websocket/types';
+
+import { ChangeNotifier } from './changeNotifier';
+import { DateTime } from './format';
+import { isObject } from './json';
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const SEXTET = new Int16Array(128).fill(-1);
+for (let i = 0; i < ALPHABET.length; i++) SEXTET[ALPHABET.charCodeAt(i)] = i;
+const PAD = 61; // "="
+
+function sextet(code: number): number {
+  return code < 128 ? SEXTET[code] : -1;
+}
+
+/**
+ * Strict RFC 4648 base64: the standard alphabet, padding to a multiple of four, no white space, and
+ * zero bits under the padding. Null on any fault. Written out by hand: a frame arrives several times a
+ * second per camera and a generic radix codec is several times slower.
+ */
+function decodeBase64(s: string): Uint8Array | null {
+  const n = s.length;
+  if (n % 4 !== 0) return null;
+  let pad = 0;
+  if (n > 0 && s.charCodeAt(n - 1) === PAD) pad = s.charCodeAt(n - 2) === PAD ? 2 : 1;
+  const out = new Uint8Array((n / 4) * 3 - pad);
+  const whole = pad ? n - 4 : n;
+  let o = 0;
+  for (let i = 0; i < whole; i += 4) {
+    const a = sextet(s.charCodeAt(i));
+    const b = sextet(s.charCodeAt(i + 1));
+    const c = sextet(s.charCodeAt(i + 2));
+    const d = sextet(s.charCodeAt(i + 3));
+    if ((a | b | c | d) < 0) return null;
+    const v = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = v >> 16;
+    out[o++] = (v >> 8) & 0xff;
+    out[o++] = v & 0xff;
+  }
+  if (pad) {
+    const a = sextet(s.charCodeAt(whole));
+    const b = sextet(s.charCodeAt(whole + 1));
+    if ((a | b) < 0) return null;
+    if (pad === 2) {
+      if ((b & 0x0f) !== 0) return null;
+      out[o] = (a << 2) | (b >> 4);
+    } else {
+      const c = sextet(s.charCodeAt(whole + 2));
+      if (c < 0 || (c & 0x03) !== 0) return null;
+      const v = (a << 12) | (b << 6) | c;
+      out[o++] = v >> 10;
+      out[o] = (v >> 2) & 0xff;
+    }
+  }
+  return out;
+}
+
+/** The base64 part of a picture text: what follows the first "base64," when there is one. */
+function base64Part(text: string): string {
+  const at = text.indexOf('base64,');
+  return at < 0 ? text : text.slice(at + 7);
+}
+
+function mimeOf(bytes: Uint8Array): string {
+  if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
+  if (bytes[0] === 0x47 && bytes[1] === 0x49) return 'image/gif';
+  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp';
+  return 'image/jpeg';
+}
+
+export interface DecodedImage {
+  bytes: Uint8Array;
+  /** A data URI of the same picture, for image views that take an address. */
+  uri: string;
+}
+
+/**
+ * A picture sent as base64 text. An empty payload counts as no picture: there is nothing to show, and
+ * a feed must not claim to be live on it.
+ */
+function decodeImage(text: string | null | undefined): DecodedImage | null {
+  if (!text) return null;
+  const b64 = base64Part(text);
+  const bytes = decodeBase64(b64);
+  if (!bytes || bytes.length === 0) return null;
+  return { bytes, uri: `data:${mimeOf(bytes)};base64,${b64}` };
+}
+
+export const DataImage = {
+  /** Picture bytes of base64 text or a data URI; null for absent, empty or undecodable text. */
+  decode(text: string | null | undefined): Uint8Array | null {
+    return decodeImage(text)?.bytes ?? null;
+  },
+  /** Bytes and a displayable data URI, or null exactly when `decode` gives null. */
+  decodeWithUri: decodeImage,
+};
+
+export const FeedStatus = {
+  connecting: 'connecting',
+  waiting: 'waiting',
+  live: 'live',
+  denied: 'denied',
+  failed: 'failed',
+} as const;
+export type FeedStatus = (typeof FeedStatus)[keyof typeof FeedStatus];
+
+/** What a feed needs of the sign-in state: the server address and the token its `Api` holds. */
+export interface FeedSource {
+  readonly api: { readonly base: string; readonly token: string | null };
+}
+
+export interface CameraFeedOptions {
+  /** Opens the WebSocket; defaults to the factory given to `CameraFeed.configure`. */
+  socket?: SocketFactory;
+  retryBaseMs?: number;
+  retryMaxMs?: number;
+  staleCheckMs?: number;
+  staleAfterMs?: number;
+}
+
+const DENIED = new Set([4401, 4403]);
+
+let defaultSocket: SocketFactory | null = null;
+
+const unconfigured: SocketFactory = () => {
+  throw new Error('CameraFeed.configure was not called');
+};
+
+/** One live view of one gate camera over a WebSocket, reconnecting by itself with a growing delay. */
+export class CameraFeed extends ChangeNotifier {
+  /** Start-up hands over the platform's socket factory once. */
+  static configure(socket: SocketFactory): void {
+    defaultSocket = socket;
+  }
+
+  readonly cameraId: number;
+  on = false;
+  status: FeedStatus = FeedStatus.connecting;
+  attempts = 0;
+  frame: Uint8Array | null = null;
+  /** The last picture as a data URI, for the picture view. */
+  frameUri: string | null = null;
+  lastFrameAt: DateTime | null = null;
+  retryTimer: ReturnType<typeof setTimeout> | null = null;
+  staleTimer: ReturnType<typeof setInterval> | null = null;
+
+  private readonly _state: FeedSource;
+  private readonly _socket: SocketFactory | undefined;
+  private readonly _retryBaseMs: number;
+  private readonly _retryMaxMs: number;
+  private readonly _staleCheckMs: number;
+  private readonly _staleAfterMs: number;
+  private _connection: SocketConnection | null = null;
+  private _subscription: { active: boolean } | null = null;
+  private _disposed = false;
+
+  constructor(state: FeedSource, cameraId: number, options: CameraFeedOptions = {}) {
+    super();
+    this._state = state;
+    this.cameraId = cameraId;
+    this._socket = options.socket;
+    this._retryBaseMs = options.retryBaseMs ?? 2_000;
+    this._retryMaxMs = options.retryMaxMs ?? 30_000;
+    this._staleCheckMs = options.staleCheckMs ?? 4_000;
+    this._staleAfterMs = options.staleAfterMs ?? 9_000;
+  }
+
+  setOn(on: boolean): void {
+    if (on === this.on) return;
+    this.on = on;
+    if (on) this._connect();
+    else this._close();
+  }
+
+  retryNow(): void {
+    this.attempts = 0;
+    if (this.on) this._connect();
+  }
+
+  dispose(): void {
+    this._close();
+    this._disposed = true;
+  }
+
+  override notifyListeners(): void {
+    if (!this._disposed) super.notifyListeners();
+  }
+
+  _uri(): string {
+    const m = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(this._state.api.base);
+    const scheme = m && m[1].toLowerCase() === 'https' ? 'wss' : 'ws';
+    return `${scheme}://${m ? m[2] : ''}/ws/view/${this.cameraId}/`;
+  }
+
+  _connect(): void {
+    this._close({ keepOn: true });
+    const token = this._state.api.token;
+    if (!this.on || !token) return;
+    this.status = FeedStatus.connecting;
+    this.notifyListeners();
+
+    const subscription = { active: true };
+    let connection: SocketConnection | null = null;
+    const current = () => connection !== null && connection === this._connection;
+    const open = this._socket ?? defaultSocket ?? unconfigured;
+    try {
+      connection = open(
+        this._uri(),
+        { Authorization: `Bearer ${token}` },
+        {
+          open: () => {
+            if (!current()) return;
+            this.attempts = 0;
+            if (this.status === FeedStatus.connecting) this.status = FeedStatus.waiting;
+            this._watchStale();
+            this.notifyListeners();
+          },
+          error: () => {
+            subscription.active = false;
+            if (current()) this._dropped();
+          },
+          close: (code) => {
+            if (!current()) return;
+            if (DENIED.has(code)) {
+              this.status = FeedStatus.denied;
+              this._close({ keepOn: true });
+              this.notifyListeners();
+            } else {
+              this._dropped();
+            }
+          },
+          message: (data) => {
+            if (subscription.active) this._message(data);
+          },
+        },
+      );
+    } catch {
+      this._dropped();
+      return;
+    }
+    this._connection = connection;
+    this._subscription = subscription;
+  }
+
+  private _message(data: unknown): void {
+    if (typeof data !== 'string') return;
+    let message: unknown;
+    try {
+      message = JSON.parse(data);
+    } catch {
+      return;
+    }
+    if (!isObject(message) || typeof message.frame !== 'string') return;
+    const image = decodeImage(message.frame);
+    if (!image) return;
+    this.frame = image.bytes;
+    this.frameUri = image.uri;
+    this.lastFrameAt = DateTime.now();
+    this.status = FeedStatus.live;
+    this.notifyListeners();
+  }
+
+  _dropped(): void {
+    this._close({ keepOn: true });
+    if (!this.on) return;
+    this.status = FeedStatus.failed;
+    this.notifyListeners();
+    const delay = Math.min(this._retryBaseMs * 2 ** Math.min(this.attempts, 4), this._retryMaxMs);
+    this.attempts++;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this._connect();
+    }, delay);
+  }
+
+  _watchStale(): void {
+    if (this.staleTimer !== null) clearInterval(this.staleTimer);
+    this.staleTimer = setInterval(() => {
+      if (this.status !== FeedStatus.live) return;
+      const last = this.lastFrameAt;
+      const age = last ? DateTime.now().ms - last.ms : Infinity;
+      if (age >= this._staleAfterMs) {
+        this.status = FeedStatus.waiting;
+        this.notifyListeners();
+      }
+    }, this._staleCheckMs);
+  }
+
+  _close({ keepOn = false }: { keepOn?: boolean } = {}): void {
+    if (this.retryTimer !== null) clearTimeout(this.retryTimer);
+    this.retryTimer = null;
+    if (this.staleTimer !== null) clearInterval(this.staleTimer);
+    this.staleTimer = null;
+    if (this._subscription) this._subscription.active = false;
+    this._subscription = null;
+    const connection = this._connection;
+    this._connection = null;
+    try {
+      connection?.close();
+    } catch {
+      // Closing a broken connection may throw; it is gone either way.
+    }
+    if (!keepOn) this.on = false;
+  }
+}
