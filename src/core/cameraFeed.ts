@@ -95,14 +95,13 @@ export const DataImage = {
   decodeWithUri: decodeImage,
 };
 
-export const FeedStatus = {
-  connecting: 'connecting',
-  waiting: 'waiting',
-  live: 'live',
-  denied: 'denied',
-  failed: 'failed',
-} as const;
-export type FeedStatus = (typeof FeedStatus)[keyof typeof FeedStatus];
+export enum FeedStatus {
+  connecting = 'connecting',
+  waiting = 'waiting',
+  live = 'live',
+  denied = 'denied',
+  failed = 'failed',
+}
 
 /** What a feed needs of the sign-in state: the server address and the token its `Api` holds. */
 export interface FeedSource {
