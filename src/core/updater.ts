@@ -1,0 +1,311 @@
+import { sha256 } from '@noble/hashes/sha2.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
+
+import { Api } from '@/core/api';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { DateTime } from '@/core/format';
+import { int, isObject, text, type JsonObject } from '@/core/json';
+import type { FileSink, Files } from '@/platform/files/types';
+import type { Lifecycle } from '@/platform/lifecycle/types';
+import type { UpdateChannel } from '@/platform/update/types';
+
+const DEFAULT_PACKAGE_PATH = '/api/v1/app/download';
+const THREE_HOURS_MS = 10_800_000;
+
+export const updateTexts = {
+  checkRefused: 'Could not check for updates. Try again later.',
+  checkUnreachable: 'Could not reach ORVANE. Check your network connection.',
+  downloadRefused: 'The update could not be downloaded. Try again.',
+  incomplete: 'The download was incomplete. Try again.',
+  stopped: 'The download stopped. Check your network connection and try again.',
+} as const;
+
+/** A failure whose message is shown to the user unchanged. */
+export class UpdateException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UpdateException';
+  }
+}
+
+/** A published release of the app. */
+export class Release {
+  constructor(
+    readonly build: number,
+    readonly version: string,
+    readonly notes: string,
+    readonly size: number,
+    readonly sha256: string,
+    readonly minBuild: number,
+    readonly url: string,
+  ) {}
+
+  static fromJson(json: JsonObject, server: string): Release {
+    const path =
+      json.url === null || json.url === undefined || json.url === '' ? DEFAULT_PACKAGE_PATH : text(json.url);
+    return new Release(
+      int(json.build),
+      text(json.version),
+      text(json.notes).trim(),
+      int(json.size),
+      text(json.sha256).toLowerCase(),
+      int(json.min_build),
+      server + path,
+    );
+  }
+
+  get sizeText(): string {
+    return this.size < 1 ? '' : `${(this.size / 1_048_576).toFixed(1)} MB`;
+  }
+}
+
+/** Shows the update dialog over whatever screen is open; resolves when it closes. */
+export interface UpdatePresenter {
+  show(release: Release, required: boolean): Promise<void>;
+}
+
+/** Set by the view that can show dialogs while it is mounted; empty while nothing is on show. */
+export type NavigatorKey = { current: UpdatePresenter | null };
+
+export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+export type UpdaterOptions = {
+  update: UpdateChannel;
+  files: Files;
+  /** The packaged server address; normalised like the API client's. */
+  serverUrl: () => string;
+  lifecycle?: Lifecycle;
+  fetch?: FetchLike;
+  checkTimeoutMs?: number;
+  downloadStartMs?: number;
+  downloadGapMs?: number;
+  firstCheckMs?: number;
+  recheckMs?: number;
+  now?: () => number;
+};
+
+class TimedOut extends Error {}
+
+function within<T>(work: Promise<T>, ms: number, onTimeout: () => void): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      onTimeout();
+      reject(new TimedOut());
+    }, ms);
+  });
+  return Promise.race([work, limit]).finally(() => clearTimeout(timer));
+}
+
+/** Keeps the app current: finds newer releases, downloads and checks them, hands them to the installer. */
+export class Updater extends ChangeNotifier {
+  static readonly instance = new Updater();
+
+  navigatorKey: NavigatorKey = { current: null };
+  /** The installed version name (`version` is taken by the base class's change counter). */
+  versionName = '';
+  build = 0;
+  dir: string | null = null;
+  latest: Release | null = null;
+  lastCheck: DateTime | null = null;
+  showing = false;
+
+  private options: UpdaterOptions | null = null;
+  private foregroundHooked = false;
+  private unhookForeground: (() => void) | null = null;
+  private firstCheck: ReturnType<typeof setTimeout> | null = null;
+
+  constructor(options?: UpdaterOptions) {
+    super();
+    if (options) this.options = options;
+  }
+
+  /** Hands the process-wide instance its platform; called once at start-up. */
+  configure(options: UpdaterOptions): this {
+    this.options = options;
+    return this;
+  }
+
+  private get deps(): UpdaterOptions {
+    if (!this.options) throw new Error('The updater has no platform yet.');
+    return this.options;
+  }
+
+  private get fetchFn(): FetchLike {
+    return this.deps.fetch ?? ((input, init) => fetch(input, init));
+  }
+
+  private now(): number {
+    return (this.deps.now ?? Date.now)();
+  }
+
+  get server(): string {
+    return Api.normalise(this.deps.serverUrl());
+  }
+
+  start(): void {
+    const { lifecycle, firstCheckMs = 5000 } = this.deps;
+    this._info().catch(() => undefined);
+    if (!this.foregroundHooked && lifecycle) {
+      this.foregroundHooked = true;
+      this.unhookForeground = lifecycle.onChange((foreground) => {
+        if (foreground) this.check().catch(() => undefined);
+      });
+    }
+    if (this.firstCheck) clearTimeout(this.firstCheck);
+    this.firstCheck = setTimeout(() => {
+      this.firstCheck = null;
+      this.check().catch(() => undefined);
+    }, firstCheckMs);
+  }
+
+  /** Drops the timer and the foreground hook (tests; the app keeps the updater for its whole life). */
+  stop(): void {
+    if (this.firstCheck) clearTimeout(this.firstCheck);
+    this.firstCheck = null;
+    this.unhookForeground?.();
+    this.unhookForeground = null;
+    this.foregroundHooked = false;
+  }
+
+  async _info(): Promise<void> {
+    if (this.dir) return;
+    const answer = await this.deps.update.info();
+    if (!isObject(answer)) return;
+    this.versionName = text(answer.version);
+    this.build = int(answer.build);
+    this.dir = text(answer.dir) || null;
+    this.notifyListeners();
+  }
+
+  async check(force = false): Promise<Release | null> {
+    const startedAt = this.now();
+    const recheckMs = this.deps.recheckMs ?? THREE_HOURS_MS;
+    if (!force && this.lastCheck && startedAt - this.lastCheck.ms < recheckMs) return this.latest;
+
+    try {
+      await this._info();
+      const json = await this._fetchRelease(force);
+      if (!json) return null;
+      const release = Release.fromJson(json, this.server);
+      this.lastCheck = DateTime.fromMs(startedAt);
+      this.latest = this.build >= release.build ? null : release;
+      this.notifyListeners();
+    } catch (e) {
+      if (!force) return null;
+      if (e instanceof UpdateException) throw e;
+      throw new UpdateException(updateTexts.checkUnreachable);
+    }
+
+    const latest = this.latest;
+    const presenter = this.navigatorKey.current;
+    if (latest && presenter && !this.showing) {
+      this.showing = true;
+      try {
+        await presenter.show(latest, this.build < latest.minBuild);
+      } catch {
+        // A dialog that could not be shown is offered again by the next check.
+      } finally {
+        this.showing = false;
+      }
+    }
+    return this.latest;
+  }
+
+  /** The release JSON, or null for a refused check that is not forced. */
+  private async _fetchRelease(force: boolean): Promise<JsonObject | null> {
+    const controller = new AbortController();
+    const work = (async () => {
+      // A plain request: no client headers and never the sign-in token.
+      const response = await this.fetchFn(`${this.server}/api/v1/app/latest`, { signal: controller.signal });
+      if (response.status !== 200) {
+        if (force) throw new UpdateException(updateTexts.checkRefused);
+        return null;
+      }
+      const json: unknown = JSON.parse(await response.text());
+      if (!isObject(json)) throw new Error('The release is not an object.');
+      return json;
+    })();
+    try {
+      return await within(work, this.deps.checkTimeoutMs ?? 15_000, () => controller.abort());
+    } finally {
+      controller.abort();
+    }
+  }
+
+  /** Streams the package to the download folder and checks it; returns its path. */
+  async download(release: Release, onProgress?: (fraction: number) => void): Promise<string> {
+    const { files, downloadStartMs = 30_000, downloadGapMs = 30_000 } = this.deps;
+    await this._info();
+    const dir = this.dir;
+    if (!dir) throw new Error('The platform names no folder for updates.');
+    await files.ensureDir(dir);
+    for (const entry of await files.list(dir)) {
+      try {
+        await files.delete(entry);
+      } catch {
+        // An entry that will not go does not stop the update.
+      }
+    }
+    const target = `${dir.replace(/\/+$/, '')}/orvane-${release.build}.apk`;
+
+    const controller = new AbortController();
+    const abort = () => controller.abort();
+    let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
+    let sink: FileSink | null = null;
+    const network = async <T>(step: Promise<T>, ms: number): Promise<T> => {
+      try {
+        return await within(step, ms, abort);
+      } catch {
+        throw new UpdateException(updateTexts.stopped);
+      }
+    };
+
+    try {
+      const response = await network(
+        this.fetchFn(release.url, { signal: controller.signal }),
+        downloadStartMs,
+      );
+      if (response.status !== 200) throw new UpdateException(updateTexts.downloadRefused);
+
+      const header = response.headers.get('content-length');
+      const length = header !== null && /^\s*\d+\s*$/.test(header) ? Number(header) : NaN;
+      const expected = Number.isFinite(length) ? length : release.size;
+
+      sink = await files.openWrite(target);
+      const hash = sha256.create();
+      let received = 0;
+      reader = response.body ? response.body.getReader() : null;
+      while (reader) {
+        const piece = await network(reader.read(), downloadGapMs);
+        if (piece.done) break;
+        await sink.write(piece.value);
+        hash.update(piece.value);
+        received += piece.value.length;
+        if (expected >= 1) onProgress?.(Math.min(1, Math.max(0, received / expected)));
+      }
+      reader = null;
+      const open = sink;
+      sink = null;
+      await open.close();
+
+      const digest = bytesToHex(hash.digest());
+      const wrongLength = release.size > 0 && received !== release.size;
+      const wrongDigest = release.sha256 !== '' && digest !== release.sha256;
+      if (wrongLength || wrongDigest) {
+        await files.delete(target).catch(() => undefined);
+        throw new UpdateException(updateTexts.incomplete);
+      }
+      return target;
+    } finally {
+      if (reader) reader.cancel().catch(() => undefined);
+      abort();
+      if (sink) await sink.close().catch(() => undefined);
+    }
+  }
+
+  async install(path: string): Promise<string> {
+    const answer = await this.deps.update.install(path);
+    return answer === null || answer === undefined ? 'started' : text(answer);
+  }
+}

@@ -1,0 +1,108 @@
+import type { FileSink, Files } from './types';
+
+type Entry = { kind: 'dir' } | { kind: 'file'; chunks: Uint8Array[]; open: boolean };
+
+/** Files kept in memory: for tests and the browser. Records every write. */
+export class MemoryFiles implements Files {
+  private readonly entries = new Map<string, Entry>();
+  /** Paths in the order they were deleted. */
+  readonly deleted: string[] = [];
+  /** Paths that refuse deletion, as a locked file on a device would. */
+  readonly undeletable = new Set<string>();
+  /** When set, `openWrite` fails with this error. */
+  failOpen: Error | null = null;
+
+  private static clean(path: string): string {
+    return path.length > 1 ? path.replace(/\/+$/, '') : path;
+  }
+
+  private parentOf(path: string): string {
+    const i = path.lastIndexOf('/');
+    return i <= 0 ? '/' : path.slice(0, i);
+  }
+
+  async ensureDir(path: string): Promise<void> {
+    let p = MemoryFiles.clean(path);
+    const missing: string[] = [];
+    while (p !== '/' && p !== '' && !this.entries.has(p)) {
+      missing.push(p);
+      p = this.parentOf(p);
+    }
+    const existing = this.entries.get(p);
+    if (existing && existing.kind !== 'dir') throw new Error(`Not a folder: ${p}`);
+    for (const m of missing) this.entries.set(m, { kind: 'dir' });
+  }
+
+  async list(dir: string): Promise<string[]> {
+    const d = MemoryFiles.clean(dir);
+    if (this.entries.get(d)?.kind !== 'dir') throw new Error(`No such folder: ${d}`);
+    return [...this.entries.keys()].filter((p) => p !== d && this.parentOf(p) === d);
+  }
+
+  async delete(path: string): Promise<void> {
+    const p = MemoryFiles.clean(path);
+    const entry = this.entries.get(p);
+    if (!entry) throw new Error(`No such file: ${p}`);
+    if (this.undeletable.has(p)) throw new Error(`Cannot delete: ${p}`);
+    if (entry.kind === 'dir' && [...this.entries.keys()].some((k) => this.parentOf(k) === p)) {
+      throw new Error(`Folder not empty: ${p}`);
+    }
+    this.entries.delete(p);
+    this.deleted.push(p);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return this.entries.has(MemoryFiles.clean(path));
+  }
+
+  async size(path: string): Promise<number> {
+    const entry = this.entries.get(MemoryFiles.clean(path));
+    if (entry?.kind !== 'file') throw new Error(`No such file: ${path}`);
+    return entry.chunks.reduce((n, c) => n + c.length, 0);
+  }
+
+  async openWrite(path: string): Promise<FileSink> {
+    if (this.failOpen) throw this.failOpen;
+    const p = MemoryFiles.clean(path);
+    if (this.entries.get(this.parentOf(p))?.kind !== 'dir')
+      throw new Error(`No such folder: ${this.parentOf(p)}`);
+    if (this.entries.get(p)?.kind === 'dir') throw new Error(`Is a folder: ${p}`);
+    const entry: Entry = { kind: 'file', chunks: [], open: true };
+    this.entries.set(p, entry);
+    return {
+      write: async (chunk) => {
+        if (!entry.open) throw new Error('File closed');
+        entry.chunks.push(chunk.slice());
+      },
+      close: async () => {
+        entry.open = false;
+      },
+    };
+  }
+
+  /** Puts a file in place at once (test set-up). */
+  put(path: string, bytes: Uint8Array | string): void {
+    const p = MemoryFiles.clean(path);
+    const data = typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes;
+    this.entries.set(p, { kind: 'file', chunks: [data], open: false });
+  }
+
+  /** The whole content of a file, for assertions. */
+  bytes(path: string): Uint8Array {
+    const entry = this.entries.get(MemoryFiles.clean(path));
+    if (entry?.kind !== 'file') throw new Error(`No such file: ${path}`);
+    const out = new Uint8Array(entry.chunks.reduce((n, c) => n + c.length, 0));
+    let at = 0;
+    for (const c of entry.chunks) {
+      out.set(c, at);
+      at += c.length;
+    }
+    return out;
+  }
+
+  /** Whether a writer still holds the file open. */
+  isOpen(path: string): boolean {
+    const entry = this.entries.get(MemoryFiles.clean(path));
+    return entry?.kind === 'file' && entry.open;
+  }
+}

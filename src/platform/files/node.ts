@@ -1,0 +1,73 @@
+import { createWriteStream } from 'node:fs';
+import { lstat, mkdir, readdir, rmdir, stat, unlink } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { FileSink, Files } from './types';
+
+/** Files on Node's own file system: for Node tests and benchmarks. */
+export class NodeFiles implements Files {
+  async ensureDir(path: string): Promise<void> {
+    await mkdir(path, { recursive: true });
+  }
+
+  async list(dir: string): Promise<string[]> {
+    return (await readdir(dir)).map((name) => join(dir, name));
+  }
+
+  async delete(path: string): Promise<void> {
+    // lstat, so a link is removed itself and never what it points to.
+    const info = await lstat(path);
+    if (info.isDirectory()) await rmdir(path);
+    else await unlink(path);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await lstat(path);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async size(path: string): Promise<number> {
+    return (await stat(path)).size;
+  }
+
+  openWrite(path: string): Promise<FileSink> {
+    return new Promise((resolve, reject) => {
+      const stream = createWriteStream(path);
+      stream.once('error', reject);
+      stream.once('open', () => {
+        stream.off('error', reject);
+        let failure: Error | null = null;
+        stream.on('error', (e) => {
+          failure = e;
+        });
+        resolve({
+          write: (chunk) =>
+            new Promise<void>((done, fail) => {
+              if (failure) return fail(failure);
+              if (stream.write(chunk)) return done();
+              // Wait for the drain so a slow disk holds back the network, not memory.
+              const onDrain = () => {
+                stream.off('error', onError);
+                done();
+              };
+              const onError = (e: Error) => {
+                stream.off('drain', onDrain);
+                fail(e);
+              };
+              stream.once('drain', onDrain);
+              stream.once('error', onError);
+            }),
+          close: () =>
+            new Promise<void>((done, fail) => {
+              if (stream.closed) return failure ? fail(failure) : done();
+              stream.end((e?: Error | null) => (e ? fail(e) : done()));
+            }),
+        });
+      });
+    });
+  }
+}

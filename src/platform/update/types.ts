@@ -1,0 +1,10 @@
+/**
+ * The update channel "orvane/update". Answers come back as the native side sends them; the
+ * updater reads them, so every rule stays on the TypeScript side.
+ */
+export interface UpdateChannel {
+  /** An object with "version", "build" and "dir", or nothing when the platform cannot tell. */
+  info(): Promise<unknown>;
+  /** Hands the package at `path` to the installer: "permission" when the user must allow it first. */
+  install(path: string): Promise<unknown>;
+}
