@@ -1,0 +1,47 @@
+import { memoryEnv } from './env/memory';
+import { MemoryFiles } from './files/memory';
+import { MemoryLifecycle } from './lifecycle/memory';
+import { MemoryNotifications } from './notifications/memory';
+import { MemoryPrefs } from './prefs/memory';
+import { MemorySecureStore } from './secure/memory';
+import type { Platform } from './types';
+import { MemoryUpdateChannel } from './update/memory';
+import { MemorySockets } from './websocket/memory';
+
+export interface MemoryPlatformOptions {
+  prefs?: Record<string, string>;
+  secure?: Record<string, string>;
+  /** The packaged ".env" text; null for an app without one. */
+  env?: string | null;
+  foreground?: boolean;
+  updateInfo?: unknown;
+}
+
+/** Everything in memory, for tests: each service records what it was asked to do. */
+export interface MemoryPlatform extends Platform {
+  prefs: MemoryPrefs;
+  secure: MemorySecureStore;
+  notifications: MemoryNotifications;
+  lifecycle: MemoryLifecycle;
+  update: MemoryUpdateChannel;
+  files: MemoryFiles;
+  sockets: MemorySockets;
+}
+
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const sockets = new MemorySockets();
+  return {
+    prefs: new MemoryPrefs(options.prefs),
+    secure: new MemorySecureStore(options.secure),
+    readEnvText: memoryEnv(options.env ?? null),
+    notifications: new MemoryNotifications(),
+    lifecycle: new MemoryLifecycle(options.foreground ?? true),
+    openSocket: sockets.factory,
+    sockets,
+    update:
+      options.updateInfo === undefined
+        ? new MemoryUpdateChannel()
+        : new MemoryUpdateChannel(options.updateInfo),
+    files: new MemoryFiles(),
+  };
+}

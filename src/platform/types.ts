@@ -1,0 +1,21 @@
+import type { ReadEnvText } from './env/types';
+import type { Files } from './files/types';
+import type { Lifecycle } from './lifecycle/types';
+import type { LocalNotifications } from './notifications/types';
+import type { Prefs } from './prefs/types';
+import type { SecureStore } from './secure/types';
+import type { UpdateChannel } from './update/types';
+import type { SocketFactory } from './websocket/types';
+
+/** Every device service the app uses, built once at start and handed to the models. */
+export interface Platform {
+  prefs: Prefs;
+  secure: SecureStore;
+  /** The packaged ".env" file as text, or null when the app has none. */
+  readEnvText: ReadEnvText;
+  notifications: LocalNotifications;
+  lifecycle: Lifecycle;
+  openSocket: SocketFactory;
+  update: UpdateChannel;
+  files: Files;
+}
