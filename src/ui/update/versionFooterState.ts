@@ -1,0 +1,42 @@
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { UpdateException, type Updater } from '@/core/updater';
+
+export const LATEST_ALREADY = 'You have the latest version.';
+
+export type Snack = (message: string, options?: { error?: boolean }) => void;
+
+/** The version line's check by hand. */
+export class _VersionFooterState extends ChangeNotifier {
+  checking = false;
+  disposed = false;
+
+  constructor(
+    readonly updater: Updater,
+    private readonly snack: Snack,
+  ) {
+    super();
+  }
+
+  async _check(): Promise<void> {
+    if (this.checking) return;
+    this.checking = true;
+    this.notifyListeners();
+    try {
+      // A newer release opens the dialog inside `check`, which returns when it closes.
+      const found = await this.updater.check(true);
+      if (!found) this.snack(LATEST_ALREADY);
+    } catch (e) {
+      if (!(e instanceof UpdateException)) throw e;
+      this.snack(e.message, { error: true });
+    } finally {
+      if (!this.disposed) {
+        this.checking = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}
