@@ -1,0 +1,296 @@
+import type { Lifecycle } from '@/platform/lifecycle/types';
+import type {
+  LocalNotifications,
+  NotificationChannel,
+  NotificationTap,
+} from '@/platform/notifications/types';
+import type { Prefs } from '@/platform/prefs/types';
+
+import type { AppState } from './appState';
+import { ChangeNotifier } from './changeNotifier';
+import { int, objects, obj, text, type JsonObject } from './json';
+import { palette } from './palette';
+
+/** One observable value; observers are told only when it really changes. */
+export class ValueNotifier<T> extends ChangeNotifier {
+  constructor(private _value: T) {
+    super();
+  }
+
+  get value(): T {
+    return this._value;
+  }
+
+  set value(v: T) {
+    if (Object.is(v, this._value)) return;
+    this._value = v;
+    this.notifyListeners();
+  }
+}
+
+export const UPDATES_CHANNEL: NotificationChannel = {
+  id: 'orvane_updates',
+  name: 'Gate updates',
+  description: 'Vehicle entry / exit, visitor passes and approvals',
+  importance: 'high',
+};
+
+export const EMERGENCY_CHANNEL: NotificationChannel = {
+  id: 'orvane_emergency',
+  name: 'Emergencies',
+  description: 'Emergency requests and replies',
+  importance: 'max',
+};
+
+const MAX_RECENT = 30;
+
+export interface NotifierPlatform {
+  prefs: Prefs;
+  notifications: LocalNotifications;
+  lifecycle: Lifecycle;
+}
+
+export interface NotifierOptions {
+  /** Milliseconds between polls. */
+  periodMs?: number;
+}
+
+const lastKey = (email: string) => `notif_last_${email}`;
+const seenKey = (email: string) => `notif_seen_${email}`;
+
+let shared: Notifier | null = null;
+
+/**
+ * The app's one background watcher of the server: polls while an admin or resident is signed in, posts
+ * new notifications, keeps the newest for the unread count and announces every change it sees.
+ */
+export class Notifier extends ChangeNotifier {
+  /** Start-up creates the process-wide instance once with the platform. */
+  static configure(platform: NotifierPlatform, options?: NotifierOptions): Notifier {
+    shared?.dispose();
+    shared = new Notifier(platform, options);
+    return shared;
+  }
+
+  static get instance(): Notifier {
+    if (!shared) throw new Error('Notifier.configure must run at start-up');
+    return shared;
+  }
+
+  state: AppState | null = null;
+  email = '';
+  lastId = -1;
+  seenId = -1;
+  counts: Record<string, number> = {};
+  recent: JsonObject[] = [];
+  changeCount = 0;
+  /** Kind of a tapped system notification, until a shell takes it (and sets it back to null). */
+  readonly tapped = new ValueNotifier<string | null>(null);
+  timer: ReturnType<typeof setInterval> | null = null;
+  busy = false;
+  initialised = false;
+
+  private readonly _platform: NotifierPlatform;
+  private readonly _periodMs: number;
+  private _life: (() => void) | null = null;
+  /** Rises whenever the loaded marks stop belonging to the user they were loaded for. */
+  private _epoch = 0;
+
+  constructor(platform: NotifierPlatform, options: NotifierOptions = {}) {
+    super();
+    this._platform = platform;
+    this._periodMs = options.periodMs ?? 15_000;
+  }
+
+  get unread(): number {
+    if (this.seenId === -1) return 0;
+    return this.recent.filter((r) => int(r.id) > this.seenId).length;
+  }
+
+  count(key: string): number {
+    return this.counts[key] ?? 0;
+  }
+
+  async start(state: AppState): Promise<void> {
+    this.state = state;
+    const user = state.user;
+    if (!user || (!state.isResident && !state.isAdmin)) {
+      this.stop();
+      return;
+    }
+    if (user.email !== this.email) {
+      this._epoch++;
+      const epoch = this._epoch;
+      this.email = user.email;
+      this.recent = [];
+      this.counts = {};
+      const [last, seen] = await Promise.all([
+        this._readMark(lastKey(user.email)),
+        this._readMark(seenKey(user.email)),
+      ]);
+      // A stop or another user's start came while the marks loaded: that call decides.
+      if (epoch !== this._epoch) return;
+      this.lastId = last;
+      this.seenId = seen;
+    }
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = setInterval(() => void this.poll(), this._periodMs);
+    if (!this._life) {
+      this._life = this._platform.lifecycle.onChange((foreground) => {
+        if (foreground && this.timer !== null) this.changed();
+      });
+    }
+    await this._initPlugin();
+    await this.poll();
+  }
+
+  stop(): void {
+    if (this.timer !== null) clearInterval(this.timer);
+    this.timer = null;
+    this.counts = {};
+    this.recent = [];
+    this.email = '';
+    this._epoch++;
+  }
+
+  /** Stops and drops the lifecycle listener; for replacing the instance and for tests. */
+  dispose(): void {
+    this.stop();
+    this._life?.();
+    this._life = null;
+  }
+
+  changed(): void {
+    this.changeCount++;
+    this.notifyListeners();
+    void this.poll();
+  }
+
+  async markSeen(): Promise<void> {
+    if (this.recent.length === 0) return;
+    this.seenId = int(this.recent[0].id);
+    const email = this.email;
+    if (email !== '') {
+      try {
+        await this._platform.prefs.setInt(seenKey(email), this.seenId);
+      } catch {
+        // The mark in memory still counts; it is stored again on the next visit.
+      }
+    }
+    this.notifyListeners();
+  }
+
+  async poll(): Promise<void> {
+    const state = this.state;
+    if (this.busy || !state || !state.user || !state.api.token) return;
+    // Screens ask for polls too (a staff user's approval calls `changed`): only admins and residents are polled.
+    if (!state.isAdmin && !state.isResident) return;
+    this.busy = true;
+    // Marks are written for the user this poll began with, and nothing is applied once that user is gone.
+    const epoch = this._epoch;
+    const email = this.email;
+    const current = () => epoch === this._epoch;
+    let changed = this.lastId === -1;
+    try {
+      const api = state.api;
+      if (state.kind === 'admin') {
+        const summary = obj(await api.get('/api/v1/admin/summary'));
+        if (!current()) return;
+        const next: Record<string, number> = {};
+        for (const [k, v] of Object.entries(summary)) {
+          if (typeof v === 'number' && Number.isFinite(v)) next[k] = Math.trunc(v);
+        }
+        if (!Notifier._same(next, this.counts)) changed = true;
+        this.counts = next;
+        if (this.lastId === -1) await this._save(next.last_notification ?? 0, email);
+      } else if (this.lastId === -1) {
+        const first = objects(
+          obj(await api.get('/api/v1/resident/notifications', { page: 0, size: 10 })).data,
+        );
+        if (!current()) return;
+        this.recent = first;
+        await this._save(first.length > 0 ? int(first[0].id) : 0, email);
+      }
+      if (!current()) return;
+      if (this.seenId === -1 && this.lastId !== -1) this.seenId = this.lastId;
+
+      const path = state.kind === 'admin' ? '/api/v1/admin/notifications' : '/api/v1/resident/notifications';
+      const after = this.lastId;
+      const answer = obj(await api.get(path, { after: Math.max(after, 0) }));
+      if (!current()) return;
+      const fresh = objects(answer.data)
+        .filter((r) => int(r.id) > after)
+        .sort((a, b) => int(a.id) - int(b.id));
+      for (const record of fresh) {
+        await this._show(record);
+        if (!current()) return;
+        this.recent.unshift(record);
+      }
+      this.recent = this.recent.slice(0, MAX_RECENT);
+      if (fresh.length > 0) await this._save(int(fresh[fresh.length - 1].id), email);
+      if (changed || fresh.length > 0) {
+        this.changeCount++;
+        this.notifyListeners();
+      }
+    } catch {
+      // Background work: the marks are untouched, and the next tick asks again from the last delivered id.
+    } finally {
+      this.busy = false;
+    }
+  }
+
+  async _initPlugin(): Promise<void> {
+    if (this.initialised) return;
+    const service = this._platform.notifications;
+    try {
+      await service.init({ smallIcon: 'ic_notification', onTap: (tap) => this._tapped(tap) });
+      const launch = await service.launchTap();
+      if (launch) this._tapped(launch);
+      await service.requestPermission();
+      this.initialised = true;
+    } catch {
+      // Left uninitialised so that the next start tries again; nothing is posted meanwhile.
+    }
+  }
+
+  async _show(record: JsonObject): Promise<void> {
+    if (!this.initialised) return;
+    const kind = text(record.kind, 'null');
+    try {
+      await this._platform.notifications.post({
+        id: ((int(record.id) % 100_000) + 100_000) % 100_000,
+        channel: kind === 'emergency' ? EMERGENCY_CHANNEL : UPDATES_CHANNEL,
+        title: text(record.title),
+        body: text(record.body),
+        color: palette.alarm,
+        payload: kind,
+      });
+    } catch {
+      // A refused or failed post only means nothing shows in the tray.
+    }
+  }
+
+  /** Sets `lastId` and stores it under the given user's key (the user the running poll began with). */
+  async _save(id: number, email: string = this.email): Promise<void> {
+    if (email === this.email) this.lastId = id;
+    if (email !== '') await this._platform.prefs.setInt(lastKey(email), id);
+  }
+
+  static _same(a: Record<string, number>, b: Record<string, number>): boolean {
+    const keys = Object.keys(a);
+    if (keys.length !== Object.keys(b).length) return false;
+    return keys.every((k) => Object.prototype.hasOwnProperty.call(b, k) && b[k] === a[k]);
+  }
+
+  _tapped(tap: NotificationTap): void {
+    if (tap.payload) this.tapped.value = tap.payload;
+  }
+
+  private async _readMark(key: string): Promise<number> {
+    try {
+      return (await this._platform.prefs.getInt(key)) ?? -1;
+    } catch {
+      return -1;
+    }
+  }
+}
