@@ -127,13 +127,13 @@ export class Api {
     return url.href + '?' + pairs.join('&') + hash;
   }
 
-  get(path: string, query?: Record<string, QueryValue>): Promise<Json | undefined> {
+  async get(path: string, query?: Record<string, QueryValue>): Promise<Json | undefined> {
     const address = this.uri(path, query);
     const headers = this.headers;
     return this._send(() => this.client(address, { method: 'GET', headers }));
   }
 
-  post(path: string, body?: Record<string, unknown>): Promise<Json | undefined> {
+  async post(path: string, body?: Record<string, unknown>): Promise<Json | undefined> {
     const address = this.uri(path);
     const headers = { ...this.headers, 'Content-Type': 'application/json' };
     const text = body === undefined ? '{}' : JSON.stringify(body);
