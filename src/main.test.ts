@@ -1,0 +1,115 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { AppState } from '@/core/appState';
+import { AppConfig } from '@/core/config';
+import { Notifier } from '@/core/notifier';
+import { Updater } from '@/core/updater';
+import { createMemoryPlatform } from '@/platform/memory';
+
+import { begin, installPollerHook, main } from './main';
+
+let server: Server;
+let base: string;
+const requests: string[] = [];
+let meKind = 'admin';
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    let raw = '';
+    req.on('data', (c) => (raw += c));
+    req.on('end', () => {
+      const path = (req.url ?? '').split('?')[0];
+      requests.push(`${req.method} ${path}`);
+      const send = (body: unknown) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.end(JSON.stringify(body));
+      };
+      if (path === '/api/v1/auth/login') {
+        const { email } = JSON.parse(raw) as { email: string };
+        const kind = email.split('@')[0];
+        return send({ token: `t-${email}`, user: { email, name: kind }, allowed: {}, kind });
+      }
+      if (path === '/api/v1/me')
+        return send({ user: { email: 'admin@x.example' }, allowed: {}, kind: meKind });
+      if (path === '/api/v1/admin/summary') return send({ last_notification: 0 });
+      if (path.endsWith('/notifications')) return send({ data: [], total: 0 });
+      send({});
+    });
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((done) => server.close(() => done())));
+
+beforeEach(() => {
+  requests.length = 0;
+  meKind = 'admin';
+});
+
+function setUp() {
+  const platform = createMemoryPlatform();
+  const notifier = new Notifier(platform);
+  const state = new AppState({ prefs: platform.prefs, secure: platform.secure, serverUrl: () => base });
+  const start = jest.spyOn(notifier, 'start');
+  const stop = jest.spyOn(notifier, 'stop');
+  const unhook = installPollerHook(state, notifier);
+  return { state, notifier, start, stop, unhook };
+}
+
+describe('poller hook', () => {
+  it('starts once per signed-in user and kind, and stops on sign-out', async () => {
+    const { state, notifier, start, stop, unhook } = setUp();
+    await state.signIn('admin@x.example', 'pw');
+    expect(start).toHaveBeenCalledTimes(1);
+    state.introDone();
+    await state.reconnect();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(stop).not.toHaveBeenCalled();
+
+    meKind = 'staff';
+    await state.reconnect();
+    expect(start).toHaveBeenCalledTimes(2);
+
+    stop.mockClear();
+    await state.signOut();
+    expect(stop).toHaveBeenCalledTimes(1);
+    await state.signIn('resident@x.example', 'pw');
+    expect(start).toHaveBeenCalledTimes(3);
+    expect(start).toHaveBeenLastCalledWith(state);
+    unhook();
+    notifier.dispose();
+  });
+
+  it('does not start for a login answer without a token', async () => {
+    const { state, start, unhook } = setUp();
+    state.api.base = base;
+    state._apply({ user: { email: 'a@x.example' }, kind: 'admin' });
+    state.notifyListeners();
+    expect(start).not.toHaveBeenCalled();
+    unhook();
+  });
+});
+
+describe('start-up', () => {
+  afterEach(() => {
+    Notifier.instance.dispose();
+    jest.useRealTimers();
+  });
+
+  it('reads the packaged server, restores without a server call when nothing is stored, and starts the updater', async () => {
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
+    const platform = createMemoryPlatform({ env: `SERVER_URL=${base}/\n` });
+    const state = await main(platform);
+    expect(AppConfig.serverUrl).toBe(`${base}/`);
+    const ready = new Promise<void>((r) => state.addListener(() => state.ready && r()));
+    const started = jest.spyOn(Updater.instance, 'start').mockImplementation(() => undefined);
+    begin(state);
+    expect(started).toHaveBeenCalledTimes(1);
+    await ready;
+    expect(state.api.base).toBe(base);
+    expect(requests).toEqual([]);
+    started.mockRestore();
+  });
+});

@@ -1,0 +1,59 @@
+import type { FetchLike } from '@/core/api';
+import { AppState } from '@/core/appState';
+import { AppConfig } from '@/core/config';
+import { Notifier } from '@/core/notifier';
+import { Updater } from '@/core/updater';
+import type { Platform } from '@/platform/types';
+
+/** What the start-up hook needs of the poller. */
+export interface PollerControl {
+  start(state: AppState): Promise<unknown>;
+  stop(): void;
+}
+
+/**
+ * Starts the poller for each newly signed-in user and stops it on sign-out. Announcements that keep the
+ * same e-mail and kind (the intro ending, a reconnect) leave the running poller alone.
+ */
+export function installPollerHook(state: AppState, poller: PollerControl): () => void {
+  let last: string | null = null;
+  return state.addListener(() => {
+    const key = state.user && state.api.token ? `${state.user.email}/${state.kind}` : null;
+    if (key === last) return;
+    last = key;
+    if (key === null) poller.stop();
+    else poller.start(state).catch(() => undefined);
+  });
+}
+
+export interface StartOptions {
+  /** The HTTP client of the sign-in state; the platform's own fetch when absent. */
+  fetch?: FetchLike;
+}
+
+/** Start-up up to the first view: settings, the shared models, the sign-in state and its poller hook. */
+export async function main(platform: Platform, options: StartOptions = {}): Promise<AppState> {
+  await AppConfig.load(platform.readEnvText);
+  const serverUrl = () => AppConfig.serverUrl;
+  const notifier = Notifier.configure(platform);
+  Updater.instance.configure({
+    update: platform.update,
+    files: platform.files,
+    lifecycle: platform.lifecycle,
+    serverUrl,
+  });
+  const state = new AppState({
+    prefs: platform.prefs,
+    secure: platform.secure,
+    serverUrl,
+    fetch: options.fetch,
+  });
+  installPollerHook(state, notifier);
+  return state;
+}
+
+/** Runs once the view tree is on show: neither the restore nor the updater is waited for. */
+export function begin(state: AppState): void {
+  state.restore().catch(() => undefined);
+  Updater.instance.start();
+}

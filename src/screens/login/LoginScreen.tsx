@@ -1,0 +1,272 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type TextInput as NativeTextInput,
+} from 'react-native';
+import { HelperText, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '@/core/palette';
+import { useAppState } from '@/ui/AppScope';
+import { Banner2, BrandHeader, FieldLabel, OvLogo } from '@/ui/blocks';
+import type { IconName } from '@/ui/icons';
+import { FadeIn } from '@/ui/motion/FadeIn';
+import { nativeDriver } from '@/ui/motion/driver';
+import { useOv } from '@/ui/theme';
+import { useModel } from '@/ui/useModel';
+
+import { _LoginScreenState } from './loginScreenState';
+
+const TAGLINE = 'Smart, secure living for apartments & gated communities';
+
+export function LoginScreen() {
+  const state = useAppState();
+  const [model] = useState(() => {
+    const m = new _LoginScreenState({ state, unfocus: () => Keyboard.dismiss() });
+    m.prime();
+    return m;
+  });
+  useModel(model);
+  useEffect(() => () => model.dispose(), [model]);
+
+  const look = useOv();
+  const insets = useSafeAreaInsets();
+  const password = useRef<NativeTextInput>(null);
+  const submit = () => void model._submit();
+
+  return (
+    <ScrollView
+      testID="login-screen"
+      style={{ backgroundColor: look.background }}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+    >
+      <BrandHeader padding={{ left: 24, right: 24, top: 56, bottom: 64 }}>
+        <View style={styles.centre}>
+          <FadeIn index={0} rise={24}>
+            <OvLogo height={54} white />
+          </FadeIn>
+          <FadeIn index={1} rise={14} style={styles.taglineBox}>
+            <Text style={styles.tagline}>{TAGLINE}</Text>
+          </FadeIn>
+        </View>
+      </BrandHeader>
+      <View style={[styles.sheet, { backgroundColor: look.background }]}>
+        <View
+          style={[
+            styles.content,
+            {
+              paddingLeft: 24 + insets.left,
+              paddingRight: 24 + insets.right,
+              paddingBottom: 24 + insets.bottom,
+            },
+          ]}
+        >
+          <Text style={[styles.title, { color: look.text }]}>Welcome back</Text>
+          <Text style={styles.subtitle}>Sign in with your ORVANE account</Text>
+
+          <View style={styles.fieldGap}>
+            <FieldLabel label="Username">
+              <LoginField
+                testID="login-username"
+                value={model.username}
+                onChangeText={(v) => model.setUsername(v)}
+                placeholder="Your username or email"
+                icon="person"
+                error={model.usernameError}
+                keyboardType="email-address"
+                returnKeyType="next"
+                autoComplete="email"
+                textContentType="emailAddress"
+                onSubmitEditing={() => password.current?.focus()}
+                submitBehavior="submit"
+              />
+            </FieldLabel>
+          </View>
+
+          <View style={styles.fieldGap}>
+            <FieldLabel label="Password">
+              <LoginField
+                testID="login-password"
+                inputRef={password}
+                value={model.password}
+                onChangeText={(v) => model.setPassword(v)}
+                placeholder="Your password"
+                icon="lock"
+                error={model.passwordError}
+                secureTextEntry={model.obscure}
+                returnKeyType="done"
+                autoComplete="password"
+                textContentType="password"
+                onSubmitEditing={submit}
+                right={
+                  <TextInput.Icon
+                    testID="login-eye"
+                    accessibilityLabel={model.obscure ? 'Show password' : 'Hide password'}
+                    onPress={() => model.toggleObscure()}
+                    icon={({ size, color }) => (
+                      <MaterialIcons
+                        name={model.obscure ? 'visibility' : 'visibility-off'}
+                        size={size}
+                        color={color}
+                      />
+                    )}
+                  />
+                }
+              />
+            </FieldLabel>
+          </View>
+
+          <AnimatedSize>
+            {model.error ? (
+              <View style={styles.bannerGap}>
+                <FadeIn index={0} rise={14}>
+                  <Banner2 testID="login-error" icon="error" color={palette.red} text={model.error} />
+                </FadeIn>
+              </View>
+            ) : null}
+          </AnimatedSize>
+
+          <SignInButton busy={model.busy} onPress={submit} />
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+type FieldProps = Omit<ComponentProps<typeof TextInput>, 'error' | 'left'> & {
+  icon: IconName;
+  error: string | null;
+  inputRef?: Ref<NativeTextInput>;
+};
+
+function LoginField({ icon, error, inputRef, testID, ...rest }: FieldProps) {
+  const { input, primary } = useOv();
+  return (
+    <View>
+      <TextInput
+        ref={inputRef}
+        testID={testID}
+        mode="outlined"
+        dense
+        autoCapitalize="none"
+        autoCorrect={false}
+        error={error !== null}
+        outlineColor={input.outline.enabled.color}
+        activeOutlineColor={primary}
+        outlineStyle={{ borderRadius: input.borderRadius, borderWidth: input.outline.enabled.width }}
+        placeholderTextColor={input.hint.color as string}
+        style={{ backgroundColor: input.fillColor, fontSize: 14 }}
+        left={
+          <TextInput.Icon
+            icon={({ size }) => <MaterialIcons name={icon} size={size} color={input.prefixIcon} />}
+            disabled
+          />
+        }
+        {...rest}
+      />
+      {error !== null ? (
+        <HelperText testID={`${testID}-error`} type="error" padding="none">
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/** Lets the space of its content grow and shrink over 250 ms instead of jumping. */
+function AnimatedSize({ children }: { children: ReactNode }) {
+  const [height] = useState(() => new Animated.Value(0));
+  const measured = useRef<number | null>(null);
+  const onLayout = (h: number) => {
+    if (measured.current === null) height.setValue(h);
+    else if (h !== measured.current)
+      Animated.timing(height, {
+        toValue: h,
+        duration: 250,
+        easing: Easing.bezier(0, 0, 0.58, 1),
+        useNativeDriver: false,
+      }).start();
+    measured.current = h;
+  };
+  return (
+    <Animated.View style={{ height, overflow: 'hidden' }}>
+      <View style={styles.measure} onLayout={(e) => onLayout(e.nativeEvent.layout.height)}>
+        {children}
+      </View>
+    </Animated.View>
+  );
+}
+
+/** The filled sign-in button; its label and the busy spinner cross-fade over 200 ms. */
+function SignInButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  const { filledButton, primary, dark } = useOv();
+  const [shown] = useState(() => new Animated.Value(busy ? 1 : 0));
+  useEffect(() => {
+    const run = Animated.timing(shown, {
+      toValue: busy ? 1 : 0,
+      duration: 200,
+      easing: Easing.linear,
+      useNativeDriver: nativeDriver,
+    });
+    run.start();
+    return () => run.stop();
+  }, [busy, shown]);
+  const disabledFill = dark ? 'rgba(226, 232, 240, 0.12)' : 'rgba(15, 23, 42, 0.12)';
+  return (
+    <Pressable
+      testID="login-submit"
+      accessibilityRole="button"
+      accessibilityLabel="Sign in"
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={onPress}
+      style={[
+        styles.button,
+        { borderRadius: filledButton.borderRadius, backgroundColor: busy ? disabledFill : primary },
+      ]}
+    >
+      <Animated.View
+        style={[
+          styles.buttonLayer,
+          { opacity: shown.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
+        ]}
+      >
+        <Text style={[filledButton.label, styles.buttonText]}>Sign in</Text>
+        <MaterialIcons name="arrow-forward" size={20} color="#FFFFFF" />
+      </Animated.View>
+      <Animated.View
+        pointerEvents="none"
+        style={[styles.buttonLayer, StyleSheet.absoluteFill, { opacity: shown }]}
+      >
+        {busy ? <ActivityIndicator testID="login-busy" size={22} color="#FFFFFF" /> : null}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flexGrow: 1 },
+  centre: { alignItems: 'center' },
+  taglineBox: { marginTop: 14 },
+  tagline: { color: 'rgba(255, 255, 255, 0.75)', fontSize: 14, letterSpacing: 0.4, textAlign: 'center' },
+  sheet: { flexGrow: 1, marginTop: -24, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
+  content: { width: '100%', maxWidth: 440, alignSelf: 'center', paddingTop: 28 },
+  title: { fontSize: 24, fontWeight: '800' },
+  subtitle: { marginTop: 4, color: palette.slate, fontSize: 14 },
+  fieldGap: { marginTop: 20 },
+  bannerGap: { paddingTop: 16 },
+  measure: { position: 'absolute', top: 0, left: 0, right: 0 },
+  button: { marginTop: 24, height: 52, width: '100%', justifyContent: 'center', overflow: 'hidden' },
+  buttonLayer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  buttonText: { color: '#FFFFFF' },
+});
