@@ -1,0 +1,133 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Button } from 'react-native-paper';
+
+import { FeedStatus, type CameraFeed } from '@/core/cameraFeed';
+import type { IconName } from '@/ui/icons';
+import { nativeDriver } from '@/ui/motion/driver';
+import { useModel } from '@/ui/useModel';
+
+import { FramePicture, type PictureFit } from './FramePicture';
+import { LiveDot } from './LiveDot';
+
+const FILL = '#0B1120';
+const DIMMED = 0.35;
+
+interface OverlayLook {
+  icon: IconName | null;
+  text: string;
+  retry: boolean;
+}
+
+/** What the overlay says for a feed that is not live; the first condition that holds wins. */
+export function overlayLook(status: FeedStatus, on: boolean, kitOnline: boolean): OverlayLook {
+  if (!on) return { icon: 'pause', text: 'Paused', retry: false };
+  switch (status) {
+    case FeedStatus.connecting:
+      return { icon: null, text: 'Connecting…', retry: false };
+    case FeedStatus.waiting:
+      return kitOnline
+        ? { icon: null, text: 'Waiting for video…', retry: false }
+        : { icon: 'videocam-off', text: 'Camera kit is offline', retry: false };
+    case FeedStatus.denied:
+      return { icon: 'lock', text: 'Your role cannot open Live View', retry: false };
+    default:
+      return { icon: 'wifi-off', text: 'Connection lost · retrying', retry: true };
+  }
+}
+
+export function _overlay({
+  status,
+  on,
+  kitOnline,
+  onRetry,
+}: {
+  status: FeedStatus;
+  on: boolean;
+  kitOnline: boolean;
+  onRetry: () => void;
+}) {
+  const look = overlayLook(status, on, kitOnline);
+  return (
+    <View testID="feed-overlay" style={styles.overlay} pointerEvents="box-none">
+      {look.icon ? (
+        <MaterialIcons name={look.icon} size={30} color="rgba(255, 255, 255, 0.8)" />
+      ) : (
+        <ActivityIndicator size={24} color="#FFFFFF" testID="feed-spinner" />
+      )}
+      <Text style={styles.overlayText}>{look.text}</Text>
+      {look.retry ? (
+        <Button mode="contained-tonal" compact onPress={onRetry} testID="feed-retry" style={styles.retry}>
+          Retry now
+        </Button>
+      ) : null}
+    </View>
+  );
+}
+
+/** One camera feed on a dark fill: the latest picture, the LIVE badge, or what is going on instead. */
+export function FeedView({
+  feed,
+  on,
+  kitOnline,
+  fit,
+  style,
+  testID = 'feed-view',
+}: {
+  feed: CameraFeed;
+  on: boolean;
+  kitOnline: boolean;
+  fit: PictureFit;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  useModel(feed);
+  const live = feed.status === FeedStatus.live;
+  const [opacity] = useState(() => new Animated.Value(live ? 1 : DIMMED));
+
+  useEffect(() => {
+    const run = Animated.timing(opacity, {
+      toValue: live ? 1 : DIMMED,
+      duration: 300,
+      easing: Easing.linear,
+      useNativeDriver: nativeDriver,
+    });
+    run.start();
+    return () => run.stop();
+  }, [live, opacity]);
+
+  return (
+    <View testID={testID} style={[styles.box, style]}>
+      {feed.frameUri ? (
+        <Animated.View testID="feed-picture" style={[StyleSheet.absoluteFill, { opacity }]}>
+          <FramePicture uri={feed.frameUri} fit={fit} style={StyleSheet.absoluteFill} testID="feed-frame" />
+        </Animated.View>
+      ) : null}
+      {live ? (
+        <View style={styles.dot}>
+          <LiveDot dark />
+        </View>
+      ) : (
+        <_overlay status={feed.status} on={on} kitOnline={kitOnline} onRetry={() => feed.retryNow()} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: FILL, overflow: 'hidden' },
+  dot: { position: 'absolute', top: 10, left: 10 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 12,
+  },
+  overlayText: { marginTop: 10, color: '#FFFFFF', fontSize: 13, fontWeight: '600', textAlign: 'center' },
+  retry: { marginTop: 12 },
+});

@@ -1,0 +1,32 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '@/core/palette';
+import { alpha } from '@/ui/color';
+import { _Blink } from '@/ui/motion/Pulse';
+
+/** The LIVE badge: over video when `dark`, in a header otherwise. */
+export function LiveDot({ dark }: { dark: boolean }) {
+  return (
+    <View
+      testID="live-dot"
+      accessibilityLabel="Live"
+      style={[styles.badge, { backgroundColor: dark ? 'rgba(0, 0, 0, 0.55)' : alpha(palette.alarm, 0.2) }]}
+    >
+      <_Blink />
+      <Text style={styles.word}>LIVE</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 5,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+    borderRadius: 20,
+  },
+  word: { color: '#FFFFFF', fontSize: 10, fontWeight: '800', letterSpacing: 1.4 },
+});
