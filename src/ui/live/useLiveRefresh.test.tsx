@@ -1,6 +1,7 @@
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { Button, Text } from 'react-native';
 
 import { ChangeNotifier } from '@/core/changeNotifier';
@@ -15,10 +16,13 @@ class Source extends ChangeNotifier {
 
 let source: Source;
 let refresh: jest.Mock<Promise<void>, []>;
-let driver: LiveRefresh | null;
+const probe: { driver: LiveRefresh | null } = { driver: null };
 
 function Watched() {
-  driver = useLiveRefresh({ period: 30_000, refresh, source });
+  const driver = useLiveRefresh({ period: 30_000, refresh, source });
+  useEffect(() => {
+    probe.driver = driver;
+  });
   const navigation = useNavigation<{ navigate: (name: string) => void }>();
   return <Button title="open" onPress={() => navigation.navigate('Top')} />;
 }
@@ -54,7 +58,7 @@ describe('useLiveRefresh', () => {
     jest.useFakeTimers();
     source = new Source();
     refresh = jest.fn(async () => {});
-    driver = null;
+    probe.driver = null;
   });
   afterEach(() => jest.useRealTimers());
 
@@ -65,7 +69,7 @@ describe('useLiveRefresh', () => {
 
     fireEvent.press(screen.getByText('open'));
     await tick(0);
-    expect(driver!.visible).toBe(false);
+    expect(probe.driver!.visible).toBe(false);
     await tick(90_000);
     await act(async () => {
       source.changeCount++;
@@ -92,7 +96,7 @@ describe('useLiveRefresh', () => {
     expect(source.hasListeners).toBe(true);
     view.unmount();
     expect(source.hasListeners).toBe(false);
-    expect(driver!.timer).toBeNull();
+    expect(probe.driver!.timer).toBeNull();
     await tick(60_000);
     expect(refresh).not.toHaveBeenCalled();
   });
@@ -101,7 +105,10 @@ describe('useLiveRefresh', () => {
 describe('LiveShown', () => {
   it('hides a subtree when any mark above it hides it', () => {
     function Probe() {
-      driver = useLiveRefresh({ period: 1_000, refresh: async () => {}, source: new Source() });
+      const driver = useLiveRefresh({ period: 1_000, refresh: async () => {}, source: new Source() });
+      useEffect(() => {
+        probe.driver = driver;
+      });
       return <Text>probe</Text>;
     }
     render(
@@ -119,6 +126,6 @@ describe('LiveShown', () => {
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    expect(driver!.visible).toBe(false);
+    expect(probe.driver!.visible).toBe(false);
   });
 });
