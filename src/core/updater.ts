@@ -126,6 +126,14 @@ export class Updater extends ChangeNotifier {
     return this;
   }
 
+  /** Lets `presenter` show the dialog until the returned function detaches it. */
+  attach(presenter: UpdatePresenter): () => void {
+    this.navigatorKey.current = presenter;
+    return () => {
+      if (this.navigatorKey.current === presenter) this.navigatorKey.current = null;
+    };
+  }
+
   private get deps(): UpdaterOptions {
     if (!this.options) throw new Error('The updater has no platform yet.');
     return this.options;

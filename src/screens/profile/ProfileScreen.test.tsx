@@ -1,0 +1,143 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import { AppState } from '@/core/appState';
+import { Updater } from '@/core/updater';
+import { MemoryFiles } from '@/platform/files/memory';
+import { MemoryPrefs } from '@/platform/prefs/memory';
+import { MemorySecureStore } from '@/platform/secure/memory';
+import { MemoryUpdateChannel } from '@/platform/update/memory';
+import { AppScope } from '@/ui/AppScope';
+import { OvProviders } from '@/ui/kit/OvProviders';
+
+import { ChangePasswordScreen } from './ChangePasswordScreen';
+import { PASSWORD_RULE_TEXT } from './passwordRule';
+import { ProfileScreen } from './ProfileScreen';
+
+jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+type Call = { url: string; body: unknown };
+
+/** The jest-expo fetch is a stub: answer the few calls these views make from a table. */
+function tableFetch(user: Record<string, unknown>, calls: Call[]) {
+  return async (input: string, init?: RequestInit) => {
+    const url = new URL(input).pathname;
+    calls.push({ url, body: init?.body ? JSON.parse(String(init.body)) : null });
+    const body = url === '/api/v1/auth/login' ? { token: 't', user, allowed: {} } : {};
+    return new Response(JSON.stringify(body), {
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+    });
+  };
+}
+
+async function signedIn(user: Record<string, unknown>) {
+  const calls: Call[] = [];
+  const app = new AppState({
+    prefs: new MemoryPrefs(),
+    secure: new MemorySecureStore(),
+    serverUrl: () => 'https://orvane.example',
+    fetch: tableFetch(user, calls),
+  });
+  await app.signIn('x@site.example', 'pw');
+  calls.length = 0;
+  return { app, calls };
+}
+
+function showProfile(app: AppState, props: Partial<Parameters<typeof ProfileScreen>[0]> = {}) {
+  const open = jest.fn();
+  render(
+    <OvProviders brightness="light">
+      <AppScope state={app}>
+        <ProfileScreen showBack={false} onOpenChangePassword={open} {...props} />
+      </AppScope>
+    </OvProviders>,
+  );
+  return open;
+}
+
+describe('ProfileScreen', () => {
+  it.each([
+    [{ email: 'sam@site.example', name: 'priya nair', role_name: 'Guard' }, 'P', 'priya nair'],
+    [{ email: 'sam@site.example', name: '' }, 'S', 'sam@site.example'],
+  ])('shows the initial and name of %j', async (user, initial, name) => {
+    const { app } = await signedIn(user);
+    showProfile(app);
+    expect(screen.getByTestId('profile-initial')).toHaveTextContent(initial);
+    expect(screen.getByTestId('profile-name')).toHaveTextContent(name);
+    expect(screen.queryByTestId('profile-role') !== null).toBe('role_name' in user);
+    expect(screen.queryByTestId('profile-back')).toBeNull();
+  });
+
+  it('opens the password change and goes back from the pushed page', async () => {
+    const { app } = await signedIn({ email: 'a@b.example' });
+    const back = jest.fn();
+    const open = showProfile(app, { showBack: true, onBack: back });
+    fireEvent.press(screen.getByLabelText('Back'));
+    fireEvent.press(screen.getByTestId('profile-password'));
+    expect(back).toHaveBeenCalledTimes(1);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
+
+  it('changes nothing when the log-out is cancelled', async () => {
+    const { app, calls } = await signedIn({ email: 'a@b.example' });
+    showProfile(app);
+    fireEvent.press(screen.getByTestId('profile-logout'));
+    expect(screen.getByText('Log out?')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('logout-cancel'));
+    expect(screen.queryByText('Log out?')).toBeNull();
+    expect(app.signedIn).toBe(true);
+    expect(calls).toEqual([]);
+  });
+
+  it('signs out after the confirmation', async () => {
+    const { app, calls } = await signedIn({ email: 'a@b.example' });
+    showProfile(app);
+    fireEvent.press(screen.getByTestId('profile-logout'));
+    fireEvent.press(screen.getByTestId('logout-confirm'));
+    await waitFor(() => expect(app.signedIn).toBe(false));
+    expect(app.message).toBeNull();
+    await waitFor(() => expect(calls).toEqual([{ url: '/api/v1/auth/logout', body: { reason: '' } }]));
+  });
+
+  it('shows the installed version under the logo', async () => {
+    const { app } = await signedIn({ email: 'a@b.example' });
+    showProfile(app);
+    expect(screen.getByTestId('version-line')).toHaveTextContent('ORVANE');
+    await act(() =>
+      Updater.instance
+        .configure({ update: new MemoryUpdateChannel(), files: new MemoryFiles(), serverUrl: () => '' })
+        ._info(),
+    );
+    expect(screen.getByTestId('version-line')).toHaveTextContent('Version 1.0.0');
+  });
+});
+
+describe('ChangePasswordScreen', () => {
+  it('shows one message per field on submit and reveals both fields with the eye', async () => {
+    const { app, calls } = await signedIn({ email: 'a@b.example' });
+    render(
+      <OvProviders brightness="light">
+        <AppScope state={app}>
+          <ChangePasswordScreen onBack={jest.fn()} closeToShell={jest.fn()} />
+        </AppScope>
+      </OvProviders>,
+    );
+    fireEvent.changeText(screen.getByTestId('password-new'), 'short');
+    await act(async () => fireEvent.press(screen.getByTestId('password-save')));
+    expect(screen.getByTestId('password-new-error')).toHaveTextContent(PASSWORD_RULE_TEXT);
+    expect(screen.getByTestId('password-confirm-error')).toHaveTextContent('The passwords do not match.');
+    expect(calls).toEqual([]);
+
+    expect(screen.getByTestId('password-confirm').props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByLabelText('Show password'));
+    expect(screen.getByTestId('password-new').props.secureTextEntry).toBe(false);
+    expect(screen.getByTestId('password-confirm').props.secureTextEntry).toBe(false);
+    expect(screen.getByLabelText('Hide password')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,211 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, IconButton, Portal, TouchableRipple } from 'react-native-paper';
+
+import { palette } from '@/core/palette';
+import { useAppState } from '@/ui/AppScope';
+import { BrandHeader, OvBrand, OvCard, OvLogo, SectionTitle } from '@/ui/blocks';
+import { alpha } from '@/ui/color';
+import type { IconName } from '@/ui/icons';
+import { FadeIn } from '@/ui/motion/FadeIn';
+import { useOv } from '@/ui/theme';
+import { VersionFooter } from '@/ui/update/VersionFooter';
+
+import { displayNameOf, initialOf } from './profile';
+
+export type ProfileScreenProps = {
+  showBack: boolean;
+  onBack?: () => void;
+  onOpenChangePassword: () => void;
+};
+
+/** A 40 × 40 rounded square tinted with the colour, holding the icon. */
+function _iconBox(icon: IconName, color: string) {
+  return (
+    <View style={[styles.iconBox, { backgroundColor: alpha(color, 0.12) }]}>
+      <MaterialIcons name={icon} size={20} color={color} />
+    </View>
+  );
+}
+
+/** Who is signed in, the password change and logging out. */
+export function ProfileScreen({ showBack, onBack, onOpenChangePassword }: ProfileScreenProps) {
+  const app = useAppState();
+  const look = useOv();
+  const [asking, setAsking] = useState(false);
+  const user = app.user;
+  const name = displayNameOf(user);
+  const role = user?.roleName ?? '';
+
+  const answer = (yes: boolean) => {
+    setAsking(false);
+    if (yes) void app.signOut({ reason: '' });
+  };
+
+  return (
+    <View testID="profile-screen" style={[styles.page, { backgroundColor: look.background }]}>
+      <StatusBar style="light" />
+      <ScrollView>
+        <BrandHeader padding={{ left: 20, right: 20, top: 12, bottom: 28 }}>
+          <View style={styles.row}>
+            {showBack ? (
+              <IconButton
+                testID="profile-back"
+                icon={({ size }) => <MaterialIcons name="arrow-back" size={size} color="#FFFFFF" />}
+                accessibilityLabel="Back"
+                onPress={onBack}
+                style={styles.back}
+              />
+            ) : null}
+            <OvBrand height={22} />
+          </View>
+          <FadeIn index={0} rise={20} style={styles.who}>
+            <LinearGradient
+              colors={[palette.indigo, palette.purple]}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={styles.avatar}
+            >
+              <Text testID="profile-initial" style={styles.initial}>
+                {initialOf(name)}
+              </Text>
+            </LinearGradient>
+            <Text testID="profile-name" style={styles.name}>
+              {name}
+            </Text>
+            {role ? (
+              <View style={styles.pill}>
+                <Text testID="profile-role" style={styles.role}>
+                  {role}
+                </Text>
+              </View>
+            ) : null}
+          </FadeIn>
+        </BrandHeader>
+
+        <View style={styles.body}>
+          <SectionTitle title="Account" icon="manage-accounts" />
+          <FadeIn index={1} rise={14}>
+            <OvCard>
+              <TouchableRipple
+                testID="profile-password"
+                accessibilityRole="button"
+                onPress={onOpenChangePassword}
+              >
+                <View style={styles.item}>
+                  {_iconBox('key', palette.indigo)}
+                  <View style={styles.itemText}>
+                    <Text style={[styles.itemTitle, { color: look.text }]}>Update password</Text>
+                    <Text style={styles.itemSub}>You will sign in again afterwards</Text>
+                  </View>
+                  <MaterialIcons name="chevron-right" size={22} color={palette.slate} />
+                </View>
+              </TouchableRipple>
+              <View style={[styles.divider, { backgroundColor: look.border }]} />
+              <TouchableRipple
+                testID="profile-logout"
+                accessibilityRole="button"
+                onPress={() => setAsking(true)}
+              >
+                <View style={styles.item}>
+                  {_iconBox('logout', palette.red)}
+                  <Text style={[styles.itemTitle, styles.itemText, { color: palette.red }]}>Log out</Text>
+                </View>
+              </TouchableRipple>
+            </OvCard>
+          </FadeIn>
+          <View style={styles.foot}>
+            <View style={styles.logo}>
+              <OvLogo height={18} />
+            </View>
+            <VersionFooter />
+          </View>
+        </View>
+      </ScrollView>
+      {asking ? <LogOutDialog onAnswer={answer} /> : null}
+    </View>
+  );
+}
+
+ProfileScreen._iconBox = _iconBox;
+
+/** Asks before logging out; dismissing it counts as no. */
+export function LogOutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
+  const look = useOv();
+  return (
+    <Portal>
+      <Dialog
+        testID="logout-dialog"
+        visible
+        onDismiss={() => onAnswer(false)}
+        style={{ backgroundColor: look.dialog.backgroundColor, borderRadius: look.dialog.borderRadius }}
+      >
+        <View style={styles.dialogIcon}>
+          <MaterialIcons name="logout" size={28} color={palette.red} />
+        </View>
+        <Dialog.Title style={[styles.dialogTitle, { color: look.text }]}>Log out?</Dialog.Title>
+        <Dialog.Content>
+          <Text style={{ color: look.text }}>You will need your email and password to sign in again.</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button testID="logout-cancel" onPress={() => onAnswer(false)}>
+            Cancel
+          </Button>
+          <Button
+            testID="logout-confirm"
+            mode="contained"
+            buttonColor={palette.red}
+            onPress={() => onAnswer(true)}
+          >
+            Log out
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** The profile as a pushed page, with a back button. */
+export function _ProfilePage({ onBack, onOpenChangePassword }: Omit<ProfileScreenProps, 'showBack'>) {
+  return <ProfileScreen showBack onBack={onBack} onOpenChangePassword={onOpenChangePassword} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  back: { margin: 0, marginLeft: -8, marginRight: 4 },
+  who: { marginTop: 20, alignItems: 'center' },
+  avatar: {
+    width: 76,
+    height: 76,
+    borderRadius: 38,
+    borderWidth: 3,
+    borderColor: 'rgba(255, 255, 255, 0.25)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  initial: { color: '#FFFFFF', fontSize: 30, fontWeight: '800' },
+  name: { marginTop: 12, color: '#FFFFFF', fontSize: 20, fontWeight: '800', textAlign: 'center' },
+  pill: {
+    marginTop: 10,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+  },
+  role: { color: '#FFFFFF', fontSize: 12, fontWeight: '600' },
+  body: { margin: 16 },
+  item: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  itemText: { flex: 1, marginLeft: 14 },
+  itemTitle: { fontSize: 15, fontWeight: '600' },
+  itemSub: { marginTop: 2, fontSize: 12.5, color: palette.slate },
+  divider: { height: 1, marginHorizontal: 16 },
+  iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  foot: { marginTop: 28, alignItems: 'center' },
+  logo: { opacity: 0.6, marginBottom: 6 },
+  dialogIcon: { alignItems: 'center' },
+  dialogTitle: { textAlign: 'center' },
+});

@@ -1,0 +1,50 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { palette } from '@/core/palette';
+import { Updater } from '@/core/updater';
+import { toast } from '@/ui/toast';
+import { useModel } from '@/ui/useModel';
+
+import { _VersionFooterState } from './versionFooterState';
+
+/** The installed version with a button to check by hand. */
+export function VersionFooter({ updater = Updater.instance }: { updater?: Updater }) {
+  useModel(updater);
+  const [state] = useState(() => new _VersionFooterState(updater, toast));
+  useModel(state);
+  useEffect(() => () => state.dispose(), [state]);
+
+  const latest = updater.latest;
+  const label = latest ? `Update to ${latest.version}` : 'Check for updates';
+  return (
+    <View style={styles.footer}>
+      <Text testID="version-line" style={styles.version}>
+        {updater.versionName ? `Version ${updater.versionName}` : 'ORVANE'}
+      </Text>
+      <Button
+        testID="version-check"
+        mode="text"
+        compact
+        disabled={state.checking}
+        onPress={() => void state._check()}
+        icon={({ size, color }) =>
+          state.checking ? (
+            <ActivityIndicator testID="version-checking" size={size} color={color} />
+          ) : (
+            <MaterialIcons name={latest ? 'system-update' : 'refresh'} size={size} color={color} />
+          )
+        }
+      >
+        {label}
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { alignItems: 'center' },
+  version: { color: palette.slate, fontSize: 12 },
+});
