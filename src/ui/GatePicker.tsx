@@ -1,0 +1,134 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Menu, Tooltip } from 'react-native-paper';
+
+import { palette } from '@/core/palette';
+import { useOv } from '@/ui/theme';
+
+/** What the picker needs of a gate. */
+export interface GateChoice {
+  id: number;
+  name: string;
+}
+
+/** A pill naming the current gate; with several gates a tap opens the list. */
+export function GatePicker({
+  gates,
+  selected,
+  onChanged,
+  onDark,
+}: {
+  gates: readonly GateChoice[];
+  selected: number;
+  onChanged: (id: number) => void;
+  onDark: boolean;
+}) {
+  const look = useOv();
+  const [open, setOpen] = useState(false);
+  if (gates.length === 0) return null;
+
+  const shown = gates.find((g) => g.id === selected) ?? gates[0];
+  const several = gates.length > 1;
+  const colours = onDark
+    ? {
+        fill: 'rgba(255, 255, 255, 0.12)',
+        outline: 'rgba(255, 255, 255, 0.18)',
+        text: '#FFFFFF',
+        door: 'rgba(255, 255, 255, 0.7)',
+      }
+    : { fill: look.subtle, outline: look.border, text: look.text, door: palette.slate };
+
+  const pill = (
+    <View
+      testID="gate-pill"
+      style={[
+        styles.pill,
+        { backgroundColor: colours.fill, borderColor: colours.outline, paddingRight: several ? 6 : 12 },
+      ]}
+    >
+      <MaterialIcons name="door-front" size={16} color={colours.door} />
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { color: colours.text }]}>
+        {shown.name}
+      </Text>
+      {several ? (
+        <MaterialIcons testID="gate-chevron" name="expand-more" size={18} color={colours.text} />
+      ) : null}
+    </View>
+  );
+
+  if (!several) return <View style={styles.wrap}>{pill}</View>;
+
+  const { menu } = look;
+  return (
+    <View style={styles.wrap}>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        contentStyle={{
+          backgroundColor: menu.backgroundColor,
+          borderRadius: menu.borderRadius,
+          borderWidth: menu.borderWidth,
+          borderColor: menu.borderColor,
+        }}
+        anchor={
+          <Tooltip title="Choose gate">
+            <Pressable
+              testID="gate-picker"
+              accessibilityRole="button"
+              accessibilityLabel="Choose gate"
+              onPress={() => setOpen(true)}
+            >
+              {pill}
+            </Pressable>
+          </Tooltip>
+        }
+      >
+        {gates.map((gate) => {
+          const on = gate.id === selected;
+          return (
+            <Menu.Item
+              key={gate.id}
+              testID={`gate-item-${gate.id}`}
+              accessibilityState={{ selected: on }}
+              onPress={() => {
+                setOpen(false);
+                onChanged(gate.id);
+              }}
+              style={styles.item}
+              title={
+                <View style={styles.itemRow}>
+                  <MaterialIcons
+                    testID={on ? 'gate-radio-on' : 'gate-radio-off'}
+                    name={on ? 'radio-button-checked' : 'radio-button-unchecked'}
+                    size={18}
+                    color={on ? look.primary : palette.slate}
+                  />
+                  <Text style={[styles.itemText, { color: look.text }]}>{gate.name}</Text>
+                </View>
+              }
+            />
+          );
+        })}
+      </Menu>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { alignSelf: 'flex-start', maxWidth: 190 },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: 190,
+    borderRadius: 20,
+    borderWidth: 1,
+    paddingLeft: 10,
+    paddingVertical: 6,
+  },
+  name: { marginLeft: 6, fontSize: 13, fontWeight: '600', flexShrink: 1 },
+  item: { height: 48 },
+  itemRow: { flexDirection: 'row', alignItems: 'center' },
+  itemText: { marginLeft: 10 },
+});

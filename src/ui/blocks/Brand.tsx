@@ -1,0 +1,68 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '@/core/palette';
+import { useOv } from '@/ui/theme';
+
+import { paddingOf, type Padding } from './padding';
+
+const logoWhite = require('../../../assets/images/logo_white.png');
+const logoDark = require('../../../assets/images/logo_dark.png');
+
+/** Width over height of both logo pictures. */
+export const LOGO_ASPECT = 475 / 120;
+
+/** The logo at `height`; white on dark backgrounds. Without `white` the theme decides. */
+export function OvLogo({ height, white }: { height: number; white?: boolean }) {
+  const look = useOv();
+  const useWhite = white ?? look.dark;
+  return (
+    <Image
+      testID={useWhite ? 'logo-white' : 'logo-dark'}
+      source={useWhite ? logoWhite : logoDark}
+      accessibilityLabel="ORVANE"
+      accessibilityRole="image"
+      resizeMode="contain"
+      style={{ height, width: height * LOGO_ASPECT }}
+    />
+  );
+}
+
+/** The white logo over the tagline, for the top-left of page headers. */
+export function OvBrand({ height }: { height: number }) {
+  return (
+    <View style={styles.brand}>
+      <OvLogo height={height} white />
+      <Text style={styles.tagline}>Apartments & communities</Text>
+    </View>
+  );
+}
+
+/** The navy header of top-level pages, with two faint rings over its top-right corner. */
+export function BrandHeader({ children, padding }: { children: ReactNode; padding: Padding }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <LinearGradient
+      testID="brand-header"
+      colors={[palette.navyLight, palette.navy]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.header}
+    >
+      <View pointerEvents="none" style={[styles.ring, styles.ringLarge]} />
+      <View pointerEvents="none" style={[styles.ring, styles.ringSmall]} />
+      <View style={paddingOf(padding, insets.top)}>{children}</View>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  brand: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+  tagline: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 10.5, letterSpacing: 0.3 },
+  header: { width: '100%', overflow: 'hidden' },
+  ring: { position: 'absolute', borderWidth: 18, borderColor: 'rgba(255, 255, 255, 0.06)' },
+  ringLarge: { width: 220, height: 220, borderRadius: 110, top: -70, right: -60 },
+  ringSmall: { width: 120, height: 120, borderRadius: 60, top: -20, right: 10 },
+});

@@ -1,0 +1,181 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Fragment, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { palette } from '@/core/palette';
+import { alpha } from '@/ui/color';
+import type { IconName } from '@/ui/icons';
+import { useOv } from '@/ui/theme';
+
+import { IconBox, SectionTitle } from './Basics';
+
+/** The app's card: surface, radius 16, a 1-pixel border, no elevation; tappable when `onPress` is given. */
+export function OvCard({
+  children,
+  onPress,
+  style,
+  testID,
+  accessibilityLabel,
+}: {
+  children: ReactNode;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}) {
+  const { card } = useOv();
+  const frame: ViewStyle = {
+    backgroundColor: card.backgroundColor,
+    borderRadius: card.borderRadius,
+    borderWidth: card.borderWidth,
+    borderColor: card.borderColor,
+    margin: card.margin,
+    overflow: 'hidden',
+  };
+  if (!onPress) {
+    return (
+      <View testID={testID} style={[frame, style]}>
+        {children}
+      </View>
+    );
+  }
+  return (
+    <View style={[frame, style]}>
+      <TouchableRipple
+        testID={testID}
+        onPress={onPress}
+        accessibilityRole="button"
+        accessibilityLabel={accessibilityLabel}
+        style={styles.fill}
+      >
+        <View style={styles.fill}>{children}</View>
+      </TouchableRipple>
+    </View>
+  );
+}
+
+/** Label and value lines in a card, under an optional section title. */
+export function InfoCard({
+  rows,
+  icon,
+  title,
+  testID,
+}: {
+  rows: readonly (readonly [string, string])[];
+  icon?: IconName;
+  title?: string;
+  testID?: string;
+}) {
+  const look = useOv();
+  return (
+    <OvCard testID={testID} style={styles.infoCard}>
+      {title ? (
+        <View style={styles.infoTitle}>
+          <SectionTitle title={title} icon={icon} />
+        </View>
+      ) : null}
+      {rows.map(([label, value], i) => (
+        <Fragment key={i}>
+          {i > 0 ? <View style={[styles.divider, { backgroundColor: look.border }]} /> : null}
+          <View style={styles.infoRow}>
+            <Text style={styles.infoLabel}>{label}</Text>
+            <Text style={[styles.infoValue, { color: look.text }]}>{value}</Text>
+          </View>
+        </Fragment>
+      ))}
+    </OvCard>
+  );
+}
+
+/** A full-width strip in one colour with an icon and wrapping text. */
+export function Banner2({
+  icon,
+  color,
+  text,
+  testID,
+}: {
+  icon: IconName;
+  color: string;
+  text: string;
+  testID?: string;
+}) {
+  return (
+    <View
+      testID={testID}
+      style={[styles.banner, { backgroundColor: alpha(color, 0.1), borderColor: alpha(color, 0.3) }]}
+    >
+      <MaterialIcons name={icon} size={20} color={color} />
+      <Text style={[styles.bannerText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+/** An empty section inside a longer page. */
+export function EmptyCard({ message, icon, testID }: { message: string; icon: IconName; testID?: string }) {
+  return (
+    <OvCard testID={testID}>
+      <View style={styles.emptyRow}>
+        <MaterialIcons name={icon} size={20} color={palette.slate} />
+        <Text style={styles.emptyText}>{message}</Text>
+      </View>
+    </OvCard>
+  );
+}
+
+/** A tappable card with an icon, a title and a two-line subtitle. */
+export function ActionTile({
+  icon,
+  color,
+  title,
+  subtitle,
+  onTap,
+  testID,
+}: {
+  icon: IconName;
+  color: string;
+  title: string;
+  subtitle: string;
+  onTap: () => void;
+  testID?: string;
+}) {
+  const look = useOv();
+  return (
+    <OvCard testID={testID} onPress={onTap} accessibilityLabel={title}>
+      <View style={styles.action}>
+        <IconBox icon={icon} color={color} size={40} />
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.actionTitle, { color: look.text }]}>
+          {title}
+        </Text>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.actionSubtitle}>
+          {subtitle}
+        </Text>
+      </View>
+    </OvCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
+  infoCard: { paddingVertical: 6 },
+  infoTitle: { paddingHorizontal: 16, paddingTop: 8 },
+  infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 10 },
+  infoLabel: { width: 112, fontSize: 13.5, color: palette.slate },
+  infoValue: { flex: 1, fontSize: 13.5, fontWeight: '600', textAlign: 'right' },
+  divider: { height: 1, marginHorizontal: 16 },
+  banner: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  bannerText: { flex: 1, marginLeft: 10, fontWeight: '500' },
+  emptyRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
+  emptyText: { flex: 1, marginLeft: 12, color: palette.slate },
+  action: { padding: 14 },
+  actionTitle: { marginTop: 10, fontSize: 14, fontWeight: '700' },
+  actionSubtitle: { marginTop: 2, fontSize: 12, color: palette.slate },
+});

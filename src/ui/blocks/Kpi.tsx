@@ -1,0 +1,107 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState, type ReactElement } from 'react';
+import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
+
+import { palette } from '@/core/palette';
+import { alpha } from '@/ui/color';
+import type { IconName } from '@/ui/icons';
+import { CountUp } from '@/ui/motion/CountUp';
+import { useOv } from '@/ui/theme';
+
+import { OvCard } from './Cards';
+
+/** True for the plain decimal text of a whole number ("12", not "012", "1.5" or "-"). */
+export function isWholeNumber(value: string): boolean {
+  return /^-?\d+$/.test(value) && String(Number(value)) === value;
+}
+
+/** A key figure: a tinted icon square beside the value over its label. */
+export function KpiTile({
+  label,
+  value,
+  icon,
+  color,
+  testID,
+}: {
+  label: string;
+  value: string;
+  icon: IconName;
+  color: string;
+  testID?: string;
+}) {
+  const look = useOv();
+  const valueStyle = [styles.value, { color: look.text }];
+  return (
+    <OvCard testID={testID} style={styles.tile}>
+      <View style={styles.row}>
+        <View style={[styles.iconSquare, { backgroundColor: alpha(color, 0.12) }]}>
+          <MaterialIcons name={icon} size={21} color={color} />
+        </View>
+        <View style={styles.texts}>
+          {isWholeNumber(value) ? (
+            <CountUp
+              value={Number(value)}
+              style={valueStyle}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              testID="kpi-value"
+            />
+          ) : (
+            <Text style={valueStyle} numberOfLines={1} adjustsFontSizeToFit testID="kpi-value">
+              {value}
+            </Text>
+          )}
+          <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+            {label}
+          </Text>
+        </View>
+      </View>
+    </OvCard>
+  );
+}
+
+export const KPI_GAP = 10;
+export const KPI_HEIGHT = 68;
+
+/** 4 columns when the width exceeds 700, otherwise 2. */
+export function kpiColumns(width: number): number {
+  return width > 700 ? 4 : 2;
+}
+
+/** Tiles in rows of 2 or 4, by the width available. */
+export function KpiGrid({ tiles, testID }: { tiles: readonly ReactElement[]; testID?: string }) {
+  const window = useWindowDimensions();
+  const [measured, setMeasured] = useState<number | null>(null);
+  const width = measured ?? window.width;
+  const columns = kpiColumns(width);
+  const tileWidth = Math.max(0, (width - (columns - 1) * KPI_GAP) / columns);
+  const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
+  return (
+    <View testID={testID} onLayout={onLayout} style={styles.grid}>
+      {tiles.map((tile, i) => (
+        <View
+          key={tile.key ?? i}
+          testID="kpi-cell"
+          style={{
+            width: tileWidth,
+            height: KPI_HEIGHT,
+            marginLeft: i % columns === 0 ? 0 : KPI_GAP,
+            marginTop: i < columns ? 0 : KPI_GAP,
+          }}
+        >
+          {tile}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  iconSquare: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  texts: { flex: 1, marginLeft: 10, justifyContent: 'center' },
+  value: { fontSize: 20, fontWeight: '800' },
+  label: { fontSize: 11.5, fontWeight: '500', color: palette.slate },
+  grid: { width: '100%', flexDirection: 'row', flexWrap: 'wrap' },
+});

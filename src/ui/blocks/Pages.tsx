@@ -1,0 +1,192 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar, Button } from 'react-native-paper';
+
+import { palette } from '@/core/palette';
+import type { IconName } from '@/ui/icons';
+import { FadeIn } from '@/ui/motion/FadeIn';
+import { useOv } from '@/ui/theme';
+
+import { BrandHeader, OvBrand } from './Brand';
+import { Banner2 } from './Cards';
+
+/** The frame of a top-level tab: the brand header, then the sections, pullable to refresh. */
+export function TabPage({
+  title,
+  subtitle,
+  bell,
+  onRefresh,
+  children,
+  action,
+  testID,
+}: {
+  title: string;
+  subtitle: string;
+  bell?: ReactNode;
+  onRefresh: () => Promise<unknown>;
+  children: ReactNode;
+  action?: ReactNode;
+  testID?: string;
+}) {
+  const look = useOv();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
+  return (
+    <View testID={testID} style={[styles.page, { backgroundColor: look.background }]}>
+      <StatusBar style="light" />
+      <ScrollView
+        alwaysBounceVertical
+        contentContainerStyle={styles.scroll}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            progressViewOffset={110}
+            colors={[look.primary]}
+          />
+        }
+      >
+        <BrandHeader padding={{ top: 12, left: 20, right: 20, bottom: 24 }}>
+          <View style={styles.headerRow}>
+            <OvBrand height={20} />
+            {bell ?? <View style={styles.noBell} />}
+          </View>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.subtitle}>{subtitle}</Text>
+        </BrandHeader>
+        <View style={styles.body}>{children}</View>
+      </ScrollView>
+      {action ? <View style={styles.action}>{action}</View> : null}
+    </View>
+  );
+}
+
+/** The frame of a data-entry page: app bar, banner, fields, error and the submit button. */
+export function FormPage({
+  title,
+  formKey,
+  fields,
+  submitLabel,
+  submitIcon,
+  busy,
+  error,
+  onSubmit,
+  banner,
+  onBack,
+}: {
+  title: string;
+  /** Names the form; the screen's state class validates it on submit. */
+  formKey: string;
+  fields: readonly ReactNode[];
+  submitLabel: string;
+  submitIcon: IconName;
+  busy: boolean;
+  error?: string | null;
+  onSubmit: () => void;
+  banner?: ReactNode;
+  onBack?: () => void;
+}) {
+  const look = useOv();
+  const { appBar, filledButton } = look;
+  return (
+    <View testID={formKey} style={[styles.page, { backgroundColor: look.background }]}>
+      <Appbar.Header
+        elevated={false}
+        mode="small"
+        style={{
+          backgroundColor: appBar.backgroundColor,
+          borderBottomWidth: appBar.borderBottomWidth,
+          borderBottomColor: appBar.borderBottomColor,
+          elevation: appBar.elevation,
+        }}
+      >
+        {onBack ? (
+          <Appbar.BackAction onPress={onBack} color={appBar.foreground} accessibilityLabel="Back" />
+        ) : null}
+        <Appbar.Content title={title} titleStyle={appBar.title} />
+      </Appbar.Header>
+      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+        {banner ? (
+          <FadeIn index={0} rise={14} style={styles.entry}>
+            {banner}
+          </FadeIn>
+        ) : null}
+        {fields.map((field, i) => (
+          <FadeIn key={i} index={i + 1} rise={14} style={styles.entry}>
+            {field}
+          </FadeIn>
+        ))}
+        {error ? (
+          <FadeIn index={0} rise={14} style={styles.entry}>
+            <Banner2 testID="form-error" icon="error-outline" color={palette.red} text={error} />
+          </FadeIn>
+        ) : null}
+        <FadeIn index={fields.length + 1} rise={14} style={styles.entry}>
+          <Button
+            testID="form-submit"
+            mode="contained"
+            disabled={busy}
+            onPress={onSubmit}
+            icon={({ size, color }) =>
+              busy ? (
+                <ActivityIndicator testID="form-busy" size={size} color="#FFFFFF" />
+              ) : (
+                <MaterialIcons name={submitIcon} size={size} color={color} />
+              )
+            }
+            style={{ borderRadius: filledButton.borderRadius }}
+            contentStyle={styles.submit}
+            labelStyle={filledButton.label}
+          >
+            {submitLabel}
+          </Button>
+        </FadeIn>
+      </ScrollView>
+    </View>
+  );
+}
+
+/** A field with its label above it. */
+export function FieldLabel({ label, children }: { label: string; children: ReactNode }) {
+  const look = useOv();
+  return (
+    <View style={styles.field}>
+      <Text style={[styles.fieldLabel, { color: look.text }]}>{label}</Text>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  noBell: { height: 40 },
+  title: { marginTop: 18, color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
+  subtitle: { marginTop: 4, color: 'rgba(255, 255, 255, 0.7)', fontSize: 13.5 },
+  body: { margin: 16, marginBottom: 96 },
+  action: { position: 'absolute', right: 16, bottom: 16 },
+  form: { padding: 16, paddingBottom: 32 },
+  entry: { marginBottom: 14 },
+  submit: { height: 52 },
+  field: { width: '100%' },
+  fieldLabel: { fontSize: 13, fontWeight: '600', marginBottom: 6 },
+});

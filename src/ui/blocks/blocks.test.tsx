@@ -1,0 +1,190 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { OvProviders } from '@/ui/kit/OvProviders';
+import type { Brightness } from '@/ui/theme';
+
+import { OvLogo } from './Brand';
+import { ChipBar } from './ChipBar';
+import { KpiGrid, KpiTile } from './Kpi';
+import { FormPage } from './Pages';
+import { Paginator } from './Paginator';
+
+jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
+
+function inTheme(node: ReactNode, brightness: Brightness = 'light') {
+  return <OvProviders brightness={brightness}>{node}</OvProviders>;
+}
+
+function show(node: ReactNode, brightness: Brightness = 'light') {
+  return render(inTheme(node, brightness));
+}
+
+const shownValue = () => String(screen.getByTestId('kpi-value').props.children);
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+describe('KpiTile', () => {
+  const tile = (value: string) => <KpiTile label="Entries" value={value} icon="login" color="#16A34A" />;
+
+  it('shows a whole number at once and counts to the next one', () => {
+    const view = show(tile('12'));
+    expect(shownValue()).toBe('12');
+    view.rerender(inTheme(tile('15')));
+    expect(shownValue()).toBe('12');
+    act(() => jest.advanceTimersByTime(100));
+    expect(['13', '14']).toContain(shownValue());
+    act(() => jest.advanceTimersByTime(700));
+    expect(shownValue()).toBe('15');
+  });
+
+  it.each([['1.5'], ['-'], [''], ['3 h 05 min'], ['007']])('shows %p unchanged', (value) => {
+    const view = show(tile('4'));
+    view.rerender(inTheme(tile(value)));
+    expect(shownValue()).toBe(value);
+  });
+});
+
+describe('KpiGrid', () => {
+  it.each([
+    [700, 2, (700 - 10) / 2],
+    [701, 4, (701 - 30) / 4],
+  ])('at width %p lays out %p columns', (width, columns, tileWidth) => {
+    const tiles = Array.from({ length: 5 }, (_, i) => <Text key={i}>{`t${i}`}</Text>);
+    show(<KpiGrid testID="grid" tiles={tiles} />);
+    fireEvent(screen.getByTestId('grid'), 'layout', {
+      nativeEvent: { layout: { width, height: 200, x: 0, y: 0 } },
+    });
+    const cells = screen.getAllByTestId('kpi-cell').map((c) => StyleSheet.flatten(c.props.style));
+    expect(cells.every((c) => c.width === tileWidth && c.height === 68)).toBe(true);
+    // The first cell of the second row starts a new line: no left gap, a top gap.
+    expect(cells[columns]).toMatchObject({ marginLeft: 0, marginTop: 10 });
+    expect(cells[columns - 1]).toMatchObject({ marginLeft: 10, marginTop: 0 });
+  });
+});
+
+describe('Paginator', () => {
+  const pager = (props: Partial<Parameters<typeof Paginator>[0]> = {}) => {
+    const onPage = jest.fn();
+    show(<Paginator page={0} pageSize={10} total={11} onPage={onPage} busy={false} card {...props} />);
+    return onPage;
+  };
+  const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState.disabled;
+
+  it.each([
+    [10, false],
+    [0, false],
+    [-3, false],
+    [11, true],
+  ])('with total %p shows itself: %p', (total, visible) => {
+    pager({ total });
+    expect(screen.queryByTestId('paginator') !== null).toBe(visible);
+  });
+
+  it('shows one button per page for two pages', () => {
+    pager({ total: 11 });
+    expect(screen.getByTestId('page-0')).toHaveTextContent('1');
+    expect(screen.getByTestId('page-1')).toHaveTextContent('2');
+    expect(screen.queryByTestId('page-2')).toBeNull();
+  });
+
+  it('disables Back on the first page and Next on the last', () => {
+    const onPage = pager({ page: 0, total: 30 });
+    expect(disabled('paginator-back')).toBe(true);
+    expect(disabled('paginator-next')).toBe(false);
+    fireEvent.press(screen.getByTestId('paginator-next'));
+    expect(onPage).toHaveBeenLastCalledWith(1);
+    screen.unmount();
+    const last = pager({ page: 2, total: 30 });
+    expect(disabled('paginator-next')).toBe(true);
+    fireEvent.press(screen.getByTestId('paginator-back'));
+    expect(last).toHaveBeenLastCalledWith(1);
+  });
+
+  it('ignores every control while busy', () => {
+    const onPage = pager({ page: 1, total: 30, busy: true });
+    for (const id of ['paginator-back', 'paginator-next', 'page-0', 'page-2']) {
+      expect(disabled(id)).toBe(true);
+      fireEvent.press(screen.getByTestId(id));
+    }
+    expect(onPage).not.toHaveBeenCalled();
+  });
+
+  it('never reports the current page and reports any other', () => {
+    const onPage = pager({ page: 4, total: 100 });
+    fireEvent.press(screen.getByTestId('page-4'));
+    expect(onPage).not.toHaveBeenCalled();
+    expect(screen.getByTestId('page-4').props.accessibilityState.selected).toBe(true);
+    fireEvent.press(screen.getByTestId('page-9'));
+    expect(onPage).toHaveBeenCalledWith(9);
+    // Ten pages around page 5 (index 4): 1 … 4 5 6 … 10.
+    expect(screen.getAllByTestId('page-gap')).toHaveLength(2);
+  });
+});
+
+describe('ChipBar', () => {
+  it('reports a tap on the selected chip too', () => {
+    const onSelected = jest.fn();
+    const options = [
+      ['all', 'All'],
+      ['in', 'Inside'],
+    ] as const;
+    show(<ChipBar options={options} selected="in" onSelected={onSelected} />);
+    fireEvent.press(screen.getByText('Inside'));
+    fireEvent.press(screen.getByText('All'));
+    expect(onSelected.mock.calls).toEqual([['in'], ['all']]);
+  });
+});
+
+describe('OvLogo', () => {
+  it.each([
+    ['light', undefined, 'logo-dark'],
+    ['dark', undefined, 'logo-white'],
+    ['light', true, 'logo-white'],
+    ['dark', false, 'logo-dark'],
+  ] as const)('in the %s theme with white=%p shows %s', (brightness, white, id) => {
+    show(<OvLogo height={24} white={white} />, brightness);
+    expect(screen.getByTestId(id)).toBeTruthy();
+    expect(screen.getByLabelText('ORVANE')).toBeTruthy();
+  });
+});
+
+describe('FormPage', () => {
+  const form = (busy: boolean, error?: string) => {
+    const onSubmit = jest.fn();
+    show(
+      <FormPage
+        title="New pass"
+        formKey="pass-form"
+        fields={[<Text key="a">Visitor</Text>]}
+        submitLabel="Send"
+        submitIcon="send"
+        busy={busy}
+        error={error}
+        onSubmit={onSubmit}
+      />,
+    );
+    return onSubmit;
+  };
+
+  it('submits when idle and shows no error banner without an error', () => {
+    const onSubmit = form(false);
+    expect(screen.queryByTestId('form-error')).toBeNull();
+    expect(screen.queryByTestId('form-busy')).toBeNull();
+    fireEvent.press(screen.getByTestId('form-submit'));
+    expect(onSubmit).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the spinner and ignores taps while busy, with the error in a banner', () => {
+    const onSubmit = form(true, 'Arrival must be in the future.');
+    expect(screen.getByTestId('form-busy')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('form-submit'));
+    expect(onSubmit).not.toHaveBeenCalled();
+    expect(within(screen.getByTestId('form-error')).getByText('Arrival must be in the future.')).toBeTruthy();
+  });
+});
