@@ -306,6 +306,19 @@ describe('start', () => {
     updater.stop();
     expect(lifecycle.listenerCount).toBe(0);
   });
+
+  it('never checks on its own where no package can be installed', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    const url = await serve({ '/api/v1/app/latest': json(200, release()) });
+    const update = new MemoryUpdateChannel({ version: '1.3.0', build: 5, dir: '/u' });
+    update.installs = false;
+    const { updater, lifecycle } = make(url, { update });
+    updater.start();
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(updater.versionName).toBe('1.3.0');
+    expect(lifecycle.listenerCount).toBe(0);
+    expect(seen).toHaveLength(0);
+  });
 });
 
 describe('download', () => {

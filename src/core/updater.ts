@@ -152,8 +152,9 @@ export class Updater extends ChangeNotifier {
   }
 
   start(): void {
-    const { lifecycle, firstCheckMs = 5000 } = this.deps;
+    const { update, lifecycle, firstCheckMs = 5000 } = this.deps;
     this._info().catch(() => undefined);
+    if (!update.installs) return;
     if (!this.foregroundHooked && lifecycle) {
       this.foregroundHooked = true;
       this.unhookForeground = lifecycle.onChange((foreground) => {

@@ -7,6 +7,7 @@ export class MemoryUpdateChannel implements UpdateChannel {
   /** What "install" answers next; an Error is thrown instead. */
   installAnswer: unknown = null;
   infoCalls = 0;
+  installs = true;
   readonly installed: string[] = [];
 
   constructor(info: unknown = { version: '1.0.0', build: 1, dir: '/updates' }) {

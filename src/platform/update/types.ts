@@ -3,6 +3,8 @@
  * updater reads them, so every rule stays on the TypeScript side.
  */
 export interface UpdateChannel {
+  /** False where no package can be installed (a browser): the app then never checks on its own. */
+  readonly installs: boolean;
   /** An object with "version", "build" and "dir", or nothing when the platform cannot tell. */
   info(): Promise<unknown>;
   /** Hands the package at `path` to the installer: "permission" when the user must allow it first. */
