@@ -357,7 +357,7 @@ describe('DataImage.decode', () => {
       let text = base64.encode(bytes);
       if (n % 3 === 0) {
         const at = rand() % text.length;
-        text = text.slice(0, at) + '=-_ A'[rand() % 5] + text.slice(at + 1);
+        text = text.slice(0, at) + '=-_ Aé'[rand() % 6] + text.slice(at + 1);
       }
       let expected: Uint8Array | null;
       try {

@@ -7,6 +7,11 @@ import { isObject } from './json';
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const SEXTET = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) SEXTET[ALPHABET.charCodeAt(i)] = i;
+// Two letters at a time: the 12 bits of every pair of ASCII codes, -1 where either is not a letter.
+const PAIR = new Int16Array(1 << 14).fill(-1);
+for (let i = 0; i < 64; i++) {
+  for (let j = 0; j < 64; j++) PAIR[(ALPHABET.charCodeAt(i) << 7) | ALPHABET.charCodeAt(j)] = (i << 6) | j;
+}
 const PAD = 61; // "="
 
 function sextet(code: number): number {
@@ -27,15 +32,17 @@ function decodeBase64(s: string): Uint8Array | null {
   const whole = pad ? n - 4 : n;
   let o = 0;
   for (let i = 0; i < whole; i += 4) {
-    const a = sextet(s.charCodeAt(i));
-    const b = sextet(s.charCodeAt(i + 1));
-    const c = sextet(s.charCodeAt(i + 2));
-    const d = sextet(s.charCodeAt(i + 3));
-    if ((a | b | c | d) < 0) return null;
-    const v = (a << 18) | (b << 12) | (c << 6) | d;
-    out[o++] = v >> 16;
-    out[o++] = (v >> 8) & 0xff;
-    out[o++] = v & 0xff;
+    const c0 = s.charCodeAt(i);
+    const c1 = s.charCodeAt(i + 1);
+    const c2 = s.charCodeAt(i + 2);
+    const c3 = s.charCodeAt(i + 3);
+    if ((c0 | c1 | c2 | c3) > 127) return null;
+    const hi = PAIR[(c0 << 7) | c1];
+    const lo = PAIR[(c2 << 7) | c3];
+    if ((hi | lo) < 0) return null;
+    out[o++] = hi >> 4;
+    out[o++] = ((hi & 0x0f) << 4) | (lo >> 8);
+    out[o++] = lo & 0xff;
   }
   if (pad) {
     const a = sextet(s.charCodeAt(whole));

@@ -1,0 +1,52 @@
+import { randomBytes } from 'node:crypto';
+
+import { CameraFeed } from '@/core/cameraFeed';
+import { MemorySockets } from '@/platform/websocket/memory';
+
+const PICTURE_BYTES = 40 * 1024;
+const ROUNDS = 2_000;
+
+function rate(rounds: number, body: () => void): number {
+  for (let i = 0; i < 200; i++) body();
+  const start = process.hrtime.bigint();
+  for (let i = 0; i < rounds; i++) body();
+  const seconds = Number(process.hrtime.bigint() - start) / 1e9;
+  return rounds / seconds;
+}
+
+/** Frame messages a feed decodes and announces per second, against Node's own base64 decoding. */
+export async function run(): Promise<void> {
+  const picture = randomBytes(PICTURE_BYTES);
+  picture[0] = 0xff;
+  picture[1] = 0xd8;
+  const text = picture.toString('base64');
+  const message = JSON.stringify({ frame: `data:image/jpeg;base64,${text}` });
+
+  const sockets = new MemorySockets();
+  const feed = new CameraFeed({ api: { base: 'http://bench.example', token: 'bench' } }, 1, {
+    socket: sockets.factory,
+  });
+  let announced = 0;
+  feed.addListener(() => announced++);
+  feed.setOn(true);
+  const socket = sockets.last!;
+  socket.open();
+
+  const before = announced;
+  const feedRate = rate(ROUNDS, () => socket.send(message));
+  if (announced - before !== ROUNDS + 200 || feed.frame?.length !== PICTURE_BYTES) {
+    throw new Error('the feed did not take every frame');
+  }
+  let sink = 0;
+  const nodeRate = rate(ROUNDS, () => {
+    sink += Buffer.from(text, 'base64').length;
+  });
+  feed.dispose();
+
+  console.log(
+    `picture: ${PICTURE_BYTES / 1024} KB (${text.length} base64 characters), ${sink > 0 ? ROUNDS : 0} rounds`,
+  );
+  console.log(`feed decode + announce: ${feedRate.toFixed(0)} messages/s`);
+  console.log(`Node Buffer base64:     ${nodeRate.toFixed(0)} decodes/s`);
+  console.log(`ratio feed / Node:      ${(feedRate / nodeRate).toFixed(3)}`);
+}
