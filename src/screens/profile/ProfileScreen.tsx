@@ -62,17 +62,19 @@ export function ProfileScreen({ showBack, onBack, onOpenChangePassword }: Profil
             ) : null}
             <OvBrand height={22} />
           </View>
-          <FadeIn index={0} rise={20} style={styles.who}>
-            <LinearGradient
-              colors={[palette.indigo, palette.purple]}
-              start={{ x: 0, y: 0.5 }}
-              end={{ x: 1, y: 0.5 }}
-              style={styles.avatar}
-            >
-              <Text testID="profile-initial" style={styles.initial}>
-                {initialOf(name)}
-              </Text>
-            </LinearGradient>
+          <View style={styles.who}>
+            <FadeIn index={0} rise={20}>
+              <LinearGradient
+                colors={[palette.indigo, palette.purple]}
+                start={{ x: 0, y: 0.5 }}
+                end={{ x: 1, y: 0.5 }}
+                style={styles.avatar}
+              >
+                <Text testID="profile-initial" style={styles.initial}>
+                  {initialOf(name)}
+                </Text>
+              </LinearGradient>
+            </FadeIn>
             <Text testID="profile-name" style={styles.name}>
               {name}
             </Text>
@@ -83,7 +85,7 @@ export function ProfileScreen({ showBack, onBack, onOpenChangePassword }: Profil
                 </Text>
               </View>
             ) : null}
-          </FadeIn>
+          </View>
         </BrandHeader>
 
         <View style={styles.body}>
