@@ -1,9 +1,43 @@
-import { Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { AppState } from '@/core/appState';
+import { begin, main } from '@/main';
+import { createPlatform } from '@/platform';
+import { OrvaneApp, Splash } from '@/Root';
+import { AppScope } from '@/ui/AppScope';
+
+/** The registered root: settings and the sign-in state first, then the app. */
 export function App() {
+  const [state, setState] = useState<AppState | null>(null);
+  useEffect(() => {
+    let live = true;
+    void main(createPlatform()).then((s) => {
+      if (!live) return;
+      setState(s);
+      begin(s);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>ORVANE</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        {state ? (
+          <AppScope state={state}>
+            <OrvaneApp />
+          </AppScope>
+        ) : (
+          <Splash />
+        )}
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

@@ -1,0 +1,254 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { Button, PaperProvider } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { AppState } from '@/core/appState';
+import { palette } from '@/core/palette';
+import { closeAllPages, navigationRef, PageHost, type RootParams } from '@/navigation';
+import { HomeShell } from '@/screens/homeShell/HomeShell';
+import { LoginScreen } from '@/screens/login/LoginScreen';
+import { ResidentShell } from '@/screens/residentShell/ResidentShell';
+import { lerpTheme } from '@/themeLerp';
+import { useAppState } from '@/ui/AppScope';
+import { OvLogo, StateView } from '@/ui/blocks';
+import { AppIntro } from '@/ui/motion/AppIntro';
+import { easeOutCubic, interval } from '@/ui/motion/curves';
+import { nativeDriver } from '@/ui/motion/driver';
+import { ovRoute } from '@/ui/motion/ovRoute';
+import { Ov, type Brightness, type OvThemes } from '@/ui/theme';
+import { ToastHost } from '@/ui/toast';
+import { UpdateDialogHost } from '@/ui/update/UpdateDialog';
+
+const TAGLINE = 'Smart, secure living for apartments & gated communities';
+const FADE_MS = 500;
+const THEME_MS = 200;
+
+/** The six top-level views the root chooses between. */
+export type TopView = 'splash' | 'login' | 'offline' | 'intro' | 'resident' | 'home';
+
+/** The root's choice, from the sign-in state alone. */
+export function topView(state: AppState): TopView {
+  if (!state.ready) return 'splash';
+  if (!state.user || !state.api.token) return state.api.token && state.offlineError ? 'offline' : 'login';
+  if (state.showIntro) return 'intro';
+  return state.kind === 'resident' ? 'resident' : 'home';
+}
+
+/** The name the welcome animation greets: short names whole, long ones by their first word. */
+export function _firstName(state: AppState): string {
+  const name = (state.user?.name ?? '').trim();
+  if (name === '') return 'back';
+  if (name.length <= 18) return name;
+  return name.split(/\s+/)[0];
+}
+
+const Stack = createStackNavigator<RootParams>();
+
+/** App-wide settings (title, themes that follow the system) around the stack whose root is the chosen view. */
+export function OrvaneApp() {
+  const scheme = useColorScheme();
+  const themes = useThemeChange(scheme === 'dark' ? 'dark' : 'light');
+  return (
+    <PaperProvider theme={themes.paper}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={themes.navigation}
+        documentTitle={{ formatter: () => 'ORVANE' }}
+      >
+        <Stack.Navigator screenOptions={{ ...ovRoute, headerShown: false }}>
+          <Stack.Screen name="root" component={RootView} />
+          <Stack.Screen name="page" component={PageHost} />
+        </Stack.Navigator>
+        <UpdateDialogHost />
+      </NavigationContainer>
+      <ToastHost />
+    </PaperProvider>
+  );
+}
+
+/** Themes for the system's brightness; a change of brightness blends over 200 ms, linearly. */
+function useThemeChange(brightness: Brightness): OvThemes {
+  const target = Ov.theme(brightness);
+  const [shown, setShown] = useState(target);
+  useEffect(() => {
+    if (shown === target) return;
+    const from = shown;
+    const started = Date.now();
+    let frame = 0;
+    const step = () => {
+      const t = Math.min(1, (Date.now() - started) / THEME_MS);
+      setShown(t >= 1 ? target : lerpTheme(from, target, t));
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+    // Only a new target starts a blend; the frames themselves must not restart it.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [target]);
+  return shown;
+}
+
+function RootView() {
+  const state = useAppState();
+  const view = topView(state);
+  useEffect(() => {
+    // Pages opened for one user must not stay over the next view (a sign-out, a new sign-in).
+    closeAllPages();
+  }, [view]);
+  return <CrossFade viewKey={view}>{viewOf(view, state)}</CrossFade>;
+}
+
+function viewOf(view: TopView, state: AppState): ReactElement {
+  switch (view) {
+    case 'splash':
+      return <Splash />;
+    case 'login':
+      return <LoginScreen />;
+    case 'offline':
+      return <_Offline />;
+    case 'intro':
+      return (
+        <AppIntro
+          name={_firstName(state)}
+          subtitle={state.kind === 'resident' ? 'Getting your home ready…' : 'Loading your gates…'}
+          onDone={() => state.introDone()}
+        />
+      );
+    case 'resident':
+      return <ResidentShell />;
+    case 'home':
+      return <HomeShell />;
+  }
+}
+
+type Layer = { key: string; element: ReactElement; value: Animated.Value; leaving: boolean };
+
+/**
+ * Shows the view for `viewKey`; when the key changes the new view comes in over 500 ms (ease-out cubic)
+ * while the old one goes out linearly, each fading and scaling between 0.985 and 1.
+ */
+export function CrossFade({ viewKey, children }: { viewKey: string; children: ReactElement }) {
+  const [shownKey, setShownKey] = useState(viewKey);
+  const [layers, setLayers] = useState<Layer[]>(() => [
+    { key: viewKey, element: children, value: new Animated.Value(1), leaving: false },
+  ]);
+  const running = useRef(new Map<Animated.Value, 'in' | 'out'>());
+
+  if (shownKey !== viewKey) {
+    setShownKey(viewKey);
+    setLayers((current) => [
+      ...current.filter((l) => l.key !== viewKey).map((l) => (l.leaving ? l : { ...l, leaving: true })),
+      { key: viewKey, element: children, value: new Animated.Value(0), leaving: false },
+    ]);
+  }
+
+  useEffect(() => {
+    for (const layer of layers) {
+      const direction = layer.leaving ? 'out' : 'in';
+      if (running.current.get(layer.value) === direction) continue;
+      running.current.set(layer.value, direction);
+      Animated.timing(layer.value, {
+        toValue: layer.leaving ? 0 : 1,
+        duration: FADE_MS,
+        easing: Easing.linear,
+        useNativeDriver: nativeDriver,
+      }).start(({ finished }) => {
+        if (!finished || !layer.leaving) return;
+        running.current.delete(layer.value);
+        setLayers((now) => now.filter((l) => l.value !== layer.value));
+      });
+    }
+  }, [layers]);
+
+  useEffect(() => {
+    const values = running.current;
+    return () => values.forEach((_, value) => value.stopAnimation());
+  }, []);
+
+  return (
+    <View style={styles.fill}>
+      {layers.map((layer) => {
+        const current = !layer.leaving && layer.key === viewKey;
+        const progress = layer.leaving ? layer.value : interval(layer.value, 0, 1, easeOutCubic);
+        const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.985, 1] });
+        return (
+          <Animated.View
+            key={layer.key + (layer.leaving ? ':out' : '')}
+            testID={`view-${layer.key}`}
+            pointerEvents={current ? 'auto' : 'none'}
+            style={[StyleSheet.absoluteFill, { opacity: progress, transform: [{ scale }] }]}
+          >
+            {current ? children : layer.element}
+          </Animated.View>
+        );
+      })}
+    </View>
+  );
+}
+
+/** Shown while the stored sign-in is restored. */
+export function Splash() {
+  return (
+    <View testID="splash" style={styles.splash}>
+      <OvLogo height={48} white />
+      <Text style={styles.splashTagline}>{TAGLINE}</Text>
+      <View style={styles.spinner}>
+        <ActivityIndicator size={26} color="rgba(255, 255, 255, 0.7)" />
+      </View>
+    </View>
+  );
+}
+
+function OfflineView() {
+  const state = useAppState();
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      testID="offline"
+      style={[
+        styles.offline,
+        {
+          paddingTop: 24 + insets.top,
+          paddingBottom: 24 + insets.bottom,
+          paddingLeft: 24 + insets.left,
+          paddingRight: 24 + insets.right,
+        },
+      ]}
+    >
+      <View style={styles.offlineGap} />
+      <OvLogo height={34} />
+      <View style={styles.fill}>
+        <StateView
+          icon="cloud-off"
+          message={state.offlineError ?? 'Cannot reach ORVANE right now.'}
+          onRetry={() => void state.reconnect()}
+        />
+      </View>
+      <Button testID="offline-sign-in-again" mode="text" onPress={() => void state.signOut({ reason: '' })}>
+        Sign in again
+      </Button>
+    </View>
+  );
+}
+
+/** A stored sign-in the server did not confirm: try again, or sign in afresh. */
+export const _Offline = OfflineView;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  splash: { flex: 1, backgroundColor: palette.navy, alignItems: 'center', justifyContent: 'center' },
+  splashTagline: {
+    marginTop: 18,
+    marginHorizontal: 32,
+    color: 'rgba(255, 255, 255, 0.7)',
+    fontSize: 13.5,
+    letterSpacing: 0.4,
+    textAlign: 'center',
+  },
+  spinner: { marginTop: 28, width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
+  offline: { flex: 1 },
+  offlineGap: { height: 24 },
+});

@@ -1,0 +1,84 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
+
+import { fmtTime, type DateTime } from '@/core/format';
+import { Notifier } from '@/core/notifier';
+import { palette } from '@/core/palette';
+import { appPages } from '@/navigation';
+import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
+import { useModel } from '@/ui/useModel';
+
+/** The unread count as the bell's badge shows it. */
+export function bellBadge(unread: number): string | null {
+  if (unread < 1) return null;
+  return unread >= 100 ? '99+' : String(unread);
+}
+
+/** The header bell with the unread count; opens the notification list, which hands back the kind tapped. */
+export function NotificationBell({ onOpen }: { onOpen: (kind: string) => void }) {
+  const notifier = useModel(Notifier.instance);
+  const badge = bellBadge(notifier.unread);
+  return (
+    <Tooltip title="Notifications">
+      <View>
+        <IconButton
+          testID="notification-bell"
+          accessibilityLabel="Notifications"
+          icon={({ size }) => (
+            <MaterialIcons
+              name={badge ? 'notifications-active' : 'notifications-none'}
+              size={size}
+              color="#FFFFFF"
+            />
+          )}
+          onPress={() => void appPages.push(<NotificationsScreen onOpen={onOpen} />)}
+        />
+        {badge ? (
+          <View pointerEvents="none" testID="notification-badge" style={styles.badge}>
+            <Text style={styles.badgeText}>{badge}</Text>
+          </View>
+        ) : null}
+      </View>
+    </Tooltip>
+  );
+}
+
+function LivePill({ busy, updatedAt }: { busy: boolean; updatedAt?: DateTime | null }) {
+  return (
+    <View testID="live-pill" style={styles.pill}>
+      {busy ? <ActivityIndicator size={8} color="#FFFFFF" /> : <View style={styles.dot} />}
+      <Text style={styles.pillText}>{updatedAt ? `Live · ${fmtTime(updatedAt)}` : 'Live'}</Text>
+    </View>
+  );
+}
+
+/** The dashboard's live indicator: a spinner while it loads, else a green dot, and the time of the last load. */
+export const _LivePill = LivePill;
+
+const styles = StyleSheet.create({
+  badge: {
+    position: 'absolute',
+    top: 4,
+    right: 2,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: palette.alarm,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 10.5, fontWeight: '700' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 20,
+    backgroundColor: 'rgba(255, 255, 255, 0.1)',
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#4ADE80' },
+  pillText: { color: '#FFFFFF', fontSize: 11.5, fontWeight: '600' },
+});

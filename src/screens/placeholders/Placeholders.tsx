@@ -1,0 +1,116 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { appPages } from '@/navigation';
+import { StateView, TabPage } from '@/ui/blocks';
+import type { IconName } from '@/ui/icons';
+import { useOv } from '@/ui/theme';
+
+function comingText(title: string): string {
+  return `The ${title} screen is coming soon.`;
+}
+
+/** A tab whose screen is not built yet. */
+export function PlaceholderTab({
+  title,
+  subtitle,
+  icon,
+  bell,
+}: {
+  title: string;
+  subtitle: string;
+  icon: IconName;
+  bell?: ReactNode;
+}) {
+  return (
+    <TabPage
+      testID={`placeholder-${title}`}
+      title={title}
+      subtitle={subtitle}
+      bell={bell}
+      onRefresh={async () => undefined}
+    >
+      <View style={styles.box}>
+        <StateView icon={icon} message={comingText(title)} />
+      </View>
+    </TabPage>
+  );
+}
+
+/** A pushed page whose screen is not built yet. */
+export function PlaceholderPage({ title, icon }: { title: string; icon: IconName }) {
+  const look = useOv();
+  const { appBar } = look;
+  return (
+    <View testID={`placeholder-${title}`} style={[styles.page, { backgroundColor: look.background }]}>
+      <Appbar.Header
+        elevated={false}
+        style={{
+          backgroundColor: appBar.backgroundColor,
+          borderBottomWidth: appBar.borderBottomWidth,
+          borderBottomColor: appBar.borderBottomColor,
+        }}
+      >
+        <Appbar.BackAction onPress={appPages.back} color={appBar.foreground} accessibilityLabel="Back" />
+        <Appbar.Content title={title} titleStyle={appBar.title} />
+      </Appbar.Header>
+      <StateView icon={icon} message={comingText(title)} />
+    </View>
+  );
+}
+
+export function DashboardPlaceholder({ bell }: { bell?: ReactNode }) {
+  return <PlaceholderTab title="Dashboard" subtitle="Today at your gates" icon="dashboard" bell={bell} />;
+}
+
+export function LivePlaceholder({ active }: { active: boolean }) {
+  return <PlaceholderTab title="Live cameras" subtitle={active ? 'On show' : 'Paused'} icon="videocam" />;
+}
+
+export function RecordsPlaceholder() {
+  return <PlaceholderTab title="Records" subtitle="Gate records of the day" icon="receipt-long" />;
+}
+
+export function ReportsPlaceholder() {
+  return <PlaceholderTab title="Reports" subtitle="Figures, charts and trips" icon="bar-chart" />;
+}
+
+export function MorePlaceholder() {
+  return (
+    <PlaceholderTab title="More" subtitle="Manage residents, approvals and your account" icon="grid-view" />
+  );
+}
+
+export function ResidentHomePlaceholder({ bell }: { bell?: ReactNode }) {
+  return <PlaceholderTab title="Home" subtitle="Your home at a glance" icon="home" bell={bell} />;
+}
+
+export function ResidentVehiclesPlaceholder() {
+  return (
+    <PlaceholderTab title="Vehicles" subtitle="Your vehicles and their movements" icon="directions-car" />
+  );
+}
+
+export function VisitorsPlaceholder() {
+  return <PlaceholderTab title="Visitors" subtitle="Visitor passes" icon="badge" />;
+}
+
+export function SosPlaceholder() {
+  return <PlaceholderTab title="Emergency" subtitle="Raise an alert" icon="sos" />;
+}
+
+export function EmergenciesPlaceholder() {
+  return <PlaceholderPage title="Emergencies" icon="sos" />;
+}
+
+export function ApprovalsPlaceholder({ initialTab }: { initialTab: number }) {
+  return (
+    <PlaceholderPage title={initialTab === 1 ? 'Visitor approvals' : 'Vehicle approvals'} icon="fact-check" />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  box: { minHeight: 280 },
+});

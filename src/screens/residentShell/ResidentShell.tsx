@@ -1,0 +1,102 @@
+import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Notifier } from '@/core/notifier';
+import { closeAllPages } from '@/navigation';
+import { NotificationBell } from '@/screens/homeShell/Bell';
+import { openChangePassword } from '@/screens/homeShell/HomeShell';
+import { ShellBar } from '@/screens/homeShell/ShellBar';
+import { tappedSource } from '@/screens/homeShell/tapped';
+import {
+  ResidentHomePlaceholder,
+  ResidentVehiclesPlaceholder,
+  SosPlaceholder,
+  VisitorsPlaceholder,
+} from '@/screens/placeholders/Placeholders';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { LiveShown } from '@/ui/live/LiveShown';
+import { useModel } from '@/ui/useModel';
+
+import { _ResidentShellState, residentTabs, tabFor } from './residentShellState';
+
+const ShellContext = createContext<_ResidentShellState | null>(null);
+
+/** The resident shell that encloses the calling view, or null outside one (a page pushed above it). */
+export function useResidentShell(): _ResidentShellState | null {
+  return useContext(ShellContext);
+}
+
+function HomeTab() {
+  const shell = useResidentShell();
+  return (
+    <ResidentHomePlaceholder
+      bell={<NotificationBell onOpen={(kind) => ResidentShell.route(shell, kind)} />}
+    />
+  );
+}
+
+function pageOf(index: number): ReactElement {
+  switch (index) {
+    case 1:
+      return <ResidentVehiclesPlaceholder />;
+    case 2:
+      return <VisitorsPlaceholder />;
+    case 3:
+      return <SosPlaceholder />;
+    case 4:
+      return <ProfileScreen showBack={false} onOpenChangePassword={() => openChangePassword()} />;
+    default:
+      return <HomeTab />;
+  }
+}
+
+/** The resident app: five fixed tabs, each kept alive once visited. */
+export function ResidentShell() {
+  const [shell] = useState(
+    () =>
+      new _ResidentShellState({ tapped: tappedSource(Notifier.instance.tapped), closeAll: closeAllPages }),
+  );
+  useModel(shell);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => shell.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      shell.dispose();
+    };
+  }, [shell]);
+
+  return (
+    <ShellContext.Provider value={shell}>
+      <View testID="resident-shell" style={styles.fill}>
+        <View style={styles.fill}>
+          {residentTabs.map((tab, i) => {
+            const shown = i === shell.index;
+            return (
+              <View key={tab.label} style={[StyleSheet.absoluteFill, !shown && styles.hidden]}>
+                <LiveShown shown={shown}>{shell.visited.has(i) ? pageOf(i) : null}</LiveShown>
+              </View>
+            );
+          })}
+        </View>
+        <ShellBar tabs={residentTabs} index={shell.index} onSelect={(i) => shell._go(i)} />
+      </View>
+    </ShellContext.Provider>
+  );
+}
+
+ResidentShell.tabFor = tabFor;
+
+/** Switches the enclosing resident shell to a tab; does nothing outside one. */
+ResidentShell.open = (shell: _ResidentShellState | null, index: number): void => {
+  shell?._go(index);
+};
+
+/** The tab for a notification kind, in the enclosing resident shell. */
+ResidentShell.route = (shell: _ResidentShellState | null, kind: string): void => {
+  ResidentShell.open(shell, tabFor(kind));
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  hidden: { display: 'none' },
+});
