@@ -26,6 +26,9 @@ export function GatePicker({
 }) {
   const look = useOv();
   const [open, setOpen] = useState(false);
+  // Paper's menu moves the browser's focus to its anchor when it mounts closed, which scrolls the
+  // page to the picker; so the menu is mounted on the first tap and kept for its closing animation.
+  const [menuMounted, setMenuMounted] = useState(false);
   if (gates.length === 0) return null;
 
   const shown = gates.find((g) => g.id === selected) ?? gates[0];
@@ -59,6 +62,23 @@ export function GatePicker({
 
   if (!several) return <View style={styles.wrap}>{pill}</View>;
 
+  const anchor = (
+    <Tooltip title="Choose gate">
+      <Pressable
+        testID="gate-picker"
+        accessibilityRole="button"
+        accessibilityLabel="Choose gate"
+        onPress={() => {
+          setMenuMounted(true);
+          setOpen(true);
+        }}
+      >
+        {pill}
+      </Pressable>
+    </Tooltip>
+  );
+  if (!menuMounted) return <View style={styles.wrap}>{anchor}</View>;
+
   const { menu } = look;
   return (
     <View style={styles.wrap}>
@@ -72,18 +92,7 @@ export function GatePicker({
           borderWidth: menu.borderWidth,
           borderColor: menu.borderColor,
         }}
-        anchor={
-          <Tooltip title="Choose gate">
-            <Pressable
-              testID="gate-picker"
-              accessibilityRole="button"
-              accessibilityLabel="Choose gate"
-              onPress={() => setOpen(true)}
-            >
-              {pill}
-            </Pressable>
-          </Tooltip>
-        }
+        anchor={anchor}
       >
         {gates.map((gate) => {
           const on = gate.id === selected;

@@ -1,0 +1,37 @@
+import { browserTest } from './harness';
+
+const e2e = browserTest();
+
+const BLOCKS = ['brand-header', 'kit-kpi-grid', 'paginator', 'pager-bar', 'gate-pill', 'state-view', 'blink'];
+
+describe('kit gallery', () => {
+  it.each([
+    ['light', '/kit', 'rgb(244, 246, 251)'],
+    ['dark', '/kit?dark=1', 'rgb(11, 17, 32)'],
+  ])('renders every block in the %s theme', async (name, path, background) => {
+    const page = e2e.page;
+    const errors: string[] = [];
+    page.on('pageerror', (err) => errors.push(err.message));
+    await page.goto(`${e2e.url}${path}`);
+    const gallery = page.getByTestId('kit-gallery');
+    await gallery.waitFor({ timeout: 30_000 });
+    for (const id of BLOCKS) {
+      expect(await page.getByTestId(id).count()).toBeGreaterThan(0);
+    }
+    expect(await gallery.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(background);
+    // Two-page, five-page and ten-page paginators; the one-page case draws nothing.
+    expect(await page.getByTestId('paginator').count()).toBe(8);
+    await page.waitForTimeout(1000);
+    await e2e.screenshot(`kit-${name}`, { scroller: 'kit-gallery' });
+    expect(errors).toEqual([]);
+  });
+
+  it('plays the intro on its button and returns to the gallery', async () => {
+    const page = e2e.page;
+    await page.goto(`${e2e.url}/kit`);
+    await page.getByTestId('kit-show-intro').click();
+    await page.getByText('Welcome, Asha').waitFor();
+    await e2e.screenshot('kit-intro');
+    await page.getByTestId('kit-gallery').waitFor({ timeout: 10_000 });
+  });
+});
