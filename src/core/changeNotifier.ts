@@ -4,7 +4,7 @@ export type Listener = () => void;
 export class ChangeNotifier {
   private _listeners = new Set<Listener>();
   /** Rises on every announcement so `useSyncExternalStore` sees a new snapshot. */
-  version = 0;
+  revision = 0;
 
   addListener(listener: Listener): () => void {
     this._listeners.add(listener);
@@ -20,7 +20,7 @@ export class ChangeNotifier {
   }
 
   notifyListeners(): void {
-    this.version++;
+    this.revision++;
     // A listener may unsubscribe while we iterate.
     for (const listener of [...this._listeners]) listener();
   }

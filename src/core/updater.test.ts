@@ -244,12 +244,12 @@ describe('check', () => {
     const { updater, update } = make(url);
     update.infoAnswer = null;
     await updater.check();
-    expect(updater.versionName).toBe('');
+    expect(updater.version).toBe('');
     update.infoAnswer = { version: '1.3.0', build: '5', dir: '/u' };
     await updater.check(true);
     await updater.check(true);
     expect(update.infoCalls).toBe(2);
-    expect(updater).toMatchObject({ versionName: '1.3.0', build: 5, dir: '/u' });
+    expect(updater).toMatchObject({ version: '1.3.0', build: 5, dir: '/u' });
   });
 
   it('opens one dialog at a time', async () => {
@@ -315,7 +315,7 @@ describe('start', () => {
     const { updater, lifecycle } = make(url, { update });
     updater.start();
     await jest.advanceTimersByTimeAsync(60_000);
-    expect(updater.versionName).toBe('1.3.0');
+    expect(updater.version).toBe('1.3.0');
     expect(lifecycle.listenerCount).toBe(0);
     expect(seen).toHaveLength(0);
   });

@@ -102,8 +102,7 @@ export class Updater extends ChangeNotifier {
   static readonly instance = new Updater();
 
   navigatorKey: NavigatorKey = { current: null };
-  /** The installed version name (`version` is taken by the base class's change counter). */
-  versionName = '';
+  version = '';
   build = 0;
   dir: string | null = null;
   latest: Release | null = null;
@@ -181,7 +180,7 @@ export class Updater extends ChangeNotifier {
     if (this.dir) return;
     const answer = await this.deps.update.info();
     if (!isObject(answer)) return;
-    this.versionName = text(answer.version);
+    this.version = text(answer.version);
     this.build = int(answer.build);
     this.dir = text(answer.dir) || null;
     this.notifyListeners();

@@ -22,7 +22,7 @@ export function VersionFooter({ updater = Updater.instance }: { updater?: Update
   return (
     <View style={styles.footer}>
       <Text testID="version-line" style={styles.version}>
-        {updater.versionName ? `Version ${updater.versionName}` : 'ORVANE'}
+        {updater.version ? `Version ${updater.version}` : 'ORVANE'}
       </Text>
       <Button
         testID="version-check"
