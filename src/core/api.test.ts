@@ -144,6 +144,17 @@ describe('get and post', () => {
     expect(JSON.parse(seen[2].body)).toEqual({ name: 'Ünïcode', n: 2 });
   });
 
+  it('builds the headers in their order, the token last and only while one is set', () => {
+    const api = new Api({ token: 't' });
+    expect(Object.entries(api.headers)).toEqual([
+      ['Accept', 'application/json'],
+      ['User-Agent', 'Orvane-App/1.0 (android)'],
+      ['Authorization', 'Bearer t'],
+    ]);
+    api.token = null;
+    expect(Object.keys(api.headers)).toEqual(['Accept', 'User-Agent']);
+  });
+
   it('sends no Authorization header without a token', async () => {
     const base = await serve(json(200, {}));
     await new Api({ base }).get('/x');
@@ -353,6 +364,33 @@ describe('download', () => {
     const e = await caught(new Api({ base, stallMs: 150 }).download('/f', progress));
     expect([e.status, e.message]).toEqual([0, 'The download stopped. Check the network and try again.']);
     expect(progress).toHaveBeenCalledWith(7, 100);
+  });
+
+  // Expo's native fetch cannot run here: these stand in for the ways it fails.
+  it.each<[string, () => Promise<Response>, string]>([
+    [
+      'a body stream failing with a plain Error',
+      async () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(c) {
+              c.enqueue(new Uint8Array([1, 2]));
+              c.error(new Error('java.net.SocketException: Connection reset'));
+            },
+          }),
+        ),
+      'The download stopped. Check the network and try again.',
+    ],
+    [
+      'a fetch that throws before it returns a promise',
+      () => {
+        throw new TypeError('Network request failed');
+      },
+      'Cannot reach ORVANE. Check your network connection.',
+    ],
+  ])('maps %s', async (_name, fetch, message) => {
+    const e = await caught(new Api({ base: 'http://127.0.0.1:1', fetch }).download('/f'));
+    expect([e.status, e.message]).toEqual([0, message]);
   });
 
   it('gives up when the headers do not come in time', async () => {

@@ -200,12 +200,10 @@ export class Api {
         let step: ReadableStreamReadResult<Uint8Array>;
         try {
           step = await this._stallGuard(reader);
-        } catch (e) {
-          if (e instanceof ApiException || isClientError(e)) {
-            reader.cancel().catch(() => {});
-            throw new ApiException(0, STOPPED);
-          }
-          throw e;
+        } catch {
+          // Only the HTTP stack feeds this stream, and Expo's native stream fails with plain Errors.
+          reader.cancel().catch(() => {});
+          throw new ApiException(0, STOPPED);
         }
         if (step.done) break;
         chunks.push(step.value);
@@ -275,7 +273,7 @@ export class Api {
       try {
         running = work();
       } catch (e) {
-        if (finish()) reject(e);
+        if (finish()) reject(isClientError(e) ? new ApiException(0, UNREACHABLE) : e);
         return;
       }
       running.then(

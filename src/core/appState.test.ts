@@ -18,7 +18,7 @@ const me = {
 
 let server: http.Server;
 let base = '';
-let routes: Record<string, Reply | (() => Reply)> = {};
+let routes: Record<string, Reply | (() => Reply | Promise<Reply>)> = {};
 let seen: Seen[] = [];
 let secure: MemorySecureStore;
 let prefs: MemoryPrefs;
@@ -28,7 +28,7 @@ beforeAll(async () => {
   server = http.createServer((req, res) => {
     const parts: Buffer[] = [];
     req.on('data', (c: Buffer) => parts.push(c));
-    req.on('end', () => {
+    req.on('end', async () => {
       const text = Buffer.concat(parts).toString('utf8');
       const path = (req.url ?? '').split('?')[0];
       seen.push({
@@ -39,7 +39,7 @@ beforeAll(async () => {
         tokenStored: secure.values.has('token'),
       });
       const route = routes[`${req.method} ${path}`];
-      const reply = typeof route === 'function' ? route() : (route ?? { status: 404 });
+      const reply = typeof route === 'function' ? await route() : (route ?? { status: 404 });
       res.writeHead(reply.status, { 'content-type': 'application/json' });
       res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
     });
@@ -224,6 +224,33 @@ describe('reconnect', () => {
     expect(announced() - before).toBe(2);
   });
 
+  it.each<[string, Reply]>([
+    ['a rejection', { status: 401 }],
+    ['an acceptance of another user', { status: 200, body: { ...me, user: { name: 'Old', role_id: 3 } } }],
+    ['a failure', { status: 503, body: { detail: 'Maintenance' } }],
+  ])('leaves a sign-in made while it was out alone on %s', async (_name, late) => {
+    secure.values.set('token', 'tok');
+    routes['GET /api/v1/me'] = { status: 503 };
+    const { state } = make();
+    await state.restore();
+    let answer: (r: Reply) => void = () => undefined;
+    routes['GET /api/v1/me'] = () => new Promise<Reply>((resolve) => (answer = resolve));
+    const retry = state.reconnect();
+    while (seen.length < 2) await new Promise((r) => setTimeout(r, 5));
+    await state.signOut();
+    routes['POST /api/v1/auth/login'] = { status: 200, body: { ...me, token: 'new' } };
+    await state.signIn('ana@site.example', 'pw');
+    const error = state.offlineError;
+    answer(late);
+    await retry;
+    expect([state.api.token, secure.values.get('token'), state.user?.name, state.offlineError]).toEqual([
+      'new',
+      'new',
+      'Ana',
+      error,
+    ]);
+  });
+
   it('lets errors other than the client error through', async () => {
     const { state } = await signedIn();
     const bug = new RangeError('bug');
@@ -239,7 +266,18 @@ describe('signIn', () => {
     const { state, announced } = make();
     state.api.token = 'stale';
     state.message = 'Your session has ended. Please log in again.';
+    const writes: string[] = [];
+    jest.spyOn(prefs, 'setString').mockImplementation(async (k, v) => {
+      writes.push(`pref ${k}`);
+      prefs.values.set(k, v);
+    });
+    jest.spyOn(secure, 'set').mockImplementation(async (k, v) => {
+      writes.push(`secure ${k}`);
+      secure.values.set(k, v);
+    });
+    state.addListener(() => writes.push('announce'));
     await state.signIn('  ana@site.example ', ' pass word ');
+    expect(writes).toEqual(['pref server', 'pref email', 'secure token', 'announce']);
     expect(seen).toEqual([
       expect.objectContaining({
         method: 'POST',

@@ -151,17 +151,23 @@ export class AppState extends ChangeNotifier {
   }
 
   async reconnect({ notify = true }: { notify?: boolean } = {}): Promise<void> {
+    const sent = this.api.token;
     try {
-      this._apply(await this.api.get('/api/v1/me'));
-      this.offlineError = null;
+      const answer = await this.api.get('/api/v1/me');
+      // Signed out or in again while the check was out: the answer is about a session that has ended.
+      if (this.api.token === sent) {
+        this._apply(answer);
+        this.offlineError = null;
+      }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (e.status === 401) {
-        // The client's 401 callback has already signed the device out when a token went along.
+      // The client's 401 callback has already cleared the token; only a newer sign-in is left alone.
+      const superseded = this.api.token !== null && this.api.token !== sent;
+      if (!superseded && e.status === 401) {
         this.api.token = null;
         this.offlineError = null;
         await this._secure.delete('token');
-      } else {
+      } else if (!superseded) {
         this.offlineError = e.message;
       }
     }

@@ -151,7 +151,7 @@ export function fmtDuration(ms: number): string {
 }
 
 const ISO =
-  /^(\d{4})-?(\d{2})-?(\d{2})(?:[Tt](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?([Zz]|[+-]\d{2}(?::?\d{2})?)?)?$/;
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:T(\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?(Z|[+-]\d{2}(?::?\d{2})?)?)?$/;
 
 function daysInMonth(year: number, month: number): number {
   const d = new Date(0);
@@ -184,7 +184,7 @@ export function parseTime(value: unknown): DateTime | null {
   if (hour > 23 || minute > 59 || second > 59) return null;
   if (zone === undefined) return DateTime.local(year, month, day, hour, minute, second, millis);
   const t = DateTime.utc(year, month, day, hour, minute, second, millis);
-  if (zone === 'Z' || zone === 'z') return t;
+  if (zone === 'Z') return t;
   const digits = zone.slice(1).replace(':', '');
   const offH = Number(digits.slice(0, 2));
   const offM = digits.length > 2 ? Number(digits.slice(2)) : 0;
