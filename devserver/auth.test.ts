@@ -1,0 +1,197 @@
+import { startDevServer } from './server';
+import { demoAccount, demoAccounts } from './settings';
+import { call, signIn, startTestServer, type TestServer } from './testkit';
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+afterEach(() => server.close());
+
+describe('sign-in and "/api/v1/me"', () => {
+  it.each([
+    ['admin', 'admin', 'housing', true],
+    ['staff', 'staff', 'housing', true],
+    ['guard', 'staff', 'housing', false],
+    ['resident', 'resident', 'housing', false],
+    ['gateadmin', 'admin', 'gate', true],
+  ])('%s signs in as kind %s on the %s product', async (key, kind, product, live) => {
+    const a = demoAccount(key);
+    const login = await call(server, 'POST', '/api/v1/auth/login', {
+      body: { email: ` ${a.email.toUpperCase()} `, password: a.password },
+    });
+    expect(login.status).toBe(200);
+    expect(login.body.token).toEqual(expect.any(String));
+    const me = await call(server, 'GET', '/api/v1/me', { token: login.body.token });
+    expect(me.status).toBe(200);
+    expect(me.body).toMatchObject({
+      kind,
+      product,
+      allowed: { live },
+      user: { email: a.email, name: a.name },
+    });
+    for (const r of me.body.reports)
+      expect(r).toEqual({
+        key: expect.any(String),
+        title: expect.any(String),
+        description: expect.any(String),
+      });
+  });
+
+  it('marks the resident still on the given password as weak', async () => {
+    const me = await call(server, 'GET', '/api/v1/me', { token: await signIn(server, 'resident2') });
+    expect(me.body.user.weak_password).toBe(true);
+  });
+
+  it('gives one 401 text for a wrong password and an unknown e-mail', async () => {
+    const a = demoAccount('admin');
+    const wrong = await call(server, 'POST', '/api/v1/auth/login', {
+      body: { email: a.email, password: `${a.password}x` },
+    });
+    const unknown = await call(server, 'POST', '/api/v1/auth/login', {
+      body: { email: 'nobody@orvane.example', password: 'x' },
+    });
+    expect([wrong.status, unknown.status]).toEqual([401, 401]);
+    expect(wrong.body).toEqual({ detail: 'Incorrect email or password.' });
+    expect(unknown.body).toEqual(wrong.body);
+  });
+
+  it('never puts the password or token in an answer it should not', async () => {
+    const a = demoAccount('staff');
+    const login = await call(server, 'POST', '/api/v1/auth/login', {
+      body: { email: a.email, password: a.password },
+    });
+    const me = await call(server, 'GET', '/api/v1/me', { token: login.body.token });
+    expect(JSON.stringify(login.body)).not.toContain(a.password);
+    expect(JSON.stringify(me.body)).not.toContain(login.body.token);
+  });
+});
+
+describe('tokens', () => {
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'not-a-token'],
+  ])('%s gets 401', async (_label, token) => {
+    const me = await call(server, 'GET', '/api/v1/me', { token });
+    expect(me.status).toBe(401);
+    expect(me.body.detail).toEqual(expect.any(String));
+  });
+
+  it('logout ends the token and nothing else', async () => {
+    const first = await signIn(server, 'admin');
+    const second = await signIn(server, 'admin');
+    expect(
+      (await call(server, 'POST', '/api/v1/auth/logout', { token: first, body: { reason: '' } })).status,
+    ).toBe(200);
+    expect((await call(server, 'GET', '/api/v1/me', { token: first })).status).toBe(401);
+    expect((await call(server, 'GET', '/api/v1/me', { token: second })).status).toBe(200);
+  });
+
+  it('expires after the session lifetime', async () => {
+    const token = await signIn(server, 'staff');
+    server.advance(11 * 3_600_000);
+    expect((await call(server, 'GET', '/gate/list', { token })).status).toBe(200);
+    server.advance(2 * 3_600_000);
+    expect((await call(server, 'GET', '/gate/list', { token })).status).toBe(401);
+  });
+
+  it('can be expired by token or by e-mail through the test controls', async () => {
+    const a = await signIn(server, 'admin');
+    const b = await signIn(server, 'resident');
+    const c = await signIn(server, 'resident');
+    await call(server, 'POST', '/__test/expire', { body: { token: a } });
+    await call(server, 'POST', '/__test/expire', { body: { email: demoAccount('resident').email } });
+    for (const t of [a, b, c])
+      expect((await call(server, 'GET', '/api/v1/me', { token: t })).status).toBe(401);
+  });
+});
+
+describe('roles', () => {
+  it.each([
+    ['guard', 'GET', '/realtimedb_records'],
+    ['guard', 'GET', '/api/v1/admin/cameras'],
+    ['guard', 'GET', '/main/vehicle_list/'],
+    ['staff', 'GET', '/api/v1/admin/summary'],
+    ['staff', 'GET', '/api/v1/admin/emergencies'],
+    ['vehicles', 'GET', '/api/v1/admin/residents'],
+    ['resident', 'GET', '/gate/list'],
+    ['resident', 'GET', '/api/v1/admin/notifications'],
+    ['admin', 'GET', '/api/v1/resident/home'],
+    ['admin', 'POST', '/api/v1/resident/emergencies'],
+  ] as const)('%s gets 403 from %s %s', async (key, method, path) => {
+    const answer = await call(server, method, path, { token: await signIn(server, key) });
+    expect(answer.status).toBe(403);
+  });
+
+  it('lets a vehicle manager decide registrations but not emergencies', async () => {
+    const token = await signIn(server, 'vehicles');
+    expect(
+      (await call(server, 'GET', '/api/v1/admin/vehicle-requests?status=pending', { token })).status,
+    ).toBe(200);
+    expect((await call(server, 'GET', '/main/visitor/requests?status=pending', { token })).status).toBe(200);
+    expect(
+      (await call(server, 'POST', '/api/v1/admin/emergencies/1/acknowledge', { token, body: { note: 'x' } }))
+        .status,
+    ).toBe(403);
+  });
+});
+
+describe('password change', () => {
+  it('ends every session of the resident and takes the new password', async () => {
+    const token = await signIn(server, 'resident2');
+    const other = await signIn(server, 'resident2');
+    const answer = await call(server, 'POST', '/api/v1/resident/password', {
+      token,
+      body: { new_password: 'Fresh#Pass9' },
+    });
+    expect(answer.body).toMatchObject({ logout: true });
+    for (const t of [token, other])
+      expect((await call(server, 'GET', '/api/v1/me', { token: t })).status).toBe(401);
+    const a = demoAccount('resident2');
+    const login = await call(server, 'POST', '/api/v1/auth/login', {
+      body: { email: a.email, password: 'Fresh#Pass9' },
+    });
+    expect(login.status).toBe(200);
+    expect(login.body.user.weak_password).toBe(false);
+  });
+
+  it('refuses a weak password without ending the session', async () => {
+    const token = await signIn(server, 'staff');
+    const answer = await call(server, 'POST', '/main/user/update_password/', {
+      token,
+      body: { user_email: demoAccount('staff').email, new_password: 'password1' },
+    });
+    expect(answer.status).toBe(200);
+    expect(answer.body.logout).toBe(false);
+    expect(answer.body.message).toMatch(/8–64 characters/);
+    expect((await call(server, 'GET', '/api/v1/me', { token })).status).toBe(200);
+  });
+
+  it("refuses to change another account's password", async () => {
+    const token = await signIn(server, 'staff');
+    const answer = await call(server, 'POST', '/main/user/update_password/', {
+      token,
+      body: { user_email: demoAccount('admin').email, new_password: 'Taken#Over1' },
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.body.error.message).toEqual(expect.any(String));
+  });
+});
+
+it('serves no control routes without the test flag', async () => {
+  const plain = await startDevServer({ port: 0, tick: false });
+  try {
+    for (const path of ['/__test/reset', '/__test/fail', '/__test/expire', '/__test/event']) {
+      expect((await call(plain, 'POST', path, { body: {} })).status).toBe(404);
+    }
+  } finally {
+    await plain.close();
+  }
+});
+
+it('reads its demo accounts from the environment', () => {
+  expect(demoAccounts.map((a) => a.key)).toEqual(
+    expect.arrayContaining(['admin', 'staff', 'guard', 'vehicles', 'resident', 'resident2', 'gateadmin']),
+  );
+});

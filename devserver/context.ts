@@ -1,0 +1,23 @@
+import type { CameraHub } from './camera';
+import type { Controls } from './controls';
+import type { ExportJobs } from './exports';
+import type { ReleaseStore } from './release';
+import type { DemoAccount } from './settings';
+import type { DevState } from './state';
+import type { Ticker } from './tick';
+
+/** What every part of the running server shares; `state` is replaced by a reset. */
+export interface DevContext {
+  state: DevState;
+  readonly accounts: readonly DemoAccount[];
+  readonly now: () => Date;
+  readonly test: boolean;
+  readonly controls: Controls;
+  readonly cameras: CameraHub;
+  readonly jobs: ExportJobs;
+  release: ReleaseStore;
+  readonly ticker: Ticker;
+  /** A wait that `close()` cuts short, so no timer outlives the server. */
+  sleep(ms: number): Promise<void>;
+  reset(): void;
+}

@@ -1,0 +1,641 @@
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+import type { Kind, Permission, SiteId } from './settings';
+import { addMinutes } from './time';
+
+export type Category = 'whitelist' | 'visitor' | 'blacklist' | 'denied';
+export const CATEGORY_LABELS: Record<Category, string> = {
+  whitelist: 'Whitelisted',
+  visitor: 'Visitor',
+  blacklist: 'Blacklisted',
+  denied: 'Denied',
+};
+
+export const CAR_TYPES = ['Hatchback', 'Sedan', 'SUV', 'MUV', 'Two-wheeler', 'Electric car', 'Other'];
+
+export const EMERGENCY_KINDS: Record<string, string> = {
+  medical: 'Medical',
+  fire: 'Fire',
+  security: 'Security',
+  other: 'Other',
+};
+
+export interface Site {
+  id: SiteId;
+  name: string;
+}
+
+export interface Gate {
+  id: number;
+  siteId: SiteId;
+  name: string;
+}
+
+export interface Kit {
+  id: number;
+  name: string;
+  gateId: number;
+  online: boolean;
+  /** Kits of the gate site send numeric directions and data-URI pictures. */
+  legacy: boolean;
+}
+
+export interface Camera {
+  id: number;
+  name: string;
+  gateId: number;
+  kitId: number;
+  ip: string;
+  lane: string;
+}
+
+export interface User {
+  id: number;
+  email: string;
+  passwordHash: string;
+  name: string;
+  kind: Kind;
+  siteId: SiteId;
+  roleName: string;
+  roleId: number;
+  allowed: Record<Permission, boolean>;
+  reports: string[];
+  flatNo: string;
+  phone: string;
+  active: boolean;
+  mustChangePassword: boolean;
+  createdAt: Date;
+}
+
+export interface Session {
+  userId: number;
+  expiresAt: number;
+}
+
+export interface Pass {
+  passNo: string;
+  visitorName: string;
+  hostId?: number;
+  hostName: string;
+  hostUnit: string;
+  purpose: string;
+  allowedMinutes: number;
+  validFrom: Date;
+  validUntil: Date;
+}
+
+export interface Vehicle {
+  id: number;
+  siteId: SiteId;
+  plate: string;
+  category: Category;
+  ownerId?: number;
+  ownerName: string;
+  companyName: string;
+  flatNo: string;
+  phones: string[];
+  emails: string[];
+  carType: string;
+  brand: string;
+  model: string;
+  color: string;
+  vehicleClass: string;
+  rfid: string;
+  supportPlates: string[];
+  pass?: Pass;
+  note: string;
+}
+
+export interface Trip {
+  id: number;
+  siteId: SiteId;
+  vehicleId?: number;
+  plate: string;
+  vehicleClass: string;
+  entryGateId: number;
+  entryAt: Date;
+  entryRecordId: number;
+  exitGateId?: number;
+  exitAt?: Date;
+  exitRecordId?: number;
+  exitMissing: boolean;
+  overstayed: boolean;
+}
+
+export interface GateRecord {
+  id: number;
+  gateId: number;
+  cameraId: number;
+  at: Date;
+  entry: boolean;
+  /** The text the camera read, "NONE" or "" when it read nothing. */
+  read: string;
+  vehicleClass: string;
+  overTime: boolean;
+  vehicleId?: number;
+  plate: string;
+  colorSeed: number;
+}
+
+export type Audience = { userId: number } | { admins: SiteId };
+
+export interface Notification {
+  id: number;
+  audience: Audience;
+  kind: string;
+  title: string;
+  body: string;
+  at: Date;
+}
+
+export type RequestStatus = 'pending' | 'approved' | 'rejected';
+
+export interface VehicleRequest {
+  id: number;
+  residentId: number;
+  plate: string;
+  carType: string;
+  brand: string;
+  model: string;
+  color: string;
+  createdAt: Date;
+  status: RequestStatus;
+  note: string;
+}
+
+export interface VisitorRequest {
+  id: number;
+  residentId: number;
+  visitorName: string;
+  visitorPhone: string;
+  plate: string;
+  purpose: string;
+  car: string;
+  expectedAt: Date;
+  minutes: number;
+  createdAt: Date;
+  status: RequestStatus;
+  note: string;
+  passNo: string;
+  validFrom?: Date;
+  validUntil?: Date;
+  vehicleId?: number;
+}
+
+export type EmergencyStatus = 'open' | 'acknowledged' | 'resolved';
+
+export interface Emergency {
+  id: number;
+  residentId: number;
+  kind: string;
+  message: string;
+  status: EmergencyStatus;
+  createdAt: Date;
+  acknowledgedAt?: Date;
+  resolvedAt?: Date;
+  actionNote: string;
+}
+
+export interface Alert {
+  id: number;
+  siteId: SiteId;
+  kind: string;
+  title: string;
+  message: string;
+  at: Date;
+}
+
+export function hashPassword(password: string): string {
+  const salt = randomBytes(16);
+  // Light cost: this is a development server and tests sign in often.
+  const hash = scryptSync(password, salt, 32, { N: 1024 });
+  return `scrypt$${salt.toString('hex')}$${hash.toString('hex')}`;
+}
+
+export function checkPassword(password: string, stored: string): boolean {
+  const [scheme, saltHex, hashHex] = stored.split('$');
+  if (scheme !== 'scrypt' || !saltHex || !hashHex) return false;
+  const expected = Buffer.from(hashHex, 'hex');
+  const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, { N: 1024 });
+  return timingSafeEqual(actual, expected);
+}
+
+/** The app's password rule: 8-64 UTF-16 units, upper, lower, digit and a character outside those. */
+export function strongPassword(p: string): boolean {
+  return (
+    p.length >= 8 &&
+    p.length <= 64 &&
+    /[A-Z]/.test(p) &&
+    /[a-z]/.test(p) &&
+    /[0-9]/.test(p) &&
+    /[^A-Za-z0-9]/.test(p)
+  );
+}
+
+export function cleanPlate(text: string): string {
+  return text.toUpperCase().replace(/[^A-Z0-9]/g, '');
+}
+
+export interface StateOptions {
+  now: () => Date;
+  sessionHours?: number;
+}
+
+/** The whole server's data, with the operations that keep its parts consistent. */
+export class DevState {
+  readonly now: () => Date;
+  readonly sessionMs: number;
+  readonly sites: Site[] = [];
+  readonly gates: Gate[] = [];
+  readonly kits: Kit[] = [];
+  readonly cameras: Camera[] = [];
+  readonly users: User[] = [];
+  readonly sessions = new Map<string, Session>();
+  readonly vehicles: Vehicle[] = [];
+  readonly trips: Trip[] = [];
+  readonly records: GateRecord[] = [];
+  readonly notifications: Notification[] = [];
+  readonly vehicleRequests: VehicleRequest[] = [];
+  readonly visitorRequests: VisitorRequest[] = [];
+  readonly emergencies: Emergency[] = [];
+  readonly alerts: Alert[] = [];
+  private ids = new Map<string, number>();
+
+  constructor(options: StateOptions) {
+    this.now = options.now;
+    this.sessionMs = (options.sessionHours ?? 12) * 3_600_000;
+  }
+
+  nextId(kind: string, start = 1): number {
+    const id = this.ids.get(kind) ?? start;
+    this.ids.set(kind, id + 1);
+    return id;
+  }
+
+  // Sign-in and sessions.
+
+  userByEmail(email: string): User | undefined {
+    const e = email.trim().toLowerCase();
+    return this.users.find((u) => u.email === e);
+  }
+
+  user(id: number): User | undefined {
+    return this.users.find((u) => u.id === id);
+  }
+
+  openSession(user: User): string {
+    const token = randomBytes(32).toString('base64url');
+    this.sessions.set(token, { userId: user.id, expiresAt: this.now().getTime() + this.sessionMs });
+    return token;
+  }
+
+  /** The user behind a live token, or undefined for an unknown, ended or expired one. */
+  sessionUser(token: string): User | undefined {
+    const s = this.sessions.get(token);
+    if (!s) return undefined;
+    if (s.expiresAt <= this.now().getTime()) {
+      this.sessions.delete(token);
+      return undefined;
+    }
+    const user = this.user(s.userId);
+    return user?.active ? user : undefined;
+  }
+
+  endSession(token: string): void {
+    this.sessions.delete(token);
+  }
+
+  endSessionsOf(userId: number): number {
+    let n = 0;
+    for (const [token, s] of this.sessions) {
+      if (s.userId === userId) {
+        this.sessions.delete(token);
+        n++;
+      }
+    }
+    return n;
+  }
+
+  // Sites, gates, vehicles.
+
+  gate(id: number): Gate | undefined {
+    return this.gates.find((g) => g.id === id);
+  }
+
+  gatesOf(siteId: SiteId): Gate[] {
+    return this.gates.filter((g) => g.siteId === siteId);
+  }
+
+  camerasAt(gateId: number, entry: boolean): Camera[] {
+    const all = this.cameras.filter((c) => c.gateId === gateId);
+    const online = all.filter((c) => this.kit(c.kitId)?.online);
+    const pool = online.length > 0 ? online : all;
+    // The first camera of a gate faces incoming traffic, the last outgoing.
+    return [entry ? pool[0] : pool[pool.length - 1]];
+  }
+
+  kit(id: number): Kit | undefined {
+    return this.kits.find((k) => k.id === id);
+  }
+
+  vehicle(id: number): Vehicle | undefined {
+    return this.vehicles.find((v) => v.id === id);
+  }
+
+  vehicleByPlate(siteId: SiteId, plate: string): Vehicle | undefined {
+    const p = cleanPlate(plate);
+    return this.vehicles.find((v) => v.siteId === siteId && (v.plate === p || v.supportPlates.includes(p)));
+  }
+
+  openTrip(siteId: SiteId, plate: string): Trip | undefined {
+    for (let i = this.trips.length - 1; i >= 0; i--) {
+      const t = this.trips[i];
+      if (t.siteId === siteId && t.plate === plate && !t.exitAt && !t.exitMissing) return t;
+    }
+    return undefined;
+  }
+
+  tripsOf(vehicleId: number): Trip[] {
+    return this.trips.filter((t) => t.vehicleId === vehicleId);
+  }
+
+  /** When a stay stops being normal: a visitor's pass end, or a few hours for vehicles nobody lives with. */
+  stayLimit(trip: Trip): Date | undefined {
+    const v = trip.vehicleId === undefined ? undefined : this.vehicle(trip.vehicleId);
+    if (v?.ownerId !== undefined) return undefined;
+    if (v?.category === 'visitor' && v.pass) return v.pass.validUntil;
+    if (v?.category === 'whitelist' && trip.siteId === 'housing') return undefined;
+    return addMinutes(trip.entryAt, trip.siteId === 'gate' ? 8 * 60 : 4 * 60);
+  }
+
+  isOverstaying(trip: Trip, at: Date = this.now()): boolean {
+    const limit = this.stayLimit(trip);
+    const end = trip.exitAt ?? at;
+    return limit !== undefined && end.getTime() > limit.getTime();
+  }
+
+  // Gate events.
+
+  /** A vehicle passes a gate camera: the record, the trip and the owner's notification. */
+  passGate(input: {
+    siteId: SiteId;
+    gateId: number;
+    plate: string;
+    entry: boolean;
+    at?: Date;
+    vehicleClass?: string;
+    unread?: boolean;
+    notify?: boolean;
+  }): { record: GateRecord; trip?: Trip } {
+    const at = input.at ?? this.now();
+    const plate = cleanPlate(input.plate);
+    const vehicle = input.unread ? undefined : this.vehicleByPlate(input.siteId, plate);
+    const vehicleClass = input.vehicleClass ?? vehicle?.vehicleClass ?? 'car';
+    const camera = this.camerasAt(input.gateId, input.entry)[0];
+    const legacy = this.kit(camera.kitId)?.legacy ?? false;
+    const record: GateRecord = {
+      id: this.nextId('record', 1001),
+      gateId: input.gateId,
+      cameraId: camera.id,
+      at,
+      entry: input.entry,
+      read: input.unread ? (legacy ? '' : 'NONE') : plate,
+      vehicleClass,
+      overTime: false,
+      vehicleId: vehicle?.id,
+      plate,
+      colorSeed: plate.split('').reduce((a, c) => a + c.charCodeAt(0), 0),
+    };
+    this.records.push(record);
+    if (input.unread) return { record };
+
+    let trip = this.openTrip(input.siteId, vehicle?.plate ?? plate);
+    if (input.entry) {
+      if (trip) trip.exitMissing = true;
+      trip = {
+        id: this.nextId('trip'),
+        siteId: input.siteId,
+        vehicleId: vehicle?.id,
+        plate: vehicle?.plate ?? plate,
+        vehicleClass,
+        entryGateId: input.gateId,
+        entryAt: at,
+        entryRecordId: record.id,
+        exitMissing: false,
+        overstayed: false,
+      };
+      this.trips.push(trip);
+    } else if (trip) {
+      trip.exitAt = at;
+      trip.exitGateId = input.gateId;
+      trip.exitRecordId = record.id;
+      trip.overstayed = this.isOverstaying(trip, at);
+      record.overTime = trip.overstayed;
+    }
+
+    if (input.notify !== false && vehicle) this.notifyPassage(vehicle, input.gateId, input.entry, at);
+    if (input.notify !== false && vehicle?.category === 'blacklist' && input.entry) {
+      this.addAlert(
+        input.siteId,
+        'blacklist',
+        'Blacklisted vehicle at the gate',
+        `${vehicle.plate} entered through ${this.gate(input.gateId)?.name}.`,
+        at,
+      );
+    }
+    return { record, trip };
+  }
+
+  private notifyPassage(vehicle: Vehicle, gateId: number, entry: boolean, at: Date): void {
+    const gate = this.gate(gateId)?.name ?? `Gate ${gateId}`;
+    if (vehicle.ownerId !== undefined) {
+      this.notify(
+        { userId: vehicle.ownerId },
+        entry ? 'entry' : 'exit',
+        entry ? `${vehicle.plate} entered` : `${vehicle.plate} left`,
+        `${entry ? 'Entered through' : 'Left through'} ${gate}.`,
+        at,
+      );
+    }
+    const hostId = vehicle.pass?.hostId;
+    if (vehicle.category === 'visitor' && hostId !== undefined) {
+      this.notify(
+        { userId: hostId },
+        'visitor',
+        entry
+          ? `Your visitor ${vehicle.pass?.visitorName} has arrived`
+          : `Your visitor ${vehicle.pass?.visitorName} has left`,
+        `${vehicle.plate} · ${gate}`,
+        at,
+      );
+    }
+  }
+
+  // Notifications and alerts.
+
+  notify(audience: Audience, kind: string, title: string, body: string, at: Date = this.now()): Notification {
+    const n: Notification = { id: this.nextId('notification'), audience, kind, title, body, at };
+    this.notifications.push(n);
+    return n;
+  }
+
+  notifyAdmins(siteId: SiteId, kind: string, title: string, body: string): Notification {
+    return this.notify({ admins: siteId }, kind, title, body);
+  }
+
+  notificationsFor(user: User): Notification[] {
+    return this.notifications.filter((n) =>
+      'userId' in n.audience
+        ? n.audience.userId === user.id
+        : user.kind === 'admin' && n.audience.admins === user.siteId,
+    );
+  }
+
+  addAlert(siteId: SiteId, kind: string, title: string, message: string, at: Date = this.now()): Alert {
+    const a: Alert = { id: this.nextId('alert'), siteId, kind, title, message, at };
+    this.alerts.push(a);
+    return a;
+  }
+
+  // Residents' requests and the management's decisions.
+
+  residentsOf(siteId: SiteId): User[] {
+    return this.users.filter((u) => u.kind === 'resident' && u.siteId === siteId);
+  }
+
+  raiseEmergency(resident: User, kind: string, message: string): Emergency {
+    const e: Emergency = {
+      id: this.nextId('emergency'),
+      residentId: resident.id,
+      kind,
+      message,
+      status: 'open',
+      createdAt: this.now(),
+      actionNote: '',
+    };
+    this.emergencies.push(e);
+    this.notifyAdmins(
+      resident.siteId,
+      'emergency',
+      `${EMERGENCY_KINDS[kind] ?? 'Other'} emergency · Flat ${resident.flatNo || '-'}`,
+      message || `${resident.name} needs help.`,
+    );
+    return e;
+  }
+
+  hostText(resident: User): string {
+    return resident.flatNo ? `${resident.name} · ${resident.flatNo}` : resident.name;
+  }
+
+  approveVehicle(req: VehicleRequest): Vehicle {
+    const resident = this.user(req.residentId);
+    let vehicle = resident ? this.vehicleByPlate(resident.siteId, req.plate) : undefined;
+    if (!vehicle) {
+      vehicle = {
+        id: this.nextId('vehicle'),
+        siteId: resident?.siteId ?? 'housing',
+        plate: req.plate,
+        category: 'whitelist',
+        ownerName: '',
+        companyName: '',
+        flatNo: '',
+        phones: [],
+        emails: [],
+        carType: req.carType,
+        brand: req.brand,
+        model: req.model,
+        color: req.color,
+        vehicleClass: req.carType === 'Two-wheeler' ? 'bike' : 'car',
+        rfid: '',
+        supportPlates: [],
+        note: '',
+      };
+      this.vehicles.push(vehicle);
+    }
+    Object.assign(vehicle, {
+      category: 'whitelist' as Category,
+      ownerId: resident?.id,
+      ownerName: resident?.name ?? '',
+      flatNo: resident?.flatNo ?? '',
+      phones: resident?.phone ? [resident.phone] : [],
+      emails: resident ? [resident.email] : [],
+      carType: req.carType,
+      brand: req.brand,
+      model: req.model,
+      color: req.color,
+      pass: undefined,
+    });
+    req.status = 'approved';
+    req.note = '';
+    return vehicle;
+  }
+
+  issuePass(req: VisitorRequest, minutes: number, from: Date, until: Date): Vehicle {
+    const resident = this.user(req.residentId);
+    const siteId = resident?.siteId ?? 'housing';
+    req.status = 'approved';
+    req.minutes = minutes;
+    req.validFrom = from;
+    req.validUntil = until;
+    req.passNo = `VP-${String(this.nextId('pass', 2401)).padStart(6, '0')}`;
+    let vehicle = this.vehicleByPlate(siteId, req.plate);
+    const pass: Pass = {
+      passNo: req.passNo,
+      visitorName: req.visitorName,
+      hostId: resident?.id,
+      hostName: resident?.name ?? '',
+      hostUnit: resident?.flatNo ?? '',
+      purpose: req.purpose,
+      allowedMinutes: minutes,
+      validFrom: from,
+      validUntil: until,
+    };
+    if (!vehicle) {
+      vehicle = {
+        id: this.nextId('vehicle'),
+        siteId,
+        plate: req.plate,
+        category: 'visitor',
+        ownerName: req.visitorName,
+        companyName: '',
+        flatNo: '',
+        phones: req.visitorPhone ? [req.visitorPhone] : [],
+        emails: [],
+        carType: '',
+        brand: req.car,
+        model: '',
+        color: '',
+        vehicleClass: 'car',
+        rfid: '',
+        supportPlates: [],
+        note: '',
+      };
+      this.vehicles.push(vehicle);
+    }
+    // A resident's or blocked vehicle keeps its list; the pass rides along for the gate.
+    if (vehicle.category === 'visitor' || vehicle.ownerId === undefined) {
+      if (vehicle.category !== 'blacklist' && vehicle.category !== 'denied') vehicle.category = 'visitor';
+    }
+    vehicle.pass = pass;
+    req.vehicleId = vehicle.id;
+    return vehicle;
+  }
+
+  /** The guest's visit under a pass: the first trip of the pass vehicle inside the pass window. */
+  visitOf(req: VisitorRequest): Trip | undefined {
+    if (req.vehicleId === undefined || !req.validFrom || !req.validUntil) return undefined;
+    const from = req.validFrom.getTime();
+    const until = req.validUntil.getTime();
+    return this.trips.find(
+      (t) => t.vehicleId === req.vehicleId && t.entryAt.getTime() >= from && t.entryAt.getTime() <= until,
+    );
+  }
+
+  passStatus(req: VisitorRequest): string {
+    if (req.status !== 'approved' || !req.validUntil) return '';
+    const visit = this.visitOf(req);
+    if (visit?.exitAt) return 'completed';
+    if (visit) return 'active';
+    return this.now().getTime() > req.validUntil.getTime() ? 'expired' : 'active';
+  }
+}

@@ -1,0 +1,63 @@
+import { startDevServer, type DevServer, type DevServerOptions } from './server';
+import { demoAccount } from './settings';
+
+export interface Answer {
+  status: number;
+  body: any;
+  headers: Headers;
+}
+
+/** A small client for tests: JSON in, JSON (or text) out, with an optional bearer token. */
+export async function call(
+  server: DevServer,
+  method: 'GET' | 'POST',
+  path: string,
+  options: { token?: string; body?: unknown } = {},
+): Promise<Answer> {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  if (method === 'POST') headers['content-type'] = 'application/json';
+  const res = await fetch(server.url + path, {
+    method,
+    headers,
+    body: method === 'POST' ? JSON.stringify(options.body ?? {}) : undefined,
+  });
+  const text = await res.text();
+  let body: unknown = text;
+  try {
+    body = text ? JSON.parse(text) : undefined;
+  } catch {
+    // Not JSON: the text itself is the answer.
+  }
+  return { status: res.status, body, headers: res.headers };
+}
+
+export async function signIn(server: DevServer, key: string): Promise<string> {
+  const a = demoAccount(key, server.context.accounts);
+  const answer = await call(server, 'POST', '/api/v1/auth/login', {
+    body: { email: a.email, password: a.password },
+  });
+  if (answer.status !== 200) throw new Error(`Sign-in of ${key} failed with ${answer.status}`);
+  return answer.body.token as string;
+}
+
+export type TestServer = DevServer & { advance(ms: number): void };
+
+/** The fixed "now" of test servers: 5 March 2025, 15:30 local time. */
+export const TEST_NOW = new Date(2025, 2, 5, 15, 30, 0);
+
+/** A test server with a clock of its own, so the seeded data is the same on every run. */
+export async function startTestServer(options: DevServerOptions = {}): Promise<TestServer> {
+  let clock = TEST_NOW.getTime();
+  const server = await startDevServer({
+    port: 0,
+    test: true,
+    now: () => new Date(clock),
+    frameMs: 25,
+    ...options,
+  });
+  return Object.assign(server, { advance: (ms: number) => void (clock += ms) });
+}
+
+export const q = (params: Record<string, string | number>): string =>
+  `?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()}`;
