@@ -275,6 +275,8 @@ describe('pageOf', () => {
     [4, 5, [20, 21, 22, 23, 24]],
     [5, 5, []],
     [-1, 10, []],
+    [0, 0, []],
+    [0, -5, []],
   ])('page %d of size %d', (page, size, out) => expect(pageOf(items, page, size)).toEqual(out));
 
   it('gives nothing from an empty list', () => expect(pageOf([], 0, 10)).toEqual([]));
