@@ -31,6 +31,8 @@ describe('kit gallery', () => {
     await page.goto(`${e2e.url}/kit`);
     await page.getByTestId('kit-show-intro').click();
     await page.getByText('Welcome, Asha').waitFor();
+    // Late enough for the logo, text and bar to be in; the intro ends at 2.1 s.
+    await page.waitForTimeout(1500);
     await e2e.screenshot('kit-intro');
     await page.getByTestId('kit-gallery').waitFor({ timeout: 10_000 });
   });

@@ -1,12 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Animated, StyleSheet, Text } from 'react-native';
 
 import { OvProviders } from '@/ui/kit/OvProviders';
 
 import { AppIntro } from './AppIntro';
 import { CountUp } from './CountUp';
 import { FadeIn } from './FadeIn';
+import { ovRoute } from './ovRoute';
 import { Pulse } from './Pulse';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
@@ -157,5 +158,28 @@ describe('AppIntro', () => {
     view.unmount();
     advance(3000);
     expect(onDone).not.toHaveBeenCalled();
+  });
+});
+
+describe('ovRoute', () => {
+  it('fades and slides 6 % of the width on an ease-out-cubic curve, 320 ms in and 240 ms out', () => {
+    expect(ovRoute.transitionSpec?.open.config).toMatchObject({ duration: 320 });
+    expect(ovRoute.transitionSpec?.close.config).toMatchObject({ duration: 240 });
+    const progress = new Animated.Value(0.5);
+    const layouts = { screen: { width: 400, height: 800 } };
+    const style = ovRoute.cardStyleInterpolator!({
+      current: { progress },
+      layouts,
+    } as never).cardStyle as unknown as {
+      opacity: { __getValue(): number };
+      transform: { translateX: { __getValue(): number } }[];
+    };
+    // Ease-out-cubic of 0.5 is 0.875.
+    expect(style.opacity.__getValue()).toBeCloseTo(0.875, 2);
+    expect(style.transform[0].translateX.__getValue()).toBeCloseTo(0.06 * 400 * 0.125, 1);
+    progress.setValue(0);
+    expect(style.transform[0].translateX.__getValue()).toBeCloseTo(24);
+    progress.setValue(1);
+    expect(style.opacity.__getValue()).toBe(1);
   });
 });
