@@ -61,3 +61,12 @@ export async function startTestServer(options: DevServerOptions = {}): Promise<T
 
 export const q = (params: Record<string, string | number>): string =>
   `?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()}`;
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** "start_time" and "end_time" of a whole day relative to the test clock's day, as the app sends them. */
+export function apiDay(offset: number): { start_time: string; end_time: string } {
+  const d = new Date(TEST_NOW.getFullYear(), TEST_NOW.getMonth(), TEST_NOW.getDate() + offset);
+  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  return { start_time: `${day} 00:00:00`, end_time: `${day} 23:59:59` };
+}
