@@ -1,0 +1,121 @@
+import { Workbook } from 'exceljs';
+
+import { apiDay, call, q, signIn, startTestServer, type TestServer } from './testkit';
+
+let server: TestServer;
+let token: string;
+
+beforeEach(async () => {
+  server = await startTestServer();
+  token = await signIn(server, 'admin');
+});
+afterEach(() => server.close());
+
+async function readXlsx(res: Response): Promise<Workbook> {
+  const wb = new Workbook();
+  type XlsxInput = Parameters<Workbook['xlsx']['load']>[0];
+  await wb.xlsx.load(Buffer.from(await res.arrayBuffer()) as unknown as XlsxInput);
+  return wb;
+}
+
+async function runJob(path: string, body: Record<string, unknown>, as = token) {
+  const started = await call(server, 'POST', path, { token: as, body });
+  expect(started.status).toBe(200);
+  const polls: Record<string, unknown>[] = [];
+  for (let i = 0; i < 20; i++) {
+    const poll = (await call(server, 'GET', `${path}/${started.body.job_id}`, { token: as })).body;
+    polls.push(poll);
+    if (poll.status !== 'running') break;
+  }
+  return { jobId: started.body.job_id as string, polls, last: polls[polls.length - 1] };
+}
+
+it('builds the report as a real .xlsx holding the same trips as the insights', async () => {
+  const week = { start_time: apiDay(-3).start_time, end_time: apiDay(0).end_time };
+  const { jobId, polls, last } = await runJob('/gate/report_export', {
+    report: 'tat',
+    ...week,
+    gate_id: 1,
+    vr_no: '',
+  });
+  expect(polls.map((p) => p.stage ?? p.status)).toEqual([
+    'collect',
+    'collect',
+    'rows',
+    'rows',
+    'rows',
+    'save',
+    'ready',
+  ]);
+  expect(last.status).toBe('ready');
+  const rows = polls.find((p) => p.stage === 'rows');
+  expect(rows).toMatchObject({ done: expect.any(Number), total: expect.any(Number) });
+
+  const res = await fetch(`${server.url}/gate/report_export/${jobId}/file`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  expect(res.status).toBe(200);
+  expect(res.headers.get('content-disposition')).toMatch(/filename="ORVANE_TAT_REPORT_Main_Gate_.+\.xlsx"/);
+  const wb = await readXlsx(res);
+  const sheet = wb.getWorksheet('Trips');
+  expect(sheet?.getRow(1).getCell(1).value).toBe('VR No');
+
+  const insights = (
+    await call(server, 'GET', `/gate/report_insights/data${q({ report: 'tat', gate_id: 1, ...week })}`, {
+      token,
+    })
+  ).body;
+  expect((sheet?.rowCount ?? 0) - 1).toBe(insights.rows.length);
+  expect(sheet?.getRow(2).getCell(1).value).toBe(insights.rows[0].vr_no);
+});
+
+it('exports the detections of a day hour by hour, with the filters applied', async () => {
+  const { jobId, polls } = await runJob('/realtime/hourly_export', {
+    ...apiDay(-1),
+    gate_id: 1,
+    one_file: true,
+    filters: { plate_number: '', ocr: 'empty' },
+  });
+  expect(polls[0]).toMatchObject({ status: 'running', stage: 'hours', done: 0, total: 24 });
+  expect(polls[polls.length - 1].status).toBe('ready');
+  const res = await fetch(`${server.url}/realtime/hourly_export/${jobId}/file`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const wb = await readXlsx(res);
+  const sheet = wb.getWorksheet('Detections');
+  const read = sheet?.getColumn(6).values.slice(2);
+  expect(read?.length).toBeGreaterThan(0);
+  expect(read?.every((v) => v === 'No')).toBe(true);
+});
+
+it('ends as "empty" with a message when nothing matches', async () => {
+  const { last } = await runJob('/gate/report_export', {
+    report: 'vr',
+    ...apiDay(0),
+    gate_id: 1,
+    vr_no: 'XX00ZZ0000',
+  });
+  expect(last).toEqual({ status: 'empty', message: expect.any(String) });
+});
+
+it('keeps a job to its owner and has no file before it is ready', async () => {
+  const started = await call(server, 'POST', '/gate/report_export', {
+    token,
+    body: { report: 'tat', ...apiDay(0), gate_id: '', vr_no: '' },
+  });
+  const early = await call(server, 'GET', `/gate/report_export/${started.body.job_id}/file`, { token });
+  expect(early.status).toBe(409);
+  const other = await signIn(server, 'staff');
+  expect(
+    (await call(server, 'GET', `/gate/report_export/${started.body.job_id}`, { token: other })).status,
+  ).toBe(404);
+});
+
+it.each([
+  ['a report the user does not hold', 'staff', { report: 'cross_stay' }, 403],
+  ['more than a month', 'admin', { start_time: '2025-01-01 00:00:00' }, 400],
+])('refuses %s', async (_label, key, change, status) => {
+  const as = await signIn(server, key);
+  const body = { report: 'tat', ...apiDay(0), gate_id: 1, vr_no: '', ...change };
+  expect((await call(server, 'POST', '/gate/report_export', { token: as, body })).status).toBe(status);
+});
