@@ -1,75 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppState } from '@/core/appState';
 import { Notifier } from '@/core/notifier';
 import { createMemoryPlatform } from '@/platform/memory';
-import { AppScope } from '@/ui/AppScope';
+import { meAnswer, SERVER, settle, setUp, show } from '@/testApp';
 
-import { _firstName, OrvaneApp } from './Root';
 import { installPollerHook } from './main';
+import { _firstName } from './Root';
 
 // Native-driven animations end at once under Jest; the JS driver keeps their real durations.
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
-
-const SERVER = 'https://orvane.test';
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
-type Reply = { status: number; body: unknown } | 'offline';
-
-/** Answers the sign-in state's requests from a table; the one place here where HTTP is not real. */
-function fakeServer(table: Record<string, Reply>) {
-  const calls: string[] = [];
-  const fetch = async (input: string, init?: RequestInit): Promise<Response> => {
-    const path = new URL(input).pathname;
-    calls.push(`${init?.method ?? 'GET'} ${path}`);
-    const reply = table[path] ?? { status: 404, body: { message: 'Not found' } };
-    if (reply === 'offline') throw new TypeError('Network request failed');
-    return new Response(JSON.stringify(reply.body), { status: reply.status });
-  };
-  return { fetch, calls, table };
-}
-
-const me = (kind: string | null, allowed: Record<string, boolean> = {}, name = 'Ada Lovelace') => ({
-  status: 200,
-  body: { token: 'tok', user: { email: 'ada@site.example', name, role_id: 3 }, allowed, kind, reports: [] },
-});
-
-function setUp(table: Record<string, Reply>, stored: { token?: string } = {}) {
-  const platform = createMemoryPlatform({
-    prefs: { email: 'ada@site.example', server: SERVER },
-    secure: stored.token ? { token: stored.token } : {},
-  });
-  Notifier.configure(platform);
-  const server = fakeServer(table);
-  const state = new AppState({
-    prefs: platform.prefs,
-    secure: platform.secure,
-    serverUrl: () => SERVER,
-    fetch: server.fetch,
-  });
-  return { state, server, platform };
-}
-
-function show(state: AppState) {
-  return render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <AppScope state={state}>
-        <OrvaneApp />
-      </AppScope>
-    </SafeAreaProvider>,
-  );
-}
-
-/** Lets pending promises settle and the 500 ms cross-fade finish. */
-async function settle(ms = 600) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -97,7 +37,7 @@ describe('root view', () => {
   });
 
   it('shows the welcome animation after a sign-in and the staff console after it', async () => {
-    const { state } = setUp({ '/api/v1/auth/login': me('staff') });
+    const { state } = setUp({ '/api/v1/auth/login': meAnswer('staff') });
     show(state);
     await act(() => state.restore());
     await settle();
@@ -117,7 +57,7 @@ describe('root view', () => {
     ['resident', 'resident-shell'],
     ['guard', 'home-shell'],
   ])('a restored %s gets %s directly', async (kind, shell) => {
-    const { state } = setUp({ '/api/v1/me': me(kind) }, { token: 'tok' });
+    const { state } = setUp({ '/api/v1/me': meAnswer(kind) }, { token: 'tok' });
     show(state);
     await act(() => state.restore());
     await settle();
@@ -138,7 +78,7 @@ describe('root view', () => {
     await settle();
     expect(screen.getByText('Down for maintenance')).toBeTruthy();
 
-    server.table['/api/v1/me'] = me('admin');
+    server.table['/api/v1/me'] = meAnswer('admin');
     fireEvent.press(screen.getByTestId('state-retry'));
     await settle();
     expect(screen.getByTestId('home-shell')).toBeTruthy();
@@ -157,7 +97,7 @@ describe('root view', () => {
 
   it('keeps the poller running when only the intro ends', async () => {
     const { state } = setUp({
-      '/api/v1/auth/login': me('admin'),
+      '/api/v1/auth/login': meAnswer('admin'),
       '/api/v1/admin/summary': { status: 200, body: {} },
       '/api/v1/admin/notifications': { status: 200, body: { data: [], total: 0 } },
     });

@@ -1,0 +1,128 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { meAnswer, settle, signedIn } from '@/testApp';
+
+jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+/** Paper's bar ignores presses until it has been laid out. */
+function layOutBar() {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 66 } },
+  });
+}
+
+const labels = () =>
+  ['Home', 'Live', 'Records', 'Reports', 'More', 'Profile'].filter(
+    (l) => screen.queryByTestId(`tab-${l}`) !== null,
+  );
+
+/** The badge a tab's icons carry: both the outlined and the selected icon show the same one. */
+function badges(tab: string) {
+  const shown = screen.queryAllByTestId(`badge-${tab}`).map((b) => ({
+    text: within(b).getByText(/.+/).props.children as string,
+    color: StyleSheet.flatten(b.props.style).backgroundColor as string,
+  }));
+  return shown.filter((b, i) => shown.findIndex((o) => o.text === b.text && o.color === b.color) === i);
+}
+
+const summary = (counts: Record<string, number>) => ({
+  '/api/v1/admin/summary': { status: 200, body: { last_notification: 0, ...counts } },
+  '/api/v1/admin/notifications': { status: 200, body: { data: [], total: 0 } },
+});
+
+describe('staff tabs', () => {
+  it.each([
+    ['staff without permissions', 'staff', {}, [], ['Home', 'Profile']],
+    ['admin without keys', 'admin', {}, [], ['Home', 'More']],
+    [
+      'full permissions',
+      'admin',
+      { live: true, records: true, vehicles: true },
+      [{ key: 'tat', title: 'Turnaround' }],
+      ['Home', 'Live', 'Records', 'Reports', 'More'],
+    ],
+  ])('%s', async (_name, kind, allowed, reports, expected) => {
+    await signedIn(kind, {}, meAnswer(kind, { allowed, reports }));
+    expect(labels()).toEqual(expected);
+  });
+});
+
+describe('More badge', () => {
+  it('counts pending work in amber and turns red with an active emergency', async () => {
+    const { state, notifier, server } = await signedIn(
+      'admin',
+      summary({ pending_vehicles: 3, pending_visitors: 1 }),
+    );
+    await act(() => notifier.start(state));
+    expect(badges('More')).toEqual([{ text: '4', color: '#F59E0B' }]);
+
+    Object.assign(server.table, summary({ pending_vehicles: 3, pending_visitors: 1, active_emergencies: 1 }));
+    await act(() => notifier.poll());
+    expect(badges('More')).toEqual([{ text: '5', color: '#DC2626' }]);
+    notifier.dispose();
+  });
+
+  it('shows no badge without pending work', async () => {
+    const { state, notifier } = await signedIn('admin', summary({}));
+    await act(() => notifier.start(state));
+    expect(badges('More')).toEqual([]);
+    notifier.dispose();
+  });
+});
+
+describe('tapped notifications in the staff console', () => {
+  it('handles a tap that launched the app once the shell has drawn', async () => {
+    const { notifier } = await signedIn('admin');
+    expect(screen.queryByTestId('placeholder-Emergencies')).toBeNull();
+    act(() => {
+      notifier.tapped.value = 'emergency';
+    });
+    await settle();
+    expect(screen.getByTestId('placeholder-Emergencies')).toBeTruthy();
+    expect(notifier.tapped.value).toBeNull();
+
+    act(() => {
+      notifier.tapped.value = 'entry';
+    });
+    await settle();
+    expect(screen.queryByTestId('placeholder-Emergencies')).toBeNull();
+    expect(screen.getByTestId('home-shell')).toBeTruthy();
+  });
+
+  it.each([
+    ['vehicle', 'placeholder-Vehicle approvals'],
+    ['visitor', 'placeholder-Visitor approvals'],
+  ])('%s opens %s', async (kind, page) => {
+    const { notifier } = await signedIn('admin');
+    act(() => {
+      notifier.tapped.value = kind;
+    });
+    await settle();
+    expect(screen.getByTestId(page)).toBeTruthy();
+  });
+});
+
+describe('visited tabs', () => {
+  it('creates a page on its first visit and keeps it while another tab is shown', async () => {
+    await signedIn('admin', {}, meAnswer('admin', { allowed: { records: true, live: true } }));
+    layOutBar();
+    expect(screen.queryByTestId('placeholder-Records')).toBeNull();
+    fireEvent.press(screen.getByTestId('tab-Records'));
+    expect(screen.getByTestId('placeholder-Records')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('tab-Home'));
+    // Still mounted, only hidden.
+    expect(screen.queryByTestId('placeholder-Records')).toBeNull();
+    expect(screen.getByTestId('placeholder-Records', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('placeholder-Live cameras', { includeHiddenElements: true })).toBeNull();
+  });
+});

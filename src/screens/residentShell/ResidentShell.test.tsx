@@ -1,0 +1,80 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { appPages } from '@/navigation';
+import { settle, signedIn } from '@/testApp';
+
+import { ResidentShell, useResidentShell } from './ResidentShell';
+
+jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+function layOutBar() {
+  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 66 } },
+  });
+}
+
+/** The tab on show: its page is the only one not hidden. */
+const shownTab = () =>
+  ['Home', 'Vehicles', 'Visitors', 'Emergency'].find(
+    (t) => screen.queryByTestId(`placeholder-${t}`) !== null,
+  ) ?? (screen.queryByTestId('profile-password') ? 'Profile' : null);
+
+it('has five fixed tabs', async () => {
+  await signedIn('resident');
+  for (const tab of ['Home', 'Vehicles', 'Visitors', 'Emergency', 'Profile']) {
+    expect(screen.getByTestId(`tab-${tab}`)).toBeTruthy();
+  }
+  expect(shownTab()).toBe('Home');
+});
+
+it('closes the page above and shows Vehicles for a tapped exit', async () => {
+  const { notifier } = await signedIn('resident');
+  layOutBar();
+  fireEvent.press(screen.getByTestId('tab-Profile'));
+  expect(shownTab()).toBe('Profile');
+  fireEvent.press(screen.getByTestId('profile-password'));
+  await settle();
+  expect(screen.getByTestId('password-back')).toBeTruthy();
+
+  act(() => {
+    notifier.tapped.value = 'exit';
+  });
+  await settle();
+  expect(screen.queryByTestId('password-back')).toBeNull();
+  expect(shownTab()).toBe('Vehicles');
+  expect(notifier.tapped.value).toBeNull();
+
+  act(() => {
+    notifier.tapped.value = 'birthday';
+  });
+  await settle();
+  expect(shownTab()).toBe('Home');
+});
+
+it('does nothing for a page pushed above the shell', async () => {
+  await signedIn('resident');
+  let above: ReturnType<typeof useResidentShell> | undefined;
+  function Probe() {
+    above = useResidentShell();
+    return <Text>probe</Text>;
+  }
+  await act(async () => {
+    void appPages.push(<Probe />);
+  });
+  await settle();
+  expect(above).toBeNull();
+  ResidentShell.open(above ?? null, 2);
+  act(() => appPages.back());
+  await settle();
+  expect(shownTab()).toBe('Home');
+});

@@ -1,0 +1,95 @@
+import { jest } from '@jest/globals';
+import { act, render } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppState } from '@/core/appState';
+import { Notifier } from '@/core/notifier';
+import { createMemoryPlatform } from '@/platform/memory';
+import { OrvaneApp } from '@/Root';
+import { AppScope } from '@/ui/AppScope';
+
+/** Helpers for component tests of the whole app over in-memory stores. */
+export const SERVER = 'https://orvane.test';
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 390, height: 844 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export type Reply = { status: number; body: unknown } | 'offline';
+export type Route = Reply | ((url: URL, body: unknown) => Reply | Promise<Reply>);
+
+/**
+ * Answers the sign-in state's requests from a table of paths. The component project's fetch is a stub,
+ * so this is the one place where HTTP is not real; the Node tests talk to real servers.
+ */
+export function fakeServer(table: Record<string, Route>) {
+  const calls: string[] = [];
+  const fetch = async (input: string, init?: RequestInit): Promise<Response> => {
+    const url = new URL(input);
+    calls.push(`${init?.method ?? 'GET'} ${url.pathname}${url.search}`);
+    const route = table[url.pathname] ?? { status: 404, body: { message: 'Not found' } };
+    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
+    const reply = typeof route === 'function' ? await route(url, body) : route;
+    if (reply === 'offline') throw new TypeError('Network request failed');
+    return new Response(JSON.stringify(reply.body), { status: reply.status });
+  };
+  return { fetch, calls, table };
+}
+
+/** The answer of "/api/v1/me" (and of the login, which adds the token). */
+export function meAnswer(
+  kind: string | null,
+  {
+    allowed = {},
+    name = 'Ada Lovelace',
+    reports = [],
+  }: { allowed?: Record<string, boolean>; name?: string; reports?: unknown[] } = {},
+): Reply {
+  return {
+    status: 200,
+    body: { token: 'tok', user: { email: 'ada@site.example', name, role_id: 3 }, allowed, kind, reports },
+  };
+}
+
+export function setUp(table: Record<string, Route>, stored: { token?: string } = {}) {
+  const platform = createMemoryPlatform({
+    prefs: { email: 'ada@site.example', server: SERVER },
+    secure: stored.token ? { token: stored.token } : {},
+  });
+  const notifier = Notifier.configure(platform);
+  const server = fakeServer(table);
+  const state = new AppState({
+    prefs: platform.prefs,
+    secure: platform.secure,
+    serverUrl: () => SERVER,
+    fetch: server.fetch,
+  });
+  return { state, server, platform, notifier };
+}
+
+export function show(state: AppState) {
+  return render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <AppScope state={state}>
+        <OrvaneApp />
+      </AppScope>
+    </SafeAreaProvider>,
+  );
+}
+
+/** Lets pending promises settle and the running animations (cross-fade, page transition) finish. */
+export async function settle(ms = 600): Promise<void> {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+/** Restores a stored sign-in of the given kind and shows its shell. */
+export async function signedIn(kind: string, table: Record<string, Route> = {}, me = meAnswer(kind)) {
+  const app = setUp({ '/api/v1/me': me, ...table }, { token: 'tok' });
+  const view = show(app.state);
+  await act(() => app.state.restore());
+  await settle();
+  return { ...app, view };
+}
