@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,14 +15,14 @@ type Route = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
 let server: http.Server | null = null;
 let routes: Record<string, Route> = {};
-let seen: { url: string; headers: http.IncomingHttpHeaders }[] = [];
+let seen: { url: string; headers: http.IncomingHttpHeaders; socket: Socket }[] = [];
 let arrived: (() => void) | null = null;
 let dir = '';
 
 async function serve(r: Record<string, Route>): Promise<string> {
   routes = r;
   server = http.createServer((req, res) => {
-    seen.push({ url: req.url ?? '', headers: req.headers });
+    seen.push({ url: req.url ?? '', headers: req.headers, socket: req.socket });
     arrived?.();
     const route = routes[(req.url ?? '').split('?')[0]];
     if (route) route(req, res);
@@ -36,6 +36,23 @@ async function serve(r: Record<string, Route>): Promise<string> {
 }
 
 const nextRequest = () => new Promise<void>((resolve) => (arrived = resolve));
+
+/** Whether every connection that carried a request to `path` has been closed. */
+async function closedAfter(path: string): Promise<boolean> {
+  const sockets = seen.filter((s) => s.url === path).map((s) => s.socket);
+  if (sockets.length === 0) throw new Error(`no request to ${path}`);
+  for (let i = 0; i < 100 && sockets.some((s) => !s.destroyed); i++) {
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  return sockets.every((s) => s.destroyed);
+}
+
+/** A request the updater sent itself: nothing of the API client's. */
+function expectPlain(headers: http.IncomingHttpHeaders) {
+  expect(headers.authorization).toBeUndefined();
+  expect(headers['user-agent'] ?? '').not.toMatch(/Orvane/i);
+  expect(headers.accept ?? '').not.toBe('application/json');
+}
 
 function json(status: number, data: unknown): Route {
   return (_req, res) => {
@@ -170,8 +187,7 @@ describe('check', () => {
     expect(updater.latest).toBe(found);
     expect(shown).toEqual([{ release: found, required: false }]);
     expect(updater.showing).toBe(false);
-    expect(seen[0].headers.authorization).toBeUndefined();
-    expect(seen[0].headers['user-agent']).not.toMatch(/Orvane/);
+    expectPlain(seen[0].headers);
   });
 
   it('makes the dialog required below min_build', async () => {
@@ -264,8 +280,7 @@ describe('check', () => {
       },
     };
     const first = updater.check(true);
-    await new Promise((r) => setTimeout(r, 50));
-    expect(updater.showing).toBe(true);
+    while (!updater.showing) await new Promise((r) => setImmediate(r));
     await updater.check(true);
     close();
     await first;
@@ -342,7 +357,8 @@ describe('download', () => {
     expect(progress.length).toBeGreaterThan(1);
     expect(progress).toEqual([...progress].sort((a, b) => a - b));
     expect(progress[progress.length - 1]).toBe(1);
-    expect(seen[1].headers.authorization).toBeUndefined();
+    expectPlain(seen[1].headers);
+    expect(await closedAfter('/api/v1/app/download')).toBe(true);
   });
 
   it('fetches from the default path and skips the checks the release leaves out', async () => {
@@ -376,6 +392,7 @@ describe('download', () => {
     const r = Release.fromJson(release({ url: '/p', ...over }), url);
     expect(await failure(updater.download(r))).toBe(updateTexts.incomplete);
     expect(await readdir(join(dir, 'updates'))).toEqual([]);
+    expect(await closedAfter('/p')).toBe(true);
   });
 
   it('refuses an answer other than 200', async () => {
@@ -384,6 +401,7 @@ describe('download', () => {
     expect(await failure(updater.download(Release.fromJson(release({ url: '/p' }), url)))).toBe(
       updateTexts.downloadRefused,
     );
+    expect(await closedAfter('/p')).toBe(true);
   });
 
   it.each([
@@ -405,13 +423,10 @@ describe('download', () => {
   ])('stops when the body %s and closes the connection', async (_name, route) => {
     const url = await serve({ '/p': route });
     const { updater } = make(url);
-    let closed = false;
-    server!.on('connection', (socket) => socket.on('close', () => (closed = true)));
     expect(await failure(updater.download(Release.fromJson(release({ url: '/p' }), url)))).toBe(
       updateTexts.stopped,
     );
-    for (let i = 0; i < 100 && !closed; i++) await new Promise((r) => setTimeout(r, 10));
-    expect(closed).toBe(true);
+    expect(await closedAfter('/p')).toBe(true);
   });
 
   it('passes on a file that cannot be written and a platform without a folder', async () => {

@@ -270,8 +270,9 @@ export class Updater extends ChangeNotifier {
     };
 
     try {
+      // The connection ends with the package instead of idling in the pool.
       const response = await network(
-        this.fetchFn(release.url, { signal: controller.signal }),
+        this.fetchFn(release.url, { signal: controller.signal, headers: { Connection: 'close' } }),
         downloadStartMs,
       );
       if (response.status !== 200) throw new UpdateException(updateTexts.downloadRefused);

@@ -3,12 +3,13 @@ import Constants from 'expo-constants';
 import type { UpdateChannel } from './types';
 
 /**
- * A browser cannot install a package: it reports the packaged version and build, and its
- * installer refuses, so a check by hand shows the release but nothing pops up on its own.
+ * A browser cannot install a package: it reports the packaged version and build but names no
+ * folder, so a check by hand shows the release while a download stops before fetching a
+ * package the page could only hold in memory.
  */
 export function createUpdateChannel(): UpdateChannel {
   const config = Constants.expoConfig;
-  const info = { version: config?.version ?? '', build: config?.android?.versionCode ?? 0, dir: '/updates' };
+  const info = { version: config?.version ?? '', build: config?.android?.versionCode ?? 0 };
   return {
     installs: false,
     info: async () => info,

@@ -133,6 +133,7 @@ describe('password change', () => {
       { status: 200, body: { logout: false, message: 'Same as before.' } },
       'Same as before.',
     ],
+    ['a refusal without a reason', { status: 200, body: { logout: false } }, 'The password was not changed.'],
     ['an answer without either', { status: 200, body: {} }, 'The password was not changed.'],
     [
       'logout that is not JSON true',

@@ -1,90 +1,172 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 
-import { Release, Updater } from '@/core/updater';
+import { palette } from '@/core/palette';
+import { Release, Updater, type FetchLike } from '@/core/updater';
 import { MemoryFiles } from '@/platform/files/memory';
 import { MemoryUpdateChannel } from '@/platform/update/memory';
 import { OvProviders } from '@/ui/kit/OvProviders';
 
 import { UpdateDialog, UpdateDialogHost } from './UpdateDialog';
+import { VersionFooter } from './VersionFooter';
+import { INSTALLER_STARTED, PERMISSION_NEEDED } from './updateDialogState';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
 
-beforeEach(() => jest.useFakeTimers());
+let backHandlers: (() => boolean | null | undefined)[] = [];
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  backHandlers = [];
+  // The test platform has no back button; keep what the dialog registers so the test can press it.
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_name, handler) => {
+    backHandlers.push(handler);
+    return { remove: () => (backHandlers = backHandlers.filter((h) => h !== handler)) };
+  });
+});
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 /** The jest-expo fetch is a stub: the release check gets its answer from here. */
 const releaseFetch = (body: unknown) => async () =>
   new Response(JSON.stringify(body), { status: 200, headers: { 'content-type': 'application/json' } });
 
-function updater(body: unknown = {}) {
-  return new Updater({
-    update: new MemoryUpdateChannel({ version: '2.0.0', build: 8, dir: '/u' }),
-    files: new MemoryFiles(),
-    serverUrl: () => 'https://orvane.example',
-    fetch: releaseFetch(body),
-  });
+function updater(
+  fetch: FetchLike = releaseFetch({}),
+  update = new MemoryUpdateChannel({ version: '2.0.0', build: 8, dir: '/u' }),
+) {
+  return new Updater({ update, files: new MemoryFiles(), serverUrl: () => 'https://orvane.example', fetch });
+}
+
+/** A package answer whose pieces the test hands over one by one. */
+function packageFetch(length: number) {
+  const waiting: ((piece: IteratorResult<Uint8Array>) => void)[] = [];
+  const ready: IteratorResult<Uint8Array>[] = [];
+  const deliver = (piece: IteratorResult<Uint8Array>) => {
+    const next = waiting.shift();
+    if (next) next(piece);
+    else ready.push(piece);
+  };
+  let requests = 0;
+  const fetch: FetchLike = async () => {
+    requests++;
+    const reader = {
+      read: () =>
+        ready.length > 0
+          ? Promise.resolve(ready.shift()!)
+          : new Promise<IteratorResult<Uint8Array>>((resolve) => waiting.push(resolve)),
+      cancel: async () => undefined,
+    };
+    return {
+      status: 200,
+      headers: new Headers({ 'content-length': String(length) }),
+      body: { getReader: () => reader },
+    } as unknown as Response;
+  };
+  return {
+    fetch,
+    requests: () => requests,
+    send: (n: number) => deliver({ done: false, value: new Uint8Array(n) }),
+    end: () => deliver({ done: true, value: undefined }),
+  };
+}
+
+const release = (min: number, over: Record<string, unknown> = {}) =>
+  Release.fromJson(
+    { build: 9, version: '2.1.0', size: 25690112, notes: 'Quicker gates', min_build: min, ...over },
+    'https://orvane.example',
+  );
+
+function show(required: boolean, onClose = jest.fn(), u = updater(), r = release(required ? 10 : 0)) {
+  render(
+    <OvProviders brightness="light">
+      <UpdateDialog release={r} required={required} onClose={onClose} updater={u} />
+    </OvProviders>,
+  );
+  return onClose;
 }
 
 describe('UpdateDialog', () => {
-  const release = (min: number) =>
-    Release.fromJson(
-      { build: 9, version: '2.1.0', size: 25690112, notes: 'Quicker gates', min_build: min },
-      'https://orvane.example',
-    );
-
-  it('offers "Later" for an optional release', () => {
-    const onClose = jest.fn();
-    render(
-      <OvProviders brightness="light">
-        <UpdateDialog release={release(0)} required={false} onClose={onClose} updater={updater()} />
-      </OvProviders>,
-    );
-    expect(screen.getByTestId('update-ready')).toHaveTextContent('ORVANE 2.1.0 is ready (24.5 MB).');
+  it.each([
+    [false, 'ORVANE 2.1.0 is ready (24.5 MB).', 3],
+    [true, 'ORVANE 2.1.0 is ready (24.5 MB). This update is needed to keep using the app.', 0],
+  ])('required %j: says %j and closes on tap outside, back and escape %i times', (required, text, closes) => {
+    const onClose = show(required);
+    expect(screen.getByTestId('update-ready')).toHaveTextContent(text);
     expect(screen.getByText('Quicker gates')).toBeOnTheScreen();
+    expect(screen.queryByText('Later') !== null).toBe(!required);
+
     fireEvent.press(screen.getByTestId('update-dialog-backdrop'));
-    fireEvent.press(screen.getByText('Later'));
-    expect(onClose).toHaveBeenCalledTimes(2);
+    expect(backHandlers).toHaveLength(1);
+    // The back press is taken either way, so a required dialog never lets the page behind go back.
+    act(() => expect(backHandlers[0]()).toBe(true));
+    fireEvent(screen.getByTestId('update-dialog'), 'accessibilityEscape');
+    expect(onClose).toHaveBeenCalledTimes(closes);
+    expect(screen.getByTestId('update-dialog')).toBeOnTheScreen();
   });
 
-  it('has no way out of a required release', () => {
-    const onClose = jest.fn();
-    render(
-      <OvProviders brightness="light">
-        <UpdateDialog release={release(10)} required onClose={onClose} updater={updater()} />
-      </OvProviders>,
-    );
-    expect(screen.getByTestId('update-ready')).toHaveTextContent(
-      'ORVANE 2.1.0 is ready (24.5 MB). This update is needed to keep using the app.',
-    );
-    expect(screen.queryByText('Later')).toBeNull();
+  it('"Later" closes an optional release', () => {
+    const onClose = show(false);
+    fireEvent.press(screen.getByText('Later'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the download in per cent, then the permission hint, and installs the kept package', async () => {
+    const pkg = packageFetch(10);
+    const update = new MemoryUpdateChannel({ version: '2.0.0', build: 8, dir: '/u' });
+    update.installAnswer = 'permission';
+    show(false, jest.fn(), updater(pkg.fetch, update), release(0, { size: 10 }));
+
     expect(screen.getByText('Update')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('update-dialog-backdrop'));
-    expect(onClose).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(screen.getByTestId('update-go')));
+    expect(screen.getByTestId('update-progress')).toHaveTextContent('Downloading…');
+    await act(async () => pkg.send(4));
+    expect(screen.getByTestId('update-progress')).toHaveTextContent('Downloading… 40%');
+    expect(screen.getByTestId('update-later')).toBeDisabled();
+    expect(screen.getByTestId('update-go')).toBeDisabled();
+
+    await act(async () => {
+      pkg.send(6);
+      pkg.end();
+    });
+    expect(screen.queryByTestId('update-progress')).toBeNull();
+    expect(screen.getByTestId('update-message')).toHaveTextContent(PERMISSION_NEEDED);
+    expect(screen.getByTestId('update-message')).toHaveStyle({ color: palette.sky });
+    expect(screen.getByText('Install')).toBeOnTheScreen();
+
+    update.installAnswer = null;
+    await act(async () => fireEvent.press(screen.getByTestId('update-go')));
+    expect(screen.getByTestId('update-message')).toHaveTextContent(INSTALLER_STARTED);
+    expect(update.installed).toEqual(['/u/orvane-9.apk', '/u/orvane-9.apk']);
+    expect(pkg.requests()).toBe(1);
   });
 });
 
-describe('UpdateDialogHost', () => {
-  it('shows the dialog a check finds and lets the check finish when it closes', async () => {
-    const u = updater({ build: 9, version: '2.1.0' });
+describe('UpdateDialogHost with VersionFooter', () => {
+  it('checks by hand, spins while the dialog is open and then offers the release', async () => {
+    const u = updater(releaseFetch({ build: 9, version: '2.1.0' }));
+    await u._info();
     render(
       <OvProviders brightness="light">
+        <VersionFooter updater={u} />
         <UpdateDialogHost updater={u} />
       </OvProviders>,
     );
-    let done = false;
-    await act(async () => {
-      void u.check(true).then(() => (done = true));
-    });
+    expect(screen.getByTestId('version-line')).toHaveTextContent('Version 2.0.0');
+    await act(async () => fireEvent.press(screen.getByText('Check for updates')));
     expect(screen.getByTestId('update-ready')).toHaveTextContent('ORVANE 2.1.0 is ready.');
     expect(u.showing).toBe(true);
-    await act(async () => {
-      fireEvent.press(screen.getByText('Later'));
-    });
+    expect(screen.getByTestId('version-checking')).toBeOnTheScreen();
+    expect(screen.getByTestId('version-check')).toBeDisabled();
+
+    await act(async () => fireEvent.press(screen.getByText('Later')));
     expect(screen.queryByTestId('update-dialog')).toBeNull();
-    expect(done).toBe(true);
     expect(u.showing).toBe(false);
+    expect(screen.queryByTestId('version-checking')).toBeNull();
+    expect(screen.getByText('Update to 2.1.0')).toBeOnTheScreen();
+    expect(screen.queryByTestId('toast')).toBeNull();
   });
 });

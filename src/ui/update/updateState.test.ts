@@ -102,12 +102,13 @@ describe('update dialog', () => {
   );
 
   it('leaves its state alone once closed', async () => {
-    const { updater, release } = await setup();
+    const { update, updater, release } = await setup();
     const dialog = new _UpdateDialogState(updater, release(), false);
     const going = dialog._go();
     dialog.dispose();
     await going;
     expect(dialog).toMatchObject({ file: null, message: null, busy: true });
+    expect(update.installed).toEqual([]);
   });
 });
 
