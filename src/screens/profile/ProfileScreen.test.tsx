@@ -84,12 +84,16 @@ describe('ProfileScreen', () => {
     expect(open).toHaveBeenCalledTimes(1);
   });
 
-  it('changes nothing when the log-out is cancelled', async () => {
+  it.each([
+    ['cancelled', 'logout-cancel'],
+    ['dismissed', 'logout-dialog-backdrop'],
+  ])('changes nothing when the log-out is %s', async (_name, control) => {
     const { app, calls } = await signedIn({ email: 'a@b.example' });
     showProfile(app);
     fireEvent.press(screen.getByTestId('profile-logout'));
     expect(screen.getByText('Log out?')).toBeOnTheScreen();
-    fireEvent.press(screen.getByTestId('logout-cancel'));
+    expect(screen.getByText('You will need your email and password to sign in again.')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId(control));
     expect(screen.queryByText('Log out?')).toBeNull();
     expect(app.signedIn).toBe(true);
     expect(calls).toEqual([]);
