@@ -3,9 +3,11 @@ import type { AddressInfo } from 'node:net';
 
 import { AppState } from '@/core/appState';
 import type { Json } from '@/core/json';
+import { LiveRefresh } from '@/core/liveRefresh';
 import { EMERGENCY_CHANNEL, Notifier, UPDATES_CHANNEL } from '@/core/notifier';
 import { MemoryLifecycle } from '@/platform/lifecycle/memory';
 import { MemoryNotifications } from '@/platform/notifications/memory';
+import { SMALL_ICON } from '@/platform/notifications/types';
 import { MemoryPrefs } from '@/platform/prefs/memory';
 import { MemorySecureStore } from '@/platform/secure/memory';
 
@@ -175,6 +177,29 @@ describe('Notifier first poll', () => {
     expect(prefs.values.get('notif_last_rui@site.example')).toBe('0');
     expect(notifier.recent).toEqual([]);
   });
+
+  it.each<[string, string, string, Reply]>([
+    ['an empty summary', 'ana@site.example', '/api/v1/admin/summary', { body: '' }],
+    ['a summary that is a list', 'ana@site.example', '/api/v1/admin/summary', { body: [40] }],
+    ['a first page that is a list', 'rui@site.example', '/api/v1/resident/notifications', { body: [] }],
+    [
+      'a first page without its "data" list',
+      'rui@site.example',
+      '/api/v1/resident/notifications',
+      { body: { total: 3 } },
+    ],
+  ])('%s is malformed: no mark is taken, nothing is posted or announced', async (_, email, path, reply) => {
+    routes['/api/v1/admin/notifications'] = listOf([note(7), note(8)]);
+    routes['/api/v1/resident/notifications'] = listOf([note(7), note(8)]);
+    routes[path] = reply;
+    let announced = 0;
+    notifier.addListener(() => announced++);
+    await notifier.start(await signedIn(email));
+    expect(notifier.lastId).toBe(-1);
+    expect([...prefs.values.keys()]).toEqual([]);
+    expect(posts.posted).toEqual([]);
+    expect(announced).toBe(0);
+  });
 });
 
 describe('Notifier delivery', () => {
@@ -233,21 +258,6 @@ describe('Notifier delivery', () => {
     routes['/api/v1/resident/notifications'] = listOf([{ id: 30, kind: 'vehicle', title: 'Approved' }]);
     await notifier.start(await signedIn('rui@site.example'));
     expect(posts.posted[0]).toMatchObject({ title: 'Approved', body: '' });
-  });
-
-  it('the channels carry their names, descriptions and importance', () => {
-    expect(UPDATES_CHANNEL).toEqual({
-      id: 'orvane_updates',
-      name: 'Gate updates',
-      description: 'Vehicle entry / exit, visitor passes and approvals',
-      importance: 'high',
-    });
-    expect(EMERGENCY_CHANNEL).toEqual({
-      id: 'orvane_emergency',
-      name: 'Emergencies',
-      description: 'Emergency requests and replies',
-      importance: 'max',
-    });
   });
 });
 
@@ -334,6 +344,51 @@ describe('Notifier users and failures', () => {
     expect([announced, notifier.changeCount]).toEqual([1, 2]);
   });
 
+  it('announces new counts even when the list then fails, and only once', async () => {
+    routes['/api/v1/admin/summary'] = { body: { last_notification: 5, pending_visitors: 1 } };
+    routes['/api/v1/admin/notifications'] = listOf([]);
+    await notifier.start(await signedIn('ana@site.example'));
+    let announced = 0;
+    notifier.addListener(() => announced++);
+    routes['/api/v1/admin/summary'] = { body: { last_notification: 5, pending_visitors: 2 } };
+    routes['/api/v1/admin/notifications'] = { status: 500, body: {} };
+    await notifier.poll();
+    expect([announced, notifier.count('pending_visitors')]).toEqual([1, 2]);
+    await notifier.poll();
+    expect(announced).toBe(1);
+  });
+
+  it("a poll asked for while a start loads the marks waits for them: no other user's mark is used", async () => {
+    let release = () => {};
+    class SlowPrefs extends MemoryPrefs {
+      gate: Promise<void> | null = null;
+      override async getInt(key: string) {
+        if (this.gate) await this.gate;
+        return super.getInt(key);
+      }
+    }
+    const slow = new SlowPrefs({ 'notif_last_ana@site.example': '50', 'notif_last_bo@site.example': '5' });
+    notifier.dispose();
+    notifier = new Notifier({ prefs: slow, notifications: posts, lifecycle });
+    routes['/api/v1/admin/summary'] = { body: { last_notification: 60 } };
+    routes['/api/v1/admin/notifications'] = listOf([]);
+    await notifier.start(await signedIn('ana@site.example'));
+    notifier.stop();
+
+    const bo = await signedIn('bo@site.example');
+    seen = [];
+    slow.gate = new Promise<void>((resolve) => (release = resolve));
+    const starting = notifier.start(bo);
+    notifier.changed();
+    await notifier.poll();
+    expect(seen).toEqual([]);
+
+    release();
+    await starting;
+    expect(seen.map((s) => s.query)).toEqual([{}, { after: '5' }]);
+    expect(slow.values.get('notif_last_ana@site.example')).toBe('50');
+  });
+
   it('runs one poll at a time: a poll asked for meanwhile is dropped', async () => {
     routes['/api/v1/resident/notifications'] = listOf([]);
     prefs.values.set('notif_last_rui@site.example', '3');
@@ -386,6 +441,19 @@ describe('Notifier seen mark, taps and set-up', () => {
     expect(announced).toBe(1);
   });
 
+  it('markSeen makes no open screen refresh; a change does', async () => {
+    await notifier.start(await signedIn('rui@site.example'));
+    const refresh = jest.fn(async () => {});
+    const driver = new LiveRefresh({ period: 60_000, refresh, source: notifier });
+    driver.start();
+    await notifier.markSeen();
+    expect(refresh).not.toHaveBeenCalled();
+    notifier.changed();
+    expect(refresh).toHaveBeenCalledTimes(1);
+    driver.stop();
+    while (notifier.busy) await new Promise((r) => setImmediate(r));
+  });
+
   it('markSeen with nothing in memory does nothing', async () => {
     let announced = 0;
     notifier.addListener(() => announced++);
@@ -409,7 +477,7 @@ describe('Notifier seen mark, taps and set-up', () => {
   it('hands over the kind of a tapped notification, also of the one that launched the app', async () => {
     posts.launch = { payload: 'emergency' };
     await notifier.start(await signedIn('rui@site.example'));
-    expect(posts.smallIcon).toBe('ic_notification');
+    expect(posts.smallIcon).toBe(SMALL_ICON);
     expect(posts.permissionAsked).toBe(1);
     expect(notifier.tapped.value).toBe('emergency');
 

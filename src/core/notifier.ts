@@ -1,14 +1,15 @@
 import type { Lifecycle } from '@/platform/lifecycle/types';
-import type {
-  LocalNotifications,
-  NotificationChannel,
-  NotificationTap,
+import {
+  SMALL_ICON,
+  type LocalNotifications,
+  type NotificationChannel,
+  type NotificationTap,
 } from '@/platform/notifications/types';
 import type { Prefs } from '@/platform/prefs/types';
 
 import type { AppState } from './appState';
 import { ChangeNotifier } from './changeNotifier';
-import { int, objects, obj, text, type JsonObject } from './json';
+import { int, isObject, objects, text, type Json, type JsonObject } from './json';
 import { palette } from './palette';
 
 /** One observable value; observers are told only when it really changes. */
@@ -58,6 +59,19 @@ export interface NotifierOptions {
 const lastKey = (email: string) => `notif_last_${email}`;
 const seenKey = (email: string) => `notif_seen_${email}`;
 
+/** A notification answer that is not an object is malformed: the poll ends and the marks stay. */
+function answerOf(x: Json | undefined): JsonObject {
+  if (!isObject(x)) throw new Error('malformed answer');
+  return x;
+}
+
+/** The records of a notification list; a list without its "data" list is malformed too. */
+function recordsOf(x: Json | undefined): JsonObject[] {
+  const data = answerOf(x).data;
+  if (!Array.isArray(data)) throw new Error('malformed answer');
+  return objects(data);
+}
+
 let shared: Notifier | null = null;
 
 /**
@@ -95,6 +109,8 @@ export class Notifier extends ChangeNotifier {
   private _life: (() => void) | null = null;
   /** Rises whenever the loaded marks stop belonging to the user they were loaded for. */
   private _epoch = 0;
+  /** E-mail whose marks are in memory; until it is the current one no poll may read or write them. */
+  private _marksOf: string | null = null;
 
   constructor(platform: NotifierPlatform, options: NotifierOptions = {}) {
     super();
@@ -122,6 +138,7 @@ export class Notifier extends ChangeNotifier {
       this._epoch++;
       const epoch = this._epoch;
       this.email = user.email;
+      this._marksOf = null;
       this.recent = [];
       this.counts = {};
       const [last, seen] = await Promise.all([
@@ -132,6 +149,7 @@ export class Notifier extends ChangeNotifier {
       if (epoch !== this._epoch) return;
       this.lastId = last;
       this.seenId = seen;
+      this._marksOf = user.email;
     }
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = setInterval(() => void this.poll(), this._periodMs);
@@ -150,6 +168,7 @@ export class Notifier extends ChangeNotifier {
     this.counts = {};
     this.recent = [];
     this.email = '';
+    this._marksOf = null;
     this._epoch++;
   }
 
@@ -185,16 +204,20 @@ export class Notifier extends ChangeNotifier {
     if (this.busy || !state || !state.user || !state.api.token) return;
     // Screens ask for polls too (a staff user's approval calls `changed`): only admins and residents are polled.
     if (!state.isAdmin && !state.isResident) return;
+    // While a start still loads this user's marks, `lastId` may be another user's.
+    if (this.email === '' || this._marksOf !== this.email) return;
     this.busy = true;
     // Marks are written for the user this poll began with, and nothing is applied once that user is gone.
     const epoch = this._epoch;
     const email = this.email;
     const current = () => epoch === this._epoch;
-    let changed = this.lastId === -1;
+    const first = this.lastId === -1;
+    // What this poll has already applied; announced even when a later step fails, or it would never be.
+    let changed = false;
     try {
       const api = state.api;
       if (state.kind === 'admin') {
-        const summary = obj(await api.get('/api/v1/admin/summary'));
+        const summary = answerOf(await api.get('/api/v1/admin/summary'));
         if (!current()) return;
         const next: Record<string, number> = {};
         for (const [k, v] of Object.entries(summary)) {
@@ -202,40 +225,41 @@ export class Notifier extends ChangeNotifier {
         }
         if (!Notifier._same(next, this.counts)) changed = true;
         this.counts = next;
-        if (this.lastId === -1) await this._save(next.last_notification ?? 0, email);
-      } else if (this.lastId === -1) {
-        const first = objects(
-          obj(await api.get('/api/v1/resident/notifications', { page: 0, size: 10 })).data,
-        );
+        if (first) {
+          await this._save(next.last_notification ?? 0, email);
+          changed = true;
+        }
+      } else if (first) {
+        const newest = recordsOf(await api.get('/api/v1/resident/notifications', { page: 0, size: 10 }));
         if (!current()) return;
-        this.recent = first;
-        await this._save(first.length > 0 ? int(first[0].id) : 0, email);
+        this.recent = newest;
+        changed = true;
+        await this._save(newest.length > 0 ? int(newest[0].id) : 0, email);
       }
       if (!current()) return;
       if (this.seenId === -1 && this.lastId !== -1) this.seenId = this.lastId;
 
       const path = state.kind === 'admin' ? '/api/v1/admin/notifications' : '/api/v1/resident/notifications';
       const after = this.lastId;
-      const answer = obj(await api.get(path, { after: Math.max(after, 0) }));
+      const listed = recordsOf(await api.get(path, { after: Math.max(after, 0) }));
       if (!current()) return;
-      const fresh = objects(answer.data)
-        .filter((r) => int(r.id) > after)
-        .sort((a, b) => int(a.id) - int(b.id));
+      const fresh = listed.filter((r) => int(r.id) > after).sort((a, b) => int(a.id) - int(b.id));
       for (const record of fresh) {
         await this._show(record);
         if (!current()) return;
         this.recent.unshift(record);
+        changed = true;
       }
       this.recent = this.recent.slice(0, MAX_RECENT);
       if (fresh.length > 0) await this._save(int(fresh[fresh.length - 1].id), email);
-      if (changed || fresh.length > 0) {
-        this.changeCount++;
-        this.notifyListeners();
-      }
     } catch {
       // Background work: the marks are untouched, and the next tick asks again from the last delivered id.
     } finally {
       this.busy = false;
+    }
+    if (changed && current()) {
+      this.changeCount++;
+      this.notifyListeners();
     }
   }
 
@@ -243,7 +267,7 @@ export class Notifier extends ChangeNotifier {
     if (this.initialised) return;
     const service = this._platform.notifications;
     try {
-      await service.init({ smallIcon: 'ic_notification', onTap: (tap) => this._tapped(tap) });
+      await service.init({ smallIcon: SMALL_ICON, onTap: (tap) => this._tapped(tap) });
       const launch = await service.launchTap();
       if (launch) this._tapped(launch);
       await service.requestPermission();

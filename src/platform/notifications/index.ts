@@ -25,8 +25,8 @@ function keyOf(response: Notifications.NotificationResponse): string {
 export function createNotifications(): LocalNotifications {
   const channels = new Set<string>();
   let subscription: Notifications.EventSubscription | null = null;
-  // The launch tap may also reach the response listener; hand each response over once.
-  let handled: string | null = null;
+  // The launch tap may also reach the response listener, and set-up may run again: hand each response over once.
+  const handled = new Set<string>();
 
   async function ensureChannel(channel: NotificationChannel) {
     if (channels.has(channel.id)) return;
@@ -54,8 +54,8 @@ export function createNotifications(): LocalNotifications {
       subscription?.remove();
       subscription = Notifications.addNotificationResponseReceivedListener((response) => {
         const key = keyOf(response);
-        if (key === handled) return;
-        handled = key;
+        if (handled.has(key)) return;
+        handled.add(key);
         onTap(tapOf(response));
       });
     },
@@ -64,8 +64,8 @@ export function createNotifications(): LocalNotifications {
       const response = Notifications.getLastNotificationResponse();
       if (!response) return null;
       const key = keyOf(response);
-      if (key === handled) return null;
-      handled = key;
+      if (handled.has(key)) return null;
+      handled.add(key);
       return tapOf(response);
     },
 

@@ -1,3 +1,9 @@
+/**
+ * The small icon's drawable. expo-notifications' config plugin packages the icon that app.json names
+ * under this fixed resource name and makes it every local notification's small icon.
+ */
+export const SMALL_ICON = 'notification_icon';
+
 export type Importance = 'high' | 'max';
 
 /** An Android channel; created on first use, after which the system keeps its importance. */
