@@ -26,6 +26,25 @@ describe('kit gallery', () => {
     expect(errors).toEqual([]);
   });
 
+  it('opens the gate menu below the pill with the chosen gate marked', async () => {
+    const page = e2e.page;
+    await page.goto(`${e2e.url}/kit`);
+    const picker = page.getByTestId('gate-picker').first();
+    await picker.scrollIntoViewIfNeeded();
+    await picker.click();
+    const item = page.getByTestId('gate-item-2');
+    await item.waitFor();
+    // The menu opens with a short animation.
+    await page.waitForTimeout(600);
+    const pill = await picker.boundingBox();
+    const first = await page.getByTestId('gate-item-1').boundingBox();
+    expect(first!.y).toBeGreaterThanOrEqual(pill!.y + pill!.height - 1);
+    expect(await page.getByTestId('gate-radio-on').count()).toBe(1);
+    await e2e.screenshot('kit-gate-menu');
+    await item.click();
+    await expect(page.getByTestId('gate-pill').first().textContent()).resolves.toContain('Service gate');
+  });
+
   it('plays the intro on its button and returns to the gallery', async () => {
     const page = e2e.page;
     await page.goto(`${e2e.url}/kit`);

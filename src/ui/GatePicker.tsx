@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu, Tooltip } from 'react-native-paper';
+import { Menu, Tooltip, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
 import { useOv } from '@/ui/theme';
@@ -97,27 +97,29 @@ export function GatePicker({
         {gates.map((gate) => {
           const on = gate.id === selected;
           return (
-            <Menu.Item
+            <TouchableRipple
               key={gate.id}
               testID={`gate-item-${gate.id}`}
+              accessibilityRole="menuitem"
               accessibilityState={{ selected: on }}
               onPress={() => {
                 setOpen(false);
                 onChanged(gate.id);
               }}
               style={styles.item}
-              title={
-                <View style={styles.itemRow}>
-                  <MaterialIcons
-                    testID={on ? 'gate-radio-on' : 'gate-radio-off'}
-                    name={on ? 'radio-button-checked' : 'radio-button-unchecked'}
-                    size={18}
-                    color={on ? look.primary : palette.slate}
-                  />
-                  <Text style={[styles.itemText, { color: look.text }]}>{gate.name}</Text>
-                </View>
-              }
-            />
+            >
+              <View style={styles.itemRow}>
+                <MaterialIcons
+                  testID={on ? 'gate-radio-on' : 'gate-radio-off'}
+                  name={on ? 'radio-button-checked' : 'radio-button-unchecked'}
+                  size={18}
+                  color={on ? look.primary : palette.slate}
+                />
+                <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.itemText, { color: look.text }]}>
+                  {gate.name}
+                </Text>
+              </View>
+            </TouchableRipple>
           );
         })}
       </Menu>
@@ -137,7 +139,8 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   name: { marginLeft: 6, fontSize: 13, fontWeight: '600', flexShrink: 1 },
-  item: { height: 48 },
+  // A long gate name is cut rather than widening the menu past the screen.
+  item: { height: 48, minWidth: 112, maxWidth: 280, justifyContent: 'center', paddingHorizontal: 12 },
   itemRow: { flexDirection: 'row', alignItems: 'center' },
-  itemText: { marginLeft: 10 },
+  itemText: { marginLeft: 10, flexShrink: 1, fontSize: 16 },
 });

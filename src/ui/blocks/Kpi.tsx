@@ -68,7 +68,7 @@ export function kpiColumns(width: number): number {
   return width > 700 ? 4 : 2;
 }
 
-/** Tiles in rows of 2 or 4, by the width available. */
+/** Tiles in rows of 2 or 4, by the width available; the last row may be short. */
 export function KpiGrid({ tiles, testID }: { tiles: readonly ReactElement[]; testID?: string }) {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
@@ -76,20 +76,22 @@ export function KpiGrid({ tiles, testID }: { tiles: readonly ReactElement[]; tes
   const columns = kpiColumns(width);
   const tileWidth = Math.max(0, (width - (columns - 1) * KPI_GAP) / columns);
   const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
+  // Explicit rows rather than wrapping: fractional widths must never push a tile to the next line.
+  const rows: ReactElement[][] = [];
+  for (let i = 0; i < tiles.length; i += columns) rows.push(tiles.slice(i, i + columns));
   return (
     <View testID={testID} onLayout={onLayout} style={styles.grid}>
-      {tiles.map((tile, i) => (
-        <View
-          key={tile.key ?? i}
-          testID="kpi-cell"
-          style={{
-            width: tileWidth,
-            height: KPI_HEIGHT,
-            marginLeft: i % columns === 0 ? 0 : KPI_GAP,
-            marginTop: i < columns ? 0 : KPI_GAP,
-          }}
-        >
-          {tile}
+      {rows.map((row, r) => (
+        <View key={r} testID="kpi-row" style={[styles.gridRow, r > 0 ? styles.rowGap : null]}>
+          {row.map((tile, c) => (
+            <View
+              key={tile.key ?? c}
+              testID="kpi-cell"
+              style={{ width: tileWidth, height: KPI_HEIGHT, marginLeft: c === 0 ? 0 : KPI_GAP }}
+            >
+              {tile}
+            </View>
+          ))}
         </View>
       ))}
     </View>
@@ -103,5 +105,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   value: { fontSize: 20, fontWeight: '800' },
   label: { fontSize: 11.5, fontWeight: '500', color: palette.slate },
-  grid: { width: '100%', flexDirection: 'row', flexWrap: 'wrap' },
+  grid: { width: '100%' },
+  gridRow: { flexDirection: 'row' },
+  rowGap: { marginTop: KPI_GAP },
 });

@@ -53,7 +53,7 @@ function PageButton({
   const highlight = useState(() => new Animated.Value(current ? 1 : 0))[0];
 
   useEffect(() => {
-    // Colours and outline width cannot run on the native driver.
+    // Colours cannot run on the native driver.
     const run = Animated.timing(highlight, {
       toValue: current ? 1 : 0,
       duration: HIGHLIGHT_MS,
@@ -72,7 +72,6 @@ function PageButton({
     inputRange: [0, 1],
     outputRange: [alpha(look.primary, 0), look.primary],
   });
-  const borderWidth = highlight.interpolate({ inputRange: [0, 1], outputRange: [0, 1.4] });
   const enabled = !current && !busy;
 
   return (
@@ -84,7 +83,7 @@ function PageButton({
       disabled={!enabled}
       onPress={() => onPage(index)}
     >
-      <Animated.View style={[styles.pageButton, { backgroundColor, borderColor, borderWidth }]}>
+      <Animated.View style={[styles.pageButton, { backgroundColor, borderColor }]}>
         <Text
           style={
             current
@@ -215,6 +214,8 @@ const styles = StyleSheet.create({
     minWidth: 34,
     height: 34,
     borderRadius: 9,
+    // Always drawn, transparent off the current page, so the highlight never moves the label.
+    borderWidth: 1.4,
     marginHorizontal: 2,
     paddingHorizontal: 6,
     alignItems: 'center',

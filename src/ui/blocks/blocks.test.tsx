@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
 
 import { OvProviders } from '@/ui/kit/OvProviders';
 import type { Brightness } from '@/ui/theme';
@@ -9,7 +9,8 @@ import { OvLogo } from './Brand';
 import { ChipBar } from './ChipBar';
 import { KpiGrid, KpiTile } from './Kpi';
 import { FormPage } from './Pages';
-import { Paginator } from './Paginator';
+import { PagerBar, Paginator } from './Paginator';
+import { StateView } from './StateView';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
 
@@ -52,19 +53,26 @@ describe('KpiTile', () => {
 
 describe('KpiGrid', () => {
   it.each([
-    [700, 2, (700 - 10) / 2],
-    [701, 4, (701 - 30) / 4],
-  ])('at width %p lays out %p columns', (width, columns, tileWidth) => {
+    [700, [2, 2, 1], (700 - 10) / 2],
+    [701, [4, 1], (701 - 30) / 4],
+  ])('at width %p lays out rows of %p', (width, perRow, tileWidth) => {
     const tiles = Array.from({ length: 5 }, (_, i) => <Text key={i}>{`t${i}`}</Text>);
     show(<KpiGrid testID="grid" tiles={tiles} />);
     fireEvent(screen.getByTestId('grid'), 'layout', {
       nativeEvent: { layout: { width, height: 200, x: 0, y: 0 } },
     });
+    const rows = screen.getAllByTestId('kpi-row');
+    expect(rows.map((r) => within(r).getAllByTestId('kpi-cell').length)).toEqual(perRow);
+    expect(rows.map((r) => StyleSheet.flatten(r.props.style).marginTop ?? 0)).toEqual(
+      perRow.map((_, i) => (i === 0 ? 0 : 10)),
+    );
     const cells = screen.getAllByTestId('kpi-cell').map((c) => StyleSheet.flatten(c.props.style));
     expect(cells.every((c) => c.width === tileWidth && c.height === 68)).toBe(true);
-    // The first cell of the second row starts a new line: no left gap, a top gap.
-    expect(cells[columns]).toMatchObject({ marginLeft: 0, marginTop: 10 });
-    expect(cells[columns - 1]).toMatchObject({ marginLeft: 10, marginTop: 0 });
+    // A full row fills the width exactly: the gaps sit only between tiles.
+    const first = within(rows[0])
+      .getAllByTestId('kpi-cell')
+      .map((c) => StyleSheet.flatten(c.props.style));
+    expect(first.reduce((sum, c) => sum + c.width + c.marginLeft, 0)).toBeCloseTo(width);
   });
 });
 
@@ -81,9 +89,16 @@ describe('Paginator', () => {
     [0, false],
     [-3, false],
     [11, true],
-  ])('with total %p shows itself: %p', (total, visible) => {
-    pager({ total });
-    expect(screen.queryByTestId('paginator') !== null).toBe(visible);
+  ])('with total %p shows itself and its bar: %p', (total, visible) => {
+    const paginator = { page: 0, pageSize: 10, total, onPage: jest.fn(), busy: false };
+    show(
+      <>
+        <Paginator {...paginator} card />
+        <PagerBar paginator={paginator} />
+      </>,
+    );
+    expect(screen.queryAllByTestId('paginator')).toHaveLength(visible ? 2 : 0);
+    expect(screen.queryByTestId('pager-bar') !== null).toBe(visible);
   });
 
   it('shows one button per page for two pages', () => {
@@ -93,17 +108,17 @@ describe('Paginator', () => {
     expect(screen.queryByTestId('page-2')).toBeNull();
   });
 
-  it('disables Back on the first page and Next on the last', () => {
-    const onPage = pager({ page: 0, total: 30 });
-    expect(disabled('paginator-back')).toBe(true);
-    expect(disabled('paginator-next')).toBe(false);
-    fireEvent.press(screen.getByTestId('paginator-next'));
-    expect(onPage).toHaveBeenLastCalledWith(1);
-    screen.unmount();
-    const last = pager({ page: 2, total: 30 });
-    expect(disabled('paginator-next')).toBe(true);
-    fireEvent.press(screen.getByTestId('paginator-back'));
-    expect(last).toHaveBeenLastCalledWith(1);
+  it.each([
+    ['first', 0, 'paginator-back', 'paginator-next', 1],
+    ['last', 2, 'paginator-next', 'paginator-back', 1],
+  ])('on the %s page (index %p) disables %s, and %s steps to page %p', (_, page, off, on, to) => {
+    const onPage = pager({ page, total: 30 });
+    expect(disabled(off)).toBe(true);
+    expect(disabled(on)).toBe(false);
+    fireEvent.press(screen.getByTestId(off));
+    expect(onPage).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByTestId(on));
+    expect(onPage.mock.calls).toEqual([[to]]);
   });
 
   it('ignores every control while busy', () => {
@@ -124,6 +139,34 @@ describe('Paginator', () => {
     expect(onPage).toHaveBeenCalledWith(9);
     // Ten pages around page 5 (index 4): 1 … 4 5 6 … 10.
     expect(screen.getAllByTestId('page-gap')).toHaveLength(2);
+  });
+
+  describe('on a narrow screen', () => {
+    const initial = Dimensions.get('window');
+    afterEach(() => act(() => Dimensions.set({ window: initial, screen: initial })));
+
+    it.each([
+      [359, false],
+      [360, true],
+    ])('at width %p shows the Back and Next words: %p', (width, words) => {
+      const size = { ...initial, width };
+      act(() => Dimensions.set({ window: size, screen: size }));
+      pager({ page: 1, total: 30 });
+      expect(screen.queryByText('Back') !== null).toBe(words);
+      expect(screen.queryByText('Next') !== null).toBe(words);
+    });
+  });
+});
+
+describe('StateView', () => {
+  it('offers Retry only when it is given onRetry', () => {
+    const onRetry = jest.fn();
+    const view = show(<StateView icon="cloud-off" message="Cannot reach the server." onRetry={onRetry} />);
+    fireEvent.press(screen.getByText('Retry'));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    view.rerender(inTheme(<StateView icon="inbox" message="Nothing here yet." />));
+    expect(screen.getByText('Nothing here yet.')).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
   });
 });
 

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 
@@ -14,6 +14,9 @@ const GLOW_MS = 1200;
 const RINGS = 320;
 const LOGO_HEIGHT = 56;
 const BAR_WIDTH = 180;
+// The glow reaches this far beyond the logo, left and right and above and below.
+const GLOW_SIDE = 40;
+const GLOW_END = 50;
 
 /** Three widening rings, faded by how far each has spread; `progress` runs from 0 to 1. */
 export const _Rings = memo(function Rings({ progress }: { progress: number }) {
@@ -39,11 +42,20 @@ export const _Rings = memo(function Rings({ progress }: { progress: number }) {
   );
 });
 
+/** The rings follow the main controller; only they redraw on each of its frames. */
+function RingsLayer({ value }: { value: Animated.Value }) {
+  const [progress, setProgress] = useState(0);
+  useEffect(() => {
+    const id = value.addListener(({ value: v }) => setProgress(v));
+    return () => value.removeListener(id);
+  }, [value]);
+  return <_Rings progress={progress} />;
+}
+
 /** The welcome animation after a sign-in; `onDone` runs once, 2.1 s after it is placed. */
 export function AppIntro({ name, subtitle, onDone }: { name: string; subtitle: string; onDone: () => void }) {
   const _c = useState(() => new Animated.Value(0))[0];
   const _glow = useState(() => new Animated.Value(0))[0];
-  const [progress, setProgress] = useState(0);
   const [textHeight, setTextHeight] = useState(0);
   const done = useRef(onDone);
   useEffect(() => {
@@ -52,7 +64,6 @@ export function AppIntro({ name, subtitle, onDone }: { name: string; subtitle: s
 
   useEffect(() => {
     let called = false;
-    const id = _c.addListener(({ value }) => setProgress(value));
     const main = Animated.timing(_c, {
       toValue: 1,
       duration: INTRO_MS,
@@ -86,17 +97,37 @@ export function AppIntro({ name, subtitle, onDone }: { name: string; subtitle: s
     return () => {
       main.stop();
       glow.stop();
-      _c.removeListener(id);
     };
   }, [_c, _glow]);
 
-  const _part = (begin: number, end: number, curve: Curve = easeOutCubic) => interval(_c, begin, end, curve);
-  const logo = _part(0, 0.4, easeOutBack);
-  const text = _part(0.25, 0.6);
-  const bar = _part(0.3, 0.95, easeInOut);
+  // Built once, so that a re-render does not hand the running animation new nodes.
+  const parts = useMemo(() => {
+    const _part = (begin: number, end: number, curve: Curve = easeOutCubic) =>
+      interval(_c, begin, end, curve);
+    const logo = _part(0, 0.4, easeOutBack);
+    return {
+      logoOpacity: logo.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }),
+      logoScale: logo.interpolate({ inputRange: [0, 1], outputRange: [0.7, 1] }),
+      text: _part(0.25, 0.6),
+      bar: _part(0.3, 0.95, easeInOut),
+      glowOpacity: _glow.interpolate({ inputRange: [0, 1], outputRange: [0.1, 0.24] }),
+    };
+  }, [_c, _glow]);
+  const textRise = useMemo(
+    () => parts.text.interpolate({ inputRange: [0, 1], outputRange: [0.4 * textHeight, 0] }),
+    [parts, textHeight],
+  );
+  const barShift = useMemo(
+    () => ({
+      x: parts.bar.interpolate({ inputRange: [0, 1], outputRange: [-BAR_WIDTH / 2, 0] }),
+      scale: parts.bar.interpolate({ inputRange: [0, 1], outputRange: [0.0001, 1] }),
+    }),
+    [parts],
+  );
 
   const logoWidth = LOGO_HEIGHT * LOGO_ASPECT;
-  const glowOpacity = _glow.interpolate({ inputRange: [0, 1], outputRange: [0.1, 0.24] });
+  const glowWidth = logoWidth + 2 * GLOW_SIDE;
+  const glowHeight = LOGO_HEIGHT + 2 * GLOW_END;
 
   return (
     <View testID="app-intro" style={styles.screen}>
@@ -107,39 +138,34 @@ export function AppIntro({ name, subtitle, onDone }: { name: string; subtitle: s
         style={StyleSheet.absoluteFill}
       />
       <View pointerEvents="none" style={styles.centre}>
-        <_Rings progress={progress} />
+        <RingsLayer value={_c} />
       </View>
       <View style={styles.centre}>
         <Animated.View
-          style={{
-            opacity: logo.interpolate({ inputRange: [0, 1], outputRange: [0, 1], extrapolate: 'clamp' }),
-            transform: [{ scale: logo.interpolate({ inputRange: [0, 1], outputRange: [0.7, 1] }) }],
-          }}
+          testID="intro-logo"
+          style={{ opacity: parts.logoOpacity, transform: [{ scale: parts.logoScale }] }}
         >
-          <View style={{ paddingHorizontal: 40, paddingVertical: 50 }}>
-            <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, { opacity: glowOpacity }]}>
-              <Svg width={logoWidth + 80} height={LOGO_HEIGHT + 100}>
-                <Defs>
-                  <RadialGradient id="introGlow" cx="50%" cy="50%" rx="50%" ry="50%" fx="50%" fy="50%">
-                    <Stop offset="0" stopColor={palette.alarm} stopOpacity={1} />
-                    <Stop offset="1" stopColor={palette.alarm} stopOpacity={0} />
-                  </RadialGradient>
-                </Defs>
-                <Rect x={0} y={0} width={logoWidth + 80} height={LOGO_HEIGHT + 100} fill="url(#introGlow)" />
-              </Svg>
-            </Animated.View>
-            <OvLogo height={LOGO_HEIGHT} white />
-          </View>
+          <Animated.View
+            testID="intro-glow"
+            pointerEvents="none"
+            style={[styles.glow, { width: glowWidth, height: glowHeight, opacity: parts.glowOpacity }]}
+          >
+            <Svg width={glowWidth} height={glowHeight}>
+              <Defs>
+                <RadialGradient id="introGlow" cx="50%" cy="50%" rx="50%" ry="50%" fx="50%" fy="50%">
+                  <Stop offset="0" stopColor={palette.alarm} stopOpacity={1} />
+                  <Stop offset="1" stopColor={palette.alarm} stopOpacity={0} />
+                </RadialGradient>
+              </Defs>
+              <Rect x={0} y={0} width={glowWidth} height={glowHeight} fill="url(#introGlow)" />
+            </Svg>
+          </Animated.View>
+          <OvLogo height={LOGO_HEIGHT} white />
         </Animated.View>
         <Animated.View
+          testID="intro-text"
           onLayout={(e: LayoutChangeEvent) => setTextHeight(e.nativeEvent.layout.height)}
-          style={{
-            marginTop: 34 - 50,
-            opacity: text,
-            transform: [
-              { translateY: text.interpolate({ inputRange: [0, 1], outputRange: [0.4 * textHeight, 0] }) },
-            ],
-          }}
+          style={[styles.text, { opacity: parts.text, transform: [{ translateY: textRise }] }]}
         >
           <Text testID="intro-welcome" style={styles.welcome}>{`Welcome, ${name}`}</Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
@@ -147,15 +173,7 @@ export function AppIntro({ name, subtitle, onDone }: { name: string; subtitle: s
         <View style={styles.track}>
           <Animated.View
             testID="intro-bar"
-            style={[
-              styles.bar,
-              {
-                transform: [
-                  { translateX: bar.interpolate({ inputRange: [0, 1], outputRange: [-BAR_WIDTH / 2, 0] }) },
-                  { scaleX: bar.interpolate({ inputRange: [0, 1], outputRange: [0.0001, 1] }) },
-                ],
-              },
-            ]}
+            style={[styles.bar, { transform: [{ translateX: barShift.x }, { scaleX: barShift.scale }] }]}
           />
         </View>
       </View>
@@ -174,6 +192,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  glow: { position: 'absolute', left: -GLOW_SIDE, top: -GLOW_END },
+  text: { marginTop: 34 },
   welcome: { color: '#FFFFFF', fontWeight: '700', fontSize: 22, textAlign: 'center' },
   subtitle: { marginTop: 6, color: 'rgba(255, 255, 255, 0.65)', fontSize: 14, textAlign: 'center' },
   track: {

@@ -1,14 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
-import { useState } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, StyleSheet, Text } from 'react-native';
 
+import { Paginator } from '@/ui/blocks/Paginator';
 import { OvProviders } from '@/ui/kit/OvProviders';
 
 import { AppIntro } from './AppIntro';
 import { CountUp } from './CountUp';
 import { FadeIn } from './FadeIn';
 import { ovRoute } from './ovRoute';
-import { Pulse } from './Pulse';
+import { _Blink, Pulse } from './Pulse';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
 
@@ -181,5 +182,79 @@ describe('ovRoute', () => {
     expect(style.transform[0].translateX.__getValue()).toBeCloseTo(24);
     progress.setValue(1);
     expect(style.opacity.__getValue()).toBe(1);
+  });
+});
+
+describe('_Blink', () => {
+  it('moves between 0.25 and 1, 900 ms each way, without end', () => {
+    render(<_Blink />);
+    const opacity = () => styleOf('blink').opacity as number;
+    expect(opacity()).toBeCloseTo(0.25);
+    advance(450);
+    expect(opacity()).toBeCloseTo(0.625, 1);
+    advance(450);
+    expect(opacity()).toBeCloseTo(1, 1);
+    advance(900);
+    expect(opacity()).toBeCloseTo(0.25, 1);
+    advance(3 * 1800 + 900);
+    expect(opacity()).toBeCloseTo(1, 1);
+  });
+});
+
+describe('leaving the screen', () => {
+  /** Changes `value` once after mounting, so that the block is mid-run when the test leaves. */
+  function Changing({ view }: { view: (changed: boolean) => ReactElement }) {
+    const [changed, setChanged] = useState(false);
+    useEffect(() => setChanged(true), []);
+    return view(changed);
+  }
+
+  it.each<[string, () => ReactElement]>([
+    [
+      'FadeIn',
+      () => (
+        <FadeIn index={5} rise={14}>
+          <Text>x</Text>
+        </FadeIn>
+      ),
+    ],
+    [
+      'Pulse',
+      () => (
+        <Pulse color="#DC2626" size={40} active>
+          <Text>!</Text>
+        </Pulse>
+      ),
+    ],
+    ['_Blink', () => <_Blink />],
+    ['CountUp', () => <Changing view={(on) => <CountUp value={on ? 100 : 0} />} />],
+    [
+      'Paginator',
+      () => (
+        <OvProviders brightness="light">
+          <Changing
+            view={(on) => (
+              <Paginator page={on ? 1 : 0} pageSize={10} total={30} onPage={() => {}} busy={false} card />
+            )}
+          />
+        </OvProviders>
+      ),
+    ],
+    [
+      'AppIntro',
+      () => (
+        <OvProviders brightness="dark">
+          <AppIntro name="Asha" subtitle="Loading your gates…" onDone={() => {}} />
+        </OvProviders>
+      ),
+    ],
+  ])('%s stops its animation', (_, block) => {
+    const view = render(block());
+    advance(100);
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    view.unmount();
+    // A frame already asked for may still come once; nothing may ask for another.
+    advance(16);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
