@@ -277,6 +277,42 @@ describe('CameraFeed connection bookkeeping', () => {
     feed.dispose();
   });
 
+  it('retryNow replaces the scheduled reconnect and starts the delays again at 2 seconds', () => {
+    const sockets = new MemorySockets();
+    const feed = new CameraFeed(stateFor('http://gate.example'), 5, { socket: sockets.factory });
+    feed.setOn(true);
+    for (const delay of [2_000, 4_000, 8_000]) {
+      sockets.last!.end(1006);
+      jest.advanceTimersByTime(delay);
+    }
+    sockets.last!.end(1006);
+    expect(feed.attempts).toBe(4);
+
+    feed.retryNow();
+    expect(feed.status).toBe(FeedStatus.connecting);
+    expect(sockets.opened).toHaveLength(5);
+    jest.advanceTimersByTime(16_000);
+    expect(sockets.opened).toHaveLength(5);
+
+    sockets.last!.end(1006);
+    jest.advanceTimersByTime(1_999);
+    expect(sockets.opened).toHaveLength(5);
+    jest.advanceTimersByTime(1);
+    expect(sockets.opened).toHaveLength(6);
+    feed.dispose();
+  });
+
+  it('an open connection without pictures stays waiting and is not replaced', () => {
+    const sockets = new MemorySockets();
+    const feed = new CameraFeed(stateFor('http://gate.example'), 5, { socket: sockets.factory });
+    feed.setOn(true);
+    sockets.last!.open();
+    jest.advanceTimersByTime(120_000);
+    expect(feed.status).toBe(FeedStatus.waiting);
+    expect(sockets.opened).toHaveLength(1);
+    feed.dispose();
+  });
+
   it('a factory that throws at once counts as a failed connection', () => {
     const feed = new CameraFeed(stateFor('http://gate.example'), 5, {
       socket: () => {
