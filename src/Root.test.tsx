@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { AppState } from '@/core/appState';
 import { Notifier } from '@/core/notifier';
@@ -26,9 +27,19 @@ describe('root view', () => {
     show(state);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await act(() => state.restore());
-    // Both views are on screen while they cross-fade.
-    expect(screen.getByTestId('splash')).toBeTruthy();
-    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    // Both views are on screen while they cross-fade: the old one linearly, the new one eased.
+    await settle(250);
+    const look = (id: string) => {
+      const { opacity, transform } = StyleSheet.flatten(screen.getByTestId(id).props.style);
+      return { opacity: opacity as number, scale: (transform as { scale: number }[])[0].scale };
+    };
+    const out = look('view-splash');
+    const incoming = look('view-login');
+    expect(out.opacity).toBeCloseTo(0.5, 1);
+    expect(out.scale).toBeCloseTo(0.9925, 3);
+    expect(incoming.opacity).toBeCloseTo(0.875, 1);
+    expect(incoming.scale).toBeGreaterThan(0.985);
+    expect(incoming.scale).toBeLessThan(1);
     await settle();
     expect(screen.getByTestId('login-screen')).toBeTruthy();
     expect(screen.queryByTestId('splash')).toBeNull();

@@ -1,7 +1,10 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { DateTime, fmtTime } from '@/core/format';
 import { meAnswer, settle, signedIn } from '@/testApp';
+
+import { _LivePill, bellBadge } from './Bell';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
 
@@ -124,5 +127,24 @@ describe('visited tabs', () => {
     expect(screen.queryByTestId('placeholder-Records')).toBeNull();
     expect(screen.getByTestId('placeholder-Records', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByTestId('placeholder-Live cameras', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('bell and live pill', () => {
+  it.each([
+    [0, null],
+    [7, '7'],
+    [99, '99'],
+    [100, '99+'],
+    [250, '99+'],
+  ])('%i unread shows %p', (unread, badge) => {
+    expect(bellBadge(unread)).toBe(badge);
+  });
+
+  it('reads Live, or Live with the time of the last load', () => {
+    const { rerender } = render(<_LivePill busy={false} />);
+    expect(screen.getByText('Live')).toBeTruthy();
+    rerender(<_LivePill busy updatedAt={DateTime.local(2026, 1, 5, 9, 7)} />);
+    expect(screen.getByText(`Live · ${fmtTime(DateTime.local(2026, 1, 5, 9, 7))}`)).toBeTruthy();
   });
 });
