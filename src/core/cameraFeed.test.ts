@@ -324,7 +324,7 @@ describe('CameraFeed connection bookkeeping', () => {
     feed.dispose();
   });
 
-  it('leaves no timer and announces nothing once disposed', () => {
+  it('leaves no timer, announces nothing and opens nothing once disposed', () => {
     const sockets = new MemorySockets();
     const feed = new CameraFeed(stateFor('http://gate.example'), 5, { socket: sockets.factory });
     let announcements = 0;
@@ -342,7 +342,10 @@ describe('CameraFeed connection bookkeeping', () => {
     expect(jest.getTimerCount()).toBe(0);
     jest.advanceTimersByTime(120_000);
     sockets.last!.send(frame);
+    feed.setOn(true);
+    feed.retryNow();
     expect(sockets.opened).toHaveLength(1);
+    expect(jest.getTimerCount()).toBe(0);
     expect(announcements).toBe(before);
   });
 

@@ -201,7 +201,8 @@ export class CameraFeed extends ChangeNotifier {
   _connect(): void {
     this._close({ keepOn: true });
     const token = this._state.api.token;
-    if (!this.on || !token) return;
+    // A released feed has no owner left to close what it would open.
+    if (!this.on || !token || this._disposed) return;
     this.status = FeedStatus.connecting;
     this.notifyListeners();
 
