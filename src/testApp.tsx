@@ -68,14 +68,19 @@ export function setUp(table: Record<string, Route>, stored: { token?: string } =
   return { state, server, platform, notifier };
 }
 
-export function show(state: AppState) {
-  return render(
+/** The app's view tree around a given sign-in state. */
+export function appTree(state: AppState) {
+  return (
     <SafeAreaProvider initialMetrics={metrics}>
       <AppScope state={state}>
         <OrvaneApp />
       </AppScope>
-    </SafeAreaProvider>,
+    </SafeAreaProvider>
   );
+}
+
+export function show(state: AppState) {
+  return render(appTree(state));
 }
 
 /** Lets pending promises settle and the running animations (cross-fade, page transition) finish. */
