@@ -54,6 +54,15 @@ export class ExportJobs {
   }
 }
 
+/**
+ * A file is written past Fastify's reply, so the CORS headers of every other answer must come along;
+ * the browser build also needs to read the file name.
+ */
+export const FILE_CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-expose-headers': 'content-disposition, content-length',
+};
+
 function fileDisposition(name: string): string {
   const ascii = name.replace(/[^A-Za-z0-9._-]/g, '_');
   return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`;
@@ -298,6 +307,7 @@ export function registerExportRoutes(app: FastifyInstance, dev: DevContext): voi
       const file = ready ? await job.file.catch(() => undefined) : undefined;
       if (!file) throw new HttpError(409, 'The file is not ready yet.');
       await sendBytes(ctx.dev, ctx.req, ctx.reply, file.bytes, {
+        ...FILE_CORS,
         'content-type': XLSX,
         'content-disposition': fileDisposition(file.fileName),
       });

@@ -11,7 +11,7 @@ afterEach(() => server.close());
 
 async function download(): Promise<{ bytes: Buffer; res: Response }> {
   const latest = await call(server, 'GET', '/api/v1/app/latest');
-  const res = await fetch(server.url + latest.body.url);
+  const res = await fetch(server.url + latest.body.url, { headers: { origin: 'http://localhost:8081' } });
   return { bytes: Buffer.from(await res.arrayBuffer()), res };
 }
 
@@ -25,6 +25,9 @@ it('publishes a package whose size and SHA-256 are exactly those of the file, wi
   const { bytes, res } = await download();
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+  // The browser build on another origin (expo start --web) may read the file and its name.
+  expect(res.headers.get('access-control-allow-origin')).toBe('*');
+  expect(res.headers.get('access-control-expose-headers')).toContain('content-disposition');
   expect(Number(res.headers.get('content-length'))).toBe(bytes.length);
   expect(bytes.length).toBe(latest.size);
   expect(createHash('sha256').update(bytes).digest('hex')).toBe(latest.sha256);

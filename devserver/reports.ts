@@ -13,6 +13,11 @@ export interface ReportQuery {
   vrNo: string;
 }
 
+/** Times come to the second, so the last second of a period counts whole. */
+export function periodEnd(to: Date): number {
+  return to.getTime() + 999;
+}
+
 export function checkReport(user: User, report: string): void {
   if (!report) throw new HttpError(400, 'Choose a report ("report").');
   if (!REPORTS[report]) throw new HttpError(400, `There is no report "${report}".`);
@@ -31,18 +36,22 @@ function matchesVr(s: DevState, t: Trip, vr: string): boolean {
   return v !== undefined && (v.plate === vr || v.supportPlates.includes(vr));
 }
 
-/** The trips a report covers: those that entered or left through the gate within the period. */
+/**
+ * The trips a report covers: those that entered or left through the gate within the period, and those
+ * that entered through it earlier and are still inside.
+ */
 export function reportTrips(s: DevState, user: User, q: ReportQuery): Trip[] {
   const now = s.now();
   const from = q.from.getTime();
-  const to = q.to.getTime();
+  const to = periodEnd(q.to);
   const inPeriod = (d: Date | undefined) => d !== undefined && d.getTime() >= from && d.getTime() <= to;
+  const stillInside = (t: Trip) => !t.exitAt && !t.exitMissing && t.entryAt.getTime() < from;
   const vr = cleanPlate(q.vrNo);
   return s.trips
     .filter((t) => t.siteId === user.siteId)
     .filter(
       (t) =>
-        (inPeriod(t.entryAt) && atGate(s, user, q.gateId, t.entryGateId)) ||
+        ((inPeriod(t.entryAt) || stillInside(t)) && atGate(s, user, q.gateId, t.entryGateId)) ||
         (inPeriod(t.exitAt) && atGate(s, user, q.gateId, t.exitGateId)),
     )
     .filter((t) => {
@@ -56,7 +65,10 @@ export function reportTrips(s: DevState, user: User, q: ReportQuery): Trip[] {
 }
 
 export function reportRecords(s: DevState, user: User, q: ReportQuery): GateRecord[] {
-  return s.records.filter((r) => r.at >= q.from && r.at <= q.to && atGate(s, user, q.gateId, r.gateId));
+  const to = periodEnd(q.to);
+  return s.records.filter(
+    (r) => r.at >= q.from && r.at.getTime() <= to && atGate(s, user, q.gateId, r.gateId),
+  );
 }
 
 function validEntry(s: DevState, r: GateRecord): boolean {

@@ -478,6 +478,29 @@ export function seedState(accounts: readonly DemoAccount[], options: StateOption
   later(lingering, () =>
     s.passGate({ siteId: 'housing', gateId: 1, plate: 'KA03MX5150', entry: true, at: lingering }),
   );
+  // A van nobody knows stayed past the limit and left: the exit record is over time.
+  const vanIn = addMinutes(now, -(8 * 60 + 5));
+  const vanOut = addMinutes(now, -(3 * 60 + 25));
+  later(vanIn, () =>
+    s.passGate({
+      siteId: 'housing',
+      gateId: 1,
+      plate: 'KA19VN2468',
+      entry: true,
+      at: vanIn,
+      vehicleClass: 'van',
+    }),
+  );
+  later(vanOut, () =>
+    s.passGate({
+      siteId: 'housing',
+      gateId: 1,
+      plate: 'KA19VN2468',
+      entry: false,
+      at: vanOut,
+      vehicleClass: 'van',
+    }),
+  );
   const truckIn = addMinutes(now, -(9 * 60 + 20));
   later(truckIn, () =>
     s.passGate({

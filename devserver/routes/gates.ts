@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError, can, endpoint, isStaff, queryInt, queryTime, siteGate } from '../api';
 import type { DevContext } from '../context';
+import { periodEnd } from '../reports';
 import { cleanPlate, type GateRecord } from '../state';
 import { clockText } from '../time';
 import { overstayJson, recordJson, recordPictures } from '../views';
@@ -32,11 +33,11 @@ export function registerGateRoutes(app: FastifyInstance, dev: DevContext): void 
     const q = ctx.query;
     const gateId = siteGate(ctx, q.gate_id);
     const from = queryTime(q, 'start_time');
-    const to = queryTime(q, 'end_time');
+    const to = periodEnd(queryTime(q, 'end_time'));
     const length = queryInt(q, 'length', 20, 1, 100);
     const start = queryInt(q, 'start', 0);
     const inRange = ctx.state.records
-      .filter((r) => r.gateId === gateId && r.at >= from && r.at <= to)
+      .filter((r) => r.gateId === gateId && r.at >= from && r.at.getTime() <= to)
       .sort((a, b) => b.at.getTime() - a.at.getTime() || b.id - a.id);
     const matching = filterRecords(inRange, q.plate_number ?? '', checkOcr(q.ocr));
     return {

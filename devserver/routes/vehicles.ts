@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError, endpoint, idParam, managesVehicles, text, type Ctx } from '../api';
 import type { DevContext } from '../context';
-import { CATEGORY_LABELS, type Category, type Vehicle } from '../state';
+import { periodEnd } from '../reports';
+import { CATEGORY_LABELS, type Category, type Trip, type Vehicle } from '../state';
 import { addMinutes, parseTimeText } from '../time';
 import { vehicleJson, when } from '../views';
 
@@ -25,9 +26,11 @@ export function registerVehicleRoutes(app: FastifyInstance, dev: DevContext): vo
     const now = ctx.state.now();
     const from = parseTimeText(ctx.query.start) ?? addMinutes(now, -30 * 24 * 60);
     const to = parseTimeText(ctx.query.end) ?? now;
+    // A stay whose exit was never recorded ends, as far as anyone knows, where it began.
+    const end = (t: Trip) => t.exitAt ?? (t.exitMissing ? t.entryAt : now);
     const moves = ctx.state
       .tripsOf(v.id)
-      .filter((t) => (t.exitAt ?? now) >= from && t.entryAt <= to)
+      .filter((t) => end(t) >= from && t.entryAt.getTime() <= periodEnd(to))
       .sort((a, b) => a.entryAt.getTime() - b.entryAt.getTime());
     return {
       data: moves.map((t) => ({
