@@ -130,6 +130,24 @@ describe('visited tabs', () => {
   });
 });
 
+describe('account', () => {
+  it('lets an admin reach the profile from the More tab and log out', async () => {
+    const { state } = await signedIn('admin');
+    layOutBar();
+    fireEvent.press(screen.getByTestId('tab-More'));
+    fireEvent.press(screen.getByTestId('more-profile'));
+    await settle();
+    expect(screen.getByTestId('profile-back')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('profile-logout'));
+    fireEvent.press(screen.getByTestId('logout-confirm'));
+    await settle();
+    expect(state.signedIn).toBe(false);
+    expect(screen.getByTestId('login-screen')).toBeTruthy();
+    // The profile page does not stay over the login screen.
+    expect(screen.queryByTestId('profile-screen')).toBeNull();
+  });
+});
+
 describe('bell and live pill', () => {
   it.each([
     [0, null],

@@ -12,22 +12,17 @@ import {
   RecordsPlaceholder,
   ReportsPlaceholder,
 } from '@/screens/placeholders/Placeholders';
-import { ChangePasswordScreen } from '@/screens/profile/ChangePasswordScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { useAppState } from '@/ui/AppScope';
 import { LiveShown } from '@/ui/live/LiveShown';
 import { useModel } from '@/ui/useModel';
 
+import { openChangePassword } from './accountPages';
 import { NotificationBell } from './Bell';
 import { _HomeShellState, homeRouteFor, moreBadge } from './homeShellState';
 import { ShellBar } from './ShellBar';
 import type { ShellTab } from './shellState';
 import { tappedSource } from './tapped';
-
-/** Opens the change-password page over the shell. */
-export function openChangePassword(pages: Pages = appPages): void {
-  void pages.push(<ChangePasswordScreen onBack={pages.back} closeToShell={pages.closeAll} />);
-}
 
 /** The staff console: tabs by kind and permissions, each kept alive once visited. */
 export function HomeShell() {

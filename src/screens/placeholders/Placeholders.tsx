@@ -3,7 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { appPages } from '@/navigation';
-import { StateView, TabPage } from '@/ui/blocks';
+import { palette } from '@/core/palette';
+import { openProfilePage } from '@/screens/homeShell/accountPages';
+import { ActionTile, StateView, TabPage } from '@/ui/blocks';
 import type { IconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
 
@@ -17,11 +19,13 @@ export function PlaceholderTab({
   subtitle,
   icon,
   bell,
+  children,
 }: {
   title: string;
   subtitle: string;
   icon: IconName;
   bell?: ReactNode;
+  children?: ReactNode;
 }) {
   return (
     <TabPage
@@ -34,6 +38,7 @@ export function PlaceholderTab({
       <View style={styles.box}>
         <StateView icon={icon} message={comingText(title)} />
       </View>
+      {children}
     </TabPage>
   );
 }
@@ -76,9 +81,19 @@ export function ReportsPlaceholder() {
   return <PlaceholderTab title="Reports" subtitle="Figures, charts and trips" icon="bar-chart" />;
 }
 
+/** Until the menu comes, the profile (and with it the log-out) stays one tap away. */
 export function MorePlaceholder() {
   return (
-    <PlaceholderTab title="More" subtitle="Manage residents, approvals and your account" icon="grid-view" />
+    <PlaceholderTab title="More" subtitle="Manage residents, approvals and your account" icon="grid-view">
+      <ActionTile
+        testID="more-profile"
+        icon="account-circle"
+        color={palette.sky}
+        title="Profile"
+        subtitle="Update password, log out"
+        onTap={() => void openProfilePage()}
+      />
+    </PlaceholderTab>
   );
 }
 

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Notifier } from '@/core/notifier';
 import { closeAllPages } from '@/navigation';
 import { NotificationBell } from '@/screens/homeShell/Bell';
-import { openChangePassword } from '@/screens/homeShell/HomeShell';
+import { openChangePassword } from '@/screens/homeShell/accountPages';
 import { ShellBar } from '@/screens/homeShell/ShellBar';
 import { tappedSource } from '@/screens/homeShell/tapped';
 import {
