@@ -45,6 +45,39 @@ describe('kit gallery', () => {
     await expect(page.getByTestId('gate-pill').first().textContent()).resolves.toContain('Service gate');
   });
 
+  it('shows the tab page and the form page with its busy button and error', async () => {
+    const page = e2e.page;
+    await page.goto(`${e2e.url}/kit`);
+    await page.getByTestId('kit-show-tab').click();
+    await page.getByText('Good morning, Asha').waitFor();
+    await page.waitForTimeout(800);
+    await e2e.screenshot('kit-tab');
+    await page.getByTestId('kit-close').click();
+    await page.getByTestId('kit-show-form').click();
+    // Let the entries fade in first.
+    await page.waitForTimeout(900);
+    await page.getByTestId('form-submit').click();
+    await page.getByTestId('form-busy').waitFor();
+    await page.waitForTimeout(300);
+    await e2e.screenshot('kit-form-busy');
+    await page.getByTestId('form-error').waitFor({ timeout: 5_000 });
+    await page.waitForTimeout(600);
+    await e2e.screenshot('kit-form');
+    expect(await page.getByTestId('form-busy').count()).toBe(0);
+  });
+
+  it('shows an error message bar in place of a plain one', async () => {
+    const page = e2e.page;
+    await page.goto(`${e2e.url}/kit`);
+    await page.getByText('Toast', { exact: true }).click();
+    await page.getByText('Visitor pass requested.').waitFor();
+    await page.getByText('Error toast', { exact: true }).click();
+    await page.getByText('Cannot reach ORVANE right now.').waitFor();
+    expect(await page.getByText('Visitor pass requested.').count()).toBe(0);
+    await page.waitForTimeout(400);
+    await e2e.screenshot('kit-toast');
+  });
+
   it('plays the intro on its button and returns to the gallery', async () => {
     const page = e2e.page;
     await page.goto(`${e2e.url}/kit`);

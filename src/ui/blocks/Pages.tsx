@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar, Button, useTheme } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
 import type { IconName } from '@/ui/icons';
@@ -105,7 +105,11 @@ export function FormPage({
   onBack?: () => void;
 }) {
   const look = useOv();
+  const { colors } = useTheme();
   const { appBar, filledButton } = look;
+  // While busy the button keeps its fill, so that the white spinner shows; it still takes no taps.
+  const busyFill = busy ? { backgroundColor: look.primary } : null;
+  const busyLabel = busy ? { color: colors.onPrimary } : null;
   return (
     <View testID={formKey} style={[styles.page, { backgroundColor: look.background }]}>
       <Appbar.Header
@@ -152,9 +156,9 @@ export function FormPage({
                 <MaterialIcons name={submitIcon} size={size} color={color} />
               )
             }
-            style={{ borderRadius: filledButton.borderRadius }}
+            style={[{ borderRadius: filledButton.borderRadius }, busyFill]}
             contentStyle={styles.submit}
-            labelStyle={filledButton.label}
+            labelStyle={[filledButton.label, busyLabel]}
           >
             {submitLabel}
           </Button>

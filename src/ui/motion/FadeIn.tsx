@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, type StyleProp, type ViewStyle } from 'react-native';
 
 import { easeOutCubic } from './curves';
@@ -35,7 +35,11 @@ export function FadeIn({
     return () => run.stop();
   }, [value, delay]);
 
-  const translateY = value.interpolate({ inputRange: [0, 1], outputRange: [rise, 0] });
+  // Kept across re-renders of a list, so a running fade keeps its nodes.
+  const translateY = useMemo(
+    () => value.interpolate({ inputRange: [0, 1], outputRange: [rise, 0] }),
+    [value, rise],
+  );
   return (
     <Animated.View style={[style, { opacity: value, transform: [{ translateY }] }]}>{children}</Animated.View>
   );

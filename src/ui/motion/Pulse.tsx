@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/core/palette';
@@ -19,16 +19,20 @@ function Ripple({
   color: string;
   size: number;
 }) {
-  // m = (value + offset) mod 1, as a piecewise-linear map the native driver can run.
-  const m =
-    offset === 0
-      ? value
-      : value.interpolate({
-          inputRange: [0, 1 - offset, 1 - offset, 1],
-          outputRange: [offset, 1, 0, offset],
-        });
-  const opacity = m.interpolate({ inputRange: [0, 1], outputRange: [0.28, 0] });
-  const scale = m.interpolate({ inputRange: [0, 1], outputRange: [1, 1.6] });
+  const { opacity, scale } = useMemo(() => {
+    // m = (value + offset) mod 1, as a piecewise-linear map the native driver can run.
+    const m =
+      offset === 0
+        ? value
+        : value.interpolate({
+            inputRange: [0, 1 - offset, 1 - offset, 1],
+            outputRange: [offset, 1, 0, offset],
+          });
+    return {
+      opacity: m.interpolate({ inputRange: [0, 1], outputRange: [0.28, 0] }),
+      scale: m.interpolate({ inputRange: [0, 1], outputRange: [1, 1.6] }),
+    };
+  }, [value, offset]);
   return (
     <Animated.View
       testID={`ripple-${offset}`}
