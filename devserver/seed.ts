@@ -712,9 +712,10 @@ export function seedState(accounts: readonly DemoAccount[], options: StateOption
     {
       name: 'Sanjay Kulkarni',
       phone: '+91 99001 23456',
-      plate: 'MH04KL2233',
+      // Turned away once before: staff see the vehicle's category on the request.
+      plate: 'KA50Q1234',
       purpose: 'Plumber',
-      car: 'Activa',
+      car: 'Grey Alto',
       minutes: 120,
     },
     addMinutes(now, -35),

@@ -247,6 +247,7 @@ export function registerAdminRoutes(app: FastifyInstance, dev: DevContext): void
     const note = text(ctx.body, 'note').trim();
     const now = ctx.state.now();
     if (ctx.params.action === 'acknowledge') {
+      if (e.status === 'resolved') throw new HttpError(409, 'This emergency is already resolved.');
       if (e.status !== 'open') throw new HttpError(409, 'This emergency was already acknowledged.');
       Object.assign(e, { status: 'acknowledged', acknowledgedAt: now, actionNote: note });
       ctx.state.notify(

@@ -175,7 +175,7 @@ export function registerResidentRoutes(app: FastifyInstance, dev: DevContext): v
     const kind = text(body, 'kind');
     const message = text(body, 'message').trim();
     if (!EMERGENCY_KINDS[kind]) throw new HttpError(400, 'Choose the kind of emergency.');
-    if (message.length > 500) throw new HttpError(400, 'Keep the message under 500 characters.');
+    if (message.length > 500) throw new HttpError(400, 'Keep the message to 500 characters or fewer.');
     const last = state.emergencies.filter((e) => e.residentId === user.id).pop();
     if (last && state.now().getTime() - last.createdAt.getTime() < ALERT_GAP_MS) {
       throw new HttpError(429, 'You sent an alert a moment ago. Security has it and is on the way.');
