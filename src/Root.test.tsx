@@ -52,8 +52,11 @@ describe('root view', () => {
     show(state);
     await act(() => state.restore());
     await settle();
+    fireEvent.changeText(screen.getByTestId('login-password'), 'typed');
     await act(() => state.signIn('ada@site.example', 'pw'));
     expect(screen.getByText('Welcome, Ada Lovelace')).toBeTruthy();
+    // The outgoing view keeps its state while it fades (it is not mounted afresh).
+    expect(screen.getByTestId('login-password').props.value).toBe('typed');
     expect(screen.getByText('Loading your gates…')).toBeTruthy();
     await settle(1000);
     expect(screen.getByTestId('app-intro')).toBeTruthy();

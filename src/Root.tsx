@@ -176,7 +176,7 @@ export function CrossFade({ viewKey, children }: { viewKey: string; children: Re
         const scale = progress.interpolate({ inputRange: [0, 1], outputRange: [0.985, 1] });
         return (
           <Animated.View
-            key={layer.key + (layer.leaving ? ':out' : '')}
+            key={layer.key}
             testID={`view-${layer.key}`}
             pointerEvents={current ? 'auto' : 'none'}
             style={[StyleSheet.absoluteFill, { opacity: progress, transform: [{ scale }] }]}
