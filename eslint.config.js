@@ -1,19 +1,27 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-const noPlatformImports = {
+const plainGroup = [
+  'react',
+  'react-native',
+  'react-native-*',
+  'expo',
+  'expo-*',
+  '@expo/*',
+  '@react-native*',
+  '@react-navigation/*',
+  '@/ui/*',
+  '@/platform/*/index*',
+  '@/platform/index*',
+  '**/*.tsx',
+];
+const plainMessage = 'Core code and state classes stay plain TypeScript: take the platform as an argument.';
+const noPlatformImports = (extra = []) => ({
   'no-restricted-imports': [
     'error',
-    {
-      patterns: [
-        {
-          group: ['react', 'react-native', 'react-native-*', 'expo', 'expo-*', '@expo/*', '@react-native*', '@react-navigation/*', '@/ui/*', '@/screens/*'],
-          message: 'Core code and state classes stay plain TypeScript: take the platform as an argument.',
-        },
-      ],
-    },
+    { patterns: [{ group: [...plainGroup, ...extra], message: plainMessage }] },
   ],
-};
+});
 
 module.exports = defineConfig([
   expoConfig,
@@ -29,8 +37,14 @@ module.exports = defineConfig([
   },
   {
     // State classes live beside their views as camelCase .ts files.
-    files: ['src/core/**/*.ts', 'src/screens/**/*.ts'],
+    files: ['src/screens/**/*.ts'],
     ignores: ['**/*.test.ts'],
-    rules: noPlatformImports,
+    rules: noPlatformImports(),
+  },
+  {
+    // Core sits below every screen.
+    files: ['src/core/**/*.ts'],
+    ignores: ['**/*.test.ts'],
+    rules: noPlatformImports(['@/screens/*']),
   },
 ]);

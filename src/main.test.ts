@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { AppState } from '@/core/appState';
+import { CameraFeed } from '@/core/cameraFeed';
 import { AppConfig } from '@/core/config';
 import { Notifier } from '@/core/notifier';
 import { Updater } from '@/core/updater';
@@ -101,7 +102,10 @@ describe('start-up', () => {
   it('reads the packaged server, restores without a server call when nothing is stored, and starts the updater', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
     const platform = createMemoryPlatform({ env: `SERVER_URL=${base}/\n` });
+    const feeds = jest.spyOn(CameraFeed, 'configure');
     const state = await main(platform);
+    expect(feeds).toHaveBeenCalledWith(platform.openSocket);
+    feeds.mockRestore();
     expect(AppConfig.serverUrl).toBe(`${base}/`);
     const ready = new Promise<void>((r) => state.addListener(() => state.ready && r()));
     const started = jest.spyOn(Updater.instance, 'start').mockImplementation(() => undefined);

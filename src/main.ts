@@ -1,5 +1,6 @@
 import type { FetchLike } from '@/core/api';
 import { AppState } from '@/core/appState';
+import { CameraFeed } from '@/core/cameraFeed';
 import { AppConfig } from '@/core/config';
 import { Notifier } from '@/core/notifier';
 import { Updater } from '@/core/updater';
@@ -36,6 +37,7 @@ export async function main(platform: Platform, options: StartOptions = {}): Prom
   await AppConfig.load(platform.readEnvText);
   const serverUrl = () => AppConfig.serverUrl;
   const notifier = Notifier.configure(platform);
+  CameraFeed.configure(platform.openSocket);
   Updater.instance.configure({
     update: platform.update,
     files: platform.files,

@@ -1,6 +1,6 @@
 import { palette } from '@/core/palette';
-import { ShellState, type ShellTab } from '../homeShell/shellState';
-import { NoteTarget, noteTarget } from '../notifications/noteTarget';
+import { ShellState, type ShellTab } from '@/screens/homeShell/shellState';
+import { NoteTarget, noteTarget } from '@/screens/notifications/noteTarget';
 
 export const residentTabs: readonly ShellTab[] = [
   { label: 'Home', icon: 'home', selectedIcon: 'home-filled' },
