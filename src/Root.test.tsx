@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { AppState } from '@/core/appState';
@@ -98,7 +98,7 @@ describe('root view', () => {
     expect(screen.getByTestId('home-shell')).toBeTruthy();
   });
 
-  it('signs out from the offline view back to the login screen', async () => {
+  it('signs out from the offline view back to the login screen with the e-mail filled in', async () => {
     const { state, platform } = setUp({ '/api/v1/me': 'offline' }, { token: 'tok' });
     show(state);
     await act(() => state.restore());
@@ -106,7 +106,23 @@ describe('root view', () => {
     fireEvent.press(screen.getByTestId('offline-sign-in-again'));
     await settle();
     expect(screen.getByTestId('login-screen')).toBeTruthy();
+    expect(screen.getByTestId('login-username').props.value).toBe('ada@site.example');
+    expect(screen.queryByTestId('login-error')).toBeNull();
     expect(await platform.secure.get('token')).toBeNull();
+  });
+
+  it('leaves the offline view for the login screen when Retry is answered 401', async () => {
+    const { state, server } = setUp({ '/api/v1/me': 'offline' }, { token: 'tok' });
+    show(state);
+    await act(() => state.restore());
+    await settle();
+    server.table['/api/v1/me'] = { status: 401, body: {} };
+    fireEvent.press(screen.getByTestId('state-retry'));
+    await settle(1000);
+    expect(screen.queryByTestId('offline')).toBeNull();
+    expect(
+      within(screen.getByTestId('login-error')).getByText('Your session has ended. Please log in again.'),
+    ).toBeTruthy();
   });
 
   it('keeps the poller running when only the intro ends', async () => {

@@ -18,7 +18,7 @@ import { AppIntro } from '@/ui/motion/AppIntro';
 import { easeOutCubic, interval } from '@/ui/motion/curves';
 import { nativeDriver } from '@/ui/motion/driver';
 import { ovRoute } from '@/ui/motion/ovRoute';
-import { Ov, type Brightness, type OvThemes } from '@/ui/theme';
+import { Ov, useOv, type Brightness, type OvThemes } from '@/ui/theme';
 import { ToastHost } from '@/ui/toast';
 import { UpdateDialogHost } from '@/ui/update/UpdateDialog';
 
@@ -204,6 +204,7 @@ export function Splash() {
 
 function OfflineView() {
   const state = useAppState();
+  const look = useOv();
   const insets = useSafeAreaInsets();
   return (
     <View
@@ -211,6 +212,7 @@ function OfflineView() {
       style={[
         styles.offline,
         {
+          backgroundColor: look.background,
           paddingTop: 24 + insets.top,
           paddingBottom: 24 + insets.bottom,
           paddingLeft: 24 + insets.left,
@@ -220,7 +222,7 @@ function OfflineView() {
     >
       <View style={styles.offlineGap} />
       <OvLogo height={34} />
-      <View style={styles.fill}>
+      <View style={styles.offlineBody}>
         <StateView
           icon="cloud-off"
           message={state.offlineError ?? 'Cannot reach ORVANE right now.'}
@@ -249,6 +251,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   spinner: { marginTop: 28, width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
-  offline: { flex: 1 },
+  offline: { flex: 1, alignItems: 'center' },
   offlineGap: { height: 24 },
+  offlineBody: { flex: 1, alignSelf: 'stretch' },
 });

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { DateTime, fmtTime } from '@/core/format';
-import { meAnswer, settle, signedIn } from '@/testApp';
+import { meAnswer, settle, setUp, show, signedIn } from '@/testApp';
 
 import { _LivePill, bellBadge } from './Bell';
 
@@ -17,26 +17,17 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-/** Paper's bar ignores presses until it has been laid out. */
-function layOutBar() {
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 66 } },
-  });
-}
-
 const labels = () =>
   ['Home', 'Live', 'Records', 'Reports', 'More', 'Profile'].filter(
     (l) => screen.queryByTestId(`tab-${l}`) !== null,
   );
 
-/** The badge a tab's icons carry: both the outlined and the selected icon show the same one. */
-function badges(tab: string) {
-  const shown = screen.queryAllByTestId(`badge-${tab}`).map((b) => ({
+/** The badge drawn on a tab's icon: its text and colour. */
+const badges = (tab: string) =>
+  screen.queryAllByTestId(`badge-${tab}`).map((b) => ({
     text: within(b).getByText(/.+/).props.children as string,
     color: StyleSheet.flatten(b.props.style).backgroundColor as string,
   }));
-  return shown.filter((b, i) => shown.findIndex((o) => o.text === b.text && o.color === b.color) === i);
-}
 
 const summary = (counts: Record<string, number>) => ({
   '/api/v1/admin/summary': { status: 200, body: { last_notification: 0, ...counts } },
@@ -84,15 +75,24 @@ describe('More badge', () => {
 });
 
 describe('tapped notifications in the staff console', () => {
-  it('handles a tap that launched the app once the shell has drawn', async () => {
+  it('handles a tap that launched the app once the shell has drawn its first frame', async () => {
+    const app = setUp({ '/api/v1/me': meAnswer('admin') }, { token: 'tok' });
+    app.notifier.tapped.value = 'emergency';
+    show(app.state);
+    await act(() => app.state.restore());
+    expect(app.notifier.tapped.value).toBe('emergency');
+    await settle();
+    expect(screen.getByTestId('placeholder-Emergencies')).toBeTruthy();
+    expect(app.notifier.tapped.value).toBeNull();
+  });
+
+  it('closes the pages above for a kind that opens nothing', async () => {
     const { notifier } = await signedIn('admin');
-    expect(screen.queryByTestId('placeholder-Emergencies')).toBeNull();
     act(() => {
       notifier.tapped.value = 'emergency';
     });
     await settle();
     expect(screen.getByTestId('placeholder-Emergencies')).toBeTruthy();
-    expect(notifier.tapped.value).toBeNull();
 
     act(() => {
       notifier.tapped.value = 'entry';
@@ -100,6 +100,7 @@ describe('tapped notifications in the staff console', () => {
     await settle();
     expect(screen.queryByTestId('placeholder-Emergencies')).toBeNull();
     expect(screen.getByTestId('home-shell')).toBeTruthy();
+    expect(notifier.tapped.value).toBeNull();
   });
 
   it.each([
@@ -118,7 +119,6 @@ describe('tapped notifications in the staff console', () => {
 describe('visited tabs', () => {
   it('creates a page on its first visit and keeps it while another tab is shown', async () => {
     await signedIn('admin', {}, meAnswer('admin', { allowed: { records: true, live: true } }));
-    layOutBar();
     expect(screen.queryByTestId('placeholder-Records')).toBeNull();
     fireEvent.press(screen.getByTestId('tab-Records'));
     expect(screen.getByTestId('placeholder-Records')).toBeTruthy();
@@ -133,7 +133,6 @@ describe('visited tabs', () => {
 describe('account', () => {
   it('lets an admin reach the profile from the More tab and log out', async () => {
     const { state } = await signedIn('admin');
-    layOutBar();
     fireEvent.press(screen.getByTestId('tab-More'));
     fireEvent.press(screen.getByTestId('more-profile'));
     await settle();

@@ -1,15 +1,24 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
-import { BottomNavigation } from 'react-native-paper';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { iconName } from '@/ui/icons';
+import { easeOutCubic } from '@/ui/motion/curves';
+import { nativeDriver } from '@/ui/motion/driver';
 import { useOv } from '@/ui/theme';
 
 import type { ShellTab } from './shellState';
 
 export type TabBadge = { text: string; color: string } | null;
 
-/** The bottom bar of both shells: the theme's bar, a 1-pixel top border, and badges drawn on the icons. */
+type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/**
+ * The bottom bar of both shells: the theme's bar (66 high, surface, no elevation) under a 1-pixel top
+ * border, the selected tab's icon filled over the indicator pill, and badges drawn on the icons.
+ */
 export function ShellBar({
   tabs,
   index,
@@ -22,55 +31,115 @@ export function ShellBar({
   badgeOf?: (tab: ShellTab) => TabBadge;
 }) {
   const { bottomBar, border } = useOv();
-  const routes = tabs.map((t) => ({
-    key: t.label,
-    title: t.label,
-    testID: `tab-${t.label}`,
-    accessibilityLabel: t.label,
-  }));
+  const insets = useSafeAreaInsets();
   return (
-    <BottomNavigation.Bar
-      navigationState={{ index, routes }}
-      onTabPress={({ route }) => onSelect(routes.findIndex((r) => r.key === route.key))}
-      activeColor={bottomBar.icon.selected}
-      inactiveColor={bottomBar.icon.idle}
-      activeIndicatorStyle={{ backgroundColor: bottomBar.indicator }}
-      style={[styles.bar, { backgroundColor: bottomBar.backgroundColor, borderTopColor: border }]}
-      renderIcon={({ route, focused, color }) => {
-        const tab = tabs.find((t) => t.label === route.key);
-        if (!tab) return null;
-        const badge = badgeOf?.(tab) ?? null;
-        return (
-          <View>
-            <MaterialIcons
-              name={iconName(focused ? tab.selectedIcon : tab.icon)}
-              size={24}
-              color={tab.color ?? color}
-            />
-            {badge ? (
-              <View testID={`badge-${tab.label}`} style={[styles.badge, { backgroundColor: badge.color }]}>
-                <Text style={styles.badgeText}>{badge.text}</Text>
-              </View>
-            ) : null}
+    <View
+      testID="shell-bar"
+      style={[
+        styles.bar,
+        {
+          backgroundColor: bottomBar.backgroundColor,
+          borderTopColor: border,
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        },
+      ]}
+    >
+      <View accessibilityRole="tablist" style={[styles.row, { height: bottomBar.height }]}>
+        {tabs.map((tab, i) => (
+          <TabItem
+            key={tab.label}
+            tab={tab}
+            selected={i === index}
+            badge={badgeOf?.(tab) ?? null}
+            onPress={() => onSelect(i)}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function TabItem({
+  tab,
+  selected,
+  badge,
+  onPress,
+}: {
+  tab: ShellTab;
+  selected: boolean;
+  badge: TabBadge;
+  onPress: () => void;
+}) {
+  const { bottomBar } = useOv();
+  const [shown] = useState(() => new Animated.Value(selected ? 1 : 0));
+  useEffect(() => {
+    const run = Animated.timing(shown, {
+      toValue: selected ? 1 : 0,
+      duration: 250,
+      easing: easeOutCubic,
+      useNativeDriver: nativeDriver,
+    });
+    run.start();
+    return () => run.stop();
+  }, [selected, shown]);
+
+  const color = tab.color ?? (selected ? bottomBar.icon.selected : bottomBar.icon.idle);
+  const name = selected ? tab.selectedIcon : tab.icon;
+  return (
+    <Pressable
+      testID={`tab-${tab.label}`}
+      accessibilityRole="tab"
+      accessibilityLabel={tab.label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={styles.item}
+    >
+      <View style={styles.iconBox}>
+        <Animated.View
+          pointerEvents="none"
+          style={[
+            styles.indicator,
+            {
+              backgroundColor: bottomBar.indicator,
+              opacity: shown,
+              transform: [{ scaleX: shown.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] }) }],
+            },
+          ]}
+        />
+        {tab.family === 'community' ? (
+          <MaterialCommunityIcons name={name as CommunityName} size={24} color={color} />
+        ) : (
+          <MaterialIcons name={iconName(name)} size={24} color={color} />
+        )}
+        {badge ? (
+          <View testID={`badge-${tab.label}`} style={[styles.badge, { backgroundColor: badge.color }]}>
+            <Text style={styles.badgeText}>{badge.text}</Text>
           </View>
-        );
-      }}
-      renderLabel={({ route, focused }) => (
-        <Text style={[styles.label, focused ? bottomBar.label.selected : bottomBar.label.idle]}>
-          {route.title}
-        </Text>
-      )}
-    />
+        ) : null}
+      </View>
+      <Text
+        numberOfLines={1}
+        style={[styles.label, selected ? bottomBar.label.selected : bottomBar.label.idle]}
+      >
+        {tab.label}
+      </Text>
+    </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  bar: { borderTopWidth: 1, elevation: 0 },
-  label: { textAlign: 'center' },
+  bar: { borderTopWidth: 1 },
+  row: { flexDirection: 'row' },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  iconBox: { width: 64, height: 32, alignItems: 'center', justifyContent: 'center' },
+  indicator: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 16 },
+  label: { marginTop: 4, textAlign: 'center' },
   badge: {
     position: 'absolute',
-    top: -4,
-    left: 14,
+    top: 0,
+    left: 38,
     minWidth: 16,
     height: 16,
     paddingHorizontal: 4,

@@ -20,16 +20,32 @@ export function hasManagement(access: StaffAccess): boolean {
 }
 
 export function homeTabs(access: StaffAccess): ShellTab[] {
-  const tabs: ShellTab[] = [{ label: 'Home', icon: 'dashboard', selectedIcon: 'dashboard' }];
-  if (access.can('live')) tabs.push({ label: 'Live', icon: 'videocam', selectedIcon: 'videocam' });
+  const tabs: ShellTab[] = [
+    { label: 'Home', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard', family: 'community' },
+  ];
+  if (access.can('live'))
+    tabs.push({ label: 'Live', icon: 'video-outline', selectedIcon: 'video', family: 'community' });
   if (access.can('records'))
-    tabs.push({ label: 'Records', icon: 'receipt-long', selectedIcon: 'receipt-long' });
+    tabs.push({
+      label: 'Records',
+      icon: 'receipt-text-outline',
+      selectedIcon: 'receipt-text',
+      family: 'community',
+    });
   if (access.reports.length > 0)
     tabs.push({ label: 'Reports', icon: 'bar-chart', selectedIcon: 'bar-chart' });
-  if (hasManagement(access)) tabs.push({ label: 'More', icon: 'grid-view', selectedIcon: 'grid-view' });
-  else tabs.push({ label: 'Profile', icon: 'account-circle', selectedIcon: 'account-circle' });
+  if (hasManagement(access))
+    tabs.push({ label: 'More', icon: 'view-grid-outline', selectedIcon: 'view-grid', family: 'community' });
+  else tabs.push(profileTab);
   return tabs;
 }
+
+export const profileTab: ShellTab = {
+  label: 'Profile',
+  icon: 'account-circle-outline',
+  selectedIcon: 'account-circle',
+  family: 'community',
+};
 
 /** The pending-work badge of the "More" tab: red as soon as an emergency is active, else amber; no cap. */
 export function moreBadge(counts: CountSource): { text: string; color: string } | null {

@@ -1,10 +1,12 @@
 import { ChangeNotifier } from '@/core/changeNotifier';
 
-/** A bottom-bar tab: label and the Material icon names, outlined and selected. */
+/** A bottom-bar tab: label and the icon names, outlined and selected. */
 export interface ShellTab {
   label: string;
   icon: string;
   selectedIcon: string;
+  /** The Material Community set, whose outlined forms the plain Material set lacks; plain Material otherwise. */
+  family?: 'community';
   /** Icon colour that overrides the bar's own colours. */
   color?: string;
 }

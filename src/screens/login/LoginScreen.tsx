@@ -187,6 +187,7 @@ function LoginField({ icon, error, inputRef, testID, ...rest }: FieldProps) {
 function AnimatedSize({ children }: { children: ReactNode }) {
   const [height] = useState(() => new Animated.Value(0));
   const measured = useRef<number | null>(null);
+  useEffect(() => () => height.stopAnimation(), [height]);
   const onLayout = (h: number) => {
     if (measured.current === null) height.setValue(h);
     else if (h !== measured.current)

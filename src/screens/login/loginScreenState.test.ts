@@ -112,7 +112,7 @@ it('shows the server’s message and keeps the fields', async () => {
   expect(state.signedIn).toBe(false);
 });
 
-it('clears the old banner when a new attempt starts', async () => {
+it('clears the old banner when a new attempt starts and ignores a second tap meanwhile', async () => {
   let answer: () => void = () => {};
   const arrived = new Promise<void>((r) => {
     handler = (b, res, req) => {
@@ -128,8 +128,10 @@ it('clears the old banner when a new attempt starts', async () => {
   await arrived;
   expect(login.error).toBeNull();
   expect(login.busy).toBe(true);
+  await login._submit();
   answer();
   await done;
+  expect(bodies).toHaveLength(1);
 });
 
 it('leaves a departed screen untouched when the sign-in ends', async () => {

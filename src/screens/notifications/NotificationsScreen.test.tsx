@@ -72,17 +72,6 @@ it('pages 31 notifications by 15 and shows a row without body with its time only
   notifier.dispose();
 });
 
-it('closes the list and opens the screen for the tapped kind', async () => {
-  const { notifier } = await adminWithNotes();
-  fireEvent.press(screen.getByTestId('notification-bell'));
-  await settle();
-  fireEvent.press(screen.getByTestId('note-30'));
-  await settle();
-  expect(screen.queryByTestId('notifications-screen')).toBeNull();
-  expect(screen.getByTestId('placeholder-Emergencies')).toBeTruthy();
-  notifier.dispose();
-});
-
 it('shows the empty list and a failed first load with Retry', async () => {
   let fail = true;
   const app = await signedIn('resident', {
@@ -103,15 +92,32 @@ it('shows the empty list and a failed first load with Retry', async () => {
   app.notifier.dispose();
 });
 
-it('switches the resident shell to the tab of the tapped kind', async () => {
-  const app = await signedIn('resident', {
-    '/api/v1/resident/notifications': (url) => notes(url, undefined),
+/** The pushed pages and tabs a tapped row can lead to; the row's list is closed in every case. */
+const targets = [
+  'placeholder-Emergencies',
+  'placeholder-Vehicle approvals',
+  'placeholder-Visitor approvals',
+  'placeholder-Dashboard',
+  'placeholder-Home',
+  'placeholder-Vehicles',
+  'placeholder-Visitors',
+];
+
+it.each([
+  ['admin', 'note-30', 'emergency', 'placeholder-Emergencies'],
+  ['admin', 'note-29', 'exit', 'placeholder-Dashboard'],
+  ['resident', 'note-29', 'exit', 'placeholder-Vehicles'],
+  ['resident', 'note-31', 'visitor', 'placeholder-Visitors'],
+])('%s taps %s (%s): the list closes and %s is on show', async (kind, row, _kind, shown) => {
+  const app = await signedIn(kind, {
+    '/api/v1/admin/summary': { status: 200, body: { last_notification: 31 } },
+    [`/api/v1/${kind}/notifications`]: notes,
   });
   fireEvent.press(screen.getByTestId('notification-bell'));
   await settle();
-  fireEvent.press(screen.getByTestId('note-31'));
+  fireEvent.press(screen.getByTestId(row));
   await settle();
   expect(screen.queryByTestId('notifications-screen')).toBeNull();
-  expect(screen.getByTestId('placeholder-Visitors')).toBeTruthy();
+  expect(targets.filter((id) => screen.queryByTestId(id) !== null)).toEqual([shown]);
   app.notifier.dispose();
 });

@@ -17,12 +17,6 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-function layOutBar() {
-  fireEvent(screen.getByTestId('bottom-navigation-bar'), 'layout', {
-    nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 66 } },
-  });
-}
-
 /** The tab on show: its page is the only one not hidden. */
 const shownTab = () =>
   ['Home', 'Vehicles', 'Visitors', 'Emergency'].find(
@@ -39,7 +33,6 @@ it('has five fixed tabs', async () => {
 
 it('closes the page above and shows Vehicles for a tapped exit', async () => {
   const { notifier } = await signedIn('resident');
-  layOutBar();
   fireEvent.press(screen.getByTestId('tab-Profile'));
   expect(shownTab()).toBe('Profile');
   fireEvent.press(screen.getByTestId('profile-password'));

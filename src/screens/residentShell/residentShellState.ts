@@ -1,13 +1,14 @@
 import { palette } from '@/core/palette';
+import { profileTab } from '@/screens/homeShell/homeShellState';
 import { ShellState, type ShellTab } from '@/screens/homeShell/shellState';
 import { NoteTarget, noteTarget } from '@/screens/notifications/noteTarget';
 
 export const residentTabs: readonly ShellTab[] = [
-  { label: 'Home', icon: 'home', selectedIcon: 'home-filled' },
-  { label: 'Vehicles', icon: 'directions-car', selectedIcon: 'directions-car-filled' },
-  { label: 'Visitors', icon: 'badge', selectedIcon: 'badge' },
+  { label: 'Home', icon: 'home-outline', selectedIcon: 'home', family: 'community' },
+  { label: 'Vehicles', icon: 'car-outline', selectedIcon: 'car', family: 'community' },
+  { label: 'Visitors', icon: 'badge-account-outline', selectedIcon: 'badge-account', family: 'community' },
   { label: 'Emergency', icon: 'sos', selectedIcon: 'sos', color: palette.red },
-  { label: 'Profile', icon: 'account-circle', selectedIcon: 'account-circle' },
+  profileTab,
 ];
 
 const tabOfTarget: Record<NoteTarget, number> = {
