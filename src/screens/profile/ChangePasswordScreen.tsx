@@ -1,12 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, HelperText, TextInput } from 'react-native-paper';
+import { Appbar, Button } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
 import { useAppState } from '@/ui/AppScope';
-import { Banner2 } from '@/ui/blocks';
-import type { IconName } from '@/ui/icons';
+import { Banner2, OvTextField } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -27,17 +25,6 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
   useModel(form);
   useEffect(() => () => form.dispose(), [form]);
   const { appBar, filledButton } = look;
-
-  const eye = (
-    <TextInput.Icon
-      testID="password-eye"
-      accessibilityLabel={form.obscure ? 'Show password' : 'Hide password'}
-      onPress={() => form.toggleObscure()}
-      icon={({ size, color }) => (
-        <MaterialIcons name={form.obscure ? 'visibility' : 'visibility-off'} size={size} color={color} />
-      )}
-    />
-  );
 
   return (
     <View testID="change-password-screen" style={[styles.page, { backgroundColor: look.background }]}>
@@ -60,26 +47,35 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
       </Appbar.Header>
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Banner2 icon="shield" color={palette.sky} text={PASSWORD_RULE_TEXT} />
-        <PasswordField
-          testID="password-new"
-          label="New password"
-          icon="lock"
-          value={form.password}
-          onChangeText={(v) => form.setPassword(v)}
-          secureTextEntry={form.obscure}
-          error={form.errors.password}
-          right={eye}
-        />
-        <PasswordField
-          testID="password-confirm"
-          label="Confirm new password"
-          icon="lock-reset"
-          value={form.confirm}
-          onChangeText={(v) => form.setConfirm(v)}
-          secureTextEntry={form.obscure}
-          error={form.errors.confirm}
-          onSubmitEditing={() => void form._save()}
-        />
+        <View style={styles.gap}>
+          <OvTextField
+            testID="password-new"
+            label="New password"
+            icon="lock"
+            password
+            obscure={form.obscure}
+            onToggleObscure={() => form.toggleObscure()}
+            autoComplete="new-password"
+            value={form.password}
+            onChangeText={(v: string) => form.setPassword(v)}
+            error={form.errors.password}
+          />
+        </View>
+        <View style={styles.gap}>
+          <OvTextField
+            testID="password-confirm"
+            label="Confirm new password"
+            icon="lock-reset"
+            secureTextEntry={form.obscure}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="new-password"
+            value={form.confirm}
+            onChangeText={(v: string) => form.setConfirm(v)}
+            error={form.errors.confirm}
+            onSubmitEditing={() => void form._save()}
+          />
+        </View>
         {form.message ? (
           <View style={styles.gap}>
             <Banner2 testID="password-message" icon="error" color={palette.red} text={form.message} />
@@ -103,44 +99,6 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
         </Button>
         <Text style={styles.note}>You will be logged out and sign in again with the new password.</Text>
       </ScrollView>
-    </View>
-  );
-}
-
-type FieldProps = Omit<ComponentProps<typeof TextInput>, 'error' | 'left'> & {
-  icon: IconName;
-  error: string | null;
-};
-
-function PasswordField({ icon, error, testID, ...rest }: FieldProps) {
-  const { input, primary } = useOv();
-  return (
-    <View style={styles.gap}>
-      <TextInput
-        testID={testID}
-        mode="outlined"
-        dense
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="new-password"
-        error={error !== null}
-        outlineColor={input.outline.enabled.color}
-        activeOutlineColor={primary}
-        outlineStyle={{ borderRadius: input.borderRadius, borderWidth: input.outline.enabled.width }}
-        style={{ backgroundColor: input.fillColor, fontSize: 14 }}
-        left={
-          <TextInput.Icon
-            icon={({ size }) => <MaterialIcons name={icon} size={size} color={input.prefixIcon} />}
-            disabled
-          />
-        }
-        {...rest}
-      />
-      {error !== null ? (
-        <HelperText testID={`${testID}-error`} type="error" padding="none">
-          {error}
-        </HelperText>
-      ) : null}
     </View>
   );
 }
