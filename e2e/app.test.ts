@@ -66,7 +66,7 @@ describe('signing in', () => {
     expect(errors).toEqual([]);
   });
 
-  it('gives a resident the resident app', async () => {
+  it('gives a resident the resident app, whose notification list leads to the tab of the kind tapped', async () => {
     const page = e2e.page;
     const resident = demoAccount('resident');
     await signIn(page, resident.email, resident.password);
@@ -74,6 +74,27 @@ describe('signing in', () => {
     expect(await tabs(page)).toEqual(['Home', 'Vehicles', 'Visitors', 'Emergency', 'Profile']);
     await page.waitForTimeout(700);
     await e2e.screenshot('app-resident');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.waitForTimeout(400);
+    await e2e.screenshot('app-resident-dark');
+
+    await control('event', {
+      type: 'notification',
+      email: resident.email,
+      kind: 'visitor',
+      title: 'Your visitor is at the gate',
+      body: 'Main Gate',
+    });
+    await page.getByTestId('notification-bell').click();
+    const list = page.getByTestId('notifications-screen');
+    await list.getByText('Your visitor is at the gate').waitFor({ timeout: 10_000 });
+    expect(await list.locator('[data-testid^="note-"]:not([data-testid$="-body"])').count()).toBe(15);
+    await page.waitForTimeout(700);
+    await e2e.screenshot('app-notifications-dark', { scroller: 'notifications-screen' });
+
+    await list.getByText('Your visitor is at the gate').click();
+    await list.waitFor({ state: 'detached' });
+    await page.getByTestId('placeholder-Visitors').waitFor();
   });
 
   it('gives a staff user without permissions only Home and Profile', async () => {

@@ -41,6 +41,6 @@ const styles = StyleSheet.create({
   twoLine: { minHeight: 72 },
   threeLine: { minHeight: 88, alignItems: 'flex-start', paddingTop: 12 },
   texts: { flex: 1 },
-  title: { fontSize: 14, fontWeight: '700' },
-  line: { marginTop: 2, color: palette.slate, fontSize: 12.5 },
+  title: { fontSize: 14, lineHeight: 20, fontWeight: '700' },
+  line: { marginTop: 2, color: palette.slate, fontSize: 12.5, lineHeight: 18 },
 });

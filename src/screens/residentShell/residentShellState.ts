@@ -6,7 +6,12 @@ import { NoteTarget, noteTarget } from '@/screens/notifications/noteTarget';
 export const residentTabs: readonly ShellTab[] = [
   { label: 'Home', icon: 'home-outline', selectedIcon: 'home', family: 'community' },
   { label: 'Vehicles', icon: 'car-outline', selectedIcon: 'car', family: 'community' },
-  { label: 'Visitors', icon: 'badge-account-outline', selectedIcon: 'badge-account', family: 'community' },
+  {
+    label: 'Visitors',
+    icon: 'badge-account-horizontal-outline',
+    selectedIcon: 'badge-account-horizontal',
+    family: 'community',
+  },
   { label: 'Emergency', icon: 'sos', selectedIcon: 'sos', color: palette.red },
   profileTab,
 ];
