@@ -66,7 +66,7 @@ it('flips the password between hidden and shown', async () => {
   await loginWith(meAnswer('staff'));
   expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(true);
   expect(screen.getByLabelText('Show password')).toBeTruthy();
-  fireEvent.press(screen.getByTestId('login-eye'));
+  fireEvent.press(screen.getByTestId('login-password-eye'));
   expect(screen.getByTestId('login-password').props.secureTextEntry).toBe(false);
   expect(screen.getByLabelText('Hide password')).toBeTruthy();
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -10,15 +10,12 @@ import {
   StyleSheet,
   Text,
   View,
-  type TextInput as NativeTextInput,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/palette';
 import { useAppState } from '@/ui/AppScope';
-import { Banner2, BrandHeader, FieldLabel, OvLogo } from '@/ui/blocks';
-import type { IconName } from '@/ui/icons';
+import { Banner2, BrandHeader, FieldLabel, OvLogo, OvTextField, type OvTextFieldHandle } from '@/ui/blocks';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { nativeDriver } from '@/ui/motion/driver';
 import { useOv } from '@/ui/theme';
@@ -40,7 +37,7 @@ export function LoginScreen() {
 
   const look = useOv();
   const insets = useSafeAreaInsets();
-  const password = useRef<NativeTextInput>(null);
+  const password = useRef<OvTextFieldHandle>(null);
   const submit = () => void model._submit();
 
   return (
@@ -76,7 +73,7 @@ export function LoginScreen() {
 
           <View style={styles.fieldGap}>
             <FieldLabel label="Username">
-              <LoginField
+              <OvTextField
                 testID="login-username"
                 value={model.username}
                 onChangeText={(v) => model.setUsername(v)}
@@ -84,6 +81,8 @@ export function LoginScreen() {
                 icon="person"
                 error={model.usernameError}
                 keyboardType="email-address"
+                autoCapitalize="none"
+                autoCorrect={false}
                 returnKeyType="next"
                 autoComplete="email"
                 textContentType="emailAddress"
@@ -95,33 +94,21 @@ export function LoginScreen() {
 
           <View style={styles.fieldGap}>
             <FieldLabel label="Password">
-              <LoginField
+              <OvTextField
                 testID="login-password"
-                inputRef={password}
+                ref={password}
                 value={model.password}
                 onChangeText={(v) => model.setPassword(v)}
                 placeholder="Your password"
                 icon="lock"
                 error={model.passwordError}
-                secureTextEntry={model.obscure}
+                password
+                obscure={model.obscure}
+                onToggleObscure={() => model.toggleObscure()}
                 returnKeyType="done"
                 autoComplete="password"
                 textContentType="password"
                 onSubmitEditing={submit}
-                right={
-                  <TextInput.Icon
-                    testID="login-eye"
-                    accessibilityLabel={model.obscure ? 'Show password' : 'Hide password'}
-                    onPress={() => model.toggleObscure()}
-                    icon={({ size, color }) => (
-                      <MaterialIcons
-                        name={model.obscure ? 'visibility' : 'visibility-off'}
-                        size={size}
-                        color={color}
-                      />
-                    )}
-                  />
-                }
               />
             </FieldLabel>
           </View>
@@ -140,46 +127,6 @@ export function LoginScreen() {
         </View>
       </View>
     </ScrollView>
-  );
-}
-
-type FieldProps = Omit<ComponentProps<typeof TextInput>, 'error' | 'left'> & {
-  icon: IconName;
-  error: string | null;
-  inputRef?: Ref<NativeTextInput>;
-};
-
-function LoginField({ icon, error, inputRef, testID, ...rest }: FieldProps) {
-  const { input, primary } = useOv();
-  return (
-    <View>
-      <TextInput
-        ref={inputRef}
-        testID={testID}
-        mode="outlined"
-        dense
-        autoCapitalize="none"
-        autoCorrect={false}
-        error={error !== null}
-        outlineColor={input.outline.enabled.color}
-        activeOutlineColor={primary}
-        outlineStyle={{ borderRadius: input.borderRadius, borderWidth: input.outline.enabled.width }}
-        placeholderTextColor={input.hint.color as string}
-        style={{ backgroundColor: input.fillColor, fontSize: 14 }}
-        left={
-          <TextInput.Icon
-            icon={({ size }) => <MaterialIcons name={icon} size={size} color={input.prefixIcon} />}
-            disabled
-          />
-        }
-        {...rest}
-      />
-      {error !== null ? (
-        <HelperText testID={`${testID}-error`} type="error" padding="none">
-          {error}
-        </HelperText>
-      ) : null}
-    </View>
   );
 }
 
