@@ -109,7 +109,7 @@ const HISTORY_CARS: OwnedCar[] = [
 const GATE_FLEET: { plate: string; company: string; cls: string; support?: string[]; rfid?: string }[] = [
   {
     plate: 'TN59BB3155',
-    company: 'Blue Dart Logistics',
+    company: 'Bluewave Freight',
     cls: 'truck',
     support: ['TN59BB3156'],
     rfid: 'RF-000931',
@@ -120,7 +120,7 @@ const GATE_FLEET: { plate: string; company: string; cls: string; support?: strin
   { plate: 'TN07CM8899', company: 'DHL Supply Chain', cls: 'van' },
   { plate: 'TN18Y3030', company: 'TVS Logistics', cls: 'truck' },
   { plate: 'AP16TT1234', company: 'Delhivery', cls: 'truck' },
-  { plate: 'TN09BK5050', company: 'Blue Dart Logistics', cls: 'van' },
+  { plate: 'TN09BK5050', company: 'Bluewave Freight', cls: 'van' },
   { plate: 'TN11DA6060', company: 'Mahindra Logistics', cls: 'truck', rfid: 'RF-000688' },
   { plate: 'TN66V2121', company: 'Port Trust', cls: 'bus' },
 ];
