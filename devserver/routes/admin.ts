@@ -108,7 +108,6 @@ export function registerAdminRoutes(app: FastifyInstance, dev: DevContext): void
       pending_vehicles: mine(state.vehicleRequests).filter((r) => r.status === 'pending').length,
       pending_visitors: mine(state.visitorRequests).filter((r) => r.status === 'pending').length,
       last_notification: notes.reduce((max, n) => Math.max(max, n.id), 0),
-      inside_now: state.trips.filter((t) => t.siteId === user.siteId && !t.exitAt && !t.exitMissing).length,
       residents: state.residentsOf(user.siteId).length,
       site: state.sites.find((s) => s.id === user.siteId)?.name ?? '',
     };
