@@ -1,11 +1,11 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
 
-import { Api } from '@/core/api';
+import { Api, type FetchLike } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime } from '@/core/format';
 import { int, isObject, text, type JsonObject } from '@/core/json';
-import type { FileSink, Files } from '@/platform/files/types';
+import { joinPath, type FileSink, type Files } from '@/platform/files/types';
 import type { Lifecycle } from '@/platform/lifecycle/types';
 import type { UpdateChannel } from '@/platform/update/types';
 
@@ -66,8 +66,6 @@ export interface UpdatePresenter {
 
 /** Set by the view that can show dialogs while it is mounted; empty while nothing is on show. */
 export type NavigatorKey = { current: UpdatePresenter | null };
-
-export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 export type UpdaterOptions = {
   update: UpdateChannel;
@@ -255,7 +253,7 @@ export class Updater extends ChangeNotifier {
         // An entry that will not go does not stop the update.
       }
     }
-    const target = `${dir.replace(/\/+$/, '')}/orvane-${release.build}.apk`;
+    const target = joinPath(dir, `orvane-${release.build}.apk`);
 
     const controller = new AbortController();
     const abort = () => controller.abort();

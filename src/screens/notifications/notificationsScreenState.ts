@@ -1,7 +1,7 @@
 import type { Api } from '@/core/api';
 import { ApiException } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { int, isObject, objects, type JsonObject } from '@/core/json';
+import { int, obj, objects, type JsonObject } from '@/core/json';
 import { LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
 
 export const notePageSize = 15;
@@ -62,7 +62,7 @@ export class _NotificationsScreenState extends ChangeNotifier {
     try {
       const answer = await this.options.api.get(this.path, { page, size: notePageSize });
       if (this.disposed) return;
-      const body = isObject(answer) ? answer : {};
+      const body = obj(answer);
       this.items = objects(body['data']);
       this.total = int(body['total']);
       this.page = page;

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import type { FetchLike } from '@/core/api';
 import { palette } from '@/core/palette';
-import { Release, Updater, type FetchLike } from '@/core/updater';
+import { Release, Updater } from '@/core/updater';
 import { MemoryFiles } from '@/platform/files/memory';
 import { MemoryUpdateChannel } from '@/platform/update/memory';
 import { OvProviders } from '@/ui/kit/OvProviders';
