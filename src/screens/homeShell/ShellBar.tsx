@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { iconName } from '@/ui/icons';
 import { easeOutCubic } from '@/ui/motion/curves';
-import { nativeDriver } from '@/ui/motion/driver';
+import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useOv } from '@/ui/theme';
 
 import type { ShellTab } from './shellState';
@@ -73,17 +73,7 @@ function TabItem({
   onPress: () => void;
 }) {
   const { bottomBar } = useOv();
-  const [shown] = useState(() => new Animated.Value(selected ? 1 : 0));
-  useEffect(() => {
-    const run = Animated.timing(shown, {
-      toValue: selected ? 1 : 0,
-      duration: 250,
-      easing: easeOutCubic,
-      useNativeDriver: nativeDriver,
-    });
-    run.start();
-    return () => run.stop();
-  }, [selected, shown]);
+  const shown = useAnimatedTo(selected ? 1 : 0, 250, easeOutCubic);
 
   const color = tab.color ?? (selected ? bottomBar.icon.selected : bottomBar.icon.idle);
   const name = selected ? tab.selectedIcon : tab.icon;

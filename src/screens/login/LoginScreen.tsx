@@ -17,7 +17,7 @@ import { palette } from '@/core/palette';
 import { useAppState } from '@/ui/AppScope';
 import { Banner2, BrandHeader, FieldLabel, OvLogo, OvTextField, type OvTextFieldHandle } from '@/ui/blocks';
 import { FadeIn } from '@/ui/motion/FadeIn';
-import { nativeDriver } from '@/ui/motion/driver';
+import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -158,17 +158,7 @@ function AnimatedSize({ children }: { children: ReactNode }) {
 /** The filled sign-in button; its label and the busy spinner cross-fade over 200 ms. */
 function SignInButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
   const { filledButton, primary, dark } = useOv();
-  const [shown] = useState(() => new Animated.Value(busy ? 1 : 0));
-  useEffect(() => {
-    const run = Animated.timing(shown, {
-      toValue: busy ? 1 : 0,
-      duration: 200,
-      easing: Easing.linear,
-      useNativeDriver: nativeDriver,
-    });
-    run.start();
-    return () => run.stop();
-  }, [busy, shown]);
+  const shown = useAnimatedTo(busy ? 1 : 0, 200, Easing.linear);
   const disabledFill = dark ? 'rgba(226, 232, 240, 0.12)' : 'rgba(15, 23, 42, 0.12)';
   return (
     <Pressable

@@ -17,7 +17,7 @@ import { useAppState } from '@/ui/AppScope';
 import { OvCard, PagerBar, StateView } from '@/ui/blocks';
 import { useLiveRefresh } from '@/ui/live/useLiveRefresh';
 import { FadeIn } from '@/ui/motion/FadeIn';
-import { nativeDriver } from '@/ui/motion/driver';
+import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -46,17 +46,7 @@ export function NotificationsScreen({
 
   const look = useOv();
   const [pulling, setPulling] = useState(false);
-  const [dim] = useState(() => new Animated.Value(1));
-  useEffect(() => {
-    const run = Animated.timing(dim, {
-      toValue: model.loading ? 0.5 : 1,
-      duration: 200,
-      easing: Easing.linear,
-      useNativeDriver: nativeDriver,
-    });
-    run.start();
-    return () => run.stop();
-  }, [dim, model.loading]);
+  const dim = useAnimatedTo(model.loading ? 0.5 : 1, 200, Easing.linear);
 
   const pull = async () => {
     setPulling(true);

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pageWindow } from '@/core/format';
 import { palette } from '@/core/palette';
 import { alpha } from '@/ui/color';
+import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useOv } from '@/ui/theme';
 
 import { OvCard } from './Cards';
@@ -50,19 +51,8 @@ function PageButton({
   onPage: (page: number) => void;
 }) {
   const look = useOv();
-  const highlight = useState(() => new Animated.Value(current ? 1 : 0))[0];
-
-  useEffect(() => {
-    // Colours cannot run on the native driver.
-    const run = Animated.timing(highlight, {
-      toValue: current ? 1 : 0,
-      duration: HIGHLIGHT_MS,
-      easing: easeOut,
-      useNativeDriver: false,
-    });
-    run.start();
-    return () => run.stop();
-  }, [current, highlight]);
+  // Colours cannot run on the native driver.
+  const highlight = useAnimatedTo(current ? 1 : 0, HIGHLIGHT_MS, easeOut, false);
 
   const backgroundColor = highlight.interpolate({
     inputRange: [0, 1],

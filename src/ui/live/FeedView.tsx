@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator, Button } from 'react-native-paper';
 
 import { FeedStatus, type CameraFeed } from '@/core/cameraFeed';
 import type { IconName } from '@/ui/icons';
-import { nativeDriver } from '@/ui/motion/driver';
+import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useModel } from '@/ui/useModel';
 
 import { FramePicture, type PictureFit } from './FramePicture';
@@ -84,18 +83,7 @@ export function FeedView({
 }) {
   useModel(feed);
   const live = feed.status === FeedStatus.live;
-  const [opacity] = useState(() => new Animated.Value(live ? 1 : DIMMED));
-
-  useEffect(() => {
-    const run = Animated.timing(opacity, {
-      toValue: live ? 1 : DIMMED,
-      duration: 300,
-      easing: Easing.linear,
-      useNativeDriver: nativeDriver,
-    });
-    run.start();
-    return () => run.stop();
-  }, [live, opacity]);
+  const opacity = useAnimatedTo(live ? 1 : DIMMED, 300, Easing.linear);
 
   return (
     <View testID={testID} style={[styles.box, style]}>
