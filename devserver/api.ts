@@ -59,7 +59,7 @@ export function bearer(header: string | string[] | undefined): string {
   return m ? m[1] : '';
 }
 
-function pathOf(req: FastifyRequest): string {
+export function pathOf(req: FastifyRequest): string {
   return req.url.split('?')[0];
 }
 
@@ -173,10 +173,10 @@ export function idParam(ctx: Ctx, name = 'id'): number {
   return n;
 }
 
-export function siteGate(ctx: Ctx, raw: string | undefined): number {
-  const id = Number(raw);
-  const gate = Number.isInteger(id) ? ctx.state.gate(id) : undefined;
-  if (raw === undefined || raw === '') throw new HttpError(400, 'Choose a gate ("gate_id").');
+/** A gate of the caller's site, named by a query or body value. */
+export function siteGate(ctx: Ctx, raw: unknown): number {
+  if (raw === undefined || raw === null || raw === '') throw new HttpError(400, 'Choose a gate ("gate_id").');
+  const gate = ctx.state.gate(Number(raw));
   if (!gate || gate.siteId !== ctx.user.siteId) throw new HttpError(404, 'This gate does not exist.');
   return gate.id;
 }

@@ -5,8 +5,7 @@ import { bearer, can } from './api';
 import type { DevContext } from './context';
 import { Canvas } from './png';
 import type { Camera } from './state';
-
-const pad = (n: number) => String(n).padStart(2, '0');
+import { localText } from './time';
 
 /** One generated picture: the gate lane, a mark that moves with time, the clock and the camera's name. */
 export function cameraFrame(camera: Camera, now: Date): Buffer {
@@ -20,13 +19,7 @@ export function cameraFrame(camera: Camera, now: Date): Buffer {
   const x = 16 + ((t / 40) % 160);
   c.disc(x, 72, 7, [56, 189, 248]);
   c.disc(x, 72, 3, [240, 249, 255]);
-  c.text(
-    6,
-    6,
-    `${pad(now.getHours())}:${pad(now.getMinutes())}:${pad(now.getSeconds())}`,
-    [255, 255, 255],
-    2,
-  );
+  c.text(6, 6, localText(now).slice(11), [255, 255, 255], 2);
   c.disc(184, 10, 3, Math.floor(t / 500) % 2 === 0 ? [239, 68, 68] : [127, 29, 29]);
   c.text(6, 96, camera.name, [203, 213, 225]);
   return c.png();
@@ -61,7 +54,7 @@ export class CameraHub {
       return;
     }
     const id = Number((req.params as Record<string, string>).id);
-    const camera = state.cameras.find((c) => c.id === id);
+    const camera = state.camera(id);
     if (!camera || state.gate(camera.gateId)?.siteId !== user.siteId) {
       socket.close(4404, 'No such camera');
       return;

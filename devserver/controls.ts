@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { HttpError, endpoint, text, type Ctx } from './api';
+import { HttpError, endpoint, pathOf, text, type Ctx } from './api';
 import type { DevContext } from './context';
 import { EMERGENCY_KINDS, cleanPlate, type User } from './state';
 
@@ -55,8 +55,6 @@ export class Controls {
     return rule;
   }
 }
-
-const pathOf = (req: FastifyRequest): string => req.url.split('?')[0];
 
 /** Applies the answer, drop, stall and delay rules before the route runs. */
 export function installControlHook(app: FastifyInstance, dev: DevContext): void {

@@ -1,8 +1,18 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { pathOf } from './api';
 import type { DevContext } from './context';
 
 const CHUNK = 16 * 1024;
+
+/**
+ * A file is written past Fastify's reply, so the CORS headers of every other answer must come along;
+ * the browser build also needs to read the file name.
+ */
+const FILE_CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-expose-headers': 'content-disposition, content-length',
+};
 
 /**
  * Sends a file in pieces so clients see progress. A "cut" rule breaks the body off after some bytes
@@ -15,12 +25,13 @@ export async function sendBytes(
   bytes: Buffer,
   headers: Record<string, string>,
 ): Promise<void> {
-  const path = req.url.split('?')[0];
+  const path = pathOf(req);
   const cut = dev.controls.take(['cut'], req.method, path);
   const chunked = dev.controls.take(['chunked'], req.method, path);
   reply.hijack();
   const res = reply.raw;
-  res.writeHead(200, chunked ? headers : { ...headers, 'content-length': String(bytes.length) });
+  const all = { ...FILE_CORS, ...headers };
+  res.writeHead(200, chunked ? all : { ...all, 'content-length': String(bytes.length) });
   const end = cut ? Math.min(bytes.length, cut.after ?? Math.floor(bytes.length / 2)) : bytes.length;
   for (let at = 0; at < end; at += CHUNK) {
     if (res.destroyed) return;

@@ -3,13 +3,13 @@ import { randomBytes } from 'node:crypto';
 import { Workbook, type Worksheet } from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError, can, endpoint, isStaff, text, type Ctx } from './api';
+import { HttpError, can, endpoint, isStaff, siteGate, text, type Ctx } from './api';
 import type { DevContext } from './context';
 import { sendBytes } from './download';
 import { filterRecords, checkOcr } from './routes/gates';
 import { checkReport, kpis, reportRecords, reportTrips, type ReportQuery } from './reports';
 import { REPORTS } from './settings';
-import type { DevState, GateRecord, User } from './state';
+import { plateRead, type DevState, type GateRecord, type User } from './state';
 import { localDate, localText, parseTimeText } from './time';
 import { recordJson, recordPictures, tripRow } from './views';
 
@@ -54,15 +54,6 @@ export class ExportJobs {
   }
 }
 
-/**
- * A file is written past Fastify's reply, so the CORS headers of every other answer must come along;
- * the browser build also needs to read the file name.
- */
-export const FILE_CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-expose-headers': 'content-disposition, content-length',
-};
-
 function fileDisposition(name: string): string {
   const ascii = name.replace(/[^A-Za-z0-9._-]/g, '_');
   return `attachment; filename="${ascii}"; filename*=UTF-8''${encodeURIComponent(name)}`;
@@ -78,14 +69,9 @@ function period(ctx: Ctx): { from: Date; to: Date } {
   return { from, to };
 }
 
-function gateOf(ctx: Ctx, raw: unknown, required: boolean): number | undefined {
-  if (raw === undefined || raw === null || raw === '') {
-    if (required) throw new HttpError(400, 'Choose a gate ("gate_id").');
-    return undefined;
-  }
-  const gate = ctx.state.gate(Number(raw));
-  if (!gate || gate.siteId !== ctx.user.siteId) throw new HttpError(404, 'This gate does not exist.');
-  return gate.id;
+/** Left out, a report covers every gate of the site. */
+function anyGate(ctx: Ctx, raw: unknown): number | undefined {
+  return raw === undefined || raw === null || raw === '' ? undefined : siteGate(ctx, raw);
 }
 
 function spanText(from: Date, to: Date): string {
@@ -188,7 +174,7 @@ async function recordsWorkbook(s: DevState, records: GateRecord[], oneSheet: boo
   records.forEach((r, i) => {
     const ws = sheetFor(r);
     const json = recordJson(s, r);
-    const read = r.read !== '' && r.read !== 'NONE';
+    const read = plateRead(r);
     const row = ws.addRow({
       ...json,
       result_text: read ? r.read : '',
@@ -215,7 +201,7 @@ export function registerExportRoutes(app: FastifyInstance, dev: DevContext): voi
     const report = text(ctx.body, 'report');
     checkReport(ctx.user, report);
     const { from, to } = period(ctx);
-    const gateId = gateOf(ctx, ctx.body.gate_id, false);
+    const gateId = anyGate(ctx, ctx.body.gate_id);
     const vrNo = text(ctx.body, 'vr_no').trim().toUpperCase();
     if (report === 'vr' && !vrNo) throw new HttpError(400, 'Enter a VR number.');
     const q: ReportQuery = { report, gateId, from, to, vrNo };
@@ -251,7 +237,7 @@ export function registerExportRoutes(app: FastifyInstance, dev: DevContext): voi
     (u) => can('records')(u) || u.reports.includes('activity'),
     (ctx) => {
       const { from, to } = period(ctx);
-      const gateId = gateOf(ctx, ctx.body.gate_id, true) as number;
+      const gateId = siteGate(ctx, ctx.body.gate_id);
       const filters = ctx.body.filters;
       const f =
         filters && typeof filters === 'object' && !Array.isArray(filters)
@@ -307,7 +293,6 @@ export function registerExportRoutes(app: FastifyInstance, dev: DevContext): voi
       const file = ready ? await job.file.catch(() => undefined) : undefined;
       if (!file) throw new HttpError(409, 'The file is not ready yet.');
       await sendBytes(ctx.dev, ctx.req, ctx.reply, file.bytes, {
-        ...FILE_CORS,
         'content-type': XLSX,
         'content-disposition': fileDisposition(file.fileName),
       });

@@ -5,7 +5,6 @@ import type { FastifyInstance } from 'fastify';
 import { endpoint } from './api';
 import type { DevContext } from './context';
 import { sendBytes } from './download';
-import { FILE_CORS } from './exports';
 import { Random } from './random';
 
 export interface ReleaseSettings {
@@ -82,7 +81,6 @@ export function registerReleaseRoutes(app: FastifyInstance, dev: DevContext): vo
   app.get('/api/v1/app/download', async (req, reply) => {
     const release = dev.release;
     await sendBytes(dev, req, reply, release.packageBytes(), {
-      ...FILE_CORS,
       'content-type': 'application/vnd.android.package-archive',
       'content-disposition': `attachment; filename="${release.fileName()}"`,
     });

@@ -1,6 +1,14 @@
 import { HttpError } from './api';
 import { REPORTS } from './settings';
-import { cleanPlate, type DevState, type GateRecord, type Trip, type User, type Vehicle } from './state';
+import {
+  cleanPlate,
+  plateRead,
+  type DevState,
+  type GateRecord,
+  type Trip,
+  type User,
+  type Vehicle,
+} from './state';
 import { durationText, localDate, startOfDay } from './time';
 import { isCrossStay, lastSeen, stayMs, tripRow, when } from './views';
 
@@ -72,7 +80,7 @@ export function reportRecords(s: DevState, user: User, q: ReportQuery): GateReco
 }
 
 function validEntry(s: DevState, r: GateRecord): boolean {
-  if (!r.read || r.read === 'NONE' || r.vehicleId === undefined) return false;
+  if (!plateRead(r) || r.vehicleId === undefined) return false;
   const v = s.vehicle(r.vehicleId);
   if (!v) return false;
   if (v.category === 'whitelist') return true;

@@ -1,7 +1,7 @@
 import { fastifyWebsocket } from '@fastify/websocket';
 import { fastify, type FastifyError, type FastifyInstance } from 'fastify';
 
-import { errorBody } from './api';
+import { errorBody, pathOf } from './api';
 import { CameraHub } from './camera';
 import type { DevContext } from './context';
 import { Controls, installControlHook, registerControlRoutes } from './controls';
@@ -130,12 +130,12 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
     const message = status < 500 ? err.message : 'Something went wrong on the server.';
-    void reply.code(status).send(errorBody(req.url.split('?')[0], message));
+    void reply.code(status).send(errorBody(pathOf(req), message));
   });
   const web = options.webRoot ? registerWeb(app, options.webRoot) : undefined;
   app.setNotFoundHandler(async (req, reply) => {
     if (web) return web(req, reply);
-    return reply.code(404).send(errorBody(req.url.split('?')[0], 'Not found.'));
+    return reply.code(404).send(errorBody(pathOf(req), 'Not found.'));
   });
 
   registerAuthRoutes(app, context);

@@ -2,7 +2,7 @@ import { Api, ApiException } from '@/core/api';
 import { AppState } from '@/core/appState';
 import { DateTime, apiTime } from '@/core/format';
 import { loadGates } from '@/core/gates';
-import { isObject, list, obj, type JsonObject } from '@/core/json';
+import { isObject, list, obj, objects, type JsonObject } from '@/core/json';
 import { MemoryPrefs } from '@/platform/prefs/memory';
 import { MemorySecureStore } from '@/platform/secure/memory';
 
@@ -24,7 +24,6 @@ async function apiOf(key: string): Promise<Api> {
 
 const midnight = DateTime.fromDate(TEST_NOW).startOfDay();
 const now = DateTime.fromDate(TEST_NOW);
-const objects = (x: unknown): JsonObject[] => list(x).filter(isObject);
 
 it('signs in, reads the roles and reports, and ends the token on sign-out', async () => {
   const state = new AppState({

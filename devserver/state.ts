@@ -137,6 +137,11 @@ export interface GateRecord {
   colorSeed: number;
 }
 
+/** The camera read a plate: "NONE" (and "" from the older kits) mean it did not. */
+export function plateRead(r: GateRecord): boolean {
+  return r.read !== '' && r.read !== 'NONE';
+}
+
 export type Audience = { userId: number } | { admins: SiteId };
 
 export interface Notification {
@@ -219,6 +224,9 @@ export function checkPassword(password: string, stored: string): boolean {
   const actual = scryptSync(password, Buffer.from(saltHex, 'hex'), expected.length, { N: 1024 });
   return timingSafeEqual(actual, expected);
 }
+
+export const PASSWORD_RULE =
+  'Use 8–64 characters with an uppercase letter, a lowercase letter, a digit and a symbol.';
 
 /** The app's password rule: 8-64 UTF-16 units, upper, lower, digit and a character outside those. */
 export function strongPassword(p: string): boolean {
@@ -332,6 +340,10 @@ export class DevState {
     const pool = online.length > 0 ? online : all;
     // The first camera of a gate faces incoming traffic, the last outgoing.
     return [entry ? pool[0] : pool[pool.length - 1]];
+  }
+
+  camera(id: number): Camera | undefined {
+    return this.cameras.find((c) => c.id === id);
   }
 
   kit(id: number): Kit | undefined {

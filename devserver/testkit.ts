@@ -1,5 +1,6 @@
 import { startDevServer, type DevServer, type DevServerOptions } from './server';
 import { demoAccount } from './settings';
+import { localDate } from './time';
 
 export interface Answer {
   status: number;
@@ -62,11 +63,9 @@ export async function startTestServer(options: DevServerOptions = {}): Promise<T
 export const q = (params: Record<string, string | number>): string =>
   `?${new URLSearchParams(Object.entries(params).map(([k, v]) => [k, String(v)])).toString()}`;
 
-const pad = (n: number) => String(n).padStart(2, '0');
-
 /** "start_time" and "end_time" of a whole day relative to the test clock's day, as the app sends them. */
 export function apiDay(offset: number): { start_time: string; end_time: string } {
   const d = new Date(TEST_NOW.getFullYear(), TEST_NOW.getMonth(), TEST_NOW.getDate() + offset);
-  const day = `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+  const day = localDate(d);
   return { start_time: `${day} 00:00:00`, end_time: `${day} 23:59:59` };
 }

@@ -2,6 +2,7 @@ import { blurredPlate, platePicture, vehiclePicture } from './pictures';
 import {
   CATEGORY_LABELS,
   EMERGENCY_KINDS,
+  plateRead,
   type DevState,
   type Emergency,
   type GateRecord,
@@ -20,16 +21,11 @@ function night(d: Date): boolean {
 }
 
 export function recordPictures(s: DevState, rec: GateRecord): { vehicle: string; plate: string | null } {
-  const legacy = s.kit(s.cameras.find((c) => c.id === rec.cameraId)?.kitId ?? 0)?.legacy ?? false;
+  const legacy = s.kit(s.camera(rec.cameraId)?.kitId ?? 0)?.legacy ?? false;
   const commercial = ['truck', 'bus', 'van'].includes(rec.vehicleClass);
-  const vehicle = vehiclePicture(
-    rec.read && rec.read !== 'NONE' ? rec.read : '',
-    rec.vehicleClass,
-    rec.colorSeed,
-    night(rec.at),
-  );
-  let plate: string | null =
-    rec.read && rec.read !== 'NONE' ? platePicture(rec.read, commercial) : blurredPlate();
+  const read = plateRead(rec);
+  const vehicle = vehiclePicture(read ? rec.read : '', rec.vehicleClass, rec.colorSeed, night(rec.at));
+  let plate: string | null = read ? platePicture(rec.read, commercial) : blurredPlate();
   if (!rec.read && rec.id % 2 === 0) plate = null;
   // The gate site's older kits send data URIs; the newer ones bare base64.
   const wrap = (b64: string | null) => (b64 && legacy ? `data:image/png;base64,${b64}` : b64);
@@ -37,7 +33,7 @@ export function recordPictures(s: DevState, rec: GateRecord): { vehicle: string;
 }
 
 export function recordJson(s: DevState, rec: GateRecord): Record<string, unknown> {
-  const camera = s.cameras.find((c) => c.id === rec.cameraId);
+  const camera = s.camera(rec.cameraId);
   const kit = camera ? s.kit(camera.kitId) : undefined;
   const gate = s.gate(rec.gateId);
   const pictures = recordPictures(s, rec);

@@ -4,7 +4,7 @@ import { extname, join, resolve, sep } from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { errorBody } from './api';
+import { errorBody, pathOf } from './api';
 
 const API_PREFIXES = [
   '/api/',
@@ -98,7 +98,7 @@ export function registerWeb(
       .send(`SERVER_URL=${originOf(req)}\n`),
   );
   return async (req, reply) => {
-    const path = req.url.split('?')[0];
+    const path = pathOf(req);
     const readable = req.method === 'GET' || req.method === 'HEAD';
     if (readable && !isApiPath(path)) {
       const file = await fileUnder(root, path);

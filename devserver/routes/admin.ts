@@ -14,11 +14,16 @@ import {
   type Ctx,
 } from '../api';
 import type { DevContext } from '../context';
-import { hashPassword, strongPassword, type DevState, type Emergency, type User } from '../state';
+import {
+  PASSWORD_RULE,
+  hashPassword,
+  strongPassword,
+  type DevState,
+  type Emergency,
+  type User,
+} from '../state';
 import { displayText, localText, parseTimeText } from '../time';
 import { emergencyJson, vehicleRequestJson, visitorRequestJson } from '../views';
-
-const RULE = 'Use 8–64 characters with an uppercase letter, a lowercase letter, a digit and a symbol.';
 
 export function notificationList(
   state: DevState,
@@ -51,7 +56,13 @@ function ofSite(state: DevState, user: User, residentId: number): boolean {
   return state.user(residentId)?.siteId === user.siteId;
 }
 
-function pendingOnly<T extends { status: string }>(item: T | undefined): T {
+/** The request the path names, of the caller's site and not yet decided. */
+function pendingRequest<T extends { id: number; residentId: number; status: string }>(
+  ctx: Ctx,
+  items: T[],
+): T {
+  const id = idParam(ctx);
+  const item = items.find((r) => r.id === id && ofSite(ctx.state, ctx.user, r.residentId));
   if (!item) throw new HttpError(404, 'There is no such request.');
   if (item.status !== 'pending') throw new HttpError(409, 'This request was already decided.');
   return item;
@@ -141,15 +152,8 @@ export function registerAdminRoutes(app: FastifyInstance, dev: DevContext): void
     };
   });
 
-  const vehicleRequest = (ctx: Ctx) => {
-    const id = idParam(ctx);
-    return pendingOnly(
-      ctx.state.vehicleRequests.find((r) => r.id === id && ofSite(ctx.state, ctx.user, r.residentId)),
-    );
-  };
-
   endpoint(app, dev, 'POST', '/api/v1/admin/vehicle-requests/:id/approve', managesVehicles, (ctx) => {
-    const req = vehicleRequest(ctx);
+    const req = pendingRequest(ctx, ctx.state.vehicleRequests);
     ctx.state.approveVehicle(req);
     ctx.state.notify(
       { userId: req.residentId },
@@ -161,7 +165,7 @@ export function registerAdminRoutes(app: FastifyInstance, dev: DevContext): void
   });
 
   endpoint(app, dev, 'POST', '/api/v1/admin/vehicle-requests/:id/reject', managesVehicles, (ctx) => {
-    const req = vehicleRequest(ctx);
+    const req = pendingRequest(ctx, ctx.state.vehicleRequests);
     req.status = 'rejected';
     req.note = text(ctx.body, 'reason').trim();
     ctx.state.notify(
@@ -183,15 +187,8 @@ export function registerAdminRoutes(app: FastifyInstance, dev: DevContext): void
     return { data: items.map((r) => visitorRequestJson(state, r)) };
   });
 
-  const visitorRequest = (ctx: Ctx) => {
-    const id = idParam(ctx);
-    return pendingOnly(
-      ctx.state.visitorRequests.find((r) => r.id === id && ofSite(ctx.state, ctx.user, r.residentId)),
-    );
-  };
-
   endpoint(app, dev, 'POST', '/main/visitor/requests/:id/approve', managesVehicles, (ctx) => {
-    const req = visitorRequest(ctx);
+    const req = pendingRequest(ctx, ctx.state.visitorRequests);
     const minutes = ctx.body.allowed_minutes;
     if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes < 1 || minutes > 10080) {
       throw new HttpError(400, 'Allowed minutes must be a whole number from 1 to 10080.');
@@ -214,7 +211,7 @@ export function registerAdminRoutes(app: FastifyInstance, dev: DevContext): void
   });
 
   endpoint(app, dev, 'POST', '/main/visitor/requests/:id/reject', managesVehicles, (ctx) => {
-    const req = visitorRequest(ctx);
+    const req = pendingRequest(ctx, ctx.state.visitorRequests);
     req.status = 'rejected';
     req.note = text(ctx.body, 'reason').trim();
     ctx.state.notify(
@@ -294,7 +291,7 @@ export function registerAdminRoutes(app: FastifyInstance, dev: DevContext): void
     if (!flat) throw new HttpError(400, 'Enter the flat number.');
     if (!EMAIL.test(email)) throw new HttpError(400, 'Enter a valid email.');
     if (state.userByEmail(email)) throw new HttpError(409, 'An account with this email already exists.');
-    if (!strongPassword(password)) throw new HttpError(400, RULE);
+    if (!strongPassword(password)) throw new HttpError(400, PASSWORD_RULE);
     const resident: User = {
       id: state.nextId('user'),
       email,
@@ -326,7 +323,7 @@ export function registerAdminRoutes(app: FastifyInstance, dev: DevContext): void
     if (b.active !== undefined && typeof b.active !== 'boolean')
       throw new HttpError(400, '"active" must be true or false.');
     const password = text(b, 'password');
-    if (password && !strongPassword(password)) throw new HttpError(400, RULE);
+    if (password && !strongPassword(password)) throw new HttpError(400, PASSWORD_RULE);
     Object.assign(resident, {
       name,
       flatNo: flat,

@@ -3,9 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, anyUser, endpoint, isResident, isStaff, text } from '../api';
 import type { DevContext } from '../context';
 import { REPORTS } from '../settings';
-import { checkPassword, hashPassword, strongPassword, type DevState, type User } from '../state';
-
-const RULE = 'Use 8–64 characters with an uppercase letter, a lowercase letter, a digit and a symbol.';
+import {
+  PASSWORD_RULE,
+  checkPassword,
+  hashPassword,
+  strongPassword,
+  type DevState,
+  type User,
+} from '../state';
 
 /** The answer of sign-in and "/api/v1/me": who this is and what they may do. */
 export function whoIs(state: DevState, user: User): Record<string, unknown> {
@@ -32,7 +37,7 @@ export function whoIs(state: DevState, user: User): Record<string, unknown> {
 }
 
 function changePassword(state: DevState, user: User, password: string): Record<string, unknown> {
-  if (!strongPassword(password)) return { logout: false, message: RULE };
+  if (!strongPassword(password)) return { logout: false, message: PASSWORD_RULE };
   user.passwordHash = hashPassword(password);
   user.mustChangePassword = false;
   state.endSessionsOf(user.id);

@@ -3,14 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, can, endpoint, isStaff, queryInt, queryTime, siteGate } from '../api';
 import type { DevContext } from '../context';
 import { periodEnd } from '../reports';
-import { cleanPlate, type GateRecord } from '../state';
+import { cleanPlate, plateRead, type GateRecord } from '../state';
 import { clockText } from '../time';
 import { overstayJson, recordJson, recordPictures } from '../views';
 
 export function filterRecords(records: GateRecord[], plate: string, ocr: string): GateRecord[] {
   const wanted = cleanPlate(plate);
   return records.filter((r) => {
-    const read = r.read !== '' && r.read.toUpperCase() !== 'NONE';
+    const read = plateRead(r);
     if (ocr === 'available' && !read) return false;
     if (ocr === 'empty' && read) return false;
     return !wanted || (read && r.read.includes(wanted));
