@@ -8,13 +8,12 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { text } from '@/core/json';
 import { Notifier } from '@/core/notifier';
 import { appPages, type Pages } from '@/navigation';
 import { useAppState } from '@/ui/AppScope';
-import { OvCard, PagerBar, StateView } from '@/ui/blocks';
+import { OvCard, PageBar, PagerBar, StateView } from '@/ui/blocks';
 import { useLiveRefresh } from '@/ui/live/useLiveRefresh';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
@@ -99,17 +98,7 @@ export function NotificationsScreen({
 
   return (
     <View testID="notifications-screen" style={[styles.page, { backgroundColor: look.background }]}>
-      <Appbar.Header
-        elevated={false}
-        style={{
-          backgroundColor: look.appBar.backgroundColor,
-          borderBottomWidth: look.appBar.borderBottomWidth,
-          borderBottomColor: look.appBar.borderBottomColor,
-        }}
-      >
-        <Appbar.BackAction onPress={pages.back} color={look.appBar.foreground} accessibilityLabel="Back" />
-        <Appbar.Content title="Notifications" titleStyle={look.appBar.title} />
-      </Appbar.Header>
+      <PageBar title="Notifications" onBack={pages.back} />
       <ScrollView
         contentContainerStyle={styles.scroll}
         refreshControl={

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
 
 import { appPages } from '@/navigation';
 import { palette } from '@/core/palette';
 import { openProfilePage } from '@/screens/homeShell/accountPages';
-import { ActionTile, StateView, TabPage } from '@/ui/blocks';
+import { ActionTile, PageBar, StateView, TabPage } from '@/ui/blocks';
 import type { IconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
 
@@ -46,20 +45,9 @@ export function PlaceholderTab({
 /** A pushed page whose screen is not built yet. */
 export function PlaceholderPage({ title, icon }: { title: string; icon: IconName }) {
   const look = useOv();
-  const { appBar } = look;
   return (
     <View testID={`placeholder-${title}`} style={[styles.page, { backgroundColor: look.background }]}>
-      <Appbar.Header
-        elevated={false}
-        style={{
-          backgroundColor: appBar.backgroundColor,
-          borderBottomWidth: appBar.borderBottomWidth,
-          borderBottomColor: appBar.borderBottomColor,
-        }}
-      >
-        <Appbar.BackAction onPress={appPages.back} color={appBar.foreground} accessibilityLabel="Back" />
-        <Appbar.Content title={title} titleStyle={appBar.title} />
-      </Appbar.Header>
+      <PageBar title={title} onBack={appPages.back} />
       <StateView icon={icon} message={comingText(title)} />
     </View>
   );

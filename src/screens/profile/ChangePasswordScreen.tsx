@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
 import { useAppState } from '@/ui/AppScope';
-import { Banner2, OvTextField } from '@/ui/blocks';
+import { Banner2, OvTextField, PageBar } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -24,27 +24,11 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
   const [form] = useState(() => new _ChangePasswordScreenState(app, closeToShell));
   useModel(form);
   useEffect(() => () => form.dispose(), [form]);
-  const { appBar, filledButton } = look;
+  const { filledButton } = look;
 
   return (
     <View testID="change-password-screen" style={[styles.page, { backgroundColor: look.background }]}>
-      <Appbar.Header
-        elevated={false}
-        mode="small"
-        style={{
-          backgroundColor: appBar.backgroundColor,
-          borderBottomWidth: appBar.borderBottomWidth,
-          borderBottomColor: appBar.borderBottomColor,
-        }}
-      >
-        <Appbar.BackAction
-          testID="password-back"
-          onPress={onBack}
-          color={appBar.foreground}
-          accessibilityLabel="Back"
-        />
-        <Appbar.Content title="Update password" titleStyle={appBar.title} />
-      </Appbar.Header>
+      <PageBar title="Update password" onBack={onBack} backTestID="password-back" />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Banner2 icon="shield" color={palette.sky} text={PASSWORD_RULE_TEXT} />
         <View style={styles.gap}>

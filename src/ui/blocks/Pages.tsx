@@ -106,27 +106,13 @@ export function FormPage({
 }) {
   const look = useOv();
   const { colors } = useTheme();
-  const { appBar, filledButton } = look;
+  const { filledButton } = look;
   // While busy the button keeps its fill, so that the white spinner shows; it still takes no taps.
   const busyFill = busy ? { backgroundColor: look.primary } : null;
   const busyLabel = busy ? { color: colors.onPrimary } : null;
   return (
     <View testID={formKey} style={[styles.page, { backgroundColor: look.background }]}>
-      <Appbar.Header
-        elevated={false}
-        mode="small"
-        style={{
-          backgroundColor: appBar.backgroundColor,
-          borderBottomWidth: appBar.borderBottomWidth,
-          borderBottomColor: appBar.borderBottomColor,
-          elevation: appBar.elevation,
-        }}
-      >
-        {onBack ? (
-          <Appbar.BackAction onPress={onBack} color={appBar.foreground} accessibilityLabel="Back" />
-        ) : null}
-        <Appbar.Content title={title} titleStyle={appBar.title} />
-      </Appbar.Header>
+      <PageBar title={title} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {banner ? (
           <FadeIn index={0} rise={14} style={styles.entry}>
@@ -165,6 +151,41 @@ export function FormPage({
         </FadeIn>
       </ScrollView>
     </View>
+  );
+}
+
+/** The themed bar of a pushed page: a back arrow when `onBack` is given, then the title. */
+export function PageBar({
+  title,
+  onBack,
+  backTestID,
+}: {
+  title: string;
+  onBack?: () => void;
+  backTestID?: string;
+}) {
+  const { appBar } = useOv();
+  return (
+    <Appbar.Header
+      elevated={false}
+      mode="small"
+      style={{
+        backgroundColor: appBar.backgroundColor,
+        borderBottomWidth: appBar.borderBottomWidth,
+        borderBottomColor: appBar.borderBottomColor,
+        elevation: appBar.elevation,
+      }}
+    >
+      {onBack ? (
+        <Appbar.BackAction
+          testID={backTestID}
+          onPress={onBack}
+          color={appBar.foreground}
+          accessibilityLabel="Back"
+        />
+      ) : null}
+      <Appbar.Content title={title} titleStyle={appBar.title} />
+    </Appbar.Header>
   );
 }
 

@@ -4,7 +4,7 @@ export { ActionTile, Banner2, EmptyCard, InfoCard, OvCard } from './Cards';
 export { ChipBar } from './ChipBar';
 export { KpiGrid, KpiTile, isWholeNumber, kpiColumns } from './Kpi';
 export { OvTextField, type OvTextFieldHandle, type OvTextFieldProps } from './OvTextField';
-export { FieldLabel, FormPage, TabPage } from './Pages';
+export { FieldLabel, FormPage, PageBar, TabPage } from './Pages';
 export { PagerBar, Paginator, pageCount, type PaginatorProps } from './Paginator';
 export { StateView } from './StateView';
 export type { Padding } from './padding';
