@@ -13,7 +13,7 @@ import { LoginScreen } from '@/screens/login/LoginScreen';
 import { ResidentShell } from '@/screens/residentShell/ResidentShell';
 import { lerpTheme } from '@/themeLerp';
 import { useAppState } from '@/ui/AppScope';
-import { OvLogo, StateView } from '@/ui/blocks';
+import { OvLogo, StateView, TAGLINE } from '@/ui/blocks';
 import { AppIntro } from '@/ui/motion/AppIntro';
 import { easeOutCubic, interval } from '@/ui/motion/curves';
 import { nativeDriver } from '@/ui/motion/driver';
@@ -22,7 +22,6 @@ import { Ov, useOv, type Brightness, type OvThemes } from '@/ui/theme';
 import { ToastHost } from '@/ui/toast';
 import { UpdateDialogHost } from '@/ui/update/UpdateDialog';
 
-const TAGLINE = 'Smart, secure living for apartments & gated communities';
 const FADE_MS = 500;
 const THEME_MS = 200;
 

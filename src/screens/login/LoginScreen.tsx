@@ -15,15 +15,21 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/palette';
 import { useAppState } from '@/ui/AppScope';
-import { Banner2, BrandHeader, FieldLabel, OvLogo, OvTextField, type OvTextFieldHandle } from '@/ui/blocks';
+import {
+  Banner2,
+  BrandHeader,
+  FieldLabel,
+  OvLogo,
+  OvTextField,
+  TAGLINE,
+  type OvTextFieldHandle,
+} from '@/ui/blocks';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
 import { _LoginScreenState } from './loginScreenState';
-
-const TAGLINE = 'Smart, secure living for apartments & gated communities';
 
 export function LoginScreen() {
   const state = useAppState();

@@ -11,6 +11,9 @@ import { paddingOf, type Padding } from './padding';
 const logoWhite = require('../../../assets/images/logo_white.png');
 const logoDark = require('../../../assets/images/logo_dark.png');
 
+/** The line under the logo on the splash and the login page. */
+export const TAGLINE = 'Smart, secure living for apartments & gated communities';
+
 /** Width over height of both logo pictures. */
 export const LOGO_ASPECT = 475 / 120;
 
