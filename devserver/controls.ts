@@ -211,7 +211,7 @@ export function registerControlRoutes(app: FastifyInstance, dev: DevContext): vo
       const body = text(b, 'body');
       if (b.admins !== undefined) {
         const site = b.admins === 'gate' ? 'gate' : 'housing';
-        return { id: s.notifyAdmins(site, kind, title, body).id };
+        return { id: s.notify({ admins: site }, kind, title, body).id };
       }
       return { id: s.notify({ userId: userFor(ctx).id }, kind, title, body).id };
     }

@@ -2,10 +2,8 @@ import { Random } from './random';
 import { REPORTS, type DemoAccount, type SiteId } from './settings';
 import {
   DevState,
-  EMERGENCY_KINDS,
   hashPassword,
   type Category,
-  type Emergency,
   type EmergencyStatus,
   type StateOptions,
   type User,
@@ -211,29 +209,8 @@ export function seedState(accounts: readonly DemoAccount[], options: StateOption
     );
   }
 
-  const addVehicle = (v: Partial<Vehicle> & Pick<Vehicle, 'siteId' | 'plate' | 'category'>): Vehicle => {
-    const vehicle: Vehicle = {
-      id: s.nextId('vehicle'),
-      ownerName: '',
-      companyName: '',
-      flatNo: '',
-      phones: [],
-      emails: [],
-      carType: '',
-      brand: '',
-      model: '',
-      color: '',
-      vehicleClass: 'car',
-      rfid: '',
-      supportPlates: [],
-      note: '',
-      ...v,
-    };
-    s.vehicles.push(vehicle);
-    return vehicle;
-  };
   const ownCar = (owner: User, car: OwnedCar): Vehicle =>
-    addVehicle({
+    s.addVehicle({
       siteId: owner.siteId,
       plate: car.plate,
       category: 'whitelist',
@@ -295,7 +272,7 @@ export function seedState(accounts: readonly DemoAccount[], options: StateOption
   }
 
   const services = [
-    addVehicle({
+    s.addVehicle({
       siteId: 'housing',
       plate: 'KA01AF5566',
       category: 'whitelist',
@@ -306,7 +283,7 @@ export function seedState(accounts: readonly DemoAccount[], options: StateOption
       color: 'White',
       carType: 'Other',
     }),
-    addVehicle({
+    s.addVehicle({
       siteId: 'housing',
       plate: 'KA02AA7788',
       category: 'whitelist',
@@ -317,7 +294,7 @@ export function seedState(accounts: readonly DemoAccount[], options: StateOption
       color: 'Silver',
       carType: 'MUV',
     }),
-    addVehicle({
+    s.addVehicle({
       siteId: 'housing',
       plate: 'KA53MD0091',
       category: 'whitelist',
@@ -337,7 +314,7 @@ export function seedState(accounts: readonly DemoAccount[], options: StateOption
     ['gate', 'KA22TR4040', 'denied', 'Transporter contract ended.'],
   ];
   for (const [siteId, plate, category, note] of blocked) {
-    addVehicle({
+    s.addVehicle({
       siteId,
       plate,
       category,
@@ -347,7 +324,7 @@ export function seedState(accounts: readonly DemoAccount[], options: StateOption
     });
   }
   const fleet = GATE_FLEET.map((f) =>
-    addVehicle({
+    s.addVehicle({
       siteId: 'gate',
       plate: f.plate,
       category: 'whitelist',
@@ -527,24 +504,9 @@ export function seedState(accounts: readonly DemoAccount[], options: StateOption
     note = '',
   ) =>
     later(created, () => {
-      s.vehicleRequests.push({
-        id: s.nextId('vehicleRequest'),
-        residentId: resident.id,
-        plate: car.plate,
-        carType: car.type,
-        brand: car.brand,
-        model: car.model,
-        color: car.color,
-        createdAt: created,
-        status: 'pending',
-        note: '',
-      });
-      const req = s.vehicleRequests[s.vehicleRequests.length - 1];
-      s.notify(
-        { admins: resident.siteId },
-        'vehicle',
-        'New vehicle registration',
-        `${resident.name} (${resident.flatNo}) asked to register ${car.plate}.`,
+      const req = s.requestVehicle(
+        resident,
+        { plate: car.plate, carType: car.type, brand: car.brand, model: car.model, color: car.color },
         created,
       );
       if (status === 'rejected') {
@@ -599,27 +561,17 @@ export function seedState(accounts: readonly DemoAccount[], options: StateOption
     opts: { note?: string; visit?: [number, number | undefined] } = {},
   ) =>
     later(created, () => {
-      const req = {
-        id: s.nextId('visitorRequest'),
-        residentId: resident.id,
-        visitorName: v.name,
-        visitorPhone: v.phone,
-        plate: v.plate,
-        purpose: v.purpose,
-        car: v.car,
-        expectedAt: expected,
-        minutes: v.minutes,
-        createdAt: created,
-        status: 'pending' as const,
-        note: '',
-        passNo: '',
-      };
-      s.visitorRequests.push(req);
-      s.notify(
-        { admins: resident.siteId },
-        'visitor',
-        'New visitor pass request',
-        `${resident.name} (${resident.flatNo}) invited ${v.name}.`,
+      const req = s.requestVisitor(
+        resident,
+        {
+          visitorName: v.name,
+          visitorPhone: v.phone,
+          plate: v.plate,
+          purpose: v.purpose,
+          car: v.car,
+          expectedAt: expected,
+          minutes: v.minutes,
+        },
         created,
       );
       if (outcome === 'pending') return;
@@ -754,23 +706,7 @@ export function seedState(accounts: readonly DemoAccount[], options: StateOption
     notes: [string, string] = ['', ''],
   ) =>
     later(created, () => {
-      const e = {
-        id: s.nextId('emergency'),
-        residentId: resident.id,
-        kind,
-        message,
-        status: 'open' as EmergencyStatus,
-        createdAt: created,
-        actionNote: '',
-      } as Emergency;
-      s.emergencies.push(e);
-      s.notify(
-        { admins: resident.siteId },
-        'emergency',
-        `${EMERGENCY_KINDS[kind]} emergency · Flat ${resident.flatNo}`,
-        message || `${resident.name} needs help.`,
-        created,
-      );
+      const e = s.raiseEmergency(resident, kind, message, created);
       if (status === 'open') return;
       const ackAt = addMinutes(created, 3);
       later(ackAt, () => {
@@ -811,12 +747,13 @@ export function seedState(accounts: readonly DemoAccount[], options: StateOption
   );
   emergency(neighbours[0], 'medical', '', addMinutes(now, -8), 'open');
 
-  plan.sort((a, b) => a.at.getTime() - b.at.getTime());
+  const inOrder = () => plan.sort((a, b) => a.at.getTime() - b.at.getTime());
+  inOrder();
   // Running a step may plan more (decisions after requests): keep going until the plan is empty.
-  while (plan.length > 0) {
-    plan.sort((a, b) => a.at.getTime() - b.at.getTime());
-    const next = plan.shift();
-    if (next && next.at.getTime() <= now.getTime()) next.run();
+  for (let next = plan.shift(); next; next = plan.shift()) {
+    const planned = plan.length;
+    if (next.at.getTime() <= now.getTime()) next.run();
+    if (plan.length > planned) inOrder();
   }
 
   s.addAlert(

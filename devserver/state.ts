@@ -354,6 +354,29 @@ export class DevState {
     return this.vehicles.find((v) => v.id === id);
   }
 
+  /** A new vehicle: the given members over empty ones. */
+  addVehicle(v: Partial<Vehicle> & Pick<Vehicle, 'siteId' | 'plate' | 'category'>): Vehicle {
+    const vehicle: Vehicle = {
+      id: this.nextId('vehicle'),
+      ownerName: '',
+      companyName: '',
+      flatNo: '',
+      phones: [],
+      emails: [],
+      carType: '',
+      brand: '',
+      model: '',
+      color: '',
+      vehicleClass: 'car',
+      rfid: '',
+      supportPlates: [],
+      note: '',
+      ...v,
+    };
+    this.vehicles.push(vehicle);
+    return vehicle;
+  }
+
   vehicleByPlate(siteId: SiteId, plate: string): Vehicle | undefined {
     const p = cleanPlate(plate);
     return this.vehicles.find((v) => v.siteId === siteId && (v.plate === p || v.supportPlates.includes(p)));
@@ -491,10 +514,6 @@ export class DevState {
     return n;
   }
 
-  notifyAdmins(siteId: SiteId, kind: string, title: string, body: string): Notification {
-    return this.notify({ admins: siteId }, kind, title, body);
-  }
-
   notificationsFor(user: User): Notification[] {
     return this.notifications.filter((n) =>
       'userId' in n.audience
@@ -515,24 +534,77 @@ export class DevState {
     return this.users.filter((u) => u.kind === 'resident' && u.siteId === siteId);
   }
 
-  raiseEmergency(resident: User, kind: string, message: string): Emergency {
+  raiseEmergency(resident: User, kind: string, message: string, at: Date = this.now()): Emergency {
     const e: Emergency = {
       id: this.nextId('emergency'),
       residentId: resident.id,
       kind,
       message,
       status: 'open',
-      createdAt: this.now(),
+      createdAt: at,
       actionNote: '',
     };
     this.emergencies.push(e);
-    this.notifyAdmins(
-      resident.siteId,
+    this.notify(
+      { admins: resident.siteId },
       'emergency',
       `${EMERGENCY_KINDS[kind] ?? 'Other'} emergency · Flat ${resident.flatNo || '-'}`,
       message || `${resident.name} needs help.`,
+      at,
     );
     return e;
+  }
+
+  requestVehicle(
+    resident: User,
+    car: Pick<VehicleRequest, 'plate' | 'carType' | 'brand' | 'model' | 'color'>,
+    at: Date = this.now(),
+  ): VehicleRequest {
+    const req: VehicleRequest = {
+      id: this.nextId('vehicleRequest'),
+      residentId: resident.id,
+      ...car,
+      createdAt: at,
+      status: 'pending',
+      note: '',
+    };
+    this.vehicleRequests.push(req);
+    this.notify(
+      { admins: resident.siteId },
+      'vehicle',
+      'New vehicle registration',
+      `${resident.name} (${resident.flatNo}) asked to register ${car.plate}.`,
+      at,
+    );
+    return req;
+  }
+
+  requestVisitor(
+    resident: User,
+    visit: Pick<
+      VisitorRequest,
+      'visitorName' | 'visitorPhone' | 'plate' | 'purpose' | 'car' | 'expectedAt' | 'minutes'
+    >,
+    at: Date = this.now(),
+  ): VisitorRequest {
+    const req: VisitorRequest = {
+      id: this.nextId('visitorRequest'),
+      residentId: resident.id,
+      ...visit,
+      createdAt: at,
+      status: 'pending',
+      note: '',
+      passNo: '',
+    };
+    this.visitorRequests.push(req);
+    this.notify(
+      { admins: resident.siteId },
+      'visitor',
+      'New visitor pass request',
+      `${resident.name} (${resident.flatNo}) invited ${visit.visitorName}.`,
+      at,
+    );
+    return req;
   }
 
   hostText(resident: User): string {
@@ -541,29 +613,14 @@ export class DevState {
 
   approveVehicle(req: VehicleRequest): Vehicle {
     const resident = this.user(req.residentId);
-    let vehicle = resident ? this.vehicleByPlate(resident.siteId, req.plate) : undefined;
-    if (!vehicle) {
-      vehicle = {
-        id: this.nextId('vehicle'),
+    const vehicle =
+      (resident ? this.vehicleByPlate(resident.siteId, req.plate) : undefined) ??
+      this.addVehicle({
         siteId: resident?.siteId ?? 'housing',
         plate: req.plate,
         category: 'whitelist',
-        ownerName: '',
-        companyName: '',
-        flatNo: '',
-        phones: [],
-        emails: [],
-        carType: req.carType,
-        brand: req.brand,
-        model: req.model,
-        color: req.color,
         vehicleClass: req.carType === 'Two-wheeler' ? 'bike' : 'car',
-        rfid: '',
-        supportPlates: [],
-        note: '',
-      };
-      this.vehicles.push(vehicle);
-    }
+      });
     Object.assign(vehicle, {
       category: 'whitelist' as Category,
       ownerId: resident?.id,
@@ -590,7 +647,6 @@ export class DevState {
     req.validFrom = from;
     req.validUntil = until;
     req.passNo = `VP-${String(this.nextId('pass', 2401)).padStart(6, '0')}`;
-    let vehicle = this.vehicleByPlate(siteId, req.plate);
     const pass: Pass = {
       passNo: req.passNo,
       visitorName: req.visitorName,
@@ -602,28 +658,16 @@ export class DevState {
       validFrom: from,
       validUntil: until,
     };
-    if (!vehicle) {
-      vehicle = {
-        id: this.nextId('vehicle'),
+    const vehicle =
+      this.vehicleByPlate(siteId, req.plate) ??
+      this.addVehicle({
         siteId,
         plate: req.plate,
         category: 'visitor',
         ownerName: req.visitorName,
-        companyName: '',
-        flatNo: '',
         phones: req.visitorPhone ? [req.visitorPhone] : [],
-        emails: [],
-        carType: '',
         brand: req.car,
-        model: '',
-        color: '',
-        vehicleClass: 'car',
-        rfid: '',
-        supportPlates: [],
-        note: '',
-      };
-      this.vehicles.push(vehicle);
-    }
+      });
     // A resident's or blocked vehicle keeps its list; the pass rides along for the gate.
     if (vehicle.category === 'visitor' || vehicle.ownerId === undefined) {
       if (vehicle.category !== 'blacklist' && vehicle.category !== 'denied') vehicle.category = 'visitor';

@@ -57,9 +57,7 @@ export function registerResidentRoutes(app: FastifyInstance, dev: DevContext): v
     if (typeof minutes !== 'number' || !Number.isInteger(minutes) || minutes < 1 || minutes > 10080) {
       throw new HttpError(400, 'The stay must be a whole number of minutes.');
     }
-    const req = {
-      id: state.nextId('visitorRequest'),
-      residentId: user.id,
+    const req = state.requestVisitor(user, {
       visitorName: name,
       visitorPhone: phone,
       plate,
@@ -67,18 +65,7 @@ export function registerResidentRoutes(app: FastifyInstance, dev: DevContext): v
       car: text(body, 'car').trim(),
       expectedAt: expected,
       minutes,
-      createdAt: state.now(),
-      status: 'pending' as const,
-      note: '',
-      passNo: '',
-    };
-    state.visitorRequests.push(req);
-    state.notifyAdmins(
-      user.siteId,
-      'visitor',
-      'New visitor pass request',
-      `${user.name} (${user.flatNo}) invited ${name}.`,
-    );
+    });
     return { message: 'Visitor pass requested. You will be notified when it is approved.', id: req.id };
   });
 
@@ -111,25 +98,7 @@ export function registerResidentRoutes(app: FastifyInstance, dev: DevContext): v
     ) {
       throw new HttpError(409, `A request for ${plate} is already waiting for approval.`);
     }
-    const req = {
-      id: state.nextId('vehicleRequest'),
-      residentId: user.id,
-      plate,
-      carType: type,
-      brand,
-      model,
-      color,
-      createdAt: state.now(),
-      status: 'pending' as const,
-      note: '',
-    };
-    state.vehicleRequests.push(req);
-    state.notifyAdmins(
-      user.siteId,
-      'vehicle',
-      'New vehicle registration',
-      `${user.name} (${user.flatNo}) asked to register ${plate}.`,
-    );
+    const req = state.requestVehicle(user, { plate, carType: type, brand, model, color });
     return { message: 'Sent for approval. You will be notified when it is done.', id: req.id };
   });
 
