@@ -26,8 +26,8 @@ export function errorBody(path: string, message: string): Record<string, unknown
   return { message };
 }
 
-export const MSG_401 = 'Your session has expired. Please sign in again.';
-export const MSG_403 = 'Your role does not allow this.';
+const MSG_401 = 'Your session has expired. Please sign in again.';
+const MSG_403 = 'Your role does not allow this.';
 
 export type Access = 'public' | ((user: User) => boolean);
 
@@ -63,13 +63,7 @@ export function pathOf(req: FastifyRequest): string {
   return req.url.split('?')[0];
 }
 
-export function sendError(
-  req: FastifyRequest,
-  reply: FastifyReply,
-  status: number,
-  message: string,
-  extra = {},
-) {
+function sendError(req: FastifyRequest, reply: FastifyReply, status: number, message: string, extra = {}) {
   return reply.code(status).send({ ...errorBody(pathOf(req), message), ...extra });
 }
 

@@ -8,7 +8,7 @@ import type { Camera } from './state';
 import { localText } from './time';
 
 /** One generated picture: the gate lane, a mark that moves with time, the clock and the camera's name. */
-export function cameraFrame(camera: Camera, now: Date): Buffer {
+function cameraFrame(camera: Camera, now: Date): Buffer {
   const c = new Canvas(192, 108);
   c.gradient(0, 60, [15, 23, 42], [30, 41, 59]);
   c.gradient(60, 48, [51, 65, 85], [30, 41, 59]);

@@ -42,7 +42,7 @@ function setting(env: Env, key: string, fallback: string): string {
 }
 
 /** The demo accounts as the environment sets them (ORVANE_<KEY>_EMAIL, ORVANE_<KEY>_PASSWORD, ORVANE_DEMO_PASSWORD). */
-export function readDemoAccounts(env: Env = process.env): DemoAccount[] {
+function readDemoAccounts(env: Env = process.env): DemoAccount[] {
   const shared = setting(env, 'ORVANE_DEMO_PASSWORD', 'Orvane@2025');
   const base: Omit<DemoAccount, 'password'>[] = [
     {

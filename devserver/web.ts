@@ -39,18 +39,18 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-export function isApiPath(path: string): boolean {
+function isApiPath(path: string): boolean {
   return API_PREFIXES.some((p) => path === p.replace(/\/$/, '') || path.startsWith(p));
 }
 
 /** Paths that name a file: those are 404 when missing, never the app's page. */
-export function isFilePath(path: string): boolean {
+function isFilePath(path: string): boolean {
   const last = path.split('/').pop() ?? '';
   return path.startsWith('/_expo/') || path.startsWith('/assets/') || last.includes('.');
 }
 
 /** The origin the request reached, so one web build works on any host and port. */
-export function originOf(req: FastifyRequest): string {
+function originOf(req: FastifyRequest): string {
   return `${req.protocol}://${req.host}`;
 }
 

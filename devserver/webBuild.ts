@@ -18,7 +18,7 @@ function newest(path: string): number {
 }
 
 /** The web build is due when it is missing or older than anything it is built from. */
-export function webBuildIsStale(root = ROOT): boolean {
+function webBuildIsStale(root = ROOT): boolean {
   const index = join(root, 'dist', 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;

@@ -13,7 +13,7 @@ import {
 } from '../state';
 
 /** The answer of sign-in and "/api/v1/me": who this is and what they may do. */
-export function whoIs(state: DevState, user: User): Record<string, unknown> {
+function whoIs(state: DevState, user: User): Record<string, unknown> {
   return {
     user: {
       id: user.id,
