@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Notifier } from '@/core/notifier';
@@ -23,12 +23,13 @@ import { _HomeShellState, homeRouteFor, moreBadge } from './homeShellState';
 import { ShellBar } from './ShellBar';
 import type { ShellTab } from './shellState';
 import { tappedSource } from './tapped';
+import { useShellState } from './useShellState';
 
 /** The staff console: tabs by kind and permissions, each kept alive once visited. */
 export function HomeShell() {
   const state = useAppState();
   const notifier = useModel(Notifier.instance);
-  const [shell] = useState(
+  const shell = useShellState(
     () =>
       new _HomeShellState({
         tapped: tappedSource(Notifier.instance.tapped),
@@ -36,15 +37,6 @@ export function HomeShell() {
         route: (kind) => HomeShell.route(appPages, kind),
       }),
   );
-  useModel(shell);
-  useEffect(() => {
-    // After the first frame, so that a notification that launched the app finds the shell drawn.
-    const frame = requestAnimationFrame(() => shell.start());
-    return () => {
-      cancelAnimationFrame(frame);
-      shell.dispose();
-    };
-  }, [shell]);
 
   const tabs = shell.build(state);
   const bell = state.isAdmin ? (

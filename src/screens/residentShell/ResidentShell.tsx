@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useState, type ReactElement } from 'react';
+import { createContext, useContext, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Notifier } from '@/core/notifier';
@@ -7,6 +7,7 @@ import { NotificationBell } from '@/screens/homeShell/Bell';
 import { openChangePassword } from '@/screens/homeShell/accountPages';
 import { ShellBar } from '@/screens/homeShell/ShellBar';
 import { tappedSource } from '@/screens/homeShell/tapped';
+import { useShellState } from '@/screens/homeShell/useShellState';
 import {
   ResidentHomePlaceholder,
   ResidentVehiclesPlaceholder,
@@ -15,7 +16,6 @@ import {
 } from '@/screens/placeholders/Placeholders';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { LiveShown } from '@/ui/live/LiveShown';
-import { useModel } from '@/ui/useModel';
 
 import { _ResidentShellState, residentTabs, tabFor } from './residentShellState';
 
@@ -52,18 +52,10 @@ function pageOf(index: number): ReactElement {
 
 /** The resident app: five fixed tabs, each kept alive once visited. */
 export function ResidentShell() {
-  const [shell] = useState(
+  const shell = useShellState(
     () =>
       new _ResidentShellState({ tapped: tappedSource(Notifier.instance.tapped), closeAll: closeAllPages }),
   );
-  useModel(shell);
-  useEffect(() => {
-    const frame = requestAnimationFrame(() => shell.start());
-    return () => {
-      cancelAnimationFrame(frame);
-      shell.dispose();
-    };
-  }, [shell]);
 
   return (
     <ShellContext.Provider value={shell}>
