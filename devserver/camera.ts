@@ -25,12 +25,14 @@ function cameraFrame(camera: Camera, now: Date): Buffer {
   return c.png();
 }
 
+interface Watch {
+  cameraId: number;
+  timer?: ReturnType<typeof setInterval>;
+}
+
 /** The live-view sockets: who may watch, the frames each one gets, and closing them on demand. */
 export class CameraHub {
-  private readonly sockets = new Map<
-    WebSocket,
-    { cameraId: number; timer?: ReturnType<typeof setInterval> }
-  >();
+  private readonly sockets = new Map<WebSocket, Watch>();
 
   constructor(
     private readonly dev: () => DevContext,
@@ -59,7 +61,7 @@ export class CameraHub {
       socket.close(4404, 'No such camera');
       return;
     }
-    const entry: { cameraId: number; timer?: ReturnType<typeof setInterval> } = { cameraId: id };
+    const entry: Watch = { cameraId: id };
     this.sockets.set(socket, entry);
     const forget = () => {
       if (entry.timer) clearInterval(entry.timer);
@@ -89,10 +91,6 @@ export class CameraHub {
       n++;
     }
     return n;
-  }
-
-  openCount(cameraId?: number): number {
-    return [...this.sockets.values()].filter((e) => cameraId === undefined || e.cameraId === cameraId).length;
   }
 
   closeAll(): void {

@@ -109,7 +109,7 @@ async function tripsWorkbook(s: DevState, user: User, q: ReportQuery): Promise<B
   summary.addRow({ k: 'From', v: localText(q.from) });
   summary.addRow({ k: 'To', v: localText(q.to) });
   if (q.vrNo) summary.addRow({ k: 'VR number', v: q.vrNo });
-  for (const [k, v] of Object.entries(kpis(s, user, q, trips))) summary.addRow({ k, v });
+  for (const [k, v] of Object.entries(kpis(s, trips, reportRecords(s, user, q)))) summary.addRow({ k, v });
 
   const ws = wb.addWorksheet('Trips');
   ws.columns = [

@@ -106,10 +106,10 @@ const BUCKETS: [string, number][] = [
   ['Over 8 h', Infinity],
 ];
 
-export function kpis(s: DevState, user: User, q: ReportQuery, trips: Trip[]): Record<string, unknown> {
+export function kpis(s: DevState, trips: Trip[], records: GateRecord[]): Record<string, unknown> {
   const now = s.now();
   const done = trips.filter((t) => t.exitAt);
-  const entries = reportRecords(s, user, q).filter((r) => r.entry);
+  const entries = records.filter((r) => r.entry);
   const valid = entries.filter((r) => validEntry(s, r)).length;
   const out: Record<string, unknown> = {
     total_trips: trips.length,
@@ -130,9 +130,8 @@ export function kpis(s: DevState, user: User, q: ReportQuery, trips: Trip[]): Re
   return out;
 }
 
-export function charts(s: DevState, user: User, q: ReportQuery, trips: Trip[]): Record<string, unknown> {
+function charts(s: DevState, q: ReportQuery, trips: Trip[], records: GateRecord[]): Record<string, unknown> {
   const now = s.now();
-  const records = reportRecords(s, user, q);
   const entries = Array<number>(24).fill(0);
   const exits = Array<number>(24).fill(0);
   for (const r of records) (r.entry ? entries : exits)[r.at.getHours()]++;
@@ -195,11 +194,12 @@ function vehicleCard(s: DevState, user: User, vr: string, trips: Trip[]): Record
 /** The insights answer: key figures, chart series, trip rows and, for "vr", the vehicle. */
 export function insights(s: DevState, user: User, q: ReportQuery): Record<string, unknown> {
   const trips = reportTrips(s, user, q);
+  const records = reportRecords(s, user, q);
   const now = s.now();
   const answer: Record<string, unknown> = {
     report: q.report,
-    kpis: kpis(s, user, q, trips),
-    charts: charts(s, user, q, trips),
+    kpis: kpis(s, trips, records),
+    charts: charts(s, q, trips, records),
     rows: trips.map((t) => tripRow(s, t, now)),
   };
   if (q.report === 'vr') answer.vehicle = vehicleCard(s, user, cleanPlate(q.vrNo), trips);
