@@ -3,10 +3,10 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startDevServer, type DevServer } from './server';
+import { startTestServer, type TestServer } from './testkit';
 
 let root: string;
-let server: DevServer;
+let server: TestServer;
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'orvane-web-'));
@@ -16,7 +16,7 @@ beforeAll(async () => {
   writeFileSync(join(root, '_expo', 'static', 'js', 'web', 'entry-abc.js'), 'console.log(1)');
   writeFileSync(join(root, 'assets', 'fonts', 'Icons.ttf'), Buffer.from([0, 1, 0, 0]));
   writeFileSync(join(root, '.secret'), 'hidden');
-  server = await startDevServer({ port: 0, test: true, webRoot: root });
+  server = await startTestServer({ webRoot: root });
 });
 afterAll(async () => {
   await server.close();
