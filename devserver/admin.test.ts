@@ -1,4 +1,4 @@
-import { call, q, signIn, startTestServer, type TestServer } from './testkit';
+import { call, q, signIn, startTestServer, TEST_NOW, type TestServer } from './testkit';
 
 let server: TestServer;
 let admin: string;
@@ -72,6 +72,21 @@ describe('paged lists answer "data" with "total" for the page asked', () => {
     const after = await get(`/api/v1/admin/notifications?after=${ids[0]}`);
     expect(after.data.map((n: { id: number }) => n.id)).toEqual([id]);
     expect((await get('/api/v1/admin/summary')).last_notification).toBe(id);
+  });
+
+  it('hands out ids above those of an earlier run after a restart a second later', async () => {
+    const { id } = (await post('/__test/event', { type: 'notification', admins: 'housing', kind: 'visitor' }))
+      .body;
+    const later = await startTestServer({ now: () => new Date(TEST_NOW.getTime() + 1_000) });
+    try {
+      const token = await signIn(later, 'admin');
+      const first = (await call(later, 'GET', '/api/v1/admin/notifications?page=0&size=100', { token })).body;
+      expect(Math.min(...first.data.map((n: { id: number }) => n.id))).toBeGreaterThan(id);
+      const newer = await call(later, 'GET', `/api/v1/admin/notifications?after=${id}`, { token });
+      expect(newer.status).toBe(200);
+    } finally {
+      await later.close();
+    }
   });
 });
 

@@ -272,6 +272,9 @@ export class DevState {
   constructor(options: StateOptions) {
     this.now = options.now;
     this.sessionMs = (options.sessionHours ?? 12) * 3_600_000;
+    // Notification ids keep rising across restarts, as a real server's do: a phone's stored mark from an
+    // earlier run must not hide the new ones. A thousand ids a second outpaces the seed and the tick.
+    this.ids.set('notification', this.now().getTime());
   }
 
   nextId(kind: string, start = 1): number {

@@ -39,7 +39,7 @@ export function notificationList(
     at: localText(n.at),
   });
   if (query.after !== undefined && query.after !== '') {
-    const after = queryInt(query, 'after', 0);
+    const after = queryInt(query, 'after', 0, 0, Number.MAX_SAFE_INTEGER);
     return {
       data: all
         .filter((n) => n.id > after)
