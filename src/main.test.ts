@@ -1,48 +1,41 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { AppState } from '@/core/appState';
 import { CameraFeed } from '@/core/cameraFeed';
 import { AppConfig } from '@/core/config';
 import { Notifier } from '@/core/notifier';
 import { Updater } from '@/core/updater';
 import { createMemoryPlatform } from '@/platform/memory';
+import { listen, readBody, type Loopback } from '@/testHttp';
 
 import { begin, installPollerHook, main } from './main';
 
-let server: Server;
+let server: Loopback;
 let base: string;
 const requests: string[] = [];
 let meKind = 'admin';
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let raw = '';
-    req.on('data', (c) => (raw += c));
-    req.on('end', () => {
-      const path = (req.url ?? '').split('?')[0];
-      requests.push(`${req.method} ${path}`);
-      const send = (body: unknown) => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.end(JSON.stringify(body));
-      };
-      if (path === '/api/v1/auth/login') {
-        const { email } = JSON.parse(raw) as { email: string };
-        const kind = email.split('@')[0];
-        return send({ token: `t-${email}`, user: { email, name: kind }, allowed: {}, kind });
-      }
-      if (path === '/api/v1/me')
-        return send({ user: { email: 'admin@x.example' }, allowed: {}, kind: meKind });
-      if (path === '/api/v1/admin/summary') return send({ last_notification: 0 });
-      if (path.endsWith('/notifications')) return send({ data: [], total: 0 });
-      send({});
-    });
+  server = await listen(async (req, res) => {
+    const raw = await readBody(req);
+    const path = (req.url ?? '').split('?')[0];
+    requests.push(`${req.method} ${path}`);
+    const send = (body: unknown) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(body));
+    };
+    if (path === '/api/v1/auth/login') {
+      const { email } = JSON.parse(raw) as { email: string };
+      const kind = email.split('@')[0];
+      return send({ token: `t-${email}`, user: { email, name: kind }, allowed: {}, kind });
+    }
+    if (path === '/api/v1/me') return send({ user: { email: 'admin@x.example' }, allowed: {}, kind: meKind });
+    if (path === '/api/v1/admin/summary') return send({ last_notification: 0 });
+    if (path.endsWith('/notifications')) return send({ data: [], total: 0 });
+    send({});
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.url;
 });
 
-afterAll(() => new Promise<void>((done) => server.close(() => done())));
+afterAll(() => server.close());
 
 beforeEach(() => {
   requests.length = 0;

@@ -1,29 +1,22 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 
 import { Api, ApiException } from '@/core/api';
+import { listen, readBody, type Loopback } from '@/testHttp';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
 
-let server: http.Server | null = null;
+let server: Loopback | null = null;
 let handler: Handler = (_req, res) => res.end();
 const seen: { method: string; url: string; headers: http.IncomingHttpHeaders; body: string }[] = [];
 
 async function serve(h: Handler): Promise<string> {
   handler = h;
-  if (!server) {
-    server = http.createServer((req, res) => {
-      const parts: Buffer[] = [];
-      req.on('data', (c: Buffer) => parts.push(c));
-      req.on('end', () => {
-        const body = Buffer.concat(parts).toString('utf8');
-        seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-        handler(req, res, body);
-      });
-    });
-    await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
-  }
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  server ??= await listen(async (req, res) => {
+    const body = await readBody(req);
+    seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+    handler(req, res, body);
+  });
+  return server.url;
 }
 
 function json(status: number, data: unknown, headers: http.OutgoingHttpHeaders = {}): Handler {
@@ -52,12 +45,9 @@ async function caught(p: Promise<unknown>): Promise<ApiException> {
 
 afterEach(async () => {
   seen.length = 0;
-  if (server) {
-    const s = server;
-    server = null;
-    s.closeAllConnections();
-    await new Promise((resolve) => s.close(resolve));
-  }
+  const s = server;
+  server = null;
+  await s?.close();
 });
 
 describe('normalise', () => {
@@ -194,7 +184,7 @@ describe('get and post', () => {
     const base = await serve(json(200, {}));
     const s = server!;
     server = null;
-    await new Promise((resolve) => s.close(resolve));
+    await s.close();
     const e = await caught(new Api({ base }).get('/x'));
     expect([e.status, e.message]).toEqual([0, 'Cannot reach ORVANE. Check your network connection.']);
   });

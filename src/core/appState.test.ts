@@ -1,10 +1,8 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { ApiException } from '@/core/api';
 import { AppState, AppUser } from '@/core/appState';
 import { MemoryPrefs } from '@/platform/prefs/memory';
 import { MemorySecureStore } from '@/platform/secure/memory';
+import { listen, readBody, type Loopback } from '@/testHttp';
 
 type Reply = { status: number; body?: unknown };
 type Seen = { method: string; path: string; auth: string | undefined; body: unknown; tokenStored: boolean };
@@ -16,7 +14,7 @@ const me = {
   reports: [{ key: 'daily', title: 'Daily', description: 'Per day' }, { key: 'vr' }],
 };
 
-let server: http.Server;
+let server: Loopback;
 let base = '';
 let routes: Record<string, Reply | (() => Reply | Promise<Reply>)> = {};
 let seen: Seen[] = [];
@@ -25,33 +23,25 @@ let prefs: MemoryPrefs;
 let configured = '';
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
-    const parts: Buffer[] = [];
-    req.on('data', (c: Buffer) => parts.push(c));
-    req.on('end', async () => {
-      const text = Buffer.concat(parts).toString('utf8');
-      const path = (req.url ?? '').split('?')[0];
-      seen.push({
-        method: req.method ?? '',
-        path,
-        auth: req.headers.authorization,
-        body: text ? JSON.parse(text) : undefined,
-        tokenStored: secure.values.has('token'),
-      });
-      const route = routes[`${req.method} ${path}`];
-      const reply = typeof route === 'function' ? await route() : (route ?? { status: 404 });
-      res.writeHead(reply.status, { 'content-type': 'application/json' });
-      res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
+  server = await listen(async (req, res) => {
+    const text = await readBody(req);
+    const path = (req.url ?? '').split('?')[0];
+    seen.push({
+      method: req.method ?? '',
+      path,
+      auth: req.headers.authorization,
+      body: text ? JSON.parse(text) : undefined,
+      tokenStored: secure.values.has('token'),
     });
+    const route = routes[`${req.method} ${path}`];
+    const reply = typeof route === 'function' ? await route() : (route ?? { status: 404 });
+    res.writeHead(reply.status, { 'content-type': 'application/json' });
+    res.end(reply.body === undefined ? '' : JSON.stringify(reply.body));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.url;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   routes = {};

@@ -1,31 +1,24 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { Api, ApiException } from '@/core/api';
 import { Gate, loadGates } from '@/core/gates';
+import { listen, type Loopback } from '@/testHttp';
 
 type Reply = { status: number; body: string };
 
-let server: http.Server;
+let server: Loopback;
 let api: Api;
 let reply: Reply;
 let requests: { method?: string; url?: string; auth?: string }[];
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
+  server = await listen((req, res) => {
     requests.push({ method: req.method, url: req.url, auth: req.headers.authorization });
     res.writeHead(reply.status, { 'Content-Type': 'application/json' });
     res.end(reply.body);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  api = new Api({ base: `http://127.0.0.1:${port}`, token: 'tok' });
+  api = new Api({ base: server.url, token: 'tok' });
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 beforeEach(() => {
   requests = [];

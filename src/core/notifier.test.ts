@@ -1,6 +1,3 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { AppState } from '@/core/appState';
 import type { Json } from '@/core/json';
 import { LiveRefresh } from '@/core/liveRefresh';
@@ -10,6 +7,7 @@ import { MemoryNotifications } from '@/platform/notifications/memory';
 import { SMALL_ICON } from '@/platform/notifications/types';
 import { MemoryPrefs } from '@/platform/prefs/memory';
 import { MemorySecureStore } from '@/platform/secure/memory';
+import { listen, readBody, type Loopback } from '@/testHttp';
 
 type Reply = { status?: number; body: Json | string };
 type Seen = { path: string; query: Record<string, string>; auth: string | undefined };
@@ -21,7 +19,7 @@ const ACCOUNTS: Record<string, { kind: string; role_id: number }> = {
   'sam@site.example': { kind: 'staff', role_id: 4 },
 };
 
-let server: http.Server;
+let server: Loopback;
 let base = '';
 let seen: Seen[] = [];
 /** What the server answers on each path; a function sees the query. */
@@ -31,44 +29,37 @@ let stall: Set<string> = new Set();
 let stalled: (() => void)[] = [];
 
 beforeAll(async () => {
-  server = http.createServer((req, res) => {
+  server = await listen(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const query = Object.fromEntries(url.searchParams);
-    const parts: Buffer[] = [];
-    req.on('data', (c: Buffer) => parts.push(c));
-    req.on('end', () => {
-      const answer = (reply: Reply) => {
-        res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
-        res.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
-      };
-      if (url.pathname === '/api/v1/auth/login') {
-        const { email } = JSON.parse(Buffer.concat(parts).toString('utf8')) as { email: string };
-        const account = ACCOUNTS[email];
-        answer({
-          body: {
-            token: `tok-${email}`,
-            user: { email, name: email.split('@')[0], role_id: account.role_id },
-            allowed: {},
-            kind: account.kind,
-          },
-        });
-        return;
-      }
-      seen.push({ path: url.pathname, query, auth: req.headers.authorization });
-      const route = routes[url.pathname];
-      const reply = typeof route === 'function' ? route(query) : (route ?? { status: 404, body: {} });
-      if (stall.has(url.pathname)) stalled.push(() => answer(reply));
-      else answer(reply);
-    });
+    const text = await readBody(req);
+    const answer = (reply: Reply) => {
+      res.writeHead(reply.status ?? 200, { 'content-type': 'application/json' });
+      res.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+    };
+    if (url.pathname === '/api/v1/auth/login') {
+      const { email } = JSON.parse(text) as { email: string };
+      const account = ACCOUNTS[email];
+      answer({
+        body: {
+          token: `tok-${email}`,
+          user: { email, name: email.split('@')[0], role_id: account.role_id },
+          allowed: {},
+          kind: account.kind,
+        },
+      });
+      return;
+    }
+    seen.push({ path: url.pathname, query, auth: req.headers.authorization });
+    const route = routes[url.pathname];
+    const reply = typeof route === 'function' ? route(query) : (route ?? { status: 404, body: {} });
+    if (stall.has(url.pathname)) stalled.push(() => answer(reply));
+    else answer(reply);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.url;
 });
 
-afterAll(async () => {
-  server.closeAllConnections();
-  await new Promise((resolve) => server.close(resolve));
-});
+afterAll(() => server.close());
 
 let prefs: MemoryPrefs;
 let posts: MemoryNotifications;

@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 import { mkdir, mkdtemp, readFile, readdir, rm, symlink, writeFile } from 'node:fs/promises';
-import http from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import type http from 'node:http';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -10,10 +10,11 @@ import { MemoryFiles } from '@/platform/files/memory';
 import { NodeFiles } from '@/platform/files/node';
 import { MemoryLifecycle } from '@/platform/lifecycle/memory';
 import { MemoryUpdateChannel } from '@/platform/update/memory';
+import { listen, type Loopback } from '@/testHttp';
 
 type Route = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
-let server: http.Server | null = null;
+let server: Loopback | null = null;
 let routes: Record<string, Route> = {};
 let seen: { url: string; headers: http.IncomingHttpHeaders; socket: Socket }[] = [];
 let arrived: (() => void) | null = null;
@@ -21,7 +22,7 @@ let dir = '';
 
 async function serve(r: Record<string, Route>): Promise<string> {
   routes = r;
-  server = http.createServer((req, res) => {
+  server = await listen((req, res) => {
     seen.push({ url: req.url ?? '', headers: req.headers, socket: req.socket });
     arrived?.();
     const route = routes[(req.url ?? '').split('?')[0]];
@@ -31,8 +32,7 @@ async function serve(r: Record<string, Route>): Promise<string> {
       res.end();
     }
   });
-  await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return server.url;
 }
 
 const nextRequest = () => new Promise<void>((resolve) => (arrived = resolve));
@@ -139,12 +139,9 @@ beforeEach(async () => {
 
 afterEach(async () => {
   jest.useRealTimers();
-  if (server) {
-    const s = server;
-    server = null;
-    s.closeAllConnections();
-    await new Promise((resolve) => s.close(resolve));
-  }
+  const s = server;
+  server = null;
+  await s?.close();
   await rm(dir, { recursive: true, force: true });
 });
 
@@ -233,7 +230,7 @@ describe('check', () => {
 
   it('reports an unreachable server by hand only', async () => {
     const url = await serve({});
-    server!.close();
+    await server!.close();
     server = null;
     const { updater } = make(url);
     expect(await updater.check()).toBeNull();

@@ -1,34 +1,30 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { AppState } from '@/core/appState';
 import { MemoryPrefs } from '@/platform/prefs/memory';
 import { MemorySecureStore } from '@/platform/secure/memory';
+import { listen, readBody, type Loopback } from '@/testHttp';
 
 import { _LoginScreenState } from './loginScreenState';
 
 type Handler = (body: Record<string, unknown>, res: ServerResponse, req: IncomingMessage) => void;
 
-let server: Server;
+let server: Loopback;
 let base: string;
 let handler: Handler;
 const bodies: Record<string, unknown>[] = [];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
-    let raw = '';
-    req.on('data', (c) => (raw += c));
-    req.on('end', () => {
-      const body = raw === '' ? {} : (JSON.parse(raw) as Record<string, unknown>);
-      bodies.push(body);
-      handler(body, res, req);
-    });
+  server = await listen(async (req, res) => {
+    const raw = await readBody(req);
+    const body = raw === '' ? {} : (JSON.parse(raw) as Record<string, unknown>);
+    bodies.push(body);
+    handler(body, res, req);
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.url;
 });
 
-afterAll(() => new Promise<void>((done) => server.close(() => done())));
+afterAll(() => server.close());
 
 beforeEach(() => {
   bodies.length = 0;

@@ -1,29 +1,28 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { listen, type Loopback } from '@/testHttp';
 
 import { _NotificationsScreenState } from './notificationsScreenState';
 
 type Handler = (req: IncomingMessage, res: ServerResponse, url: URL) => void;
 
-let server: Server;
+let server: Loopback;
 let base: string;
 let handler: Handler;
 const seen: string[] = [];
 
 beforeAll(async () => {
-  server = createServer((req, res) => {
+  server = await listen((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     seen.push(url.pathname + url.search);
     handler(req, res, url);
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  base = server.url;
 });
 
-afterAll(() => new Promise<void>((done) => server.close(() => done())));
+afterAll(() => server.close());
 
 beforeEach(() => {
   seen.length = 0;

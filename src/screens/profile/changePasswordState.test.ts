@@ -1,9 +1,7 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { AppState } from '@/core/appState';
 import { MemoryPrefs } from '@/platform/prefs/memory';
 import { MemorySecureStore } from '@/platform/secure/memory';
+import { listen, readBody, type Loopback } from '@/testHttp';
 
 import { PASSWORD_CHANGED, _ChangePasswordScreenState } from './changePasswordState';
 import { ChangePasswordScreenRule, PASSWORD_RULE_TEXT } from './passwordRule';
@@ -11,7 +9,7 @@ import { ChangePasswordScreenRule, PASSWORD_RULE_TEXT } from './passwordRule';
 type Seen = { method: string; url: string; auth: string | undefined; body: unknown };
 type Answer = { status: number; body: unknown } | 'hang';
 
-let server: http.Server | null = null;
+let server: Loopback | null = null;
 let seen: Seen[] = [];
 let answers: Record<string, Answer> = {};
 let events: string[] = [];
@@ -25,26 +23,21 @@ async function start(kind: string): Promise<string> {
     'POST /api/v1/auth/logout': { status: 200, body: {} },
     ...answers,
   };
-  server = http.createServer((req, res) => {
-    const parts: Buffer[] = [];
-    req.on('data', (c: Buffer) => parts.push(c));
-    req.on('end', () => {
-      const raw = Buffer.concat(parts).toString('utf8');
-      seen.push({
-        method: req.method ?? '',
-        url: req.url ?? '',
-        auth: req.headers.authorization,
-        body: raw ? JSON.parse(raw) : null,
-      });
-      events.push(`${req.method} ${req.url}`);
-      const answer = answers[`${req.method} ${req.url}`] ?? { status: 404, body: {} };
-      if (answer === 'hang') return;
-      res.writeHead(answer.status, { 'content-type': 'application/json' });
-      res.end(JSON.stringify(answer.body));
+  server = await listen(async (req, res) => {
+    const raw = await readBody(req);
+    seen.push({
+      method: req.method ?? '',
+      url: req.url ?? '',
+      auth: req.headers.authorization,
+      body: raw ? JSON.parse(raw) : null,
     });
+    events.push(`${req.method} ${req.url}`);
+    const answer = answers[`${req.method} ${req.url}`] ?? { status: 404, body: {} };
+    if (answer === 'hang') return;
+    res.writeHead(answer.status, { 'content-type': 'application/json' });
+    res.end(JSON.stringify(answer.body));
   });
-  await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return server.url;
 }
 
 async function signedIn(kind: string) {
@@ -70,12 +63,9 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  if (server) {
-    const s = server;
-    server = null;
-    s.closeAllConnections();
-    await new Promise((resolve) => s.close(resolve));
-  }
+  const s = server;
+  server = null;
+  await s?.close();
 });
 
 describe('ChangePasswordScreenRule.strong', () => {
@@ -176,7 +166,7 @@ describe('password change', () => {
     expect(form.busy).toBe(true);
     while (seen.length === 0) await new Promise((r) => setTimeout(r, 5));
     form.dispose();
-    server!.closeAllConnections();
+    server!.server.closeAllConnections();
     await saving;
     expect(form.message).toBeNull();
     expect(form.busy).toBe(true);

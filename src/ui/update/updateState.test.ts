@@ -1,10 +1,9 @@
 import { createHash, randomBytes } from 'node:crypto';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 
 import { Release, Updater, updateTexts } from '@/core/updater';
 import { MemoryFiles } from '@/platform/files/memory';
 import { MemoryUpdateChannel } from '@/platform/update/memory';
+import { listen, type Loopback } from '@/testHttp';
 
 import {
   INSTALLER_STARTED,
@@ -17,12 +16,12 @@ import { LATEST_ALREADY, _VersionFooterState } from './versionFooterState';
 const bytes = randomBytes(64 * 1024);
 const digest = createHash('sha256').update(bytes).digest('hex');
 
-let server: http.Server | null = null;
+let server: Loopback | null = null;
 let latest: { status: number; body: unknown } = { status: 200, body: {} };
 let downloads = 0;
 
 async function serve(): Promise<string> {
-  server = http.createServer((req, res) => {
+  server = await listen((req, res) => {
     if (req.url === '/api/v1/app/latest') {
       res.writeHead(latest.status, { 'content-type': 'application/json' });
       res.end(JSON.stringify(latest.body));
@@ -33,8 +32,7 @@ async function serve(): Promise<string> {
     res.write(bytes.subarray(0, 1000));
     setImmediate(() => res.end(bytes.subarray(1000)));
   });
-  await new Promise<void>((resolve) => server!.listen(0, '127.0.0.1', resolve));
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return server.url;
 }
 
 async function setup() {
@@ -53,12 +51,9 @@ beforeEach(() => {
 });
 
 afterEach(async () => {
-  if (server) {
-    const s = server;
-    server = null;
-    s.closeAllConnections();
-    await new Promise((resolve) => s.close(resolve));
-  }
+  const s = server;
+  server = null;
+  await s?.close();
 });
 
 describe('update dialog', () => {
