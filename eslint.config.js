@@ -25,7 +25,17 @@ const noPlatformImports = (extra = []) => ({
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'coverage/*', 'test-results/*', 'modules/*/android/*'] },
+  {
+    ignores: [
+      'dist/*',
+      'dist-*/*',
+      'test-results-*/*',
+      'node_modules/*',
+      'coverage/*',
+      'test-results/*',
+      'modules/*/android/*',
+    ],
+  },
   {
     rules: {
       'import/no-default-export': 'off',

@@ -19,10 +19,15 @@ function newest(path: string): number {
 
 /** The web build is due when it is missing or older than anything it is built from. */
 function webBuildIsStale(root = ROOT): boolean {
-  const index = join(root, 'dist', 'index.html');
+  const index = join(webDist(root), 'index.html');
   if (!existsSync(index)) return true;
   const built = statSync(index).mtimeMs;
   return SOURCES.some((p) => newest(join(root, p)) > built);
+}
+
+/** The build's folder: dist/, or the one ORVANE_WEB_DIST names (so two checkouts' runs keep apart). */
+export function webDist(root = ROOT): string {
+  return join(root, process.env.ORVANE_WEB_DIST ?? 'dist');
 }
 
 let running: Promise<void> | undefined;
@@ -31,7 +36,7 @@ let running: Promise<void> | undefined;
 export function ensureWebBuild(root = ROOT): Promise<void> {
   if (!webBuildIsStale(root)) return Promise.resolve();
   running ??= new Promise<void>((resolve, reject) => {
-    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist'], {
+    const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDist(root)], {
       cwd: root,
       stdio: 'inherit',
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ORVANE_KIT: '1' },

@@ -94,7 +94,7 @@ describe('signing in', () => {
 
     await list.getByText('Your visitor is at the gate').click();
     await list.waitFor({ state: 'detached' });
-    await page.getByTestId('placeholder-Visitors').waitFor();
+    await page.getByTestId('screen-resident-visitors').waitFor();
   });
 
   it('gives a staff user without permissions only Home and Profile', async () => {

@@ -5,7 +5,7 @@ import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
-import { ensureWebBuild } from '../devserver/webBuild';
+import { ensureWebBuild, webDist } from '../devserver/webBuild';
 
 export const ROOT = join(__dirname, '..');
 export const RESULTS = join(ROOT, 'test-results');
@@ -66,7 +66,7 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
 
   beforeAll(async () => {
     await ensureWebBuild();
-    server = await startDevServer({ port: 0, test: true, webRoot: join(ROOT, 'dist') });
+    server = await startDevServer({ port: 0, test: true, webRoot: webDist() });
     browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs() });
     await mkdir(RESULTS, { recursive: true });
   }, 600_000);

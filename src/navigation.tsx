@@ -2,6 +2,8 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, type ReactElement } from 'react';
 
+import { Deferred } from '@/screens/lazy';
+
 /** The app's one stack: the top-level view at its root, pushed pages above it. */
 export type RootParams = {
   root: undefined;
@@ -55,5 +57,5 @@ export function PageHost({ route }: StackScreenProps<RootParams, 'page'>) {
     },
     [id],
   );
-  return page?.element ?? null;
+  return page ? <Deferred>{page.element}</Deferred> : null;
 }

@@ -82,7 +82,7 @@ describe('tapped notifications in the staff console', () => {
     await act(() => app.state.restore());
     expect(app.notifier.tapped.value).toBe('emergency');
     await settle();
-    expect(screen.getByTestId('placeholder-Emergencies')).toBeTruthy();
+    expect(screen.getByTestId('screen-emergencies')).toBeTruthy();
     expect(app.notifier.tapped.value).toBeNull();
   });
 
@@ -92,20 +92,20 @@ describe('tapped notifications in the staff console', () => {
       notifier.tapped.value = 'emergency';
     });
     await settle();
-    expect(screen.getByTestId('placeholder-Emergencies')).toBeTruthy();
+    expect(screen.getByTestId('screen-emergencies')).toBeTruthy();
 
     act(() => {
       notifier.tapped.value = 'entry';
     });
     await settle();
-    expect(screen.queryByTestId('placeholder-Emergencies')).toBeNull();
+    expect(screen.queryByTestId('screen-emergencies')).toBeNull();
     expect(screen.getByTestId('home-shell')).toBeTruthy();
     expect(notifier.tapped.value).toBeNull();
   });
 
   it.each([
-    ['vehicle', 'placeholder-Vehicle approvals'],
-    ['visitor', 'placeholder-Visitor approvals'],
+    ['vehicle', 'screen-approvals'],
+    ['visitor', 'screen-approvals'],
   ])('%s opens %s', async (kind, page) => {
     const { notifier } = await signedIn('admin');
     act(() => {
@@ -119,14 +119,15 @@ describe('tapped notifications in the staff console', () => {
 describe('visited tabs', () => {
   it('creates a page on its first visit and keeps it while another tab is shown', async () => {
     await signedIn('admin', {}, meAnswer('admin', { allowed: { records: true, live: true } }));
-    expect(screen.queryByTestId('placeholder-Records')).toBeNull();
+    expect(screen.queryByTestId('screen-records')).toBeNull();
     fireEvent.press(screen.getByTestId('tab-Records'));
-    expect(screen.getByTestId('placeholder-Records')).toBeTruthy();
+    await settle();
+    expect(screen.getByTestId('screen-records')).toBeTruthy();
     fireEvent.press(screen.getByTestId('tab-Home'));
     // Still mounted, only hidden.
-    expect(screen.queryByTestId('placeholder-Records')).toBeNull();
-    expect(screen.getByTestId('placeholder-Records', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.queryByTestId('placeholder-Live cameras', { includeHiddenElements: true })).toBeNull();
+    expect(screen.queryByTestId('screen-records')).toBeNull();
+    expect(screen.getByTestId('screen-records', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByTestId('screen-live', { includeHiddenElements: true })).toBeNull();
   });
 });
 
@@ -134,6 +135,7 @@ describe('account', () => {
   it('lets an admin reach the profile from the More tab and log out', async () => {
     const { state } = await signedIn('admin');
     fireEvent.press(screen.getByTestId('tab-More'));
+    await settle();
     fireEvent.press(screen.getByTestId('more-profile'));
     await settle();
     expect(screen.getByTestId('profile-back')).toBeTruthy();

@@ -3,15 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Notifier } from '@/core/notifier';
 import { appPages, closeAllPages, type Pages } from '@/navigation';
-import {
-  ApprovalsPlaceholder,
-  DashboardPlaceholder,
-  EmergenciesPlaceholder,
-  LivePlaceholder,
-  MorePlaceholder,
-  RecordsPlaceholder,
-  ReportsPlaceholder,
-} from '@/screens/placeholders/Placeholders';
+import { Deferred, lazyNamed } from '@/screens/lazy';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { useAppState } from '@/ui/AppScope';
 import { LiveShown } from '@/ui/live/LiveShown';
@@ -24,6 +16,14 @@ import { ShellBar } from './ShellBar';
 import type { ShellTab } from './shellState';
 import { tappedSource } from './tapped';
 import { useShellState } from './useShellState';
+
+const DashboardTab = lazyNamed(() => import('@/screens/dashboard/entry'), 'DashboardTab');
+const LiveTab = lazyNamed(() => import('@/screens/live/entry'), 'LiveTab');
+const RecordsTab = lazyNamed(() => import('@/screens/records/entry'), 'RecordsTab');
+const ReportsTab = lazyNamed(() => import('@/screens/reports/entry'), 'ReportsTab');
+const MoreTab = lazyNamed(() => import('@/screens/more/entry'), 'MoreTab');
+const EmergenciesPage = lazyNamed(() => import('@/screens/emergencies/entry'), 'EmergenciesPage');
+const ApprovalsPage = lazyNamed(() => import('@/screens/approvals/entry'), 'ApprovalsPage');
 
 /** The staff console: tabs by kind and permissions, each kept alive once visited. */
 export function HomeShell() {
@@ -45,17 +45,17 @@ export function HomeShell() {
   const page = (tab: ShellTab, shown: boolean): ReactElement => {
     switch (tab.label) {
       case 'Live':
-        return <LivePlaceholder active={shown} />;
+        return <LiveTab active={shown} />;
       case 'Records':
-        return <RecordsPlaceholder />;
+        return <RecordsTab />;
       case 'Reports':
-        return <ReportsPlaceholder />;
+        return <ReportsTab />;
       case 'More':
-        return <MorePlaceholder />;
+        return <MoreTab />;
       case 'Profile':
         return <ProfileScreen showBack={false} onOpenChangePassword={() => openChangePassword()} />;
       default:
-        return <DashboardPlaceholder bell={bell} />;
+        return <DashboardTab bell={bell} />;
     }
   };
 
@@ -66,7 +66,9 @@ export function HomeShell() {
           const shown = i === shell.index;
           return (
             <View key={tab.label} style={[StyleSheet.absoluteFill, !shown && styles.hidden]}>
-              <LiveShown shown={shown}>{shell.visited.has(tab.label) ? page(tab, shown) : null}</LiveShown>
+              <LiveShown shown={shown}>
+                {shell.visited.has(tab.label) ? <Deferred>{page(tab, shown)}</Deferred> : null}
+              </LiveShown>
             </View>
           );
         })}
@@ -85,8 +87,8 @@ export function HomeShell() {
 HomeShell.route = (pages: Pages, kind: string): void => {
   const target = homeRouteFor(kind);
   if (target === null) return;
-  if (target.page === 'emergencies') void pages.push(<EmergenciesPlaceholder />);
-  else void pages.push(<ApprovalsPlaceholder initialTab={target.initialTab} />);
+  if (target.page === 'emergencies') void pages.push(<EmergenciesPage />);
+  else void pages.push(<ApprovalsPage initialTab={target.initialTab} />);
 };
 
 const styles = StyleSheet.create({

@@ -94,20 +94,19 @@ it('shows the empty list and a failed first load with Retry', async () => {
 
 /** The pushed pages and tabs a tapped row can lead to; the row's list is closed in every case. */
 const targets = [
-  'placeholder-Emergencies',
-  'placeholder-Vehicle approvals',
-  'placeholder-Visitor approvals',
-  'placeholder-Dashboard',
-  'placeholder-Home',
-  'placeholder-Vehicles',
-  'placeholder-Visitors',
+  'screen-emergencies',
+  'screen-approvals',
+  'screen-dashboard',
+  'screen-resident-home',
+  'screen-resident-vehicles',
+  'screen-resident-visitors',
 ];
 
 it.each([
-  ['admin', 'note-30', 'emergency', 'placeholder-Emergencies'],
-  ['admin', 'note-29', 'exit', 'placeholder-Dashboard'],
-  ['resident', 'note-29', 'exit', 'placeholder-Vehicles'],
-  ['resident', 'note-31', 'visitor', 'placeholder-Visitors'],
+  ['admin', 'note-30', 'emergency', 'screen-emergencies'],
+  ['admin', 'note-29', 'exit', 'screen-dashboard'],
+  ['resident', 'note-29', 'exit', 'screen-resident-vehicles'],
+  ['resident', 'note-31', 'visitor', 'screen-resident-visitors'],
 ])('%s taps %s (%s): the list closes and %s is on show', async (kind, row, _kind, shown) => {
   const app = await signedIn(kind, {
     '/api/v1/admin/summary': { status: 200, body: { last_notification: 31 } },

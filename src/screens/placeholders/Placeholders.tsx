@@ -14,12 +14,14 @@ function comingText(title: string): string {
 
 /** A tab whose screen is not built yet. */
 export function PlaceholderTab({
+  id,
   title,
   subtitle,
   icon,
   bell,
   children,
 }: {
+  id: string;
   title: string;
   subtitle: string;
   icon: IconName;
@@ -28,7 +30,7 @@ export function PlaceholderTab({
 }) {
   return (
     <TabPage
-      testID={`placeholder-${title}`}
+      testID={`screen-${id}`}
       title={title}
       subtitle={subtitle}
       bell={bell}
@@ -43,10 +45,10 @@ export function PlaceholderTab({
 }
 
 /** A pushed page whose screen is not built yet. */
-export function PlaceholderPage({ title, icon }: { title: string; icon: IconName }) {
+export function PlaceholderPage({ id, title, icon }: { id: string; title: string; icon: IconName }) {
   const look = useOv();
   return (
-    <View testID={`placeholder-${title}`} style={[styles.page, { backgroundColor: look.background }]}>
+    <View testID={`screen-${id}`} style={[styles.page, { backgroundColor: look.background }]}>
       <PageBar title={title} onBack={appPages.back} />
       <StateView icon={icon} message={comingText(title)} />
     </View>
@@ -54,25 +56,44 @@ export function PlaceholderPage({ title, icon }: { title: string; icon: IconName
 }
 
 export function DashboardPlaceholder({ bell }: { bell?: ReactNode }) {
-  return <PlaceholderTab title="Dashboard" subtitle="Today at your gates" icon="dashboard" bell={bell} />;
+  return (
+    <PlaceholderTab
+      id="dashboard"
+      title="Dashboard"
+      subtitle="Today at your gates"
+      icon="dashboard"
+      bell={bell}
+    />
+  );
 }
 
 export function LivePlaceholder({ active }: { active: boolean }) {
-  return <PlaceholderTab title="Live cameras" subtitle={active ? 'On show' : 'Paused'} icon="videocam" />;
+  return (
+    <PlaceholderTab id="live" title="Live cameras" subtitle={active ? 'On show' : 'Paused'} icon="videocam" />
+  );
 }
 
 export function RecordsPlaceholder() {
-  return <PlaceholderTab title="Records" subtitle="Gate records of the day" icon="receipt-long" />;
+  return (
+    <PlaceholderTab id="records" title="Records" subtitle="Gate records of the day" icon="receipt-long" />
+  );
 }
 
 export function ReportsPlaceholder() {
-  return <PlaceholderTab title="Reports" subtitle="Figures, charts and trips" icon="bar-chart" />;
+  return (
+    <PlaceholderTab id="reports" title="Reports" subtitle="Figures, charts and trips" icon="bar-chart" />
+  );
 }
 
 /** Until the menu comes, the profile (and with it the log-out) stays one tap away. */
 export function MorePlaceholder() {
   return (
-    <PlaceholderTab title="More" subtitle="Manage residents, approvals and your account" icon="grid-view">
+    <PlaceholderTab
+      id="more"
+      title="More"
+      subtitle="Manage residents, approvals and your account"
+      icon="grid-view"
+    >
       <ActionTile
         testID="more-profile"
         icon="account-circle"
@@ -86,31 +107,56 @@ export function MorePlaceholder() {
 }
 
 export function ResidentHomePlaceholder({ bell }: { bell?: ReactNode }) {
-  return <PlaceholderTab title="Home" subtitle="Your home at a glance" icon="home" bell={bell} />;
+  return (
+    <PlaceholderTab
+      id="resident-home"
+      title="Home"
+      subtitle="Your home at a glance"
+      icon="home"
+      bell={bell}
+    />
+  );
 }
 
 export function ResidentVehiclesPlaceholder() {
   return (
-    <PlaceholderTab title="Vehicles" subtitle="Your vehicles and their movements" icon="directions-car" />
+    <PlaceholderTab
+      id="resident-vehicles"
+      title="Vehicles"
+      subtitle="Your vehicles and their movements"
+      icon="directions-car"
+    />
   );
 }
 
 export function VisitorsPlaceholder() {
-  return <PlaceholderTab title="Visitors" subtitle="Visitor passes" icon="badge" />;
+  return <PlaceholderTab id="resident-visitors" title="Visitors" subtitle="Visitor passes" icon="badge" />;
 }
 
 export function SosPlaceholder() {
-  return <PlaceholderTab title="Emergency" subtitle="Raise an alert" icon="sos" />;
+  return <PlaceholderTab id="resident-emergency" title="Emergency" subtitle="Raise an alert" icon="sos" />;
 }
 
 export function EmergenciesPlaceholder() {
-  return <PlaceholderPage title="Emergencies" icon="sos" />;
+  return <PlaceholderPage id="emergencies" title="Emergencies" icon="sos" />;
 }
 
 export function ApprovalsPlaceholder({ initialTab }: { initialTab: number }) {
   return (
-    <PlaceholderPage title={initialTab === 1 ? 'Visitor approvals' : 'Vehicle approvals'} icon="fact-check" />
+    <PlaceholderPage
+      id="approvals"
+      title={initialTab === 1 ? 'Visitor approvals' : 'Vehicle approvals'}
+      icon="fact-check"
+    />
   );
+}
+
+export function VehiclesPlaceholder() {
+  return <PlaceholderPage id="vehicles" title="Vehicles" icon="directions-car" />;
+}
+
+export function ResidentsPlaceholder() {
+  return <PlaceholderPage id="residents" title="Residents" icon="people" />;
 }
 
 const styles = StyleSheet.create({

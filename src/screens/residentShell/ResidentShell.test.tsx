@@ -19,9 +19,15 @@ afterEach(() => {
 
 /** The tab on show: its page is the only one not hidden. */
 const shownTab = () =>
-  ['Home', 'Vehicles', 'Visitors', 'Emergency'].find(
-    (t) => screen.queryByTestId(`placeholder-${t}`) !== null,
-  ) ?? (screen.queryByTestId('profile-password') ? 'Profile' : null);
+  (
+    [
+      ['Home', 'screen-resident-home'],
+      ['Vehicles', 'screen-resident-vehicles'],
+      ['Visitors', 'screen-resident-visitors'],
+      ['Emergency', 'screen-resident-emergency'],
+    ] as const
+  ).find(([, id]) => screen.queryByTestId(id) !== null)?.[0] ??
+  (screen.queryByTestId('profile-password') ? 'Profile' : null);
 
 it('has five fixed tabs', async () => {
   await signedIn('resident');

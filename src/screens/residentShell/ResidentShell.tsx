@@ -8,16 +8,25 @@ import { openChangePassword } from '@/screens/homeShell/accountPages';
 import { ShellBar } from '@/screens/homeShell/ShellBar';
 import { tappedSource } from '@/screens/homeShell/tapped';
 import { useShellState } from '@/screens/homeShell/useShellState';
-import {
-  ResidentHomePlaceholder,
-  ResidentVehiclesPlaceholder,
-  SosPlaceholder,
-  VisitorsPlaceholder,
-} from '@/screens/placeholders/Placeholders';
+import { Deferred, lazyNamed } from '@/screens/lazy';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { LiveShown } from '@/ui/live/LiveShown';
 
 import { _ResidentShellState, residentTabs, tabFor } from './residentShellState';
+
+const ResidentHomeTab = lazyNamed(() => import('@/screens/residentHome/entry'), 'ResidentHomeTab');
+const ResidentVehiclesTab = lazyNamed(
+  () => import('@/screens/residentVehicles/entry'),
+  'ResidentVehiclesTab',
+);
+const ResidentVisitorsTab = lazyNamed(
+  () => import('@/screens/residentVisitors/entry'),
+  'ResidentVisitorsTab',
+);
+const ResidentEmergencyTab = lazyNamed(
+  () => import('@/screens/residentEmergency/entry'),
+  'ResidentEmergencyTab',
+);
 
 const ShellContext = createContext<_ResidentShellState | null>(null);
 
@@ -28,21 +37,17 @@ export function useResidentShell(): _ResidentShellState | null {
 
 function HomeTab() {
   const shell = useResidentShell();
-  return (
-    <ResidentHomePlaceholder
-      bell={<NotificationBell onOpen={(kind) => ResidentShell.route(shell, kind)} />}
-    />
-  );
+  return <ResidentHomeTab bell={<NotificationBell onOpen={(kind) => ResidentShell.route(shell, kind)} />} />;
 }
 
 function pageOf(index: number): ReactElement {
   switch (index) {
     case 1:
-      return <ResidentVehiclesPlaceholder />;
+      return <ResidentVehiclesTab />;
     case 2:
-      return <VisitorsPlaceholder />;
+      return <ResidentVisitorsTab />;
     case 3:
-      return <SosPlaceholder />;
+      return <ResidentEmergencyTab />;
     case 4:
       return <ProfileScreen showBack={false} onOpenChangePassword={() => openChangePassword()} />;
     default:
@@ -65,7 +70,9 @@ export function ResidentShell() {
             const shown = i === shell.index;
             return (
               <View key={tab.label} style={[StyleSheet.absoluteFill, !shown && styles.hidden]}>
-                <LiveShown shown={shown}>{shell.visited.has(i) ? pageOf(i) : null}</LiveShown>
+                <LiveShown shown={shown}>
+                  {shell.visited.has(i) ? <Deferred>{pageOf(i)}</Deferred> : null}
+                </LiveShown>
               </View>
             );
           })}

@@ -1,0 +1,2 @@
+// Loaded on demand as a pushed page.
+export { ApprovalsPlaceholder as ApprovalsPage } from '@/screens/placeholders/Placeholders';
