@@ -90,7 +90,7 @@ describe('signing in', () => {
     await list.getByText('Your visitor is at the gate').waitFor({ timeout: 10_000 });
     expect(await list.locator('[data-testid^="note-"]:not([data-testid$="-body"])').count()).toBe(15);
     await page.waitForTimeout(700);
-    await e2e.screenshot('app-notifications-dark', { scroller: 'notifications-screen' });
+    await e2e.screenshot('app-notifications-dark');
 
     await list.getByText('Your visitor is at the gate').click();
     await list.waitFor({ state: 'detached' });

@@ -2,6 +2,7 @@ import { accessSync, constants } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
 
+import AxeBuilder from '@axe-core/playwright';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
@@ -47,11 +48,36 @@ export interface E2e {
   readonly server: DevServer;
   /** The page of the running test; each test gets a fresh one in a fresh browser context. */
   readonly page: Page;
+  /** A screenshot under test-results/ for a reviewer to look at, at the window's own size. */
+  screenshot(name: string, page?: Page): Promise<string>;
+  /** A second page in a context of its own (another user), closed with the test. */
+  newPage(): Promise<Page>;
+  /** Posts to a control route of the test server (`reset`, `event`, `drop`, ...). */
+  control(path: string, body?: unknown): Promise<void>;
+  /** Opens the app and signs in through the login screen (without waiting for the shell). */
+  signIn(page: Page, email: string, password: string): Promise<void>;
   /**
-   * A screenshot under test-results/ for a reviewer to look at. With `scroller` (a test id) the
-   * window is first made as tall as that element's content, since the page scrolls inside it.
+   * Runs axe on the page as it is now (in its current theme) and fails on serious and critical
+   * findings, but for the few the look fixes on purpose (see `ALLOWED_FINDINGS`).
    */
-  screenshot(name: string, options?: { scroller?: string }): Promise<string>;
+  audit(label: string, page?: Page): Promise<void>;
+}
+
+/** The uncaught errors of a page, gathered from now on. */
+export function watchErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (err) => errors.push(err.message));
+  return errors;
+}
+
+/**
+ * Findings of axe that the look fixes on purpose, by rule and a selector fragment of the node, with
+ * the reason. Nothing else may be serious or critical.
+ */
+export const ALLOWED_FINDINGS: readonly { rule: string; target: RegExp; why: string }[] = [];
+
+function allowed(rule: string, target: string): boolean {
+  return ALLOWED_FINDINGS.some((a) => a.rule === rule && a.target.test(target));
 }
 
 /**
@@ -63,6 +89,7 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
   let browser: Browser | null = null;
   let context: BrowserContext | null = null;
   let page: Page | null = null;
+  const extra: BrowserContext[] = [];
 
   beforeAll(async () => {
     await ensureWebBuild();
@@ -77,6 +104,7 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
   });
 
   afterEach(async () => {
+    for (const c of extra.splice(0)) await c.close();
     await context?.close();
     context = null;
     page = null;
@@ -102,18 +130,44 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
       if (!page) throw new Error('No page outside a test.');
       return page;
     },
-    async screenshot(name: string, options: { scroller?: string } = {}) {
-      const target = page!;
+    async screenshot(name: string, on?: Page) {
       const path = join(RESULTS, `${name}.png`);
-      if (options.scroller) {
-        const height = await target
-          .getByTestId(options.scroller)
-          .evaluate((el) => Math.max(el.scrollHeight, el.clientHeight));
-        await target.setViewportSize({ width: viewport.width, height: Math.ceil(height) });
-        await target.waitForTimeout(300);
-      }
-      await target.screenshot({ path, fullPage: true });
+      await (on ?? page!).screenshot({ path });
       return path;
+    },
+    async newPage() {
+      const c = await browser!.newContext({ viewport });
+      extra.push(c);
+      return c.newPage();
+    },
+    async control(path: string, body: unknown = {}) {
+      const res = await fetch(`${this.url}/__test/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      if (!res.ok) throw new Error(`control ${path}: ${res.status}`);
+    },
+    async signIn(on: Page, email: string, password: string) {
+      await on.goto(this.url);
+      await on.getByTestId('login-screen').waitFor({ timeout: 30_000 });
+      await on.getByTestId('login-username').fill(email);
+      await on.getByTestId('login-password').fill(password);
+      await on.getByTestId('login-submit').click();
+    },
+    async audit(label: string, on?: Page) {
+      const result = await new AxeBuilder({ page: on ?? page! }).analyze();
+      const found = result.violations.flatMap((v) =>
+        v.impact === 'serious' || v.impact === 'critical'
+          ? v.nodes
+              .map((n) => ({ rule: v.id, target: n.target.join(' '), summary: n.failureSummary ?? '' }))
+              .filter((n) => !allowed(n.rule, n.target))
+          : [],
+      );
+      if (found.length > 0) {
+        const lines = found.map((f) => `${f.rule} at ${f.target}: ${f.summary.replace(/\s+/g, ' ')}`);
+        throw new Error(`axe on ${label}:\n${lines.join('\n')}`);
+      }
     },
   };
 }

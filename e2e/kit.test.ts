@@ -22,7 +22,7 @@ describe('kit gallery', () => {
     // Two-page, five-page and ten-page paginators; the one-page case draws nothing.
     expect(await page.getByTestId('paginator').count()).toBe(8);
     await page.waitForTimeout(1000);
-    await e2e.screenshot(`kit-${name}`, { scroller: 'kit-gallery' });
+    await e2e.screenshot(`kit-${name}`);
     expect(errors).toEqual([]);
   });
 
