@@ -11,10 +11,11 @@ import { AppScope } from '@/ui/AppScope';
 
 /** The registered root: settings and the sign-in state first, then the app. */
 export function App() {
+  const [platform] = useState(createPlatform);
   const [state, setState] = useState<AppState | null>(null);
   useEffect(() => {
     let live = true;
-    void main(createPlatform()).then((s) => {
+    void main(platform).then((s) => {
       if (!live) return;
       setState(s);
       begin(s);
@@ -22,12 +23,12 @@ export function App() {
     return () => {
       live = false;
     };
-  }, []);
+  }, [platform]);
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         {state ? (
-          <AppScope state={state}>
+          <AppScope state={state} platform={platform}>
             <OrvaneApp />
           </AppScope>
         ) : (

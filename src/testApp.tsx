@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppState } from '@/core/appState';
 import { Notifier } from '@/core/notifier';
-import { createMemoryPlatform } from '@/platform/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { OrvaneApp } from '@/Root';
 import { AppScope } from '@/ui/AppScope';
 
@@ -65,14 +65,17 @@ export function setUp(table: Record<string, Route>, stored: { token?: string } =
     serverUrl: () => SERVER,
     fetch: server.fetch,
   });
+  platforms.set(state, platform);
   return { state, server, platform, notifier };
 }
 
+const platforms = new WeakMap<AppState, MemoryPlatform>();
+
 /** The app's view tree around a given sign-in state. */
-export function appTree(state: AppState) {
+export function appTree(state: AppState, platform = platforms.get(state) ?? createMemoryPlatform()) {
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppScope state={state}>
+      <AppScope state={state} platform={platform}>
         <OrvaneApp />
       </AppScope>
     </SafeAreaProvider>

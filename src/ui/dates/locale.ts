@@ -1,0 +1,9 @@
+import { en, registerTranslation } from 'react-native-paper-dates';
+
+// The pickers need their texts registered once before the first one opens.
+registerTranslation('en', en);
+
+export const DATES_LOCALE = 'en';
+
+/** The first day the pickers offer: the server keeps nothing older. */
+export const FIRST_DAY = new Date(2024, 0, 1);
