@@ -30,8 +30,14 @@ export type ApiOptions = {
 
 const TIMED_OUT = 'The server did not answer in time. Check the network.';
 const UNREACHABLE = 'Cannot reach ORVANE. Check your network connection.';
-const UNEXPECTED = 'Unexpected answer from the server.';
+export const UNEXPECTED = 'Unexpected answer from the server.';
 const STOPPED = 'The download stopped. Check the network and try again.';
+
+/** The most of an error body read for its message; the rest is left unread. */
+const ERROR_BODY_LIMIT = 64 * 1024;
+
+/** Options of one request: `signal` lets its owner give it up (a disposed poller, a closed screen). */
+export type RequestOptions = { signal?: AbortSignal };
 
 const NO_DATA = Symbol('no data');
 type Decoded = Json | typeof NO_DATA;
@@ -52,8 +58,17 @@ function isClientError(e: unknown): boolean {
   return typeof code === 'string' && code !== '';
 }
 
-function decode(body: string): Decoded {
-  if (body === '') return NO_DATA;
+/** UTF-8 text of a body, or null when it is not valid UTF-8 (no replacement characters). */
+function utf8(bytes: ArrayBuffer | Uint8Array): string | null {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+function decode(body: string | null): Decoded {
+  if (body === null || body === '') return NO_DATA;
   try {
     return JSON.parse(body) as Json;
   } catch {
@@ -127,17 +142,29 @@ export class Api {
     return url.href + '?' + pairs.join('&') + hash;
   }
 
-  async get(path: string, query?: Record<string, QueryValue>): Promise<Json | undefined> {
+  async get(
+    path: string,
+    query?: Record<string, QueryValue>,
+    options: RequestOptions = {},
+  ): Promise<Json | undefined> {
     const address = this.uri(path, query);
     const headers = this.headers;
-    return this._send(() => this.client(address, { method: 'GET', headers }));
+    return this._send((signal) => this.client(address, { method: 'GET', headers, signal }), this.token, options);
   }
 
-  async post(path: string, body?: Record<string, unknown>): Promise<Json | undefined> {
+  async post(
+    path: string,
+    body?: Record<string, unknown>,
+    options: RequestOptions = {},
+  ): Promise<Json | undefined> {
     const address = this.uri(path);
     const headers = { ...this.headers, 'Content-Type': 'application/json' };
     const text = body === undefined ? '{}' : JSON.stringify(body);
-    return this._send(() => this.client(address, { method: 'POST', headers, body: text }));
+    return this._send(
+      (signal) => this.client(address, { method: 'POST', headers, body: text, signal }),
+      this.token,
+      options,
+    );
   }
 
   /**
@@ -145,14 +172,19 @@ export class Api {
    * carries: a 401 signs out only the session that sent it, not one started since.
    */
   async _send(
-    start: () => Promise<Response>,
+    start: (signal: AbortSignal) => Promise<Response>,
     sentToken: string | null = this.token,
+    options: RequestOptions = {},
   ): Promise<Json | undefined> {
-    const { status, data, empty } = await this._within(this.timeoutMs, async (): Promise<Answer> => {
-      const response = await start();
-      const body = await response.text();
-      return { status: response.status, data: decode(body), empty: body === '' };
-    });
+    const { status, data, empty } = await this._within(
+      this.timeoutMs,
+      async (signal): Promise<Answer> => {
+        const response = await start(signal);
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        return { status: response.status, data: decode(utf8(bytes)), empty: bytes.byteLength === 0 };
+      },
+      options.signal,
+    );
     if (status >= 200 && status < 300) {
       if (empty) return undefined;
       if (data === NO_DATA) throw new ApiException(status, UNEXPECTED);
@@ -170,18 +202,48 @@ export class Api {
     throw new ApiException(status, message);
   }
 
-  async download(path: string, onProgress?: (received: number, total: number) => void): Promise<Downloaded> {
+  async download(
+    path: string,
+    onProgress?: (received: number, total: number) => void,
+    options: RequestOptions = {},
+  ): Promise<Downloaded> {
     const address = this.uri(path);
     const headers = this.headers;
     const sentToken = this.token;
-    const response = await this._within(this.timeoutMs, () =>
-      this.client(address, { method: 'GET', headers }),
-    );
+    // One controller for the whole download: the body is read after the headers' time limit is over.
+    const controller = new AbortController();
+    const outer = options.signal;
+    const giveUp = () => controller.abort();
+    if (outer?.aborted) giveUp();
+    outer?.addEventListener('abort', giveUp);
+    try {
+      return await this._download(address, headers, sentToken, controller, onProgress);
+    } finally {
+      outer?.removeEventListener('abort', giveUp);
+    }
+  }
+
+  private async _download(
+    address: string,
+    headers: Record<string, string>,
+    sentToken: string | null,
+    controller: AbortController,
+    onProgress?: (received: number, total: number) => void,
+  ): Promise<Downloaded> {
+    const response = await this._within(
+      this.timeoutMs,
+      () => this.client(address, { method: 'GET', headers, signal: controller.signal }),
+      controller.signal,
+      false,
+    ).catch((e: unknown) => {
+      controller.abort();
+      throw e;
+    });
 
     if (response.status < 200 || response.status >= 300) {
       let data: Decoded = NO_DATA;
       try {
-        data = decode(await response.text());
+        data = decode(utf8(await this._errorBody(response, controller)));
       } catch {
         data = NO_DATA;
       }
@@ -203,6 +265,7 @@ export class Api {
         } catch {
           // Only the HTTP stack feeds this stream, and Expo's native stream fails with plain Errors.
           reader.cancel().catch(() => {});
+          controller.abort();
           throw new ApiException(0, STOPPED);
         }
         if (step.done) break;
@@ -219,6 +282,41 @@ export class Api {
       offset += chunk.byteLength;
     }
     return { bytes, fileName: Api.fileNameOf(response.headers.get('content-disposition')) };
+  }
+
+  /**
+   * At most `ERROR_BODY_LIMIT` bytes of an error answer, each chunk within the stall limit and the
+   * whole within the answer limit: an error body that drips or never ends must not hold the download.
+   */
+  private async _errorBody(response: Response, controller: AbortController): Promise<Uint8Array> {
+    const reader = response.body?.getReader();
+    if (!reader) return new Uint8Array(0);
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    // A message is short: a body that drips on past the answer limit is not waited for.
+    const until = Date.now() + this.timeoutMs;
+    try {
+      while (size < ERROR_BODY_LIMIT && Date.now() < until) {
+        const step = await this._stallGuard(reader, Math.min(this.stallMs, until - Date.now()));
+        if (step.done) break;
+        chunks.push(step.value);
+        size += step.value.byteLength;
+      }
+    } catch {
+      // Whatever came is enough for a message; an unreadable body has none.
+    } finally {
+      reader.cancel().catch(() => {});
+      controller.abort();
+    }
+    const bytes = new Uint8Array(Math.min(size, ERROR_BODY_LIMIT));
+    let offset = 0;
+    for (const chunk of chunks) {
+      const part = chunk.subarray(0, bytes.byteLength - offset);
+      bytes.set(part, offset);
+      offset += part.byteLength;
+      if (offset >= bytes.byteLength) break;
+    }
+    return bytes;
   }
 
   static fileNameOf(value: string | null | undefined): string | null {
@@ -255,23 +353,47 @@ export class Api {
     }
   }
 
-  /** Waits at most `ms` for `work`; the request is only abandoned, never cancelled. */
-  private _within<T>(ms: number, work: () => Promise<T>): Promise<T> {
+  /**
+   * Waits at most `ms` for `work`. When the wait ends without an answer (time-out, or the owner's
+   * `outer` signal), the request is aborted so its socket does not stay open. With `abortOnSettle`
+   * off, the caller keeps the request going after an answer (a download's body) and aborts it itself.
+   */
+  private _within<T>(
+    ms: number,
+    work: (signal: AbortSignal) => Promise<T>,
+    outer?: AbortSignal,
+    abortOnSettle = true,
+  ): Promise<T> {
     return new Promise<T>((resolve, reject) => {
+      const controller = new AbortController();
       let settled = false;
-      const timer = setTimeout(() => {
+      const giveUp = (message: string) => {
+        if (settled) return;
         settled = true;
-        reject(new ApiException(0, TIMED_OUT));
-      }, ms);
+        clearTimeout(timer);
+        outer?.removeEventListener('abort', onOuter);
+        controller.abort();
+        reject(new ApiException(0, message));
+      };
+      const onOuter = () => giveUp(UNREACHABLE);
+      const timer = setTimeout(() => giveUp(TIMED_OUT), ms);
+      outer?.addEventListener('abort', onOuter);
       const finish = () => {
         clearTimeout(timer);
+        outer?.removeEventListener('abort', onOuter);
         const late = settled;
         settled = true;
+        // A finished request has nothing left to abort, but its body may still be streaming.
+        if (abortOnSettle && !late) controller.abort();
         return !late;
       };
+      if (outer?.aborted) {
+        giveUp(UNREACHABLE);
+        return;
+      }
       let running: Promise<T>;
       try {
-        running = work();
+        running = work(controller.signal);
       } catch (e) {
         if (finish()) reject(isClientError(e) ? new ApiException(0, UNREACHABLE) : e);
         return;
@@ -289,9 +411,10 @@ export class Api {
 
   private _stallGuard(
     reader: ReadableStreamDefaultReader<Uint8Array>,
+    ms = this.stallMs,
   ): Promise<ReadableStreamReadResult<Uint8Array>> {
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new ApiException(0, STOPPED)), this.stallMs);
+      const timer = setTimeout(() => reject(new ApiException(0, STOPPED)), ms);
       reader.read().then(
         (step) => {
           clearTimeout(timer);

@@ -1,9 +1,9 @@
 import type { Prefs } from '@/platform/prefs/types';
 import type { SecureStore } from '@/platform/secure/types';
 
-import { Api, ApiException, type FetchLike } from './api';
+import { Api, ApiException, UNEXPECTED, type FetchLike } from './api';
 import { ChangeNotifier } from './changeNotifier';
-import { bool, list, obj, text, type JsonObject } from './json';
+import { bool, isObject, list, obj, text, type JsonObject } from './json';
 
 const SESSION_ENDED = 'Your session has ended. Please log in again.';
 
@@ -41,6 +41,29 @@ export class ReportInfo {
     const key = text(json.key);
     return new ReportInfo(key, text(json.title, key), text(json.description));
   }
+}
+
+/** What a login or "/api/v1/me" answer says, read whole before any of it is applied. */
+interface SessionAnswer {
+  user: AppUser;
+  allowed: Record<string, boolean>;
+  product: string;
+  kind: string;
+  reports: ReportInfo[];
+}
+
+/** Reads a session answer; one without a "user" object says nothing about anyone and is refused. */
+function readSession(answer: unknown): SessionAnswer {
+  const o = obj(answer);
+  if (!isObject(o.user)) throw new ApiException(0, UNEXPECTED);
+  const user = AppUser.fromJson(o.user);
+  return {
+    user,
+    allowed: Object.fromEntries(Object.entries(obj(o.allowed)).map(([k, v]) => [k, v === true])),
+    product: text(o.product, 'gate'),
+    kind: text(o.kind, user.roleId === 0 ? 'admin' : 'staff'),
+    reports: list(o.reports).map((r) => ReportInfo.fromJson(obj(r))),
+  };
 }
 
 export type AppStateOptions = {
@@ -138,13 +161,15 @@ export class AppState extends ChangeNotifier {
     const trimmed = email.trim();
     const answer = obj(await this.api.post('/api/v1/auth/login', { email: trimmed, password }));
     const token = typeof answer.token === 'string' && answer.token !== '' ? answer.token : null;
-    this.api.token = token;
-    this._apply(answer);
-    this.email = trimmed;
+    const session = readSession(answer);
+    // Stored first: a store that fails leaves the device signed out, not signed in with nothing kept.
     await this._prefs.setString('server', this.api.base);
     await this._prefs.setString('email', trimmed);
     if (token) await this._secure.set('token', token);
     else await this._secure.delete('token');
+    this.api.token = token;
+    this._applySession(session);
+    this.email = trimmed;
     this.message = null;
     this.showIntro = true;
     this.notifyListeners();
@@ -153,10 +178,10 @@ export class AppState extends ChangeNotifier {
   async reconnect({ notify = true }: { notify?: boolean } = {}): Promise<void> {
     const sent = this.api.token;
     try {
-      const answer = await this.api.get('/api/v1/me');
+      const session = readSession(await this.api.get('/api/v1/me'));
       // Signed out or in again while the check was out: the answer is about a session that has ended.
       if (this.api.token === sent) {
-        this._apply(answer);
+        this._applySession(session);
         this.offlineError = null;
       }
     } catch (e) {
@@ -203,14 +228,17 @@ export class AppState extends ChangeNotifier {
     }
   }
 
+  /** Applies a session answer; throws, applying nothing, for one without a "user" object. */
   _apply(answer: unknown): void {
-    const o = obj(answer);
-    const user = AppUser.fromJson(obj(o.user));
-    this.user = user;
-    this.allowed = Object.fromEntries(Object.entries(obj(o.allowed)).map(([k, v]) => [k, v === true]));
-    this.product = text(o.product, 'gate');
-    this.kind = text(o.kind, user.roleId === 0 ? 'admin' : 'staff');
-    this.reports = list(o.reports).map((r) => ReportInfo.fromJson(obj(r)));
+    this._applySession(readSession(answer));
+  }
+
+  private _applySession(s: SessionAnswer): void {
+    this.user = s.user;
+    this.allowed = s.allowed;
+    this.product = s.product;
+    this.kind = s.kind;
+    this.reports = s.reports;
   }
 
   introDone(): void {

@@ -68,6 +68,7 @@ function stateFor(base: string, token: string | null = 'tok-1') {
 describe('CameraFeed against a live-view server', () => {
   let server: ViewServer;
   let feed: CameraFeed;
+  let source: ReturnType<typeof stateFor>;
 
   beforeEach(async () => {
     jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'performance'] });
@@ -82,9 +83,8 @@ describe('CameraFeed against a live-view server', () => {
   });
 
   function makeFeed(cameraId = 12, token: string | null = 'tok-1') {
-    feed = new CameraFeed(stateFor(`http://127.0.0.1:${server.port}/prefix`, token), cameraId, {
-      socket: openNodeSocket,
-    });
+    source = stateFor(`http://127.0.0.1:${server.port}/prefix`, token);
+    feed = new CameraFeed(source, cameraId, { socket: openNodeSocket });
     return feed;
   }
 
@@ -219,11 +219,26 @@ describe('CameraFeed against a live-view server', () => {
     expect(feed.status).toBe(FeedStatus.live);
   });
 
-  it('does not connect without a token and leaves its status alone', async () => {
+  it('says it is signed out without a token and connects once one is set', async () => {
     makeFeed(3, null).setOn(true);
     await settle();
     expect(server.requests).toHaveLength(0);
-    expect(feed.status).toBe(FeedStatus.connecting);
+    expect(feed.status).toBe(FeedStatus.signedOut);
+
+    source.api.token = 'tok-2';
+    jest.advanceTimersByTime(2_000);
+    await until(() => feed.status === FeedStatus.waiting, 'open with the new token');
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('is not left live when the token goes before a reconnect', async () => {
+    await live();
+    source.api.token = null;
+    feed.retryNow();
+    await settle();
+    expect(feed.status).toBe(FeedStatus.signedOut);
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    feed.dispose();
     expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -108,6 +108,8 @@ export enum FeedStatus {
   live = 'live',
   denied = 'denied',
   failed = 'failed',
+  /** No sign-in to open the view with; tried again until there is one. */
+  signedOut = 'signedOut',
 }
 
 /** What a feed needs of the sign-in state: the server address and the token its `Api` holds. */
@@ -202,7 +204,11 @@ export class CameraFeed extends ChangeNotifier {
     this._close({ keepOn: true });
     const token = this._state.api.token;
     // A released feed has no owner left to close what it would open.
-    if (!this.on || !token || this._disposed) return;
+    if (!this.on || this._disposed) return;
+    if (!token) {
+      this._waitForToken();
+      return;
+    }
     this.status = FeedStatus.connecting;
     this.notifyListeners();
 
@@ -278,6 +284,16 @@ export class CameraFeed extends ChangeNotifier {
       this.retryTimer = null;
       this._connect();
     }, delay);
+  }
+
+  /** Says the feed cannot open without a sign-in, and looks again shortly. */
+  private _waitForToken(): void {
+    this.status = FeedStatus.signedOut;
+    this.notifyListeners();
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = null;
+      this._connect();
+    }, this._retryBaseMs);
   }
 
   _watchStale(): void {

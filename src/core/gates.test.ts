@@ -123,7 +123,18 @@ describe('loadGates', () => {
 });
 
 describe('Gate.fromJson', () => {
-  it('takes a numeric text id', () => {
-    expect(Gate.fromJson({ gate_id: '12', gate_name: 'Side' })).toEqual(new Gate(12, 'Side'));
+  it.each([['12'], [' 3 '], [true], [[1]], [{}]])('skips an id that is not a JSON number: %p', (id) => {
+    expect(Gate.fromJson({ gate_id: id, gate_name: 'Side' })).toBeNull();
+  });
+
+  it('names a gate whose name is nested too deep to write after its id', () => {
+    expect(Gate.fromJson({ gate_id: 4, gate_name: deep(100_000) })).toEqual(new Gate(4, 'Gate 4'));
   });
 });
+
+/** A value nested `depth` lists deep: more than JSON.stringify can write. */
+function deep(depth: number): unknown {
+  let v: unknown = 0;
+  for (let i = 0; i < depth; i++) v = [v];
+  return v;
+}

@@ -1,5 +1,5 @@
 import type { Api } from '@/core/api';
-import { isObject, list, num, obj, text } from '@/core/json';
+import { isObject, list, obj, text } from '@/core/json';
 
 export class Gate {
   constructor(
@@ -7,14 +7,13 @@ export class Gate {
     readonly name: string,
   ) {}
 
-  /** Null for an element without a usable "gate_id". */
+  /** Null for an element without a usable "gate_id": a JSON number (text is not a number). */
   static fromJson(x: unknown): Gate | null {
     if (!isObject(x)) return null;
-    const id = num(x.gate_id, NaN);
-    if (Number.isNaN(id)) return null;
+    const id = x.gate_id;
+    if (typeof id !== 'number' || !Number.isFinite(id)) return null;
     const whole = Math.trunc(id);
-    const raw = x.gate_name;
-    const name = raw === undefined || raw === null ? `Gate ${whole}` : text(raw);
+    const name = text(x.gate_name, `Gate ${whole}`);
     return new Gate(whole, name);
   }
 }

@@ -6,12 +6,26 @@ export function isObject(x: unknown): x is JsonObject {
   return typeof x === 'object' && x !== null && !Array.isArray(x);
 }
 
-/** Text of any JSON value (a number 7 becomes "7"); null and absent give the fallback. */
+/**
+ * Text of any JSON value (a number 7 becomes "7"); null and absent give the fallback. A list or object
+ * is written as JSON; one too deep to write (a hostile answer) gives the fallback, since a reader
+ * never throws.
+ */
 export function text(x: unknown, fallback = ''): string {
   if (x === null || x === undefined) return fallback;
   if (typeof x === 'string') return x;
   if (typeof x === 'number' || typeof x === 'boolean') return String(x);
-  return JSON.stringify(x);
+  try {
+    return JSON.stringify(x) ?? fallback;
+  } catch {
+    return fallback;
+  }
+}
+
+/** A whole number that survives a round trip through its decimal text: ids and marks. */
+export function safeId(x: unknown): number | null {
+  const n = int(x, NaN);
+  return Number.isSafeInteger(n) ? n : null;
 }
 
 /** A whole number: numbers are truncated, numeric text is parsed, anything else gives the fallback. */

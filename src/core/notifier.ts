@@ -9,7 +9,7 @@ import type { Prefs } from '@/platform/prefs/types';
 
 import type { AppState } from './appState';
 import { ChangeNotifier } from './changeNotifier';
-import { int, isObject, objects, text, type Json, type JsonObject } from './json';
+import { int, isObject, objects, safeId, text, type Json, type JsonObject } from './json';
 import { palette } from './palette';
 
 /** One observable value; observers are told only when it really changes. */
@@ -72,6 +72,19 @@ function recordsOf(x: Json | undefined): JsonObject[] {
   return objects(data);
 }
 
+/** A record's id when it can be a mark: a whole number that reads back exactly from its stored text. */
+function idOf(record: JsonObject): number | null {
+  const id = safeId(record.id);
+  return id !== null && id >= 0 ? id : null;
+}
+
+/** The highest usable id among records, or 0. */
+function newestId(records: JsonObject[]): number {
+  let best = 0;
+  for (const r of records) best = Math.max(best, idOf(r) ?? 0);
+  return best;
+}
+
 let shared: Notifier | null = null;
 
 /**
@@ -107,6 +120,8 @@ export class Notifier extends ChangeNotifier {
   private readonly _platform: NotifierPlatform;
   private readonly _periodMs: number;
   private _life: (() => void) | null = null;
+  /** Aborts the requests of the running poll when the poller stops. */
+  private _requests = new AbortController();
   /** Rises whenever the loaded marks stop belonging to the user they were loaded for. */
   private _epoch = 0;
   /** E-mail whose marks are in memory; until it is the current one no poll may read or write them. */
@@ -165,6 +180,8 @@ export class Notifier extends ChangeNotifier {
   stop(): void {
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = null;
+    this._requests.abort();
+    this._requests = new AbortController();
     this.counts = {};
     this.recent = [];
     this.email = '';
@@ -187,7 +204,7 @@ export class Notifier extends ChangeNotifier {
 
   async markSeen(): Promise<void> {
     if (this.recent.length === 0) return;
-    this.seenId = int(this.recent[0].id);
+    this.seenId = newestId(this.recent);
     const email = this.email;
     if (email !== '') {
       try {
@@ -211,13 +228,14 @@ export class Notifier extends ChangeNotifier {
     const epoch = this._epoch;
     const email = this.email;
     const current = () => epoch === this._epoch;
+    const signal = this._requests.signal;
     const first = this.lastId === -1;
     // What this poll has already applied; announced even when a later step fails, or it would never be.
     let changed = false;
     try {
       const api = state.api;
       if (state.kind === 'admin') {
-        const summary = answerOf(await api.get('/api/v1/admin/summary'));
+        const summary = answerOf(await api.get('/api/v1/admin/summary', undefined, { signal }));
         if (!current()) return;
         const next: Record<string, number> = {};
         for (const [k, v] of Object.entries(summary)) {
@@ -226,32 +244,41 @@ export class Notifier extends ChangeNotifier {
         if (!Notifier._same(next, this.counts)) changed = true;
         this.counts = next;
         if (first) {
-          await this._save(next.last_notification ?? 0, email);
+          const mark = safeId(next.last_notification);
+          await this._save(mark !== null && mark >= 0 ? mark : 0, email);
           changed = true;
         }
       } else if (first) {
-        const newest = recordsOf(await api.get('/api/v1/resident/notifications', { page: 0, size: 10 }));
+        const newest = recordsOf(
+          await api.get('/api/v1/resident/notifications', { page: 0, size: 10 }, { signal }),
+        );
         if (!current()) return;
         this.recent = newest;
         changed = true;
-        await this._save(newest.length > 0 ? int(newest[0].id) : 0, email);
+        // The newest usable id, wherever it sits: the first record may lack one.
+        await this._save(newestId(newest), email);
       }
       if (!current()) return;
       if (this.seenId === -1 && this.lastId !== -1) this.seenId = this.lastId;
 
       const path = state.kind === 'admin' ? '/api/v1/admin/notifications' : '/api/v1/resident/notifications';
       const after = this.lastId;
-      const listed = recordsOf(await api.get(path, { after: Math.max(after, 0) }));
+      const listed = recordsOf(await api.get(path, { after: Math.max(after, 0) }, { signal }));
       if (!current()) return;
-      const fresh = listed.filter((r) => int(r.id) > after).sort((a, b) => int(a.id) - int(b.id));
-      for (const record of fresh) {
+      // Records whose id cannot be a mark are skipped: they could be delivered again and again.
+      const fresh = listed
+        .map((record) => ({ record, id: idOf(record) }))
+        .filter((r): r is { record: JsonObject; id: number } => r.id !== null && r.id > after)
+        .sort((a, b) => a.id - b.id);
+      for (const { record, id } of fresh) {
         await this._show(record);
         if (!current()) return;
         this.recent.unshift(record);
+        this.recent = this.recent.slice(0, MAX_RECENT);
         changed = true;
+        // Marked one by one, so a failure later in the batch never posts this one again.
+        await this._save(id, email);
       }
-      this.recent = this.recent.slice(0, MAX_RECENT);
-      if (fresh.length > 0) await this._save(int(fresh[fresh.length - 1].id), email);
     } catch {
       // Background work: the marks are untouched, and the next tick asks again from the last delivered id.
     } finally {

@@ -31,6 +31,8 @@ export function overlayLook(status: FeedStatus, on: boolean, kitOnline: boolean)
         : { icon: 'videocam-off', text: 'Camera kit is offline', retry: false };
     case FeedStatus.denied:
       return { icon: 'lock', text: 'Your role cannot open Live View', retry: false };
+    case FeedStatus.signedOut:
+      return { icon: 'lock', text: 'Not signed in · waiting', retry: false };
     default:
       return { icon: 'wifi-off', text: 'Connection lost · retrying', retry: true };
   }
