@@ -374,7 +374,26 @@ describe('CameraFeed connection bookkeeping', () => {
   });
 });
 
-describe('DataImage.decode', () => {
+/** The module loaded again on a platform without a native base64 decoder. */
+function withoutAtob(): typeof DataImage {
+  const atob = globalThis.atob;
+  // @ts-expect-error: a platform that lacks it
+  delete globalThis.atob;
+  try {
+    let loaded: typeof DataImage | undefined;
+    jest.isolateModules(() => {
+      loaded = (jest.requireActual('@/core/cameraFeed') as { DataImage: typeof DataImage }).DataImage;
+    });
+    return loaded!;
+  } finally {
+    globalThis.atob = atob;
+  }
+}
+
+describe.each([
+  ['the native decoder', DataImage],
+  ['the own decoder', withoutAtob()],
+])('DataImage.decode with %s', (_name, DataImage) => {
   it.each([
     ['bare base64', PNG_B64, PNG],
     ['data URI', `data:image/png;base64,${PNG_B64}`, PNG],
@@ -396,7 +415,11 @@ describe('DataImage.decode', () => {
     ['padding inside', 'QQ==QQ=='],
     ['non-zero bits under the padding', 'QR=='],
     ['URL-safe letters', 'QU_-'],
+    ['non-zero bits under one padding character', 'QUJ='],
     ['white space', 'QUJD\n'],
+    ['a space inside', 'QU JDQUJD'],
+    ['a tab, a form feed or a carriage return', 'QUJD\tQUJ\fQUJ\r'],
+    ['a control character', 'QUJ\u0001'],
     ['a letter outside ASCII', 'QUJé'],
     ['plain text', 'not base64!'],
   ])('gives nothing for %s', (_, input) => {
@@ -421,5 +444,50 @@ describe('DataImage.decode', () => {
       }
       expect([text, DataImage.decode(text)]).toEqual([text, expected]);
     }
+  });
+});
+
+describe('frame messages', () => {
+  const sockets = new MemorySockets();
+  const feed = new CameraFeed(stateFor('https://gate.example'), 5, { socket: sockets.factory });
+  feed.setOn(true);
+  sockets.last!.open();
+  afterAll(() => feed.dispose());
+
+  /** The picture address a message leaves on the feed, or null when it is not taken. */
+  const shown = (message: string) => {
+    feed.frameUri = null;
+    sockets.last!.send(message);
+    return feed.frameUri;
+  };
+
+  it.each([
+    ['the plain form', `{"frame":"${PNG_B64}"}`, PNG_B64],
+    ['a data URI', `{"frame":"data:image/png;base64,${PNG_B64}"}`, PNG_B64],
+    ['spaces between the tokens', `{ "frame" : "${PNG_B64}" }`, PNG_B64],
+    ['an escaped letter', `{"frame":"\\u0069VBORw0KGgoBAgMEBQ=="}`, PNG_B64],
+    ['another member', `{"at":1,"frame":"${PNG_B64}"}`, PNG_B64],
+    ['an escaped quote', `{"frame":"x\\"base64,${PNG_B64}"}`, PNG_B64],
+  ])('takes %s', (_name, message, b64) => {
+    expect(shown(message)).toBe(`data:image/png;base64,${b64}`);
+  });
+
+  it.each([
+    ['a raw control character before the picture', `{"frame":"data:\u0001;base64,${PNG_B64}"}`],
+    ['a raw line break before the picture', `{"frame":"x\nbase64,${PNG_B64}"}`],
+    ['a quote that ends the text early', `{"frame":"x"base64,${PNG_B64}"}`],
+    ['a frame that is not text', `{"frame":7}`],
+    ['text that is not JSON', `{"frame":"${PNG_B64}"`],
+  ])('skips %s', (_name, message) => {
+    expect(shown(message)).toBeNull();
+  });
+
+  it('gives the bytes the picture address holds', () => {
+    const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, ...Array.from({ length: 4000 }, (_, i) => i & 0xff)]);
+    shown(JSON.stringify({ frame: jpeg.toString('base64') }));
+    const uri = feed.frameUri!;
+    expect(uri.startsWith('data:image/jpeg;base64,')).toBe(true);
+    expect(Buffer.from(feed.frame!)).toEqual(Buffer.from(uri.slice(uri.indexOf(',') + 1), 'base64'));
+    expect(Buffer.from(feed.frame!)).toEqual(jpeg);
   });
 });

@@ -75,10 +75,40 @@ function mimeOf(bytes: Uint8Array): string {
   return 'image/jpeg';
 }
 
+// The platform's own decoder (Node, browsers and Hermes all have one) checks a frame many times faster
+// than JavaScript can; it is forgiving, so the strict rules it lets pass are checked around it.
+const nativeAtob: ((s: string) => string) | null =
+  typeof globalThis.atob === 'function' ? globalThis.atob.bind(globalThis) : null;
+
+/** Whether `s` is strict RFC 4648 base64 of at least one byte, without building the bytes. */
+function isStrictBase64(s: string): boolean {
+  const n = s.length;
+  if (n === 0 || n % 4 !== 0) return false;
+  if (!nativeAtob) return decodeBase64(s) !== null;
+  // atob skips ASCII white space; strict base64 has none.
+  if (s.indexOf(' ') >= 0 || s.indexOf('\n') >= 0 || s.indexOf('\r') >= 0) return false;
+  if (s.indexOf('\t') >= 0 || s.indexOf('\f') >= 0) return false;
+  // atob drops the bits under the padding; strict base64 has them zero.
+  if (s.charCodeAt(n - 1) === PAD) {
+    if (s.charCodeAt(n - 2) === PAD) {
+      if ((sextet(s.charCodeAt(n - 3)) & 0x0f) !== 0) return false;
+    } else if ((sextet(s.charCodeAt(n - 2)) & 0x03) !== 0) {
+      return false;
+    }
+  }
+  try {
+    nativeAtob(s);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 export interface DecodedImage {
-  bytes: Uint8Array;
+  /** The picture's bytes, decoded on first use: the picture view needs only the address. */
+  readonly bytes: Uint8Array;
   /** A data URI of the same picture, for image views that take an address. */
-  uri: string;
+  readonly uri: string;
 }
 
 /**
@@ -88,9 +118,18 @@ export interface DecodedImage {
 function decodeImage(text: string | null | undefined): DecodedImage | null {
   if (!text) return null;
   const b64 = base64Part(text);
-  const bytes = decodeBase64(b64);
-  if (!bytes || bytes.length === 0) return null;
-  return { bytes, uri: `data:${mimeOf(bytes)};base64,${b64}` };
+  if (!isStrictBase64(b64)) return null;
+  // Padding sits only at the end, so the first 16 letters of a longer text decode on their own.
+  const head = decodeBase64(b64.length > 16 ? b64.slice(0, 16) : b64);
+  if (!head) return null;
+  let bytes: Uint8Array | null = null;
+  return {
+    get bytes() {
+      bytes ??= decodeBase64(b64) ?? new Uint8Array(0);
+      return bytes;
+    },
+    uri: `data:${mimeOf(head)};base64,${b64}`,
+  };
 }
 
 export const DataImage = {
@@ -101,6 +140,39 @@ export const DataImage = {
   /** Bytes and a displayable data URI, or null exactly when `decode` gives null. */
   decodeWithUri: decodeImage,
 };
+
+const FRAME_OPEN = '{"frame":"';
+const FRAME_CLOSE = '"}';
+
+/**
+ * The "frame" text of a message, or null. The server's plain `{"frame":"..."}` is read without a JSON
+ * parse when the text holds nothing JSON would read differently (no quote, backslash or control
+ * character), which leaves the same text; anything else goes through the parser.
+ */
+function frameOf(data: string): string | null {
+  if (data.startsWith(FRAME_OPEN) && data.endsWith(FRAME_CLOSE) && data.length >= 12) {
+    const inner = data.slice(FRAME_OPEN.length, data.length - FRAME_CLOSE.length);
+    if (inner.indexOf('"') < 0 && inner.indexOf('\\') < 0 && !hasControl(inner)) return inner;
+  }
+  let message: unknown;
+  try {
+    message = JSON.parse(data);
+  } catch {
+    return null;
+  }
+  return isObject(message) && typeof message.frame === 'string' ? message.frame : null;
+}
+
+/**
+ * Whether a text has a control character. Only the short part before "base64," is scanned: the
+ * base64 part is checked letter by letter when it is decoded, and rejects them all.
+ */
+function hasControl(s: string): boolean {
+  const at = s.indexOf('base64,');
+  const end = at < 0 ? s.length : at;
+  for (let i = 0; i < end; i++) if (s.charCodeAt(i) < 0x20) return true;
+  return false;
+}
 
 export enum FeedStatus {
   connecting = 'connecting',
@@ -145,7 +217,6 @@ export class CameraFeed extends ChangeNotifier {
   on = false;
   status: FeedStatus = FeedStatus.connecting;
   attempts = 0;
-  frame: Uint8Array | null = null;
   /** The last picture as a data URI, for the picture view. */
   frameUri: string | null = null;
   lastFrameAt: DateTime | null = null;
@@ -161,6 +232,7 @@ export class CameraFeed extends ChangeNotifier {
   private _connection: SocketConnection | null = null;
   private _subscription: { active: boolean } | null = null;
   private _disposed = false;
+  private _image: DecodedImage | null = null;
 
   constructor(state: FeedSource, cameraId: number, options: CameraFeedOptions = {}) {
     super();
@@ -171,6 +243,11 @@ export class CameraFeed extends ChangeNotifier {
     this._retryMaxMs = options.retryMaxMs ?? 30_000;
     this._staleCheckMs = options.staleCheckMs ?? 4_000;
     this._staleAfterMs = options.staleAfterMs ?? 9_000;
+  }
+
+  /** The last picture's bytes; decoded only when someone asks. */
+  get frame(): Uint8Array | null {
+    return this._image?.bytes ?? null;
   }
 
   setOn(on: boolean): void {
@@ -257,16 +334,11 @@ export class CameraFeed extends ChangeNotifier {
 
   private _message(data: unknown): void {
     if (typeof data !== 'string') return;
-    let message: unknown;
-    try {
-      message = JSON.parse(data);
-    } catch {
-      return;
-    }
-    if (!isObject(message) || typeof message.frame !== 'string') return;
-    const image = decodeImage(message.frame);
+    const frame = frameOf(data);
+    if (frame === null) return;
+    const image = decodeImage(frame);
     if (!image) return;
-    this.frame = image.bytes;
+    this._image = image;
     this.frameUri = image.uri;
     this.lastFrameAt = DateTime.now();
     this.status = FeedStatus.live;
