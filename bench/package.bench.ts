@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import { Release, Updater } from '@/core/updater';
 import { NodeFiles } from '@/platform/files/node';
+import { NodePackages } from '@/platform/packages/node';
 import { MemoryUpdateChannel } from '@/platform/update/memory';
 
 const SIZE = 50 * 1024 * 1024;
@@ -62,6 +63,7 @@ export async function run(): Promise<void> {
     const updater = new Updater({
       update: new MemoryUpdateChannel({ version: '1.0.0', build: 1, dir: join(dir, 'updates') }),
       files: new NodeFiles(),
+      packages: new NodePackages(),
       serverUrl: () => url,
     });
     const release = Release.fromJson({ build: 2, size: SIZE, sha256: digest, url: '/package' }, url);

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { Release, UpdateException, Updater, updateTexts, type UpdatePresenter } from '@/core/updater';
 import { MemoryFiles } from '@/platform/files/memory';
 import { NodeFiles } from '@/platform/files/node';
+import { NodePackages } from '@/platform/packages/node';
 import { MemoryLifecycle } from '@/platform/lifecycle/memory';
 import { MemoryUpdateChannel } from '@/platform/update/memory';
 import { listen, type Loopback } from '@/testHttp';
@@ -105,7 +106,7 @@ function presenter() {
 
 type Options = NonNullable<ConstructorParameters<typeof Updater>[0]>;
 
-function make(url: string, over: Partial<Options> & { update?: MemoryUpdateChannel } = {}) {
+function makeUpdater(url: string, over: Partial<Options> & { update?: MemoryUpdateChannel } = {}) {
   const update =
     over.update ?? new MemoryUpdateChannel({ version: '1.3.0', build: 5, dir: join(dir, 'updates') });
   const lifecycle = new MemoryLifecycle();
@@ -120,6 +121,8 @@ function make(url: string, over: Partial<Options> & { update?: MemoryUpdateChann
   });
   return { updater, update, lifecycle };
 }
+
+const make = makeUpdater;
 
 async function failure(p: Promise<unknown>): Promise<string> {
   try {
@@ -333,7 +336,13 @@ describe('start', () => {
   });
 });
 
-describe('download', () => {
+describe.each([
+  ['in JavaScript', undefined],
+  ['with Node streams and crypto', new NodePackages()],
+])('download %s', (_name, packages) => {
+  const make = (url: string, over: Parameters<typeof makeUpdater>[1] = {}) =>
+    makeUpdater(url, { packages, ...over });
+
   it('empties the folder, streams the package with progress and checks it', async () => {
     const url = await serve({
       '/api/v1/app/latest': json(200, release()),
@@ -425,7 +434,9 @@ describe('download', () => {
     );
     expect(await closedAfter('/p')).toBe(true);
   });
+});
 
+describe('download into a file that fails', () => {
   it('passes on a file that cannot be written and a platform without a folder', async () => {
     const url = await serve({ '/p': pkg(bytes) });
     const files = new MemoryFiles();

@@ -1,12 +1,11 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-
 import { Api, type FetchLike } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime } from '@/core/format';
 import { int, isObject, text, type JsonObject } from '@/core/json';
-import { joinPath, type FileSink, type Files } from '@/platform/files/types';
+import { joinPath, type Files } from '@/platform/files/types';
 import type { Lifecycle } from '@/platform/lifecycle/types';
+import { jsPackages } from '@/platform/packages/js';
+import { PackageStopped, type PackageDownloads, type PackageResult } from '@/platform/packages/types';
 import type { UpdateChannel } from '@/platform/update/types';
 
 const DEFAULT_PACKAGE_PATH = '/api/v1/app/download';
@@ -70,6 +69,8 @@ export type NavigatorKey = { current: UpdatePresenter | null };
 export type UpdaterOptions = {
   update: UpdateChannel;
   files: Files;
+  /** Streams and hashes the package; fetch into `files` with a JavaScript digest when absent. */
+  packages?: PackageDownloads;
   /** The packaged server address; normalised like the API client's. */
   serverUrl: () => string;
   lifecycle?: Lifecycle;
@@ -254,61 +255,50 @@ export class Updater extends ChangeNotifier {
       }
     }
     const target = joinPath(dir, `orvane-${release.build}.apk`);
+    const packages = this.deps.packages ?? jsPackages(this.fetchFn, files);
 
+    // One limit at a time: for the answer to start, then for each gap between pieces.
     const controller = new AbortController();
-    const abort = () => controller.abort();
-    let reader: ReadableStreamDefaultReader<Uint8Array> | null = null;
-    let sink: FileSink | null = null;
-    const network = async <T>(step: Promise<T>, ms: number): Promise<T> => {
-      try {
-        return await within(step, ms, abort);
-      } catch {
-        throw new UpdateException(updateTexts.stopped);
-      }
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const limit = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(() => controller.abort(), ms);
     };
-
+    let expected = release.size;
+    let result: PackageResult;
+    limit(downloadStartMs);
     try {
-      // The connection ends with the package instead of idling in the pool.
-      const response = await network(
-        this.fetchFn(release.url, { signal: controller.signal, headers: { Connection: 'close' } }),
-        downloadStartMs,
+      result = await packages.fetch(
+        release.url,
+        target,
+        {
+          onStart: (_status, total) => {
+            limit(downloadGapMs);
+            if (total >= 0) expected = total;
+          },
+          onProgress: (received) => {
+            limit(downloadGapMs);
+            if (expected >= 1) onProgress?.(Math.min(1, Math.max(0, received / expected)));
+          },
+        },
+        controller.signal,
       );
-      if (response.status !== 200) throw new UpdateException(updateTexts.downloadRefused);
-
-      const header = response.headers.get('content-length');
-      const length = header !== null && /^\s*\d+\s*$/.test(header) ? Number(header) : NaN;
-      const expected = Number.isFinite(length) ? length : release.size;
-
-      sink = await files.openWrite(target);
-      const hash = sha256.create();
-      let received = 0;
-      reader = response.body ? response.body.getReader() : null;
-      while (reader) {
-        const piece = await network(reader.read(), downloadGapMs);
-        if (piece.done) break;
-        await sink.write(piece.value);
-        hash.update(piece.value);
-        received += piece.value.length;
-        if (expected >= 1) onProgress?.(Math.min(1, Math.max(0, received / expected)));
-      }
-      reader = null;
-      const open = sink;
-      sink = null;
-      await open.close();
-
-      const digest = bytesToHex(hash.digest());
-      const wrongLength = release.size > 0 && received !== release.size;
-      const wrongDigest = release.sha256 !== '' && digest !== release.sha256;
-      if (wrongLength || wrongDigest) {
-        await files.delete(target).catch(() => undefined);
-        throw new UpdateException(updateTexts.incomplete);
-      }
-      return target;
+    } catch (e) {
+      await files.delete(target).catch(() => undefined);
+      throw e instanceof PackageStopped ? new UpdateException(updateTexts.stopped) : e;
     } finally {
-      if (reader) reader.cancel().catch(() => undefined);
-      abort();
-      if (sink) await sink.close().catch(() => undefined);
+      clearTimeout(timer);
+      controller.abort();
     }
+    if (result.status !== 200) throw new UpdateException(updateTexts.downloadRefused);
+
+    const wrongLength = release.size > 0 && result.size !== release.size;
+    const wrongDigest = release.sha256 !== '' && result.sha256 !== release.sha256;
+    if (wrongLength || wrongDigest) {
+      await files.delete(target).catch(() => undefined);
+      throw new UpdateException(updateTexts.incomplete);
+    }
+    return target;
   }
 
   async install(path: string): Promise<string> {
