@@ -1,18 +1,22 @@
 import { registerRootComponent } from 'expo';
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { App } from '@/App';
+import { Deferred, lazyNamed } from '@/screens/lazy';
+
+// A file of its own, fetched only on the gallery's page.
+const KitGallery = lazyNamed(() => import('@/ui/kit/KitGallery'), 'KitGallery');
+
+function Kit() {
+  return createElement(Deferred, null, createElement(KitGallery));
+}
 
 function rootComponent(): ComponentType {
-  // The flag is written out in full so that Expo inlines it and a release bundle drops the gallery.
+  // The flag is written out in full so that Expo inlines it and a release build never shows the gallery.
   if (process.env.EXPO_PUBLIC_ORVANE_KIT === '1' || __DEV__) {
     const onKitPage = Platform.OS === 'web' && window.location.pathname.replace(/\/+$/, '') === '/kit';
-    if (onKitPage) {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a static import would ship it always
-      const { KitGallery } = require('@/ui/kit/KitGallery') as typeof import('@/ui/kit/KitGallery');
-      return KitGallery;
-    }
+    if (onKitPage) return Kit;
   }
   return App;
 }

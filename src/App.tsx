@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from '@/ui/GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppState } from '@/core/appState';
@@ -25,7 +25,7 @@ export function App() {
     };
   }, [platform]);
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         {state ? (
           <AppScope state={state} platform={platform}>
@@ -35,7 +35,7 @@ export function App() {
           <Splash />
         )}
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

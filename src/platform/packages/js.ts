@@ -1,6 +1,3 @@
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex } from '@noble/hashes/utils.js';
-
 import type { FileSink, Files } from '../files/types';
 
 import { PackageStopped, type PackageDownloads } from './types';
@@ -27,6 +24,11 @@ export function jsPackages(fetchFn: FetchLike, files: Files): PackageDownloads {
         response.body?.cancel().catch(() => undefined);
         return { status: response.status, size: 0, sha256: '' };
       }
+      // Loaded here: the web build's first load has no use for a hash.
+      const [{ sha256 }, { bytesToHex }] = await Promise.all([
+        import('@noble/hashes/sha2.js'),
+        import('@noble/hashes/utils.js'),
+      ]);
       let sink: FileSink | null = await files.openWrite(path);
       const reader = response.body?.getReader() ?? null;
       const hash = sha256.create();

@@ -1,0 +1,95 @@
+// The web build's first load, against the smallest login page on the same stack (bench/loginPage):
+// the gzip size of the JavaScript fetched until "Sign in" can be pressed, and the time to get there.
+import { spawnSync } from 'node:child_process';
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { chromium, type Browser } from 'playwright-core';
+
+import { startDevServer } from '../devserver/server';
+import { chromiumArgs, chromiumPath } from '../e2e/harness';
+
+const ROOT = join(__dirname, '..');
+const STARTS = 7;
+
+function exportWeb(project: string, out: string): void {
+  const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
+    cwd: project,
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`web export of ${project} failed:\n${result.stderr}`);
+}
+
+interface Load {
+  /** Gzip bytes of the scripts fetched before the button could be pressed. */
+  gzip: number;
+  /** Milliseconds from navigation to a pressable "Sign in" (median of cold starts). */
+  ms: number;
+}
+
+async function measure(browser: Browser, webRoot: string): Promise<Load> {
+  const server = await startDevServer({ port: 0, test: true, webRoot });
+  const url = server.url.replace(/\/+$/, '');
+  const times: number[] = [];
+  let gzip = 0;
+  try {
+    for (let i = 0; i < STARTS; i++) {
+      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+      const page = await context.newPage();
+      const scripts = new Set<string>();
+      page.on('request', (r) => {
+        if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+      });
+      await page.goto(url);
+      await page.getByTestId('login-submit').waitFor({ state: 'visible', timeout: 60_000 });
+      await page.waitForFunction(() => {
+        const b = document.querySelector('[data-testid="login-submit"]');
+        return b !== null && b.getAttribute('aria-disabled') !== 'true';
+      });
+      times.push(await page.evaluate(() => performance.now()));
+      if (i === 0) {
+        for (const path of scripts) gzip += gzipSync(readFileSync(join(webRoot, path))).length;
+      }
+      await context.close();
+    }
+  } finally {
+    await server.close();
+  }
+  times.sort((a, b) => a - b);
+  return { gzip, ms: times[Math.floor(times.length / 2)] };
+}
+
+export async function run(): Promise<void> {
+  const scratch = mkdtempSync(join(tmpdir(), 'orvane-first-load-'));
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs(),
+  });
+  try {
+    const app = join(scratch, 'app');
+    exportWeb(ROOT, app);
+    const page = join(scratch, 'loginPage');
+    cpSync(join(__dirname, 'loginPage'), page, { recursive: true });
+    symlinkSync(join(ROOT, 'node_modules'), join(page, 'node_modules'));
+    exportWeb(page, join(page, 'dist'));
+
+    // Warm the browser's own start-up once, so neither side pays it.
+    await measure(browser, join(page, 'dist'));
+    const base = await measure(browser, join(page, 'dist'));
+    const ours = await measure(browser, app);
+    const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
+    console.log(`login page JS (gzip): app ${kb(ours.gzip)}, smallest page ${kb(base.gzip)}`);
+    console.log(`first-load size ratio (app / smallest): ${(ours.gzip / base.gzip).toFixed(2)}`);
+    console.log(
+      `cold start to "Sign in": app ${ours.ms.toFixed(0)} ms, smallest page ${base.ms.toFixed(0)} ms`,
+    );
+    console.log(`cold start ratio (app / smallest): ${(ours.ms / base.ms).toFixed(2)}`);
+  } finally {
+    await browser.close();
+    rmSync(scratch, { recursive: true, force: true });
+  }
+}
