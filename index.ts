@@ -3,7 +3,7 @@ import { createElement, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { App } from '@/App';
-import { Deferred, lazyNamed } from '@/screens/lazy';
+import { Deferred, lazyNamed } from '@/ui/lazy';
 
 // A file of its own, fetched only on the gallery's page.
 const KitGallery = lazyNamed(() => import('@/ui/kit/KitGallery'), 'KitGallery');

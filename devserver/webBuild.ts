@@ -3,7 +3,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
-const SOURCES = ['src', 'assets', 'index.ts', 'app.json', 'package.json'];
+const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json'];
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0;

@@ -2,7 +2,7 @@ import { createNavigationContainerRef, StackActions } from '@react-navigation/na
 import type { StackScreenProps } from '@react-navigation/stack';
 import { useEffect, type ReactElement } from 'react';
 
-import { Deferred } from '@/screens/lazy';
+import { Deferred } from '@/ui/lazy';
 
 /** The app's one stack: the top-level view at its root, pushed pages above it. */
 export type RootParams = {
