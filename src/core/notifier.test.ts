@@ -380,7 +380,7 @@ describe('Notifier users and failures', () => {
     expect(slow.values.get('notif_last_ana@site.example')).toBe('50');
   });
 
-  it('runs one poll at a time: a poll asked for meanwhile is dropped', async () => {
+  it('runs one poll at a time: polls asked for meanwhile become one more poll after it', async () => {
     routes['/api/v1/resident/notifications'] = listOf([]);
     prefs.values.set('notif_last_rui@site.example', '3');
     const state = await signedIn('rui@site.example');
@@ -390,9 +390,11 @@ describe('Notifier users and failures', () => {
     expect(notifier.busy).toBe(true);
     await notifier.poll();
     notifier.changed();
+    expect(seen).toHaveLength(1);
+    stall.clear();
     stalled.shift()!();
     await starting;
-    expect(seen).toHaveLength(1);
+    expect(seen).toHaveLength(2);
     expect(notifier.busy).toBe(false);
   });
 

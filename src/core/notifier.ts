@@ -120,6 +120,8 @@ export class Notifier extends ChangeNotifier {
   private readonly _platform: NotifierPlatform;
   private readonly _periodMs: number;
   private _life: (() => void) | null = null;
+  /** A poll was asked for while one ran. */
+  private _again = false;
   /** Aborts the requests of the running poll when the poller stops. */
   private _requests = new AbortController();
   /** Rises whenever the loaded marks stop belonging to the user they were loaded for. */
@@ -182,6 +184,7 @@ export class Notifier extends ChangeNotifier {
     this.timer = null;
     this._requests.abort();
     this._requests = new AbortController();
+    this._again = false;
     this.counts = {};
     this.recent = [];
     this.email = '';
@@ -218,7 +221,13 @@ export class Notifier extends ChangeNotifier {
 
   async poll(): Promise<void> {
     const state = this.state;
-    if (this.busy || !state || !state.user || !state.api.token) return;
+    if (!state || !state.user || !state.api.token) return;
+    // Polls never overlap, but one asked for meanwhile (a user's own decision) runs once this one ends:
+    // the running one may have read the counts before the change.
+    if (this.busy) {
+      this._again = true;
+      return;
+    }
     // Screens ask for polls too (a staff user's approval calls `changed`): only admins and residents are polled.
     if (!state.isAdmin && !state.isResident) return;
     // While a start still loads this user's marks, `lastId` may be another user's.
@@ -287,6 +296,10 @@ export class Notifier extends ChangeNotifier {
     if (changed && current()) {
       this.changeCount++;
       this.notifyListeners();
+    }
+    if (this._again) {
+      this._again = false;
+      if (current()) await this.poll();
     }
   }
 
