@@ -25,13 +25,10 @@ export function jsPackages(fetchFn: FetchLike, files: Files): PackageDownloads {
         return { status: response.status, size: 0, sha256: '' };
       }
       // Loaded here: the web build's first load has no use for a hash.
-      const [{ sha256 }, { bytesToHex }] = await Promise.all([
-        import('@noble/hashes/sha2.js'),
-        import('@noble/hashes/utils.js'),
-      ]);
+      const { createSha256 } = await import('./sha256');
       let sink: FileSink | null = await files.openWrite(path);
       const reader = response.body?.getReader() ?? null;
-      const hash = sha256.create();
+      const hash = createSha256();
       let received = 0;
       try {
         while (reader) {
@@ -49,7 +46,7 @@ export function jsPackages(fetchFn: FetchLike, files: Files): PackageDownloads {
         reader?.cancel().catch(() => undefined);
         if (sink) await sink.close().catch(() => undefined);
       }
-      return { status: 200, size: received, sha256: bytesToHex(hash.digest()) };
+      return { status: 200, size: received, sha256: hash.hex() };
     },
   };
 }
