@@ -292,12 +292,13 @@ describe('signIn', () => {
     expect([state.showIntro, announced()]).toEqual([false, 2]);
   });
 
-  it('without a token in the answer stays signed out and deletes any stored token', async () => {
+  it('without a token in the answer says so, stays signed out and deletes any stored token', async () => {
     routes['POST /api/v1/auth/login'] = { status: 200, body: me };
     secure.values.set('token', 'stale');
-    const { state } = make();
-    await state.signIn('ana@site.example', 'pw');
-    expect([state.signedIn, state.api.token]).toEqual([false, null]);
+    const { state, announced } = make();
+    const e = await state.signIn('ana@site.example', 'pw').catch((x: unknown) => x);
+    expect(e).toEqual(new ApiException(0, 'Unexpected answer from the server.'));
+    expect([state.signedIn, state.api.token, state.user, announced()]).toEqual([false, null, null, 0]);
     expect(secure.values.has('token')).toBe(false);
   });
 

@@ -162,11 +162,15 @@ export class AppState extends ChangeNotifier {
     const answer = obj(await this.api.post('/api/v1/auth/login', { email: trimmed, password }));
     const token = typeof answer.token === 'string' && answer.token !== '' ? answer.token : null;
     const session = readSession(answer);
+    if (!token) {
+      // Without a token nobody is signed in: say so, rather than let the button seem to do nothing.
+      await this._secure.delete('token');
+      throw new ApiException(0, UNEXPECTED);
+    }
     // Stored first: a store that fails leaves the device signed out, not signed in with nothing kept.
     await this._prefs.setString('server', this.api.base);
     await this._prefs.setString('email', trimmed);
-    if (token) await this._secure.set('token', token);
-    else await this._secure.delete('token');
+    await this._secure.set('token', token);
     this.api.token = token;
     this._applySession(session);
     this.email = trimmed;
