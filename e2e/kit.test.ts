@@ -1,4 +1,4 @@
-import { browserTest } from './harness';
+import { browserTest, watchErrors } from './harness';
 
 const e2e = browserTest();
 
@@ -6,12 +6,18 @@ const BLOCKS = ['brand-header', 'kit-kpi-grid', 'paginator', 'pager-bar', 'gate-
 
 describe('kit gallery', () => {
   it.each([
-    ['light', '/kit', 'rgb(244, 246, 251)'],
-    ['dark', '/kit?dark=1', 'rgb(11, 17, 32)'],
-  ])('renders every block in the %s theme', async (name, path, background) => {
+    ['light', 'light', '/kit', 'rgb(244, 246, 251)'],
+    ['dark', 'dark', '/kit', 'rgb(11, 17, 32)'],
+    ['dark-asked', 'light', '/kit?dark=1', 'rgb(11, 17, 32)'],
+  ] as const)('renders every block in the %s theme', async (name, system, path, background) => {
     const page = e2e.page;
-    const errors: string[] = [];
-    page.on('pageerror', (err) => errors.push(err.message));
+    const errors = watchErrors(page);
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning' || m.type() === 'error') warnings.push(m.text());
+    });
+    // The gallery follows the system's setting unless the address asks for a theme.
+    await page.emulateMedia({ colorScheme: system });
     await page.goto(`${e2e.url}${path}`);
     const gallery = page.getByTestId('kit-gallery');
     await gallery.waitFor({ timeout: 30_000 });
@@ -23,7 +29,18 @@ describe('kit gallery', () => {
     expect(await page.getByTestId('paginator').count()).toBe(8);
     await page.waitForTimeout(1000);
     await e2e.screenshot(`kit-${name}`);
+    await e2e.audit(`kit gallery (${name})`);
+    // Every filled and outlined button takes the theme's 12-pixel corner, Retry included.
+    for (const id of ['kit-show-tab', 'kit-bump', 'state-retry']) {
+      const radius = await page
+        .getByTestId(id)
+        .first()
+        .evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
+      // Paper draws an outline inside the corner, 1 pixel in.
+      expect([id, Math.round(parseFloat(radius))]).toEqual([id, id === 'kit-bump' ? 11 : 12]);
+    }
     expect(errors).toEqual([]);
+    expect(warnings.filter((w) => w.includes('useNativeDriver'))).toEqual([]);
   });
 
   it('opens the gate menu below the pill with the chosen gate marked', async () => {
@@ -52,18 +69,57 @@ describe('kit gallery', () => {
     await page.getByText('Good morning, Asha').waitFor();
     await page.waitForTimeout(800);
     await e2e.screenshot('kit-tab');
+    await e2e.auditThemes('kit tab page');
     await page.getByTestId('kit-close').click();
     await page.getByTestId('kit-show-form').click();
     // Let the entries fade in first.
     await page.waitForTimeout(900);
-    await page.getByTestId('form-submit').click();
+    await e2e.auditThemes('kit form page');
+    const submit = page.getByTestId('form-submit');
+    const fillOf = () =>
+      submit.evaluate((el) => {
+        // The fill sits on the button's surface, under the pressable area the test id names and
+        // its see-through hover layer.
+        for (let node: Element | null = el; node; node = node.parentElement) {
+          const bg = getComputedStyle(node).backgroundColor;
+          if (bg.startsWith('rgb(')) return bg;
+        }
+        return '';
+      });
+    const fill = await fillOf();
+    expect(fill).toBe('rgb(79, 70, 229)');
+    await submit.click();
     await page.getByTestId('form-busy').waitFor();
+    // One busy look: the fill stays and the spinner shows on it.
+    expect(await fillOf()).toBe(fill);
     await page.waitForTimeout(300);
     await e2e.screenshot('kit-form-busy');
     await page.getByTestId('form-error').waitFor({ timeout: 5_000 });
     await page.waitForTimeout(600);
     await e2e.screenshot('kit-form');
     expect(await page.getByTestId('form-busy').count()).toBe(0);
+  });
+
+  it('reaches the last block with the wheel and pages on with the named pager controls', async () => {
+    const page = e2e.page;
+    await page.goto(`${e2e.url}/kit`);
+    const gallery = page.getByTestId('kit-gallery');
+    await gallery.waitFor({ timeout: 30_000 });
+    expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
+    const bar = page.getByTestId('pager-bar');
+    await page.mouse.move(206, 500);
+    for (let i = 0; i < 40; i++) {
+      const box = await bar.boundingBox();
+      if (box && box.y >= 0 && box.y + box.height <= 915) break;
+      await page.mouse.wheel(0, 400);
+      await page.waitForTimeout(100);
+    }
+    const next = bar.getByRole('button', { name: 'Next page', exact: true });
+    await next.click();
+    await bar.locator('[data-testid="page-4"][aria-disabled="true"]').waitFor();
+    await bar.getByRole('button', { name: 'Back to the previous page', exact: true }).click();
+    await bar.locator('[data-testid="page-3"][aria-disabled="true"]').waitFor();
+    expect(await page.getByRole('button', { name: 'Back', exact: true }).count()).toBe(0);
   });
 
   it('shows an error message bar in place of a plain one', async () => {

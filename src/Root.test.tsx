@@ -98,6 +98,39 @@ describe('root view', () => {
     expect(screen.getByTestId('home-shell')).toBeTruthy();
   });
 
+  it.each([
+    [
+      'fails',
+      { status: 503, body: { message: 'Down for maintenance' } } as const,
+      'offline',
+      'Down for maintenance',
+    ],
+    ['succeeds', meAnswer('admin'), 'home-shell', null],
+  ])('shows Retry busy while the retry runs; when it %s the view follows', async (_, answer, after, said) => {
+    const { state, server } = setUp({ '/api/v1/me': 'offline' }, { token: 'tok' });
+    show(state);
+    await act(() => state.restore());
+    await settle();
+    let release = () => undefined as void;
+    server.table['/api/v1/me'] = () =>
+      new Promise((resolve) => {
+        release = () => resolve(answer);
+      });
+    expect(screen.queryByTestId('state-retry-busy')).toBeNull();
+    fireEvent.press(screen.getByTestId('state-retry'));
+    await settle(50);
+    expect(screen.getByTestId('state-retry-busy')).toBeTruthy();
+    // A second tap while it runs sends nothing more.
+    fireEvent.press(screen.getByTestId('state-retry'));
+    await settle(50);
+    expect(server.calls.filter((c) => c === 'GET /api/v1/me')).toHaveLength(2);
+    release();
+    await settle();
+    expect(screen.getByTestId(after)).toBeTruthy();
+    if (said) expect(screen.getByText(said)).toBeTruthy();
+    expect(screen.queryByTestId('state-retry-busy')).toBeNull();
+  });
+
   it('signs out from the offline view back to the login screen with the e-mail filled in', async () => {
     const { state, platform } = setUp({ '/api/v1/me': 'offline' }, { token: 'tok' });
     show(state);

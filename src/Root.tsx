@@ -1,8 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
 import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View, useColorScheme } from 'react-native';
-import { Button, PaperProvider } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppState } from '@/core/appState';
@@ -13,12 +13,13 @@ import { LoginScreen } from '@/screens/login/LoginScreen';
 import { ResidentShell } from '@/screens/residentShell/ResidentShell';
 import { lerpTheme } from '@/themeLerp';
 import { useAppState } from '@/ui/AppScope';
-import { OvLogo, StateView, TAGLINE } from '@/ui/blocks';
+import { MainLandmark, OvButton, OvLogo, StateView, TAGLINE } from '@/ui/blocks';
 import { AppIntro } from '@/ui/motion/AppIntro';
 import { easeOutCubic, interval } from '@/ui/motion/curves';
 import { nativeDriver } from '@/ui/motion/driver';
 import { ovRoute } from '@/ui/motion/ovRoute';
 import { Ov, useOv, type Brightness, type OvThemes } from '@/ui/theme';
+import { DownloadHost } from '@/ui/download/DownloadHost';
 import { ToastHost } from '@/ui/toast';
 import { UpdateDialogHost } from '@/ui/update/UpdateDialog';
 
@@ -59,9 +60,10 @@ export function OrvaneApp() {
       >
         <Stack.Navigator screenOptions={{ ...ovRoute, headerShown: false }}>
           <Stack.Screen name="root" component={RootView} />
-          <Stack.Screen name="page" component={PageHost} />
+          <Stack.Screen name="page" component={LandmarkPage} />
         </Stack.Navigator>
         <UpdateDialogHost />
+        <DownloadHost />
       </NavigationContainer>
       <ToastHost />
     </PaperProvider>
@@ -97,7 +99,21 @@ function RootView() {
     // Pages opened for one user must not stay over the next view (a sign-out, a new sign-in).
     closeAllPages();
   }, [view]);
-  return <CrossFade viewKey={view}>{viewOf(view, state)}</CrossFade>;
+  // One main landmark for whatever view is on show, also while two cross-fade.
+  return (
+    <MainLandmark style={styles.fill}>
+      <CrossFade viewKey={view}>{viewOf(view, state)}</CrossFade>
+    </MainLandmark>
+  );
+}
+
+/** A pushed page is the main landmark of the window while it is on top. */
+function LandmarkPage(props: ComponentProps<typeof PageHost>) {
+  return (
+    <MainLandmark style={styles.fill}>
+      <PageHost {...props} />
+    </MainLandmark>
+  );
 }
 
 function viewOf(view: TopView, state: AppState): ReactElement {
@@ -191,13 +207,13 @@ export function CrossFade({ viewKey, children }: { viewKey: string; children: Re
 /** Shown while the stored sign-in is restored. */
 export function Splash() {
   return (
-    <View testID="splash" style={styles.splash}>
+    <MainLandmark testID="splash" style={styles.splash}>
       <OvLogo height={48} white />
       <Text style={styles.splashTagline}>{TAGLINE}</Text>
       <View style={styles.spinner}>
         <ActivityIndicator size={26} color="rgba(255, 255, 255, 0.7)" />
       </View>
-    </View>
+    </MainLandmark>
   );
 }
 
@@ -205,6 +221,22 @@ function OfflineView() {
   const state = useAppState();
   const look = useOv();
   const insets = useSafeAreaInsets();
+  const [retrying, setRetrying] = useState(false);
+  const live = useRef(true);
+  useEffect(
+    () => () => {
+      live.current = false;
+    },
+    [],
+  );
+  const retry = async () => {
+    setRetrying(true);
+    try {
+      await state.reconnect();
+    } finally {
+      if (live.current) setRetrying(false);
+    }
+  };
   return (
     <View
       testID="offline"
@@ -225,12 +257,13 @@ function OfflineView() {
         <StateView
           icon="cloud-off"
           message={state.offlineError ?? 'Cannot reach ORVANE right now.'}
-          onRetry={() => void state.reconnect()}
+          onRetry={() => void retry()}
+          retrying={retrying}
         />
       </View>
-      <Button testID="offline-sign-in-again" mode="text" onPress={() => void state.signOut({ reason: '' })}>
+      <OvButton testID="offline-sign-in-again" mode="text" onPress={() => void state.signOut({ reason: '' })}>
         Sign in again
-      </Button>
+      </OvButton>
     </View>
   );
 }

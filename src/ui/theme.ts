@@ -238,8 +238,12 @@ function paperOf(brightness: Brightness, look: OvLook): OvPaperTheme {
       ...base.colors,
       ...generated,
       primary: look.primary,
+      // Text on the light indigo of the dark theme needs a deeper tone than the generated one (4.4:1).
+      onPrimary: look.dark ? palette.navy : '#FFFFFF',
       surface: look.surface,
       error: palette.red,
+      // The generated on-colour belongs to the generated error tone, not to the fixed red: white reads on it.
+      onError: '#FFFFFF',
       background: look.background,
       onSurface: look.text,
       onBackground: look.text,

@@ -33,6 +33,8 @@ export function NotificationBell({ onOpen }: { onOpen: (kind: string) => void })
             />
           )}
           onPress={() => void appPages.push(<NotificationsScreen onOpen={onOpen} />)}
+          // Exactly the 40 × 40 slot a header keeps when there is no bell, so headers match.
+          style={styles.button}
         />
         {badge ? (
           <View pointerEvents="none" testID="notification-badge" style={styles.badge}>
@@ -57,6 +59,7 @@ function LivePill({ busy, updatedAt }: { busy: boolean; updatedAt?: DateTime | n
 export const _LivePill = LivePill;
 
 const styles = StyleSheet.create({
+  button: { margin: 0, width: 40, height: 40 },
   badge: {
     position: 'absolute',
     top: 4,

@@ -81,40 +81,44 @@ function TabItem({
     <Pressable
       testID={`tab-${tab.label}`}
       accessibilityRole="tab"
-      accessibilityLabel={tab.label}
+      // With a badge the name comes from what the tab shows ("More 3"), so it never leaves the count out.
+      accessibilityLabel={badge ? undefined : tab.label}
       accessibilityState={{ selected }}
       onPress={onPress}
       style={styles.item}
     >
-      <View style={styles.iconBox}>
-        <Animated.View
-          pointerEvents="none"
-          style={[
-            styles.indicator,
-            {
-              backgroundColor: bottomBar.indicator,
-              opacity: shown,
-              transform: [{ scaleX: shown.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] }) }],
-            },
-          ]}
-        />
-        {tab.family === 'community' ? (
-          <MaterialCommunityIcons name={name as CommunityName} size={24} color={color} />
-        ) : (
-          <MaterialIcons name={iconName(name)} size={24} color={color} />
-        )}
+      <View style={styles.stack}>
+        <View style={styles.iconBox}>
+          <Animated.View
+            pointerEvents="none"
+            style={[
+              styles.indicator,
+              {
+                backgroundColor: bottomBar.indicator,
+                opacity: shown,
+                transform: [{ scaleX: shown.interpolate({ inputRange: [0, 1], outputRange: [0.5, 1] }) }],
+              },
+            ]}
+          />
+          {tab.family === 'community' ? (
+            <MaterialCommunityIcons name={name as CommunityName} size={24} color={color} />
+          ) : (
+            <MaterialIcons name={iconName(name)} size={24} color={color} />
+          )}
+        </View>
+        <Text
+          numberOfLines={1}
+          style={[styles.label, selected ? bottomBar.label.selected : bottomBar.label.idle]}
+        >
+          {tab.label}
+        </Text>
+        {/* Drawn on the icon but placed after the label, so that it reads after it: "More 3". */}
         {badge ? (
           <View testID={`badge-${tab.label}`} style={[styles.badge, { backgroundColor: badge.color }]}>
             <Text style={styles.badgeText}>{badge.text}</Text>
           </View>
         ) : null}
       </View>
-      <Text
-        numberOfLines={1}
-        style={[styles.label, selected ? bottomBar.label.selected : bottomBar.label.idle]}
-      >
-        {tab.label}
-      </Text>
     </Pressable>
   );
 }
@@ -123,13 +127,16 @@ const styles = StyleSheet.create({
   bar: { borderTopWidth: 1 },
   row: { flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  stack: { alignItems: 'center' },
   iconBox: { width: 64, height: 32, alignItems: 'center', justifyContent: 'center' },
   indicator: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 16 },
   label: { marginTop: 4, textAlign: 'center' },
   badge: {
     position: 'absolute',
     top: 0,
-    left: 38,
+    // 38 from the left of the 64-wide icon box, which is centred in the stack.
+    left: '50%',
+    marginLeft: 6,
     minWidth: 16,
     height: 16,
     paddingHorizontal: 4,

@@ -22,6 +22,7 @@ import {
   OvLogo,
   OvTextField,
   TAGLINE,
+  useButtonColors,
   type OvTextFieldHandle,
 } from '@/ui/blocks';
 import { FadeIn } from '@/ui/motion/FadeIn';
@@ -49,6 +50,7 @@ export function LoginScreen() {
   return (
     <ScrollView
       testID="login-screen"
+
       style={{ backgroundColor: look.background }}
       contentContainerStyle={styles.page}
       keyboardShouldPersistTaps="handled"
@@ -81,6 +83,7 @@ export function LoginScreen() {
             <FieldLabel label="Username">
               <OvTextField
                 testID="login-username"
+                accessibilityLabel="Username"
                 value={model.username}
                 onChangeText={(v) => model.setUsername(v)}
                 placeholder="Your username or email"
@@ -102,6 +105,7 @@ export function LoginScreen() {
             <FieldLabel label="Password">
               <OvTextField
                 testID="login-password"
+                accessibilityLabel="Password"
                 ref={password}
                 value={model.password}
                 onChangeText={(v) => model.setPassword(v)}
@@ -112,7 +116,7 @@ export function LoginScreen() {
                 obscure={model.obscure}
                 onToggleObscure={() => model.toggleObscure()}
                 returnKeyType="done"
-                autoComplete="password"
+                autoComplete="current-password"
                 textContentType="password"
                 onSubmitEditing={submit}
               />
@@ -163,9 +167,9 @@ function AnimatedSize({ children }: { children: ReactNode }) {
 
 /** The filled sign-in button; its label and the busy spinner cross-fade over 200 ms. */
 function SignInButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
-  const { filledButton, primary, dark } = useOv();
+  const { filledButton } = useOv();
+  const { fill, text } = useButtonColors('filled', false);
   const shown = useAnimatedTo(busy ? 1 : 0, 200, Easing.linear);
-  const disabledFill = dark ? 'rgba(226, 232, 240, 0.12)' : 'rgba(15, 23, 42, 0.12)';
   return (
     <Pressable
       testID="login-submit"
@@ -176,7 +180,8 @@ function SignInButton({ busy, onPress }: { busy: boolean; onPress: () => void })
       onPress={onPress}
       style={[
         styles.button,
-        { borderRadius: filledButton.borderRadius, backgroundColor: busy ? disabledFill : primary },
+        // The fill stays while busy, so that the white spinner shows.
+        { borderRadius: filledButton.borderRadius, backgroundColor: fill },
       ]}
     >
       <Animated.View
@@ -185,8 +190,8 @@ function SignInButton({ busy, onPress }: { busy: boolean; onPress: () => void })
           { opacity: shown.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
         ]}
       >
-        <Text style={[filledButton.label, styles.buttonText]}>Sign in</Text>
-        <MaterialIcons name="arrow-forward" size={20} color="#FFFFFF" />
+        <Text style={[filledButton.label, { color: text }]}>Sign in</Text>
+        <MaterialIcons name="arrow-forward" size={20} color={text} />
       </Animated.View>
       <Animated.View
         pointerEvents="none"
@@ -212,5 +217,4 @@ const styles = StyleSheet.create({
   measure: { position: 'absolute', top: 0, left: 0, right: 0 },
   button: { marginTop: 24, height: 52, width: '100%', justifyContent: 'center', overflow: 'hidden' },
   buttonLayer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  buttonText: { color: '#FFFFFF' },
 });

@@ -97,7 +97,11 @@ export function NotificationsScreen({
   }
 
   return (
-    <View testID="notifications-screen" style={[styles.page, { backgroundColor: look.background }]}>
+    <View
+      testID="notifications-screen"
+
+      style={[styles.page, { backgroundColor: look.background }]}
+    >
       <PageBar title="Notifications" onBack={pages.back} />
       <ScrollView
         contentContainerStyle={styles.scroll}

@@ -156,3 +156,45 @@ it('refreshes when the poller reports a change', async () => {
   state.dispose();
   expect(state.live.timer).toBeNull();
 });
+
+describe('answers of the wrong shape', () => {
+  const html = (_req: IncomingMessage, res: ServerResponse) => {
+    res.writeHead(200, { 'Content-Type': 'text/html' });
+    res.end('<!doctype html><html><body>Sign in</body></html>');
+  };
+  it.each<[string, Handler, { items: number | null; total: number; error: boolean }]>([
+    [
+      'a list where the object belongs',
+      (_q, res) => json(res, 200, [{ id: 1 }]),
+      { items: 0, total: 0, error: false },
+    ],
+    [
+      'text where the list belongs',
+      (_q, res) => json(res, 200, { data: 'none', total: 3 }),
+      { items: 0, total: 3, error: false },
+    ],
+    [
+      'null and text members in the list',
+      (_q, res) => json(res, 200, { data: [null, { id: 4, title: 'Entry' }, 'x', 7], total: 1 }),
+      { items: 1, total: 1, error: false },
+    ],
+    [
+      'text where the count belongs',
+      (_q, res) => json(res, 200, { data: [], total: 'many' }),
+      { items: 0, total: 0, error: false },
+    ],
+    ['a null answer', (_q, res) => json(res, 200, null), { items: 0, total: 0, error: false }],
+    ['an HTML page', html, { items: null, total: 0, error: true }],
+  ])('reads %s without throwing', async (_name, answer, expected) => {
+    handler = answer;
+    const { state } = make();
+    await state._load(0);
+    expect({
+      items: state.items === null ? null : state.items.length,
+      total: state.total,
+      error: state.error !== null,
+    }).toEqual(expected);
+    expect(state.loading).toBe(false);
+    state.dispose();
+  });
+});

@@ -1,10 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/palette';
 import { useAppState } from '@/ui/AppScope';
-import { Banner2, OvTextField, PageBar } from '@/ui/blocks';
+import { Banner2, OvButton, OvTextField, PageBar } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -24,10 +23,13 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
   const [form] = useState(() => new _ChangePasswordScreenState(app, closeToShell));
   useModel(form);
   useEffect(() => () => form.dispose(), [form]);
-  const { filledButton } = look;
 
   return (
-    <View testID="change-password-screen" style={[styles.page, { backgroundColor: look.background }]}>
+    <View
+      testID="change-password-screen"
+
+      style={[styles.page, { backgroundColor: look.background }]}
+    >
       <PageBar title="Update password" onBack={onBack} backTestID="password-back" />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         <Banner2 icon="shield" color={palette.sky} text={PASSWORD_RULE_TEXT} />
@@ -65,22 +67,17 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
             <Banner2 testID="password-message" icon="error" color={palette.red} text={form.message} />
           </View>
         ) : null}
-        <Button
-          testID="password-save"
-          mode="contained"
-          disabled={form.busy}
-          onPress={() => void form._save()}
-          icon={
-            form.busy
-              ? () => <ActivityIndicator testID="password-busy" size={20} color="#FFFFFF" />
-              : undefined
-          }
-          style={[styles.gap, { borderRadius: filledButton.borderRadius }]}
-          contentStyle={styles.submit}
-          labelStyle={filledButton.label}
-        >
-          Update password
-        </Button>
+        <View style={styles.gap}>
+          <OvButton
+            testID="password-save"
+            busyTestID="password-busy"
+            busy={form.busy}
+            height={52}
+            onPress={() => void form._save()}
+          >
+            Update password
+          </OvButton>
+        </View>
         <Text style={styles.note}>You will be logged out and sign in again with the new password.</Text>
       </ScrollView>
     </View>
@@ -90,7 +87,7 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
 const styles = StyleSheet.create({
   page: { flex: 1 },
   form: { padding: 20 },
-  gap: { marginTop: 14 },
-  submit: { height: 52 },
+  // The login screen's rhythm: 20 between the entries of a form.
+  gap: { marginTop: 20 },
   note: { marginTop: 12, color: palette.slate, fontSize: 12 },
 });

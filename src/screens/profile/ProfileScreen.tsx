@@ -3,11 +3,11 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, IconButton, Portal, TouchableRipple } from 'react-native-paper';
+import { Dialog, IconButton, Portal, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
 import { useAppState } from '@/ui/AppScope';
-import { BrandHeader, OvBrand, OvCard, OvLogo, SectionTitle } from '@/ui/blocks';
+import { BrandHeader, OvBrand, OvButton, OvCard, OvLogo, SectionTitle } from '@/ui/blocks';
 import { alpha } from '@/ui/color';
 import type { IconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
@@ -153,17 +153,12 @@ export function LogOutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void })
           <Text style={{ color: look.text }}>You will need your email and password to sign in again.</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button testID="logout-cancel" onPress={() => onAnswer(false)}>
+          <OvButton testID="logout-cancel" mode="text" onPress={() => onAnswer(false)}>
             Cancel
-          </Button>
-          <Button
-            testID="logout-confirm"
-            mode="contained"
-            buttonColor={palette.red}
-            onPress={() => onAnswer(true)}
-          >
+          </OvButton>
+          <OvButton testID="logout-confirm" danger onPress={() => onAnswer(true)}>
             Log out
-          </Button>
+          </OvButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

@@ -36,7 +36,7 @@ export function OvLogo({ height, white }: { height: number; white?: boolean }) {
 /** The white logo over the tagline, for the top-left of page headers. */
 export function OvBrand({ height }: { height: number }) {
   return (
-    <View style={styles.brand}>
+    <View testID="ov-brand" style={styles.brand}>
       <OvLogo height={height} white />
       <Text style={styles.tagline}>Apartments & communities</Text>
     </View>

@@ -141,7 +141,7 @@ export function ActionTile({
 }) {
   const look = useOv();
   return (
-    <OvCard testID={testID} onPress={onTap} accessibilityLabel={title}>
+    <OvCard testID={testID} onPress={onTap}>
       <View style={styles.action}>
         <IconBox icon={icon} color={color} size={40} />
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.actionTitle, { color: look.text }]}>

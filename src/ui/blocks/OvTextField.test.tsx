@@ -72,6 +72,26 @@ describe('OvTextField', () => {
     expect(screen.UNSAFE_getByProps({ name: 'lock' }).props.color).toBe(palette.slate);
   });
 
+  it('shows a label as the hint inside the field, with the same padding as a field without one', () => {
+    const first = show({ placeholder: 'Your username' });
+    const plain = StyleSheet.flatten(input().props.style);
+    first.unmount();
+    show({ label: 'New password' });
+    const labelled = input();
+    expect(labelled.props.placeholder).toBe('New password');
+    expect(labelled.props.accessibilityLabel).toBe('New password');
+    // No caption on the outline: Paper draws none without its own label.
+    expect(screen.queryByTestId('text-input-outlined-label-active')).toBeNull();
+    const padding = (s: Record<string, unknown>) => [
+      s.paddingTop,
+      s.paddingBottom,
+      s.paddingLeft,
+      s.paddingRight,
+      s.padding,
+    ];
+    expect(padding(StyleSheet.flatten(labelled.props.style))).toEqual(padding(plain));
+  });
+
   describe('password mode', () => {
     const eye = () => screen.getByTestId('field-eye');
 

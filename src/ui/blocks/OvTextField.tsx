@@ -59,6 +59,8 @@ export function OvTextField({
   const [ownObscure, setOwnObscure] = useState(true);
   const hidden = obscure ?? ownObscure;
   const outline = outlineOf(input, { enabled: !disabled, focused, error: error !== null });
+  // One look for every form: a label is the hint inside the field, never a caption on the outline.
+  const named = typeof label === 'string' ? label : undefined;
 
   const toggle = () => {
     if (onToggleObscure) onToggleObscure();
@@ -89,7 +91,7 @@ export function OvTextField({
         testID={testID}
         mode="outlined"
         dense={input.dense}
-        label={label}
+        accessibilityLabel={named}
         disabled={disabled}
         error={error !== null}
         outlineColor={input.outline.enabled.color}
@@ -101,12 +103,7 @@ export function OvTextField({
         }}
         placeholderTextColor={input.hint.color as string}
         style={[{ backgroundColor: input.fillColor, fontSize: input.hint.fontSize }, style]}
-        // A floating label needs Paper's own top padding to sit on the outline.
-        contentStyle={[
-          { paddingHorizontal: input.padding },
-          label ? null : { paddingTop: input.padding, paddingBottom: input.padding },
-          contentStyle,
-        ]}
+        contentStyle={[{ padding: input.padding }, contentStyle]}
         left={
           icon ? (
             <TextInput.Icon
@@ -125,6 +122,7 @@ export function OvTextField({
         }}
         {...(password ? { autoCapitalize: 'none', autoCorrect: false } : null)}
         {...rest}
+        placeholder={rest.placeholder ?? named}
         {...passwordProps}
       />
       {error !== null ? (

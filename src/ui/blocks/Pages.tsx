@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button, useTheme } from 'react-native-paper';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
 import type { IconName } from '@/ui/icons';
@@ -10,6 +10,8 @@ import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
 
 import { BrandHeader, OvBrand } from './Brand';
+import { OvButton } from './Buttons';
+import { MainLandmark } from './Landmark';
 import { Banner2 } from './Cards';
 
 /** The frame of a top-level tab: the brand header, then the sections, pullable to refresh. */
@@ -50,7 +52,7 @@ export function TabPage({
   };
 
   return (
-    <View testID={testID} style={[styles.page, { backgroundColor: look.background }]}>
+    <MainLandmark testID={testID} style={[styles.page, { backgroundColor: look.background }]}>
       <StatusBar style="light" />
       <ScrollView
         alwaysBounceVertical
@@ -66,16 +68,21 @@ export function TabPage({
       >
         <BrandHeader padding={{ top: 12, left: 20, right: 20, bottom: 24 }}>
           <View style={styles.headerRow}>
-            <OvBrand height={20} />
+            {/* The brand keeps to its content's width and sits on the bell's centre line. */}
+            <View style={styles.brand}>
+              <OvBrand height={20} />
+            </View>
             {bell ?? <View style={styles.noBell} />}
           </View>
-          <Text style={styles.title}>{title}</Text>
+          <Text testID="tab-title" role="heading" style={styles.title}>
+            {title}
+          </Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </BrandHeader>
         <View style={styles.body}>{children}</View>
       </ScrollView>
       {action ? <View style={styles.action}>{action}</View> : null}
-    </View>
+    </MainLandmark>
   );
 }
 
@@ -105,13 +112,8 @@ export function FormPage({
   onBack?: () => void;
 }) {
   const look = useOv();
-  const { colors } = useTheme();
-  const { filledButton } = look;
-  // While busy the button keeps its fill, so that the white spinner shows; it still takes no taps.
-  const busyFill = busy ? { backgroundColor: look.primary } : null;
-  const busyLabel = busy ? { color: colors.onPrimary } : null;
   return (
-    <View testID={formKey} style={[styles.page, { backgroundColor: look.background }]}>
+    <MainLandmark testID={formKey} style={[styles.page, { backgroundColor: look.background }]}>
       <PageBar title={title} onBack={onBack} />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
         {banner ? (
@@ -130,27 +132,19 @@ export function FormPage({
           </FadeIn>
         ) : null}
         <FadeIn index={fields.length + 1} rise={14} style={styles.entry}>
-          <Button
+          <OvButton
             testID="form-submit"
-            mode="contained"
-            disabled={busy}
+            busyTestID="form-busy"
+            icon={submitIcon}
+            busy={busy}
+            height={52}
             onPress={onSubmit}
-            icon={({ size, color }) =>
-              busy ? (
-                <ActivityIndicator testID="form-busy" size={size} color="#FFFFFF" />
-              ) : (
-                <MaterialIcons name={submitIcon} size={size} color={color} />
-              )
-            }
-            style={[{ borderRadius: filledButton.borderRadius }, busyFill]}
-            contentStyle={styles.submit}
-            labelStyle={[filledButton.label, busyLabel]}
           >
             {submitLabel}
-          </Button>
+          </OvButton>
         </FadeIn>
       </ScrollView>
-    </View>
+    </MainLandmark>
   );
 }
 
@@ -177,10 +171,11 @@ export function PageBar({
       }}
     >
       {onBack ? (
-        <Appbar.BackAction
+        <Appbar.Action
           testID={backTestID}
           onPress={onBack}
-          color={appBar.foreground}
+          // Paper's own arrow is an unnamed image to a screen reader; the button carries the name.
+          icon={({ size }) => <MaterialIcons name="arrow-back" size={size} color={appBar.foreground} />}
           accessibilityLabel="Back"
         />
       ) : null}
@@ -204,14 +199,14 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  noBell: { height: 40 },
+  brand: { alignSelf: 'center' },
+  noBell: { width: 40, height: 40 },
   title: { marginTop: 18, color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
   subtitle: { marginTop: 4, color: 'rgba(255, 255, 255, 0.7)', fontSize: 13.5 },
   body: { margin: 16, marginBottom: 96 },
   action: { position: 'absolute', right: 16, bottom: 16 },
   form: { padding: 16, paddingBottom: 32 },
   entry: { marginBottom: 14 },
-  submit: { height: 52 },
   field: { width: '100%' },
   fieldLabel: { fontSize: 13, fontWeight: '600', marginBottom: 6 },
 });

@@ -102,6 +102,9 @@ function Step({
   const look = useOv();
   const color = enabled ? look.text : alpha(palette.slate, 0.45);
   const label = direction === 'back' ? 'Back' : 'Next';
+  // The app bar's arrow is "Back" already: the pager's controls are named for what they do,
+  // starting with the word they show.
+  const name = direction === 'back' ? 'Back to the previous page' : 'Next page';
   const chevron = (
     <MaterialIcons name={direction === 'back' ? 'chevron-left' : 'chevron-right'} size={20} color={color} />
   );
@@ -110,7 +113,7 @@ function Step({
     <Pressable
       testID={`paginator-${direction}`}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={name}
       accessibilityState={{ disabled: !enabled }}
       disabled={!enabled}
       onPress={onPress}

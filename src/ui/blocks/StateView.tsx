@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
 import type { IconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
+
+import { OvButton } from './Buttons';
 
 /** The centred message of a screen or list that has nothing to show; Retry only with `onRetry`. */
 export function StateView({
@@ -12,11 +13,14 @@ export function StateView({
   message,
   onRetry,
   testID,
+  retrying = false,
 }: {
   icon: IconName;
   message: string;
   onRetry?: () => void;
   testID?: string;
+  /** Retry is running: its button shows busy. */
+  retrying?: boolean;
 }) {
   const look = useOv();
   return (
@@ -26,15 +30,17 @@ export function StateView({
       </View>
       <Text style={styles.message}>{message}</Text>
       {onRetry ? (
-        <Button
-          mode="contained-tonal"
+        <OvButton
+          mode="tonal"
           testID="state-retry"
-          icon={({ size, color }) => <MaterialIcons name="refresh" size={size} color={color} />}
+          busyTestID="state-retry-busy"
+          icon="refresh"
+          busy={retrying}
           onPress={onRetry}
           style={styles.retry}
         >
           Retry
-        </Button>
+        </OvButton>
       ) : null}
     </View>
   );

@@ -8,7 +8,8 @@ import type { Brightness } from '@/ui/theme';
 import { OvLogo } from './Brand';
 import { ChipBar } from './ChipBar';
 import { KpiGrid, KpiTile } from './Kpi';
-import { FormPage } from './Pages';
+import { OvButton } from './Buttons';
+import { FormPage, PageBar } from './Pages';
 import { PagerBar, Paginator } from './Paginator';
 import { StateView } from './StateView';
 
@@ -156,6 +157,21 @@ describe('Paginator', () => {
       expect(screen.queryByText('Next') !== null).toBe(words);
     });
   });
+
+  it("names its steps for what they do, apart from an app bar's Back", () => {
+    show(
+      <>
+        <PageBar title="Notifications" onBack={() => undefined} />
+        <Paginator page={1} pageSize={10} total={30} onPage={() => undefined} busy={false} card />
+      </>,
+    );
+    const names = screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel as string | undefined)
+      .filter((n) => n !== undefined);
+    expect(names).toEqual(expect.arrayContaining(['Back', 'Back to the previous page', 'Next page']));
+    expect(new Set(names).size).toBe(names.length);
+  });
 });
 
 describe('StateView', () => {
@@ -229,5 +245,84 @@ describe('FormPage', () => {
     fireEvent.press(screen.getByTestId('form-submit'));
     expect(onSubmit).not.toHaveBeenCalled();
     expect(within(screen.getByTestId('form-error')).getByText('Arrival must be in the future.')).toBeTruthy();
+  });
+});
+
+describe('OvButton', () => {
+  // The surface that carries the fill and the corner, and the label's colour.
+  const surfaceOf = (id: string) => {
+    let node = screen.getByTestId(id);
+    while (node.parent && StyleSheet.flatten(node.props.style)?.backgroundColor === undefined) {
+      node = node.parent;
+    }
+    return StyleSheet.flatten(node.props.style);
+  };
+  const labelColour = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+
+  it.each([
+    ['light', false, '#4F46E5', '#FFFFFF'],
+    ['dark', false, '#818CF8', '#0E1525'],
+    ['light', true, '#DC2626', '#FFFFFF'],
+    ['dark', true, '#DC2626', '#FFFFFF'],
+  ] as const)(
+    'in the %s theme (danger %p) fills with %s and writes in %s',
+    (brightness, danger, fill, ink) => {
+      show(
+        <OvButton testID="b" danger={danger} onPress={() => undefined}>
+          Go
+        </OvButton>,
+        brightness,
+      );
+      expect(surfaceOf('b')).toMatchObject({ backgroundColor: fill, borderRadius: 12 });
+      expect(labelColour('Go')).toBe(ink);
+    },
+  );
+
+  it.each(['light', 'dark'] as const)(
+    'keeps its fill and label while busy in the %s theme, with a white spinner, and takes no taps',
+    (brightness) => {
+      const onPress = jest.fn();
+      const view = show(
+        <OvButton testID="b" busyTestID="b-busy" icon="send" onPress={onPress}>
+          Send
+        </OvButton>,
+        brightness,
+      );
+      const idle = { fill: surfaceOf('b').backgroundColor, ink: labelColour('Send') };
+      view.rerender(
+        inTheme(
+          <OvButton testID="b" busyTestID="b-busy" icon="send" busy onPress={onPress}>
+            Send
+          </OvButton>,
+          brightness,
+        ),
+      );
+      expect({ fill: surfaceOf('b').backgroundColor, ink: labelColour('Send') }).toEqual(idle);
+      expect(screen.getByTestId('b-busy').props.color).toBe('#FFFFFF');
+      fireEvent.press(screen.getByTestId('b'));
+      expect(onPress).not.toHaveBeenCalled();
+    },
+  );
+
+  it("gives outlined and tonal buttons the theme's corner too", () => {
+    show(
+      <>
+        <OvButton testID="o" mode="outlined" onPress={() => undefined}>
+          Outlined
+        </OvButton>
+        <OvButton testID="t" mode="tonal" onPress={() => undefined}>
+          Tonal
+        </OvButton>
+      </>,
+    );
+    for (const id of ['o', 't']) {
+      // Paper rounds its surface and, 1 pixel inside an outline, the pressable area.
+      const radii: number[] = [];
+      for (let node = screen.getByTestId(id), i = 0; node.parent && i < 6; node = node.parent, i++) {
+        const r = StyleSheet.flatten(node.props.style)?.borderRadius;
+        if (typeof r === 'number') radii.push(r);
+      }
+      expect([id, Math.max(...radii)]).toEqual([id, 12]);
+    }
   });
 });

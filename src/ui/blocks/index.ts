@@ -1,8 +1,10 @@
 export { BrandHeader, LOGO_ASPECT, OvBrand, OvLogo, TAGLINE } from './Brand';
+export { OvButton, useButtonColors, type OvButtonMode, type OvButtonProps } from './Buttons';
 export { IconBox, PlateText, SectionTitle, StatusTag, Tag } from './Basics';
 export { ActionTile, Banner2, EmptyCard, InfoCard, OvCard } from './Cards';
 export { ChipBar } from './ChipBar';
 export { KpiGrid, KpiTile, isWholeNumber, kpiColumns } from './Kpi';
+export { MainLandmark, useInsideMain } from './Landmark';
 export { OvTextField, type OvTextFieldHandle, type OvTextFieldProps } from './OvTextField';
 export { FieldLabel, FormPage, PageBar, TabPage } from './Pages';
 export { PagerBar, Paginator, pageCount, type PaginatorProps } from './Paginator';

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Switch, TextInput } from 'react-native-paper';
+import { Platform, ScrollView, StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { Switch } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
 import {
@@ -16,7 +16,9 @@ import {
   KpiGrid,
   KpiTile,
   OvBrand,
+  OvButton,
   OvLogo,
+  OvTextField,
   PagerBar,
   Paginator,
   PlateText,
@@ -65,9 +67,11 @@ const PAGER_CASES: { label: string; page: number; total: number; busy?: boolean 
 
 type Showcase = 'gallery' | 'tab' | 'form' | 'intro';
 
-function startsDark(): boolean {
-  if (Platform.OS !== 'web' || typeof window === 'undefined') return false;
-  return new URLSearchParams(window.location.search).get('dark') === '1';
+/** "?dark=1" or "?dark=0" picks a theme; otherwise the gallery follows the system's setting. */
+function askedBrightness(): Brightness | null {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return null;
+  const dark = new URLSearchParams(window.location.search).get('dark');
+  return dark === '1' ? 'dark' : dark === '0' ? 'light' : null;
 }
 
 function Section({ name, title, children }: { name: string; title: string; children: ReactNode }) {
@@ -101,7 +105,7 @@ function Gallery({
   const [fadeKey, setFadeKey] = useState(0);
 
   return (
-    <ScrollView testID="kit-gallery" style={{ backgroundColor: look.background }}>
+    <ScrollView testID="kit-gallery" role="main" style={{ backgroundColor: look.background }}>
       <BrandHeader padding={{ top: 16, left: 20, right: 20, bottom: 20 }}>
         <View style={styles.row}>
           <OvBrand height={22} />
@@ -164,7 +168,11 @@ function Gallery({
           <SectionTitle
             title="Recent alerts"
             icon="notifications-active"
-            trailing={<Button compact>See all</Button>}
+            trailing={
+              <OvButton mode="text" compact onPress={() => toast('See all')}>
+                See all
+              </OvButton>
+            }
           />
           <SectionTitle title="Without an icon" trailing={<Text style={styles.note}>12</Text>} />
           <View style={[styles.row, styles.gap]}>
@@ -215,9 +223,9 @@ function Gallery({
               />,
             ]}
           />
-          <Button mode="outlined" testID="kit-bump" onPress={() => setBump((b) => b + 1)}>
+          <OvButton mode="outlined" testID="kit-bump" onPress={() => setBump((b) => b + 1)}>
             Change the figures
-          </Button>
+          </OvButton>
         </Section>
 
         <Section name="cards" title="Info card, banners and empty card">
@@ -268,7 +276,11 @@ function Gallery({
               setChip(v);
               toast(`Chose ${v}`);
             }}
-            trailing={<Button compact>Clear</Button>}
+            trailing={
+              <OvButton mode="text" compact onPress={() => setChip('all')}>
+                Clear
+              </OvButton>
+            }
           />
         </Section>
 
@@ -314,7 +326,11 @@ function Gallery({
             </View>
           </View>
           <FieldLabel label="Visitor name">
-            <TextInput mode="outlined" dense placeholder="Full name" />
+            <OvTextField
+              testID="kit-visitor-name"
+              accessibilityLabel="Visitor name"
+              placeholder="Full name"
+            />
           </FieldLabel>
         </Section>
 
@@ -341,12 +357,12 @@ function Gallery({
             <CountUp value={1000 + bump * 250} style={[styles.count, { color: look.text }]} />
           </View>
           <View style={[styles.row, styles.gap]}>
-            <Button mode="outlined" onPress={() => setPulsing((p) => !p)}>
+            <OvButton mode="outlined" onPress={() => setPulsing((p) => !p)}>
               {pulsing ? 'Stop pulse' : 'Start pulse'}
-            </Button>
-            <Button mode="outlined" onPress={() => setFadeKey((k) => k + 1)}>
+            </OvButton>
+            <OvButton mode="outlined" onPress={() => setFadeKey((k) => k + 1)}>
               Replay fade-in
-            </Button>
+            </OvButton>
           </View>
           <View key={fadeKey} style={styles.stack}>
             {[0, 1, 2, 3, 4].map((i) => (
@@ -359,21 +375,24 @@ function Gallery({
 
         <Section name="pages" title="Pages, message bar and intro">
           <View style={styles.wrap}>
-            <Button mode="contained" testID="kit-show-tab" onPress={() => onShow('tab')}>
+            <OvButton testID="kit-show-tab" onPress={() => onShow('tab')}>
               Tab page
-            </Button>
-            <Button mode="contained" testID="kit-show-form" onPress={() => onShow('form')}>
+            </OvButton>
+            <OvButton testID="kit-show-form" onPress={() => onShow('form')}>
               Form page
-            </Button>
-            <Button mode="contained" testID="kit-show-intro" onPress={() => onShow('intro')}>
+            </OvButton>
+            <OvButton testID="kit-show-intro" onPress={() => onShow('intro')}>
               Play intro
-            </Button>
-            <Button mode="outlined" onPress={() => toast('Visitor pass requested.')}>
+            </OvButton>
+            <OvButton mode="outlined" onPress={() => toast('Visitor pass requested.')}>
               Toast
-            </Button>
-            <Button mode="outlined" onPress={() => toast('Cannot reach ORVANE right now.', { error: true })}>
+            </OvButton>
+            <OvButton
+              mode="outlined"
+              onPress={() => toast('Cannot reach ORVANE right now.', { error: true })}
+            >
               Error toast
-            </Button>
+            </OvButton>
           </View>
         </Section>
       </View>
@@ -383,9 +402,9 @@ function Gallery({
 
 function Close({ onClose }: { onClose: () => void }) {
   return (
-    <Button mode="contained" icon="close" testID="kit-close" onPress={onClose}>
+    <OvButton icon="close" testID="kit-close" onPress={onClose}>
       Close
-    </Button>
+    </OvButton>
   );
 }
 
@@ -422,10 +441,15 @@ function Showcased({ which, onClose }: { which: Showcase; onClose: () => void })
       banner={<Banner2 icon="info-outline" color={palette.sky} text="The office approves every pass." />}
       fields={[
         <FieldLabel key="n" label="Visitor name">
-          <TextInput mode="outlined" dense />
+          <OvTextField testID="kit-form-name" accessibilityLabel="Visitor name" icon="person" />
         </FieldLabel>,
         <FieldLabel key="p" label="Phone">
-          <TextInput mode="outlined" dense keyboardType="phone-pad" />
+          <OvTextField
+            testID="kit-form-phone"
+            accessibilityLabel="Phone"
+            icon="phone"
+            keyboardType="phone-pad"
+          />
         </FieldLabel>,
       ]}
       submitLabel="Request pass"
@@ -445,7 +469,9 @@ function Showcased({ which, onClose }: { which: Showcase; onClose: () => void })
 
 /** A development page that shows every building block in either theme. */
 export function KitGallery() {
-  const [brightness, setBrightness] = useState<Brightness>(startsDark() ? 'dark' : 'light');
+  const system: Brightness = useColorScheme() === 'dark' ? 'dark' : 'light';
+  const [chosen, setBrightness] = useState<Brightness | null>(askedBrightness);
+  const brightness = chosen ?? system;
   const [showing, setShowing] = useState<Showcase>('gallery');
   return (
     <OvProviders brightness={brightness}>

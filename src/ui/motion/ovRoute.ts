@@ -25,6 +25,9 @@ export const ovRoute: StackNavigationOptions = {
   presentation: 'card',
   cardOverlayEnabled: false,
   cardShadowEnabled: false,
+  // On the web the stack lets a page grow past the window so that the document scrolls, but the app's
+  // document never scrolls: the card keeps the window's height and each page scrolls inside itself.
+  cardStyle: { flex: 1 },
   cardStyleInterpolator: ovCard,
   transitionSpec: {
     open: { animation: 'timing', config: { duration: IN_MS, easing: Easing.linear } },

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, ProgressBar } from 'react-native-paper';
+import { Dialog, Portal, ProgressBar } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
 import { Updater, type Release, type UpdatePresenter } from '@/core/updater';
+import { OvButton } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -86,21 +87,18 @@ export function UpdateDialog({
         </Dialog.Content>
         <Dialog.Actions>
           {required ? null : (
-            <Button testID="update-later" disabled={state.busy} onPress={onClose}>
+            <OvButton testID="update-later" mode="text" disabled={state.busy} onPress={onClose}>
               Later
-            </Button>
+            </OvButton>
           )}
-          <Button
+          <OvButton
             testID="update-go"
-            mode="contained"
             disabled={state.busy}
             onPress={() => void state._go()}
-            icon={({ size, color }) => (
-              <MaterialIcons name={state.file ? 'install-mobile' : 'download'} size={size} color={color} />
-            )}
+            icon={state.file ? 'install-mobile' : 'download'}
           >
             {state.file ? 'Install' : 'Update'}
-          </Button>
+          </OvButton>
         </Dialog.Actions>
       </Dialog>
     </Portal>

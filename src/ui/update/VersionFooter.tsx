@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
@@ -11,13 +11,21 @@ import { useModel } from '@/ui/useModel';
 import { _VersionFooterState } from './versionFooterState';
 
 /** The installed version with a button to check by hand. */
-export function VersionFooter({ updater = Updater.instance }: { updater?: Updater }) {
+export function VersionFooter({
+  updater = Updater.instance,
+  installs = Platform.OS !== 'web',
+}: {
+  updater?: Updater;
+  /** Whether this platform can install a package (a browser cannot). */
+  installs?: boolean;
+}) {
   useModel(updater);
-  const [state] = useState(() => new _VersionFooterState(updater, toast));
+  const [state] = useState(() => new _VersionFooterState(updater, toast, installs));
   useModel(state);
   useEffect(() => () => state.dispose(), [state]);
 
-  const latest = updater.latest;
+  // A release this platform cannot install is never offered.
+  const latest = installs ? updater.latest : null;
   const label = latest ? `Update to ${latest.version}` : 'Check for updates';
   return (
     <View style={styles.footer}>

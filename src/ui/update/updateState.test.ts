@@ -11,7 +11,7 @@ import {
   PERMISSION_NEEDED,
   _UpdateDialogState,
 } from './updateDialogState';
-import { LATEST_ALREADY, _VersionFooterState } from './versionFooterState';
+import { CANNOT_INSTALL_HERE, LATEST_ALREADY, _VersionFooterState } from './versionFooterState';
 
 const bytes = randomBytes(64 * 1024);
 const digest = createHash('sha256').update(bytes).digest('hex');
@@ -135,5 +135,19 @@ describe('version footer', () => {
     await checking;
     expect(footer.checking).toBe(false);
     expect(snacks).toEqual([]);
+  });
+
+  it('where no package can be installed, says so instead of offering a newer release', async () => {
+    const { updater } = await setup();
+    latest = { status: 200, body: { build: 9, version: '2.0.0' } };
+    let shown = 0;
+    updater.navigatorKey.current = { show: async () => void shown++ };
+    const snacks: [string, boolean][] = [];
+    const footer = new _VersionFooterState(updater, (m, o) => snacks.push([m, o?.error ?? false]), false);
+    await footer._check();
+    expect(snacks).toEqual([[CANNOT_INSTALL_HERE, false]]);
+    expect(shown).toBe(0);
+    expect(updater.latest).toBeNull();
+    expect(footer.checking).toBe(false);
   });
 });

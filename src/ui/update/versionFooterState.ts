@@ -2,6 +2,8 @@ import { ChangeNotifier } from '@/core/changeNotifier';
 import { UpdateException, type Updater } from '@/core/updater';
 
 export const LATEST_ALREADY = 'You have the latest version.';
+export const CANNOT_INSTALL_HERE =
+  'This browser cannot install ORVANE. Install updates from the app on your Android phone.';
 
 export type Snack = (message: string, options?: { error?: boolean }) => void;
 
@@ -13,12 +15,18 @@ export class _VersionFooterState extends ChangeNotifier {
   constructor(
     readonly updater: Updater,
     private readonly snack: Snack,
+    /** False where no package can be installed: a check then says so instead of offering one. */
+    private readonly installs = true,
   ) {
     super();
   }
 
   async _check(): Promise<void> {
     if (this.checking) return;
+    if (!this.installs) {
+      this.snack(CANNOT_INSTALL_HERE);
+      return;
+    }
     this.checking = true;
     this.notifyListeners();
     try {
