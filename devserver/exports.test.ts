@@ -121,3 +121,69 @@ it.each([
   const body = { report: 'tat', ...apiDay(0), gate_id: 1, vr_no: '', ...change };
   expect((await call(server, 'POST', '/gate/report_export', { token: as, body })).status).toBe(status);
 });
+
+describe('test settings for jobs', () => {
+  const tat = () => ({ report: 'tat', ...apiDay(0), gate_id: 1, vr_no: '' });
+
+  it('holds each stage for "repeat" polls, in the same order', async () => {
+    const plain = (await runJob('/gate/report_export', tat())).polls.map((p) => p.stage ?? p.status);
+    expect((await call(server, 'POST', '/__test/exports', { body: { repeat: 2 } })).status).toBe(200);
+    const slow = (await runJob('/gate/report_export', tat())).polls.map((p) => p.stage ?? p.status);
+    expect(slow).toEqual(
+      plain
+        .slice(0, -1)
+        .flatMap((s) => [s, s])
+        .concat('ready'),
+    );
+  });
+
+  it('ends a job that would be ready as "failed" with the given message', async () => {
+    await call(server, 'POST', '/__test/exports', { body: { fail: 'The disk is full.' } });
+    const { last } = await runJob('/realtime/hourly_export', { ...apiDay(-1), gate_id: 1 });
+    expect(last).toEqual({ status: 'failed', message: 'The disk is full.' });
+  });
+
+  it('refuses the file with the given status, and a reset puts jobs back as they were', async () => {
+    await call(server, 'POST', '/__test/exports', { body: { file_status: 403 } });
+    const first = await runJob('/gate/report_export', tat());
+    expect(first.last.status).toBe('ready');
+    const refused = await call(server, 'GET', `/gate/report_export/${first.jobId}/file`, { token });
+    expect(refused.status).toBe(403);
+
+    await call(server, 'POST', '/__test/reset');
+    token = await signIn(server, 'admin');
+    const second = await runJob('/gate/report_export', tat());
+    const res = await fetch(`${server.url}/gate/report_export/${second.jobId}/file`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(res.status).toBe(200);
+  });
+
+  it.each([[{ repeat: 0 }], [{ repeat: 'slow' }], [{ file_status: 200 }], [{ fail: 12 }]])(
+    'refuses %j',
+    async (body) => {
+      expect((await call(server, 'POST', '/__test/exports', { body })).status).toBe(400);
+    },
+  );
+
+  it('has no such route on a server not started for tests', async () => {
+    const { startDevServer } = await import('./server');
+    const plain = await startDevServer({ port: 0 });
+    try {
+      const res = await fetch(`${plain.url}/__test/exports`, { method: 'POST', body: '{}' });
+      expect(res.status).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+});
+
+it('runs the hourly export through its hour stages and "save"', async () => {
+  const { polls } = await runJob('/realtime/hourly_export', { ...apiDay(-1), gate_id: 1 });
+  const stages = polls.map((p) => p.stage ?? p.status);
+  expect(stages[0]).toBe('hours');
+  expect(stages.slice(-2)).toEqual(['save', 'ready']);
+  const hours = polls.filter((p) => p.stage === 'hours').map((p) => p.done as number);
+  expect(hours).toEqual([...hours].sort((a, b) => a - b));
+  expect(hours[hours.length - 1]).toBe(24);
+});

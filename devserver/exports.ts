@@ -30,9 +30,22 @@ interface Job {
   file: Promise<JobFile | undefined>;
 }
 
+/** How test servers bend new jobs, so a client's slow, failed and refused states can be seen. */
+export interface ExportTrials {
+  /** Each stage is answered this many times before the job moves on (1: every poll moves it). */
+  repeat: number;
+  /** When set, the file endpoint answers this status instead of the file. */
+  fileStatus: number | null;
+  /** When set, a job that would be ready ends "failed" with this message. */
+  failWith: string | null;
+}
+
+const PLAIN: ExportTrials = { repeat: 1, fileStatus: null, failWith: null };
+
 /** Export jobs: each poll moves a job one stage on, so a client sees every stage in order. */
 export class ExportJobs {
   private readonly jobs = new Map<string, Job>();
+  trials: ExportTrials = { ...PLAIN };
 
   add(job: Omit<Job, 'id' | 'polls'>): string {
     const id = randomBytes(9).toString('hex');
@@ -49,8 +62,18 @@ export class ExportJobs {
     return job;
   }
 
+  /** The step a poll answers: the one for this poll count, each held for `repeat` polls. */
+  step(job: Job, polls: number): Record<string, unknown> {
+    const at = Math.floor(polls / Math.max(1, this.trials.repeat));
+    const step = job.steps[Math.min(at, job.steps.length - 1)];
+    if (step.status === 'ready' && this.trials.failWith !== null)
+      return { status: 'failed', message: this.trials.failWith };
+    return step;
+  }
+
   clear(): void {
     this.jobs.clear();
+    this.trials = { ...PLAIN };
   }
 }
 
@@ -276,7 +299,7 @@ export function registerExportRoutes(app: FastifyInstance, dev: DevContext): voi
   for (const path of ['/gate/report_export', '/realtime/hourly_export']) {
     endpoint(app, dev, 'GET', `${path}/:job`, isStaff, async (ctx) => {
       const job = ctx.dev.jobs.get(ctx.params.job, ctx.user, path);
-      const step = job.steps[Math.min(job.polls, job.steps.length - 1)];
+      const step = ctx.dev.jobs.step(job, job.polls);
       job.polls++;
       if (step.status !== 'ready') return step;
       try {
@@ -289,13 +312,35 @@ export function registerExportRoutes(app: FastifyInstance, dev: DevContext): voi
     });
     endpoint(app, dev, 'GET', `${path}/:job/file`, isStaff, async (ctx) => {
       const job = ctx.dev.jobs.get(ctx.params.job, ctx.user, path);
-      const ready = job.steps[Math.min(job.polls - 1, job.steps.length - 1)]?.status === 'ready';
+      const refused = ctx.dev.jobs.trials.fileStatus;
+      if (refused !== null) throw new HttpError(refused, 'Your role does not allow this download.');
+      const ready = job.polls > 0 && ctx.dev.jobs.step(job, job.polls - 1).status === 'ready';
       const file = ready ? await job.file.catch(() => undefined) : undefined;
       if (!file) throw new HttpError(409, 'The file is not ready yet.');
       await sendBytes(ctx.dev, ctx.req, ctx.reply, file.bytes, {
         'content-type': XLSX,
         'content-disposition': fileDisposition(file.fileName),
       });
+    });
+  }
+
+  if (dev.test) {
+    // Test servers only: "repeat", "file_status" and "fail" bend every job started afterwards.
+    endpoint(app, dev, 'POST', '/__test/exports', 'public', (ctx) => {
+      const b = ctx.body;
+      const repeat = b.repeat ?? 1;
+      if (typeof repeat !== 'number' || !Number.isInteger(repeat) || repeat < 1)
+        throw new HttpError(400, '"repeat" must be a whole number from 1.');
+      const status = b.file_status ?? null;
+      if (
+        status !== null &&
+        (typeof status !== 'number' || !Number.isInteger(status) || status < 400 || status > 599)
+      )
+        throw new HttpError(400, '"file_status" must be an error status.');
+      const fail = b.fail ?? null;
+      if (fail !== null && typeof fail !== 'string') throw new HttpError(400, '"fail" must be a message.');
+      ctx.dev.jobs.trials = { repeat, fileStatus: status, failWith: fail };
+      return { repeat, file_status: status, fail };
     });
   }
 }

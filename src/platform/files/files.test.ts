@@ -45,7 +45,31 @@ describe.each<[string, () => Files]>([
     expect(await files.exists(dir)).toBe(true);
   });
 
+  it('writes a whole file once, reads it back and never overwrites it', async () => {
+    const files = make();
+    await files.ensureDir(`${root}/d`);
+    await files.writeFile(`${root}/d/r.csv`, new Uint8Array([0xef, 0xbb, 0xbf, 65]));
+    expect([...(await files.readFile(`${root}/d/r.csv`))]).toEqual([0xef, 0xbb, 0xbf, 65]);
+    await expect(files.writeFile(`${root}/d/r.csv`, new Uint8Array([1]))).rejects.toThrow();
+    expect(await files.size(`${root}/d/r.csv`)).toBe(4);
+    await expect(files.writeFile(`${root}/missing/r.csv`, new Uint8Array([1]))).rejects.toThrow();
+    const folders = await files.folders();
+    expect(folders.browser).toBe(false);
+    expect(typeof folders.documents).toBe('string');
+  });
+
   it('refuses a file in a missing folder', async () => {
     await expect(make().openWrite(`${root}/missing/p.apk`)).rejects.toThrow();
   });
+});
+
+it('refuses a folder it was told to refuse, with everything inside it', async () => {
+  const files = new MemoryFiles();
+  files.refused.add('/storage/emulated/0/Download');
+  await expect(files.ensureDir('/storage/emulated/0/Download/ORVANE')).rejects.toThrow();
+  await expect(files.ensureDir('/storage/emulated/0/Downloads')).resolves.toBeUndefined();
+  await files.ensureDir('/ok');
+  await files.writeFile('/ok/a', new Uint8Array([1]));
+  files.refused.add('/ok');
+  await expect(files.writeFile('/ok/b', new Uint8Array([1]))).rejects.toThrow();
 });

@@ -1,12 +1,8 @@
-import { Directory, File, FileMode } from 'expo-file-system';
+import * as Application from 'expo-application';
+import { Directory, File, FileMode, Paths } from 'expo-file-system';
 
-import type { FileSink, Files } from './types';
-
-/** Expo wants "file://" addresses; the update module names its folder as a plain path. */
-function toUri(path: string): string {
-  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path;
-  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
-}
+import type { AppFolders, FileSink, Files } from './types';
+import { toUri } from './uri';
 
 function trimmed(path: string): string {
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
@@ -55,6 +51,36 @@ export class DeviceFiles implements Files {
       },
     };
   }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    const file = new File(toUri(path));
+    file.create();
+    const handle = file.open(FileMode.Truncate);
+    try {
+      handle.writeBytes(bytes);
+    } finally {
+      // Closing the handle hands the bytes to the storage before the save is reported.
+      handle.close();
+    }
+    if (file.size !== bytes.length) throw new Error(`Short write: ${path}`);
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return new File(toUri(path)).bytes();
+  }
+
+  async folders(): Promise<AppFolders> {
+    return { external: externalFolder(), documents: Paths.document.uri, browser: false };
+  }
+}
+
+/**
+ * Android's folder for the app on external storage. Expo names no such folder; the system keeps it
+ * at this place, and a phone without it simply refuses the write.
+ */
+function externalFolder(): string | null {
+  const id = Application.applicationId;
+  return id ? `/storage/emulated/0/Android/data/${id}/files` : null;
 }
 
 export function createFiles(): Files {

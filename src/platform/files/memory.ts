@@ -1,4 +1,4 @@
-import type { FileSink, Files } from './types';
+import type { AppFolders, FileSink, Files } from './types';
 
 type Entry = { kind: 'dir' } | { kind: 'file'; chunks: Uint8Array[]; open: boolean };
 
@@ -11,6 +11,24 @@ export class MemoryFiles implements Files {
   readonly undeletable = new Set<string>();
   /** When set, `openWrite` fails with this error. */
   failOpen: Error | null = null;
+  /** Folders (with everything inside) where creating and writing fail, as a folder the system refuses. */
+  readonly refused = new Set<string>();
+  /** Paths of every file written whole, in order. */
+  readonly written: string[] = [];
+  /** What `folders` answers. */
+  appFolders: AppFolders = { external: '/external/files', documents: '/data/documents', browser: false };
+
+  constructor(options: { folders?: Partial<AppFolders> } = {}) {
+    this.appFolders = { ...this.appFolders, ...options.folders };
+  }
+
+  private check(path: string): void {
+    const p = MemoryFiles.clean(path);
+    for (const r of this.refused) {
+      const dir = MemoryFiles.clean(r);
+      if (p === dir || p.startsWith(dir + '/')) throw new Error(`Permission denied: ${p}`);
+    }
+  }
 
   private static clean(path: string): string {
     return path.length > 1 ? path.replace(/\/+$/, '') : path;
@@ -22,6 +40,7 @@ export class MemoryFiles implements Files {
   }
 
   async ensureDir(path: string): Promise<void> {
+    this.check(path);
     let p = MemoryFiles.clean(path);
     const missing: string[] = [];
     while (p !== '/' && p !== '' && !this.entries.has(p)) {
@@ -63,6 +82,7 @@ export class MemoryFiles implements Files {
 
   async openWrite(path: string): Promise<FileSink> {
     if (this.failOpen) throw this.failOpen;
+    this.check(path);
     const p = MemoryFiles.clean(path);
     if (this.entries.get(this.parentOf(p))?.kind !== 'dir')
       throw new Error(`No such folder: ${this.parentOf(p)}`);
@@ -78,6 +98,22 @@ export class MemoryFiles implements Files {
         entry.open = false;
       },
     };
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    if (this.entries.has(MemoryFiles.clean(path))) throw new Error(`Exists: ${path}`);
+    const sink = await this.openWrite(path);
+    await sink.write(bytes);
+    await sink.close();
+    this.written.push(MemoryFiles.clean(path));
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return this.bytes(path);
+  }
+
+  async folders(): Promise<AppFolders> {
+    return { ...this.appFolders };
   }
 
   /** Puts a file in place at once (test set-up). */

@@ -1,11 +1,33 @@
 import { createWriteStream } from 'node:fs';
-import { lstat, mkdir, readdir, rmdir, stat, unlink } from 'node:fs/promises';
+import { lstat, mkdir, open, readdir, readFile, rmdir, stat, unlink } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { FileSink, Files } from './types';
+import type { AppFolders, FileSink, Files } from './types';
 
 /** Files on Node's own file system: for Node tests and benchmarks. */
 export class NodeFiles implements Files {
+  constructor(private readonly root: string = join(tmpdir(), 'orvane')) {}
+
+  async folders(): Promise<AppFolders> {
+    return { external: join(this.root, 'external'), documents: join(this.root, 'documents'), browser: false };
+  }
+
+  async writeFile(path: string, bytes: Uint8Array): Promise<void> {
+    // "wx": an existing file is never overwritten.
+    const handle = await open(path, 'wx');
+    try {
+      await handle.writeFile(bytes);
+      await handle.sync();
+    } finally {
+      await handle.close();
+    }
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    return new Uint8Array(await readFile(path));
+  }
+
   async ensureDir(path: string): Promise<void> {
     await mkdir(path, { recursive: true });
   }

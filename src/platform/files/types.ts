@@ -4,6 +4,19 @@ export interface FileSink {
   close(): Promise<void>;
 }
 
+/** The app's own folders. */
+export interface AppFolders {
+  /** The app's folder on external storage; null where the phone has none. */
+  external: string | null;
+  /** The app's private documents folder. */
+  documents: string;
+  /**
+   * True in a browser: a file written under `documents` is handed to the browser as a download,
+   * and nothing is kept on a disk of the app's own.
+   */
+  browser: boolean;
+}
+
 /**
  * The app's file system. Paths are absolute, with "/" between parts; a path may also be a
  * "file://" address where the platform names its folders that way.
@@ -20,6 +33,11 @@ export interface Files {
   size(path: string): Promise<number>;
   /** Creates the file (or empties an existing one) and opens it for writing. */
   openWrite(path: string): Promise<FileSink>;
+  /** Writes a whole new file and flushes it to storage before completing. */
+  writeFile(path: string, bytes: Uint8Array): Promise<void>;
+  /** The whole content of a file. */
+  readFile(path: string): Promise<Uint8Array>;
+  folders(): Promise<AppFolders>;
 }
 
 export function joinPath(dir: string, name: string): string {

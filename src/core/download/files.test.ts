@@ -1,0 +1,102 @@
+import { ApiException } from '@/core/api';
+import { MemoryFiles } from '@/platform/files/memory';
+
+import { saveToDevice, splitName } from './files';
+
+const bytes = (s: string) => new TextEncoder().encode(s);
+const text = (b: Uint8Array) => new TextDecoder().decode(b);
+
+const SHARED = '/storage/emulated/0/Download/ORVANE';
+const EXTERNAL = '/external/files/Downloads';
+const DOCUMENTS = '/data/documents/Downloads';
+
+describe('saveToDevice', () => {
+  it('stores in the shared Download folder first, under a safe name', async () => {
+    const files = new MemoryFiles();
+    const saved = await saveToDevice(files, bytes('a,b\r\n'), 'a b/c.csv');
+    expect(saved).toEqual({
+      path: `${SHARED}/a_b_c.csv`,
+      name: 'a_b_c.csv',
+      place: 'Downloads › ORVANE',
+      size: 5,
+    });
+    expect(text(files.bytes(saved.path))).toBe('a,b\r\n');
+    expect(files.isOpen(saved.path)).toBe(false);
+  });
+
+  it.each<[string, string[], { external?: string | null }, string, string]>([
+    ['the shared folder refused', [SHARED], {}, `${EXTERNAL}/r.csv`, 'App storage'],
+    ['the shared and external folders refused', [SHARED, EXTERNAL], {}, `${DOCUMENTS}/r.csv`, 'App storage'],
+    ['no external folder', [SHARED], { external: null }, `${DOCUMENTS}/r.csv`, 'App storage'],
+  ])('falls back with %s', async (_label, refused, folders, path, place) => {
+    const files = new MemoryFiles({ folders });
+    refused.forEach((dir) => files.refused.add(dir));
+    const saved = await saveToDevice(files, bytes('x'), 'r.csv');
+    expect(saved).toMatchObject({ path, place, size: 1 });
+    expect(files.written).toEqual([path]);
+  });
+
+  it('fails with the message when every folder is refused, storing nothing', async () => {
+    const files = new MemoryFiles();
+    [SHARED, EXTERNAL, DOCUMENTS].forEach((dir) => files.refused.add(dir));
+    const failure = await saveToDevice(files, bytes('x'), 'r.csv').catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(ApiException);
+    expect(failure).toMatchObject({ status: 0, message: 'Could not save the file on this phone.' });
+    expect(files.written).toEqual([]);
+  });
+
+  it('skips a folder whose write fails after its folder was made', async () => {
+    const files = new MemoryFiles();
+    const write = files.writeFile.bind(files);
+    files.writeFile = async (path, data) => {
+      if (path.startsWith(SHARED)) throw new Error('No space left');
+      return write(path, data);
+    };
+    expect((await saveToDevice(files, bytes('x'), 'r.csv')).path).toBe(`${EXTERNAL}/r.csv`);
+  });
+
+  it('never overwrites: a second save of the same name gets "(1)", then "(2)"', async () => {
+    const files = new MemoryFiles();
+    const first = await saveToDevice(files, bytes('one'), 'a b/c.csv');
+    const second = await saveToDevice(files, bytes('two'), 'a b/c.csv');
+    const third = await saveToDevice(files, bytes('three'), 'a_b_c.csv');
+    expect([first.name, second.name, third.name]).toEqual(['a_b_c.csv', 'a_b_c (1).csv', 'a_b_c (2).csv']);
+    expect(text(files.bytes(first.path))).toBe('one');
+    expect(text(files.bytes(second.path))).toBe('two');
+  });
+
+  it('numbers names without an extension, and dot files, at the end', async () => {
+    const files = new MemoryFiles();
+    await saveToDevice(files, bytes('1'), 'notes');
+    await saveToDevice(files, bytes('1'), '.env');
+    expect((await saveToDevice(files, bytes('2'), 'notes')).name).toBe('notes (1)');
+    expect((await saveToDevice(files, bytes('2'), '.env')).name).toBe('.env (1)');
+  });
+
+  it('stores to the browser downloads where the platform is a browser', async () => {
+    const files = new MemoryFiles({ folders: { external: null, documents: '/browser', browser: true } });
+    const saved = await saveToDevice(files, bytes('x'), 'r.csv');
+    expect(saved).toMatchObject({ path: '/browser/Downloads/r.csv', place: 'Browser downloads' });
+  });
+
+  it('fails with the message when the platform cannot name its folders', async () => {
+    const files = new MemoryFiles();
+    files.folders = async () => {
+      throw new Error('no folders');
+    };
+    files.refused.add(SHARED);
+    await expect(saveToDevice(files, bytes('x'), 'r.csv')).rejects.toThrow(
+      'Could not save the file on this phone.',
+    );
+  });
+});
+
+it.each([
+  ['report.csv', ['report', '.csv']],
+  ['archive.tar.gz', ['archive.tar', '.gz']],
+  ['notes', ['notes', '']],
+  ['.env', ['.env', '']],
+  ['end.', ['end', '.']],
+])('splitName(%j)', (name, parts) => {
+  expect(splitName(name)).toEqual(parts);
+});

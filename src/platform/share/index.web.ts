@@ -1,0 +1,51 @@
+import { blobOf, webFiles } from '../files/index.web';
+import { mimeTypeOf } from '../files/mime';
+import type { ShareSheet } from './types';
+
+function isAbort(e: unknown): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
+}
+
+/** The browser's Web Share where it takes files; the clipboard for a text otherwise. */
+class WebShare implements ShareSheet {
+  async file(path: string, title: string): Promise<boolean> {
+    const name = path.slice(path.lastIndexOf('/') + 1);
+    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return false;
+    let file: File;
+    try {
+      file = new File([blobOf(await webFiles.readFile(path), name)], name, { type: mimeTypeOf(name) });
+    } catch {
+      return false;
+    }
+    const data = { files: [file], title };
+    if (typeof navigator.canShare === 'function' && !navigator.canShare(data)) return false;
+    try {
+      await navigator.share(data);
+    } catch (e) {
+      // The user closing the sheet is not a failure of sharing.
+      if (!isAbort(e)) return false;
+    }
+    return true;
+  }
+
+  async text(title: string, message: string): Promise<boolean> {
+    if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
+      try {
+        await navigator.share({ title, text: message });
+        return true;
+      } catch (e) {
+        if (isAbort(e)) return false;
+      }
+    }
+    try {
+      await navigator.clipboard.writeText(message);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+}
+
+export function createShare(): ShareSheet {
+  return new WebShare();
+}

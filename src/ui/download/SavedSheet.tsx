@@ -1,0 +1,177 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Animated, BackHandler, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { fmtSize } from '@/core/download/csv';
+import type { SavedFile } from '@/core/download/files';
+import { palette } from '@/core/palette';
+import { nativeDriver } from '@/ui/motion/driver';
+import { useOv } from '@/ui/theme';
+import { toast } from '@/ui/toast';
+
+import type { DownloadServices } from './downloadCenter';
+
+export const NO_OPENER = 'No app on this phone opens this file. Use Share instead.';
+export const NO_SHARE = 'Sharing files is not available here.';
+
+/** A drag further down than this closes the sheet. */
+const SWIPE_CLOSE = 80;
+
+/** "Download complete": where the file went, with Share and Open. Closed by a swipe down or a tap outside. */
+export function SavedSheet({
+  file,
+  services,
+  onClose,
+}: {
+  file: SavedFile;
+  services: DownloadServices;
+  onClose: () => void;
+}) {
+  const look = useOv();
+  const insets = useSafeAreaInsets();
+  const [drag] = useState(() => new Animated.Value(0));
+  // One sheet per request: the first callback is the one that ends it.
+  const [close] = useState(() => onClose);
+
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      close();
+      return true;
+    });
+    return () => sub.remove();
+  }, [close]);
+
+  const [pan] = useState(() =>
+    PanResponder.create({
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 6 && Math.abs(g.dy) > Math.abs(g.dx),
+      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => {
+        if (g.dy > SWIPE_CLOSE) close();
+        else Animated.spring(drag, { toValue: 0, useNativeDriver: nativeDriver }).start();
+      },
+    }),
+  );
+
+  const share = async () => {
+    try {
+      if (!(await services.share.file(file.path, file.name))) toast(NO_SHARE, { error: true });
+    } catch {
+      // A share sheet that fails has nothing to tell the user.
+    }
+  };
+  const open = async () => {
+    const opened = await services.opener.open(file.path).catch(() => false);
+    if (!opened) toast(NO_OPENER, { error: true });
+  };
+
+  const isCsv = file.name.toLowerCase().endsWith('.csv');
+  return (
+    <Portal>
+      <View style={StyleSheet.absoluteFill} testID="saved-sheet-layer">
+        <Pressable
+          testID="saved-sheet-outside"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={() => close()}
+        />
+        <Animated.View
+          testID="saved-sheet"
+          {...pan.panHandlers}
+          style={[
+            styles.sheet,
+            {
+              backgroundColor: look.surface,
+              paddingBottom: 20 + insets.bottom,
+              transform: [{ translateY: drag }],
+            },
+          ]}
+        >
+          <View style={[styles.handle, { backgroundColor: look.border }]} />
+          <View style={styles.disc}>
+            <MaterialIcons name="download-done" size={30} color={palette.green} />
+          </View>
+          <Text accessibilityRole="header" style={[styles.title, { color: look.text }]}>
+            Download complete
+          </Text>
+          <View style={[styles.box, { backgroundColor: look.subtle }]}>
+            <MaterialIcons
+              testID={isCsv ? 'saved-icon-table' : 'saved-icon-document'}
+              name={isCsv ? 'table-chart' : 'description'}
+              size={26}
+              color={palette.green}
+            />
+            <View style={styles.boxText}>
+              <Text testID="saved-name" numberOfLines={2} style={[styles.name, { color: look.text }]}>
+                {file.name}
+              </Text>
+              <Text testID="saved-where" style={styles.where}>
+                {`${fmtSize(file.size)} · ${file.place}`}
+              </Text>
+            </View>
+          </View>
+          <View style={styles.buttons}>
+            <Button
+              testID="saved-share"
+              mode="outlined"
+              style={styles.button}
+              icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />}
+              onPress={() => void share()}
+            >
+              Share
+            </Button>
+            <Button
+              testID="saved-open"
+              mode="contained"
+              style={styles.button}
+              icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size} color={color} />}
+              onPress={() => void open()}
+            >
+              Open
+            </Button>
+          </View>
+        </Animated.View>
+      </View>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+    alignItems: 'center',
+  },
+  handle: { width: 40, height: 4, borderRadius: 2, marginBottom: 16 },
+  disc: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(22, 163, 74, 0.12)',
+  },
+  title: { marginTop: 12, fontSize: 18, fontWeight: '800', textAlign: 'center' },
+  box: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginTop: 16,
+    padding: 14,
+    borderRadius: 14,
+  },
+  boxText: { flex: 1, marginLeft: 12 },
+  name: { fontWeight: '700' },
+  where: { marginTop: 2, fontSize: 12, color: palette.slate },
+  buttons: { alignSelf: 'stretch', flexDirection: 'row', marginTop: 18, gap: 12 },
+  button: { flex: 1 },
+});
