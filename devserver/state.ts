@@ -135,6 +135,10 @@ export interface GateRecord {
   vehicleId?: number;
   plate: string;
   colorSeed: number;
+  /** A camera over a two-way lane could not tell which way the vehicle went. */
+  bothWays?: boolean;
+  /** The kit lost the vehicle picture on the way (the plate crop may still be there). */
+  noVehiclePicture?: boolean;
 }
 
 /** The camera read a plate: "NONE" (and "" from the older kits) mean it did not. */

@@ -27,9 +27,17 @@ export function recordPictures(s: DevState, rec: GateRecord): { vehicle: string;
   const vehicle = vehiclePicture(read ? rec.read : '', rec.vehicleClass, rec.colorSeed, night(rec.at));
   let plate: string | null = read ? platePicture(rec.read, commercial) : blurredPlate();
   if (!rec.read && rec.id % 2 === 0) plate = null;
+  const lost = rec.noVehiclePicture === true;
   // The gate site's older kits send data URIs; the newer ones bare base64.
   const wrap = (b64: string | null) => (b64 && legacy ? `data:image/png;base64,${b64}` : b64);
-  return { vehicle: wrap(vehicle) ?? '', plate: wrap(plate) };
+  return { vehicle: lost ? '' : (wrap(vehicle) ?? ''), plate: wrap(plate) };
+}
+
+/** The gate site's older kits send 1 (up), 0 (down) and 2 (both); the newer ones words. */
+function directionOf(rec: GateRecord, legacy: boolean): string | number {
+  if (rec.bothWays) return legacy ? 2 : 'both';
+  if (legacy) return rec.entry ? 1 : 0;
+  return rec.entry ? 'up' : 'down';
 }
 
 export function recordJson(s: DevState, rec: GateRecord): Record<string, unknown> {
@@ -40,10 +48,10 @@ export function recordJson(s: DevState, rec: GateRecord): Record<string, unknown
   return {
     id: rec.id,
     date_time: localText(rec.at),
-    direction: kit?.legacy ? (rec.entry ? 1 : 0) : rec.entry ? 'up' : 'down',
+    direction: directionOf(rec, kit?.legacy ?? false),
     result_text: rec.read,
     vr_status: rec.overTime,
-    cropped_image_path: pictures.vehicle,
+    cropped_image_path: pictures.vehicle || null,
     saved_image_path: pictures.plate,
     ai_class: rec.vehicleClass,
     split_lane_value: camera?.lane ?? '',

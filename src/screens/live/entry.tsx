@@ -1,2 +1,6 @@
+import { LiveScreen } from './LiveScreen';
+
 // Loaded on demand by the staff shell.
-export { LivePlaceholder as LiveTab } from '@/screens/placeholders/Placeholders';
+export function LiveTab({ active }: { active: boolean }) {
+  return <LiveScreen active={active} />;
+}

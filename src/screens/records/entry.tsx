@@ -1,2 +1,6 @@
+import { RecordsScreen } from './RecordsScreen';
+
 // Loaded on demand by the staff shell.
-export { RecordsPlaceholder as RecordsTab } from '@/screens/placeholders/Placeholders';
+export function RecordsTab() {
+  return <RecordsScreen />;
+}

@@ -1,8 +1,3 @@
-import { en, registerTranslation } from 'react-native-paper-dates';
-
-// The pickers need their texts registered once before the first one opens.
-registerTranslation('en', en);
-
 export const DATES_LOCALE = 'en';
 
 /** The first day the pickers offer: the server keeps nothing older. */

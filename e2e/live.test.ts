@@ -1,0 +1,97 @@
+import type { Page } from 'playwright-core';
+
+import { demoAccount } from '../devserver/settings';
+
+import { browserTest, watchErrors } from './harness';
+
+const e2e = browserTest();
+
+beforeEach(async () => {
+  await e2e.control('reset');
+});
+
+async function cameraGroups(page: Page) {
+  const token = await page.evaluate(() => localStorage.getItem('orvane.secure.token'));
+  const res = await fetch(`${e2e.url}/api/v1/admin/cameras`, {
+    headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+  });
+  return (
+    (await res.json()) as { groups: { key: number; name: string; cameras: { id: number; name: string }[] }[] }
+  ).groups;
+}
+
+describe('live cameras', () => {
+  it('shows the gate chips and a tile per camera of the chosen gate', async () => {
+    const page = e2e.page;
+    const errors = watchErrors(page);
+    const staff = demoAccount('staff');
+    await e2e.signIn(page, staff.email, staff.password);
+    await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
+    await page.getByTestId('tab-Live').click();
+    await page.getByTestId('screen-live').waitFor({ timeout: 15_000 });
+    await page.getByTestId('live-grid').waitFor({ timeout: 15_000 });
+
+    const groups = await cameraGroups(page);
+    expect(groups.length).toBeGreaterThan(1);
+    for (const g of groups) {
+      expect(await page.getByTestId(`gate-chip-${g.key}`).innerText()).toBe(
+        `${g.name} · ${g.cameras.length}`,
+      );
+    }
+    const tiles = () =>
+      page
+        .locator('[data-testid^="cam-"]')
+        .evaluateAll((n) =>
+          n.map((x) => x.getAttribute('data-testid') ?? '').filter((id) => /^cam-\d+$/.test(id)),
+        );
+    expect(await tiles()).toEqual(groups[0].cameras.map((c) => `cam-${c.id}`));
+    // A browser cannot sign the camera connection: the build says so instead of showing a picture.
+    await page.getByTestId('live-web-note').waitFor();
+    await e2e.auditThemes('live');
+    await e2e.screenshot('staff-live');
+
+    // From the keyboard: the reload button, the chips, then per tile the feed's own button (when it
+    // has one) and the tile itself, each a named button.
+    await page.getByTestId('live-reload').focus();
+    await page.keyboard.press('Shift+Tab');
+    const stops: { id: string; role: string; name: string }[] = [];
+    for (let i = 0; i < 4 + 2 * groups[0].cameras.length; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const a = document.activeElement as HTMLElement | null;
+          return {
+            id: a?.getAttribute('data-testid') ?? '',
+            role: a?.getAttribute('role') ?? '',
+            name: a?.getAttribute('aria-label') ?? a?.innerText.trim() ?? '',
+          };
+        }),
+      );
+      if (stops[stops.length - 1].id === `cam-${groups[0].cameras.at(-1)!.id}-open`) break;
+    }
+    expect(stops[0].id).toBe('live-reload');
+    expect(stops.slice(1, 1 + groups.length).map((x) => x.id)).toEqual(
+      groups.map((g) => `gate-chip-${g.key}`),
+    );
+    expect(stops.every((x) => x.role === 'button' && x.name !== '')).toBe(true);
+    expect(stops.filter((x) => /^cam-\d+-open$/.test(x.id)).map((x) => x.name)).toEqual(
+      groups[0].cameras.map((c) => expect.stringContaining(c.name)),
+    );
+
+    const other = groups.find((g) => g.cameras.length > 0 && g.key !== groups[0].key)!;
+    await page.getByTestId(`gate-chip-${other.key}`).click();
+    await page.waitForFunction(
+      (first) => !document.querySelector(`[data-testid="${first}"]`),
+      `cam-${groups[0].cameras[0].id}`,
+    );
+    expect(await tiles()).toEqual(other.cameras.map((c) => `cam-${c.id}`));
+
+    await page.getByTestId(`cam-${other.cameras[0].id}-open`).click();
+    await page.getByTestId('live-viewer').waitFor();
+    await e2e.auditThemes('live viewer');
+    await e2e.screenshot('staff-live-viewer');
+    await page.getByTestId('live-viewer-back').click();
+    await page.getByTestId('live-grid').waitFor();
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,222 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { IconButton } from 'react-native-paper';
+
+import { palette } from '@/core/palette';
+import { appPages, type Pages } from '@/navigation';
+import { useAppState, usePlatform } from '@/ui/AppScope';
+import { Banner2, BrandHeader, MainLandmark, OvBrand, StateView } from '@/ui/blocks';
+import { LiveDot } from '@/ui/live/LiveDot';
+import { FadeIn } from '@/ui/motion/FadeIn';
+import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
+import { Hint } from '@/screens/records/Hint';
+import { useOv } from '@/ui/theme';
+import { useModel } from '@/ui/useModel';
+
+import { CameraTile } from './CameraTile';
+import { LiveViewer } from './LiveViewer';
+import { _LiveScreenState, liveColumns, type CameraGroup } from './liveScreenState';
+
+const GAP = 14;
+const PAD = 16;
+
+// A stable icon function: Paper cross-fades an icon whose function changes.
+const refreshIcon = ({ size }: { size: number }) => (
+  <MaterialIcons name="refresh" size={size} color="#FFFFFF" />
+);
+
+/** A gate chip: white with navy text when chosen, faint white otherwise. */
+function GateChip({ group, chosen, onPress }: { group: CameraGroup; chosen: boolean; onPress: () => void }) {
+  const on = useAnimatedTo(chosen ? 1 : 0, 200, Easing.linear, false);
+  const label = `${group.name} · ${group.cameras.length}`;
+  return (
+    <Pressable
+      testID={`gate-chip-${group.key}`}
+      accessibilityRole="button"
+      accessibilityState={{ selected: chosen }}
+      accessibilityLabel={label}
+      onPress={onPress}
+    >
+      <Animated.View
+        style={[
+          styles.chip,
+          {
+            backgroundColor: on.interpolate({
+              inputRange: [0, 1],
+              outputRange: ['rgba(255, 255, 255, 0.1)', 'rgba(255, 255, 255, 1)'],
+            }),
+          },
+        ]}
+      >
+        <Animated.Text
+          style={[
+            styles.chipText,
+            { color: on.interpolate({ inputRange: [0, 1], outputRange: ['#FFFFFF', palette.navy] }) },
+          ]}
+        >
+          {label}
+        </Animated.Text>
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+/** The live tab: the cameras of one gate as a grid of live pictures. */
+export function LiveScreen({ active, pages = appPages }: { active: boolean; pages?: Pages }) {
+  const state = useAppState();
+  const platform = usePlatform();
+  const [model] = useState(() => new _LiveScreenState({ api: state.api, lifecycle: platform.lifecycle }));
+  useModel(model);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+
+  const look = useOv();
+  const [width, setWidth] = useState(0);
+  const [pulling, setPulling] = useState(false);
+  const on = model.feedsOn(active);
+  const chosen = model.chosen;
+  const cameras = chosen?.cameras ?? [];
+  const columns = liveColumns(width);
+  const tileWidth = width > 0 ? (width - 2 * PAD - GAP * (columns - 1)) / columns : 0;
+
+  const _load = () => void model._load().catch(() => {});
+  const pull = async () => {
+    setPulling(true);
+    try {
+      await model._load();
+    } catch {
+      // Only server errors are shown.
+    } finally {
+      if (!model.disposed) setPulling(false);
+    }
+  };
+
+  const open = (index: number) => {
+    const camera = cameras[index];
+    if (!camera || !chosen) return;
+    void pages.push(
+      <LiveViewer
+        camera={camera}
+        gateName={chosen.name}
+        feedSource={state}
+        socket={platform.openSocket}
+        onBack={() => pages.back()}
+      />,
+    );
+  };
+
+  let body;
+  if (model.groups === null) {
+    body = model.error ? (
+      <StateView icon="videocam-off" message={model.error} onRetry={_load} />
+    ) : (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="live-loading" color={look.primary} />
+      </View>
+    );
+  } else if (cameras.length > 0 && chosen) {
+    body = (
+      <View testID="live-grid" style={[styles.grid, { gap: GAP }]}>
+        {cameras.map((camera, i) => (
+          <FadeIn key={`cam-${camera.id}`} index={i} rise={14} style={{ width: tileWidth }}>
+            <CameraTile
+              camera={camera}
+              gateName={chosen.name}
+              on={on}
+              feedSource={state}
+              socket={platform.openSocket}
+              onOpen={() => open(i)}
+            />
+          </FadeIn>
+        ))}
+      </View>
+    );
+  } else {
+    body = <StateView icon="videocam-off" message="No cameras are set up for this gate." onRetry={_load} />;
+  }
+
+  const groups = model.groups ?? [];
+  return (
+    <MainLandmark testID="screen-live" style={[styles.page, { backgroundColor: look.background }]}>
+      {active ? <StatusBar style="light" /> : null}
+      <BrandHeader padding={{ top: 12, left: 20, right: 12, bottom: 18 }}>
+        <View style={styles.headerRow}>
+          <OvBrand height={20} />
+          <Hint title="Reload cameras">
+            <IconButton
+              testID="live-reload"
+              accessibilityLabel="Reload cameras"
+              icon={refreshIcon}
+              onPress={_load}
+            />
+          </Hint>
+        </View>
+        <View style={styles.titleRow}>
+          <Text style={styles.title}>Live view</Text>
+          {on && cameras.length > 0 ? <LiveDot dark={false} /> : null}
+        </View>
+        <Text style={styles.subtitle}>Watch the gate cameras as it happens</Text>
+        {groups.length >= 2 ? (
+          <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+            {groups.map((g, i) => (
+              <GateChip
+                key={`${g.key}-${i}`}
+                group={g}
+                chosen={g.key === model.selectedGroup}
+                onPress={() => model.choose(g.key)}
+              />
+            ))}
+          </ScrollView>
+        ) : null}
+      </BrandHeader>
+      <ScrollView
+        testID="live-body"
+        contentContainerStyle={styles.body}
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} colors={[look.primary]} />}
+      >
+        {Platform.OS === 'web' && model.groups !== null ? (
+          <View style={styles.note}>
+            <Banner2
+              testID="live-web-note"
+              icon="info-outline"
+              color={palette.sky}
+              text="The browser build shows no live picture: a browser cannot sign a camera connection. Use the phone app to watch."
+            />
+          </View>
+        ) : null}
+        {body}
+      </ScrollView>
+    </MainLandmark>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: 10 },
+  title: { color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
+  subtitle: { marginTop: 4, color: 'rgba(255, 255, 255, 0.7)', fontSize: 13.5 },
+  chips: { gap: 8, paddingTop: 14, paddingRight: 8 },
+  chip: { borderRadius: 18, paddingHorizontal: 14, paddingVertical: 7 },
+  chipText: { fontSize: 13, fontWeight: '600' },
+  body: { flexGrow: 1, padding: PAD, paddingBottom: 32 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  note: { marginBottom: 14 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+});

@@ -1,0 +1,82 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fmtTime, parseTime } from '@/core/format';
+import { text, type JsonObject } from '@/core/json';
+import { palette } from '@/core/palette';
+import { OvCard, PlateText } from '@/ui/blocks';
+import type { IconName } from '@/ui/icons';
+import { DataImage } from '@/ui/live/DataImage';
+import { useOv } from '@/ui/theme';
+
+import { directionLabel, overTime, plateRead, type Direction } from './gateRecord';
+import { ink, ToneTag } from './ToneTag';
+
+export const DIRECTION_LOOK: Record<Direction, { color: string; icon: IconName }> = {
+  UP: { color: palette.sky, icon: 'arrow-upward' },
+  DOWN: { color: palette.amber, icon: 'arrow-downward' },
+  BOTH: { color: palette.slate, icon: 'swap-vert' },
+  UNKNOWN: { color: palette.slate, icon: 'swap-vert' },
+};
+
+/** One detection in the list: its picture, plate, time and tags; a tap opens the detail. */
+export function RecordTile({ record, onPress }: { record: JsonObject; onPress: () => void }) {
+  const look = useOv();
+  const id = text(record['id']);
+  const late = overTime(record);
+  const plate = text(record['result_text']).trim();
+  const direction = directionLabel(record['direction']);
+  const aiClass = text(record['ai_class']).trim();
+  const lane = text(record['split_lane_value']).trim();
+  const read = plateRead(record['result_text']);
+  return (
+    <OvCard testID={`record-${id}`} onPress={onPress} style={styles.card}>
+      <View style={styles.row}>
+        <DataImage
+          image={text(record['cropped_image_path'])}
+          width={104}
+          height={78}
+          fit="cover"
+          placeholder="No image"
+          testID={`record-${id}-thumb`}
+        />
+        <View style={styles.lines}>
+          <View style={styles.line}>
+            {read ? (
+              <PlateText plate={plate} size={14} />
+            ) : (
+              <ToneTag label="Plate not read" color={palette.red} icon="help" />
+            )}
+            <View style={[styles.dot, { backgroundColor: late ? palette.red : palette.green }]} />
+          </View>
+          <View style={styles.line}>
+            <MaterialIcons name="schedule" size={14} color={palette.slate} />
+            <Text style={[styles.time, { color: look.text }]}>{fmtTime(parseTime(record['date_time']))}</Text>
+            <Text style={[styles.time, { color: ink(late ? palette.red : palette.green, look.dark) }]}>
+              {late ? '· Over time' : '· On time'}
+            </Text>
+          </View>
+          <View style={styles.tags}>
+            {aiClass ? <ToneTag label={aiClass} color={palette.indigo} /> : null}
+            <ToneTag
+              label={direction}
+              color={DIRECTION_LOOK[direction].color}
+              icon={DIRECTION_LOOK[direction].icon}
+            />
+            {lane ? <ToneTag label={lane} color={palette.teal} /> : null}
+          </View>
+        </View>
+      </View>
+    </OvCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 10 },
+  row: { flexDirection: 'row', gap: 12, padding: 10, alignItems: 'center' },
+  lines: { flex: 1, gap: 6 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  time: { fontSize: 12.5, fontWeight: '500' },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+});

@@ -1,0 +1,308 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StatusBar } from 'expo-status-bar';
+import { useContext, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { Appbar, Button, Chip, TextInput } from 'react-native-paper';
+
+import { fmtDate } from '@/core/format';
+import { palette } from '@/core/palette';
+import { appPages, type Pages } from '@/navigation';
+import { useAppState } from '@/ui/AppScope';
+import { ChipBar, MainLandmark, OvTextField, PagerBar, StateView } from '@/ui/blocks';
+import { DayPicker } from '@/ui/dates/DayPicker';
+import { runExport, useViewContext } from '@/ui/download';
+import { GatePicker } from '@/ui/GatePicker';
+import { LiveShownContext } from '@/ui/live/LiveShown';
+import { useOv } from '@/ui/theme';
+import { useModel } from '@/ui/useModel';
+
+import { rowKeys } from './gateRecord';
+import { Hint } from './Hint';
+import { RecordDetail } from './RecordDetail';
+import { RecordTile } from './RecordTile';
+import { ToneTag } from './ToneTag';
+import { _RecordsScreenState, type OcrFilter } from './recordsScreenState';
+
+const OCR_OPTIONS: readonly (readonly [OcrFilter, string])[] = [
+  ['', 'All'],
+  ['available', 'Plate read'],
+  ['empty', 'Not read'],
+];
+
+// Stable icon functions: Paper cross-fades an icon whose function changes.
+const downloadIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="download" size={size} color={color} />
+);
+const clearIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="close" size={size} color={color} />
+);
+const dayIcon = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="calendar-today" size={size} color={color} />
+);
+const autoOnIcon = ({ size }: { size: number }) => (
+  <MaterialIcons name="autorenew" size={size} color={palette.green} />
+);
+const autoOffIcon = ({ size }: { size: number }) => (
+  <MaterialIcons name="autorenew" size={size} color={palette.slate} />
+);
+
+/** The gate records tab: one gate's detections of one day, twenty a page. */
+export function RecordsScreen({ pages = appPages }: { pages?: Pages }) {
+  const state = useAppState();
+  const [model] = useState(() => new _RecordsScreenState({ api: state.api }));
+  useModel(model);
+  const shown = useContext(LiveShownContext);
+  useEffect(() => {
+    model.setShown(shown);
+  }, [model, shown]);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+
+  const look = useOv();
+  const ctx = useViewContext();
+  const list = useRef<ScrollView>(null);
+  const [picking, setPicking] = useState(false);
+  const [pulling, setPulling] = useState(false);
+
+  useEffect(() => {
+    model.setScroller(() => list.current?.scrollTo({ y: 0, animated: false }));
+    return () => model.setScroller(null);
+  }, [model]);
+
+  const pull = async () => {
+    setPulling(true);
+    try {
+      await model._fetch();
+    } catch {
+      // Only server errors are shown; the next load tries again.
+    } finally {
+      if (!model.disposed) setPulling(false);
+    }
+  };
+
+  const _download = () => {
+    if (model.chosenGate === null) return;
+    void runExport(ctx, state.api, model.exportJob());
+  };
+
+  const today = model._isToday();
+  const autoOn = model.autoRefresh && today;
+
+  const _filters = () => (
+    <View style={[styles.filters, { backgroundColor: look.surface, borderBottomColor: look.border }]}>
+      <View style={styles.filterRow}>
+        <View style={styles.search}>
+          <OvTextField
+            testID="records-search"
+            icon="search"
+            placeholder="Search plate number"
+            accessibilityLabel="Search plate number"
+            autoCapitalize="characters"
+            autoCorrect={false}
+            value={model.plateText}
+            onChangeText={(t) => model.setPlateText(t)}
+            right={
+              model.plateFilter !== '' ? (
+                <TextInput.Icon
+                  testID="records-search-clear"
+                  accessibilityLabel="Clear search"
+                  onPress={() => model.clearPlate()}
+                  icon={clearIcon}
+                />
+              ) : undefined
+            }
+          />
+        </View>
+        <Button
+          testID="records-day"
+          mode="outlined"
+          compact
+          onPress={() => setPicking(true)}
+          icon={dayIcon}
+          accessibilityLabel={`Day: ${today ? 'Today' : fmtDate(model.day)}`}
+          style={styles.dayButton}
+        >
+          {today ? 'Today' : fmtDate(model.day).slice(0, 6)}
+        </Button>
+      </View>
+      <ChipBar
+        testID="records-ocr"
+        options={OCR_OPTIONS}
+        selected={model.ocrFilter}
+        onSelected={(v) => model.setOcr(v)}
+        trailing={
+          <View style={styles.gap}>
+            <Hint title="Refresh page 1 every 15 s (today only)">
+              <Chip
+                testID="records-auto"
+                mode="outlined"
+                compact
+                selected={autoOn}
+                disabled={!today}
+                showSelectedCheck={false}
+                onPress={() => model.toggleAutoRefresh()}
+                accessibilityState={{ selected: autoOn, disabled: !today }}
+                // The browser build drops the selected state: the name says it.
+                accessibilityLabel={autoOn ? 'Auto refresh, on' : 'Auto refresh, off'}
+                icon={autoOn ? autoOnIcon : autoOffIcon}
+                textStyle={{ color: look.text }}
+              >
+                Auto refresh
+              </Chip>
+            </Hint>
+          </View>
+        }
+      />
+    </View>
+  );
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    model.setListOffset(e.nativeEvent.contentOffset.y);
+
+  const _list = () => {
+    const refresh = <RefreshControl refreshing={pulling} onRefresh={pull} colors={[look.primary]} />;
+    const { rows, error, loading, total } = model;
+    const when = today ? 'today' : fmtDate(model.day);
+    let content;
+    if (rows.length > 0) {
+      const keys = rowKeys(rows);
+      content = (
+        <>
+          <View style={styles.header}>
+            <Text testID="records-count" style={[styles.headerText, { color: look.text }]}>
+              {`${total} detection${total === 1 ? '' : 's'} · ${when}`}
+            </Text>
+            {error ? (
+              <ToneTag testID="records-offline" label="Offline" color={palette.red} icon="cloud-off" />
+            ) : null}
+          </View>
+          {rows.map((r, i) => (
+            <RecordTile
+              key={keys[i]}
+              record={r}
+              onPress={() => void pages.push(<RecordDetail record={r} pages={pages} />)}
+            />
+          ))}
+        </>
+      );
+    } else if (loading) {
+      content = (
+        <View style={styles.centre}>
+          <ActivityIndicator testID="records-loading" color={look.primary} />
+        </View>
+      );
+    } else if (error) {
+      content = (
+        <StateView icon="error-outline" message={error} onRetry={() => void model.retry().catch(() => {})} />
+      );
+    } else {
+      const filtered = model.plateFilter !== '' || model.ocrFilter !== '';
+      content = (
+        <StateView
+          icon="inbox"
+          message={
+            filtered
+              ? 'No records match these filters.'
+              : `No detections ${today ? 'today' : `on ${when}`} yet.`
+          }
+        />
+      );
+    }
+    return (
+      <ScrollView
+        ref={list}
+        testID="records-list"
+        contentContainerStyle={styles.listContent}
+        refreshControl={refresh}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        onLayout={() => {
+          if (model.listOffset === null) model.setListOffset(0);
+        }}
+      >
+        {content}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <MainLandmark testID="screen-records" style={[styles.page, { backgroundColor: look.background }]}>
+      {shown ? <StatusBar style={look.dark ? 'light' : 'dark'} /> : null}
+      <Appbar.Header
+        elevated={false}
+        mode="small"
+        style={{ backgroundColor: look.appBar.backgroundColor, elevation: 0 }}
+      >
+        <Appbar.Content title="Records" titleStyle={look.appBar.title} />
+        <GatePicker
+          gates={model.gates}
+          selected={model.chosenGate ?? 0}
+          onChanged={(id) => model.setGate(id)}
+          onDark={false}
+        />
+        <Hint title="Download this day (Excel)">
+          <Appbar.Action
+            testID="records-download"
+            icon={downloadIcon}
+            color={look.appBar.foreground}
+            disabled={model.chosenGate === null}
+            onPress={_download}
+            accessibilityLabel="Download this day (Excel)"
+          />
+        </Hint>
+      </Appbar.Header>
+      {_filters()}
+      <View style={styles.page}>{_list()}</View>
+      {model.rows.length > 0 || model.page > 0 ? (
+        <PagerBar
+          paginator={{
+            page: model.page,
+            pageSize: model.pageSize,
+            total: model.total,
+            busy: model.loading,
+            onPage: (p) => void model._goTo(p).catch(() => {}),
+          }}
+        />
+      ) : null}
+      <DayPicker
+        visible={picking}
+        day={model.day.toDate()}
+        onDismiss={() => setPicking(false)}
+        onPicked={(d) => {
+          setPicking(false);
+          model.setDay(d);
+        }}
+      />
+    </MainLandmark>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  filters: {
+    height: 108,
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    gap: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  filterRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  search: { flex: 1 },
+  dayButton: { borderRadius: 12 },
+  gap: { marginLeft: 8 },
+  listContent: { flexGrow: 1, padding: 12, paddingBottom: 24 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
+  headerText: { fontSize: 13, fontWeight: '600' },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+});

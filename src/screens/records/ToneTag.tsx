@@ -1,0 +1,62 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { alpha } from '@/ui/color';
+import type { IconName } from '@/ui/icons';
+import { useOv } from '@/ui/theme';
+
+/** `color` moved towards black (light theme) or white (dark theme), for text that must stay readable. */
+export function ink(color: string, dark: boolean): string {
+  const n = parseInt(color.slice(1, 7), 16);
+  const towards = dark ? 255 : 0;
+  const share = dark ? 0.35 : 0.45;
+  const channel = (c: number) => Math.round(c + (towards - c) * share);
+  const hex = [(n >> 16) & 255, (n >> 8) & 255, n & 255]
+    .map((c) => channel(c).toString(16).padStart(2, '0'))
+    .join('');
+  return `#${hex.toUpperCase()}`;
+}
+
+/**
+ * A tag in its colour: the tint and the icon in the colour itself, the words in a deeper tone of it,
+ * since the light sky, amber, teal and green do not read as small text on their own tint.
+ */
+export function ToneTag({
+  label,
+  color,
+  icon,
+  testID,
+}: {
+  label: string;
+  color: string;
+  icon?: IconName;
+  testID?: string;
+}) {
+  const { dark } = useOv();
+  return (
+    <View
+      testID={testID}
+      style={[styles.tag, { backgroundColor: alpha(color, 0.12), borderColor: alpha(color, 0.25) }]}
+    >
+      {icon ? <MaterialIcons name={icon} size={12} color={color} style={styles.icon} /> : null}
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color: ink(color, dark) }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tag: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 6,
+    borderWidth: 1,
+    paddingHorizontal: 7,
+    paddingVertical: 3,
+    flexShrink: 1,
+  },
+  icon: { marginRight: 4 },
+  label: { fontSize: 11, fontWeight: '700', letterSpacing: 0.2, flexShrink: 1 },
+});

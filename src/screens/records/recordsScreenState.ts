@@ -1,0 +1,261 @@
+import { ApiException, type Api } from '@/core/api';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import type { ExportJob } from '@/core/download/files';
+import { DateTime, apiTime, fmtDate } from '@/core/format';
+import { loadGates, type Gate } from '@/core/gates';
+import type { JsonObject } from '@/core/json';
+
+import { RECORDS_PAGE_SIZE, readRecordsPage } from './gateRecord';
+
+export type OcrFilter = '' | 'available' | 'empty';
+
+const DAY_END_MS = 86_399_000;
+
+export interface RecordsScreenOptions {
+  api: Pick<Api, 'get'>;
+  refreshMs?: number;
+  debounceMs?: number;
+}
+
+/** One gate's detections of one day, twenty a page; today's first page refreshes itself. */
+export class _RecordsScreenState extends ChangeNotifier {
+  gates: Gate[] = [];
+  chosenGate: number | null = null;
+  day: DateTime = DateTime.now();
+  plateFilter = '';
+  /** What the search field holds; becomes `plateFilter` once typing pauses. */
+  plateText = '';
+  ocrFilter: OcrFilter = '';
+  rows: JsonObject[] = [];
+  total = 0;
+  page = 0;
+  readonly pageSize = RECORDS_PAGE_SIZE;
+  loading = false;
+  autoRefresh = true;
+  error: string | null = null;
+  requestSeq = 0;
+  refreshTimer: ReturnType<typeof setInterval> | null = null;
+  debounce: ReturnType<typeof setTimeout> | null = null;
+  disposed = false;
+  /** How far the list is scrolled; null until it is laid out. */
+  listOffset: number | null = null;
+  /** False while the tab is kept mounted but not on show: nobody would see a refresh. */
+  shown = true;
+  /** Set by the view while the list is on screen. */
+  scrollToTop: (() => void) | null = null;
+
+  private readonly api: Pick<Api, 'get'>;
+  private readonly refreshMs: number;
+  private readonly debounceMs: number;
+
+  constructor(options: RecordsScreenOptions) {
+    super();
+    this.api = options.api;
+    this.refreshMs = options.refreshMs ?? 15_000;
+    this.debounceMs = options.debounceMs ?? 500;
+  }
+
+  start(): void {
+    this.refreshTimer = setInterval(() => this._tick(), this.refreshMs);
+    void this._init().catch(() => {});
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    if (this.refreshTimer) clearInterval(this.refreshTimer);
+    if (this.debounce) clearTimeout(this.debounce);
+    this.refreshTimer = null;
+    this.debounce = null;
+    this.scrollToTop = null;
+  }
+
+  get pages(): number {
+    return this.total === 0 ? 1 : Math.ceil(this.total / this.pageSize);
+  }
+
+  get chosenGateName(): string {
+    return this.gates.find((g) => g.id === this.chosenGate)?.name ?? '';
+  }
+
+  _isToday(now: DateTime = DateTime.now()): boolean {
+    const d = this.day;
+    return d.year === now.year && d.month === now.month && d.day === now.day;
+  }
+
+  get dayStart(): DateTime {
+    return DateTime.local(this.day.year, this.day.month, this.day.day);
+  }
+
+  async _init(): Promise<void> {
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      this.gates = await loadGates(this.api);
+    } catch (e) {
+      if (this.disposed) return;
+      this.loading = false;
+      if (e instanceof ApiException) this.error = e.message;
+      this.notifyListeners();
+      if (e instanceof ApiException) return;
+      throw e;
+    }
+    if (this.disposed) return;
+    // The gate list came: an earlier failure of it no longer holds (with no gate, nothing else clears it).
+    this.error = null;
+    this.chosenGate = this.gates[0]?.id ?? null;
+    await this._reload();
+  }
+
+  async _fetch({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    if (this.chosenGate === null) {
+      if (this.gates.length === 0 && this.error === null && this.loading) {
+        this.loading = false;
+        this.notifyListeners();
+      }
+      return;
+    }
+    const seq = ++this.requestSeq;
+    const latest = () => !this.disposed && seq === this.requestSeq;
+    this.loading = true;
+    if (!quiet) this.error = null;
+    this.notifyListeners();
+    const start = this.dayStart;
+    try {
+      const answer = await this.api.get('/realtimedb_records', {
+        gate_id: this.chosenGate,
+        start_time: apiTime(start),
+        end_time: apiTime(start.add(DAY_END_MS)),
+        length: this.pageSize,
+        start: this.page * this.pageSize,
+        meta: 0,
+        plate_number: this.plateFilter,
+        ocr: this.ocrFilter,
+      });
+      if (!latest()) return;
+      const { rows, total } = readRecordsPage(answer, this.page);
+      this.rows = rows;
+      this.total = total;
+      this.error = null;
+      if (this.page >= this.pages) {
+        await this._goTo(this.pages - 1);
+        return;
+      }
+    } catch (e) {
+      if (latest()) {
+        if (e instanceof ApiException && !quiet) this.error = e.message;
+        this.loading = false;
+        this.notifyListeners();
+      }
+      if (e instanceof ApiException) return;
+      throw e;
+    }
+    if (latest()) {
+      this.loading = false;
+      this.notifyListeners();
+    }
+  }
+
+  async _goTo(page: number): Promise<void> {
+    this.page = Math.max(0, page);
+    await this._fetch();
+    if (!this.disposed) this.scrollToTop?.();
+  }
+
+  _reload(): Promise<void> {
+    return this._goTo(0);
+  }
+
+  /** The state view's retry: page 1 again, or the gate list first when that is what failed. */
+  retry(): Promise<void> {
+    return this.gates.length === 0 ? this._init() : this._reload();
+  }
+
+  _tick(): void {
+    if (
+      this.disposed ||
+      !this.shown ||
+      !this.autoRefresh ||
+      !this._isToday() ||
+      this.page !== 0 ||
+      this.loading
+    )
+      return;
+    if (this.listOffset !== null && this.listOffset >= 50) return;
+    void this._fetch({ quiet: true }).catch(() => {});
+  }
+
+  /** Typing restarts the wait; the query goes out once the keys have rested. */
+  setPlateText(value: string): void {
+    this.plateText = value;
+    if (this.debounce) clearTimeout(this.debounce);
+    this.debounce = setTimeout(() => {
+      this.debounce = null;
+      if (this.disposed) return;
+      this.plateFilter = this.plateText.trim();
+      void this._reload().catch(() => {});
+    }, this.debounceMs);
+    this.notifyListeners();
+  }
+
+  clearPlate(): void {
+    if (this.debounce) clearTimeout(this.debounce);
+    this.debounce = null;
+    this.plateText = '';
+    this.plateFilter = '';
+    void this._reload().catch(() => {});
+  }
+
+  setOcr(value: OcrFilter): void {
+    this.ocrFilter = value;
+    void this._reload().catch(() => {});
+  }
+
+  setGate(id: number): void {
+    this.chosenGate = id;
+    void this._reload().catch(() => {});
+  }
+
+  /** A date from the picker, read on the local clock. */
+  setDay(date: Date): void {
+    this.day = DateTime.fromDate(date);
+    void this._reload().catch(() => {});
+  }
+
+  toggleAutoRefresh(): void {
+    this.autoRefresh = !this.autoRefresh;
+    this.notifyListeners();
+  }
+
+  setShown(shown: boolean): void {
+    this.shown = shown;
+  }
+
+  /** The view hands over how to jump its list to the top, or null when the list goes. */
+  setScroller(scrollToTop: (() => void) | null): void {
+    this.scrollToTop = scrollToTop;
+  }
+
+  setListOffset(offset: number): void {
+    this.listOffset = offset;
+  }
+
+  /** The day's spreadsheet: today's ends now, an earlier day's at 23:59:59. */
+  exportJob(now: DateTime = DateTime.now()): ExportJob {
+    const start = this.dayStart;
+    const dayEnd = start.add(DAY_END_MS);
+    const end = now.ms < dayEnd.ms ? now : dayEnd;
+    const day = fmtDate(this.day);
+    return {
+      title: `records · ${day}`,
+      path: '/realtime/hourly_export',
+      body: {
+        start_time: apiTime(start),
+        end_time: apiTime(end),
+        gate_id: this.chosenGate,
+        one_file: true,
+        filters: { plate_number: this.plateFilter, ocr: this.ocrFilter },
+      },
+      fileName: `ORVANE_Records_${this.chosenGateName}_${day}.xlsx`,
+    };
+  }
+}

@@ -1,0 +1,45 @@
+import { DatePickerModal } from './modals';
+
+import { DATES_LOCALE, FIRST_DAY } from './locale';
+
+/** The days a picker offers: 1 January 2024 to the end of today. */
+export function dayRange(now: Date = new Date()): { startDate: Date; endDate: Date } {
+  return {
+    startDate: FIRST_DAY,
+    endDate: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 23, 59, 59, 999),
+  };
+}
+
+/** A calendar for one day up to today; dismissing it changes nothing. */
+export function DayPicker({
+  visible,
+  day,
+  onPicked,
+  onDismiss,
+  label = 'Choose day',
+}: {
+  visible: boolean;
+  day: Date;
+  onPicked: (day: Date) => void;
+  onDismiss: () => void;
+  label?: string;
+}) {
+  if (!visible) return null;
+  return (
+    <DatePickerModal
+      locale={DATES_LOCALE}
+      mode="single"
+      visible
+      date={day}
+      label={label}
+      validRange={dayRange()}
+      startYear={FIRST_DAY.getFullYear()}
+      endYear={new Date().getFullYear()}
+      onDismiss={onDismiss}
+      onConfirm={({ date }) => {
+        if (date) onPicked(date);
+        else onDismiss();
+      }}
+    />
+  );
+}
