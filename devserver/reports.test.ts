@@ -1,3 +1,4 @@
+import { demoAccounts } from './settings';
 import { apiDay, call, q, signIn, startTestServer, type TestServer } from './testkit';
 
 let server: TestServer;
@@ -54,6 +55,58 @@ describe('report insights', () => {
   ])('refuses %s', async (_label, key, params, status) => {
     expect((await insights(params, await signIn(server, key))).status).toBe(status);
   });
+});
+
+describe('every report of every demo account', () => {
+  const cases = demoAccounts.flatMap((a) => a.reports.map((r) => [a.key, a.site, r] as const));
+
+  it.each(cases)('%s (%s) gets full figures, charts and trips for "%s"', async (key, site, report) => {
+    const token = await signIn(server, key);
+    const gates = (await call(server, 'GET', '/gate/list', { token })).body.gates;
+    const week = { start_time: apiDay(-6).start_time, end_time: apiDay(0).end_time };
+    const vr = site === 'gate' ? 'TN59BB3155' : 'KA01AB1234';
+    const { status, body } = await insights(
+      { report, gate_id: gates[0].gate_id, ...week, ...(report === 'vr' ? { vr_no: vr } : {}) },
+      token,
+    );
+    expect(status).toBe(200);
+    for (const k of [
+      'total_trips',
+      'completed',
+      'inside',
+      'cross_stay',
+      'unique_vehicles',
+      'valid_entries',
+      'invalid_entries',
+    ]) {
+      expect(typeof body.kpis[k]).toBe('number');
+    }
+    expect(body.charts.hourly.entries).toHaveLength(24);
+    expect(body.charts.hourly.exits).toHaveLength(24);
+    expect(body.charts.daily.labels).toHaveLength(7);
+    for (const part of ['entries', 'exits', 'cross_stay']) expect(body.charts.daily[part]).toHaveLength(7);
+    expect(body.charts.by_class.labels.length).toBe(body.charts.by_class.values.length);
+    expect(body.charts.companies.labels.length).toBe(body.charts.companies.trips.length);
+    expect(body.charts.tat_buckets.labels.length).toBe(body.charts.tat_buckets.values.length);
+    expect(body.rows.length).toBeGreaterThan(0);
+    if (report === 'vr') expect(body.vehicle.vr_no).toBe(vr);
+    else expect(body.vehicle).toBeUndefined();
+  });
+
+  it.each(['gateadmin', 'admin'])(
+    'shows %s trips inside, exited and across midnight over a week',
+    async (key) => {
+      const token = await signIn(server, key);
+      const gates = (await call(server, 'GET', '/gate/list', { token })).body.gates;
+      const statuses = new Set<string>();
+      for (const g of gates) {
+        const week = { start_time: apiDay(-6).start_time, end_time: apiDay(0).end_time };
+        const { body } = await insights({ report: 'tat', gate_id: g.gate_id, ...week }, token);
+        for (const r of body.rows) statuses.add(r.status);
+      }
+      expect([...statuses].sort()).toEqual(['Cross Stay', 'Exited', 'Inside']);
+    },
+  );
 });
 
 describe('vehicles', () => {

@@ -42,6 +42,10 @@ it('shows one gate as a plain label', () => {
 it('lists several gates with the selected one marked and reports the choice', async () => {
   const onChanged = pick(GATES, 7);
   expect(screen.getByText('Service gate')).toBeTruthy();
+  // The accessible name holds the visible gate name.
+  expect(screen.getByRole('button', { name: 'Service gate, choose gate' })).toBe(
+    screen.getByTestId('gate-picker'),
+  );
   expect(screen.getByTestId('gate-chevron')).toBeTruthy();
   fireEvent.press(screen.getByTestId('gate-picker'));
   expect(screen.getAllByTestId('gate-radio-on')).toHaveLength(1);

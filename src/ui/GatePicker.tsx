@@ -67,7 +67,8 @@ export function GatePicker({
       <Pressable
         testID="gate-picker"
         accessibilityRole="button"
-        accessibilityLabel="Choose gate"
+        // The spoken name starts with the gate on show, so voice control finds it by what it reads.
+        accessibilityLabel={`${shown.name}, choose gate`}
         onPress={() => {
           setMenuMounted(true);
           setOpen(true);

@@ -1,2 +1,2 @@
 // Loaded on demand by the staff shell.
-export { ReportsPlaceholder as ReportsTab } from '@/screens/placeholders/Placeholders';
+export { ReportsScreen as ReportsTab } from './ReportsScreen';

@@ -1,0 +1,180 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '@/core/palette';
+import { IconBox } from '@/ui/blocks';
+import type { IconName } from '@/ui/icons';
+import { useOv } from '@/ui/theme';
+
+import type { DownloadChoice, DownloadOffer } from './reportsScreenState';
+
+function Choice({
+  choice,
+  icon,
+  color,
+  title,
+  subtitle,
+  enabled,
+  onPick,
+}: {
+  choice: DownloadChoice;
+  icon: IconName;
+  color: string;
+  title: string;
+  subtitle: string;
+  enabled: boolean;
+  onPick: (choice: DownloadChoice) => void;
+}) {
+  const look = useOv();
+  return (
+    <Pressable
+      testID={`download-${choice}`}
+      accessibilityRole="button"
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={() => onPick(choice)}
+      style={[
+        styles.choice,
+        { borderColor: look.border, backgroundColor: look.surface },
+        !enabled && styles.dim,
+      ]}
+    >
+      <IconBox icon={icon} color={color} size={44} />
+      <View style={styles.choiceText}>
+        <Text style={[styles.choiceTitle, { color: look.text }]}>{title}</Text>
+        <Text style={styles.choiceSub}>{subtitle}</Text>
+      </View>
+      <MaterialIcons name="download" size={22} color={look.text} />
+    </Pressable>
+  );
+}
+
+function Sheet({
+  offer,
+  onClose,
+}: {
+  offer: DownloadOffer;
+  onClose: (choice: DownloadChoice | null) => void;
+}) {
+  const look = useOv();
+  const insets = useSafeAreaInsets();
+  // The back action closes the sheet without a choice, as a tap outside does.
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onClose(null);
+      return true;
+    });
+    return () => sub.remove();
+  }, [onClose]);
+  const xlsxText =
+    offer.report.key === 'activity'
+      ? 'Every detection at this gate, hour by hour, with vehicle and plate pictures.'
+      : 'Full report with vehicle and plate pictures, the same file as the web.';
+  const csvText = offer.hasRows
+    ? `${offer.trips} trips as filtered below. Opens in Excel or Sheets.`
+    : 'No trips loaded for this period.';
+  return (
+    <Portal>
+      <View style={StyleSheet.absoluteFill}>
+        <Pressable
+          testID="download-sheet-outside"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={() => onClose(null)}
+        />
+        <View
+          testID="download-sheet"
+          accessibilityViewIsModal
+          style={[styles.sheet, { backgroundColor: look.surface, paddingBottom: 20 + insets.bottom }]}
+        >
+          <View style={[styles.handle, { backgroundColor: look.border }]} />
+          <Text accessibilityRole="header" style={[styles.title, { color: look.text }]}>
+            {`Download ${offer.report.title}`}
+          </Text>
+          <Text style={styles.who}>{`${offer.who} · ${offer.period}`}</Text>
+          <Choice
+            choice="xlsx"
+            icon="table-chart"
+            color={palette.green}
+            title="Excel report (.xlsx)"
+            subtitle={xlsxText}
+            enabled
+            onPick={onClose}
+          />
+          <Choice
+            choice="csv"
+            icon="table-rows"
+            color={palette.sky}
+            title="Trips list (.csv)"
+            subtitle={csvText}
+            enabled={offer.hasRows}
+            onPick={onClose}
+          />
+          <Text style={styles.note}>Excel downloads cover at most one month.</Text>
+        </View>
+      </View>
+    </Portal>
+  );
+}
+
+/** The download sheet: the element goes into the view; `choose` opens it and resolves with the card tapped. */
+export function useDownloadSheet(): [
+  ReactElement | null,
+  (offer: DownloadOffer) => Promise<DownloadChoice | null>,
+] {
+  const [offer, setOffer] = useState<DownloadOffer | null>(null);
+  const pending = useRef<((choice: DownloadChoice | null) => void) | null>(null);
+
+  const choose = useCallback(
+    (next: DownloadOffer) =>
+      new Promise<DownloadChoice | null>((resolve) => {
+        pending.current?.(null);
+        pending.current = resolve;
+        setOffer(next);
+      }),
+    [],
+  );
+
+  const close = (choice: DownloadChoice | null) => {
+    const resolve = pending.current;
+    pending.current = null;
+    setOffer(null);
+    resolve?.(choice);
+  };
+
+  return [offer ? <Sheet offer={offer} onClose={close} /> : null, choose];
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 10,
+  },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 16 },
+  title: { fontSize: 18, fontWeight: '800' },
+  who: { marginTop: 4, marginBottom: 12, color: palette.slate },
+  choice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderRadius: 16,
+    borderWidth: 1,
+    marginTop: 10,
+  },
+  dim: { opacity: 0.5 },
+  choiceText: { flex: 1, marginHorizontal: 12 },
+  choiceTitle: { fontSize: 15, fontWeight: '700' },
+  choiceSub: { marginTop: 2, fontSize: 12, color: palette.slate },
+  note: { marginTop: 14, fontSize: 12, color: palette.slate, textAlign: 'center' },
+});

@@ -1,0 +1,147 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fmtDate, fmtDateTime, fmtTime, parseTime } from '@/core/format';
+import { bool, list, text, type JsonObject } from '@/core/json';
+import { palette } from '@/core/palette';
+import { InfoCard, OvCard, PlateText, SectionTitle, Tag } from '@/ui/blocks';
+import { BarChart, NoData } from '@/ui/charts/BarChart';
+import { HBars } from '@/ui/charts/HBars';
+import type { IconName } from '@/ui/icons';
+import { useOv } from '@/ui/theme';
+
+import type { ChartPlan } from './reportRules';
+
+/** A member worth a row: an empty text says as little as an absent one. */
+export const present = (x: unknown) => x !== undefined && x !== null && x !== '';
+
+export function statusColor(status: string): string {
+  if (status === 'Inside') return palette.sky;
+  if (status === 'Cross Stay') return palette.violet;
+  return palette.green;
+}
+
+/** "{day and month}, {time}", or null for an absent or unreadable time. */
+export function cardTime(value: unknown): string | null {
+  const t = parseTime(value);
+  return t ? `${fmtDate(t).slice(0, 6)}, ${fmtTime(t)}` : null;
+}
+
+function TimeHalf({
+  icon,
+  color,
+  value,
+  absent,
+}: {
+  icon: IconName;
+  color: string;
+  value: unknown;
+  absent: string;
+}) {
+  const shown = cardTime(value);
+  return (
+    <View style={styles.half}>
+      <MaterialIcons name={icon} size={14} color={shown ? color : palette.slate} testID={`${icon}-icon`} />
+      <Text numberOfLines={1} style={styles.time}>
+        {shown ?? `${absent} —`}
+      </Text>
+    </View>
+  );
+}
+
+/** One trip: plate, status and stay; company and class; entry and exit times. A tap opens its detail. */
+export function TripCard({ trip, onPress }: { trip: JsonObject; onPress: () => void }) {
+  const look = useOv();
+  const status = text(trip.status);
+  const plate = text(trip.vr_no);
+  return (
+    <OvCard testID="trip-card" onPress={onPress} accessibilityLabel={`Trip of ${plate}`}>
+      <View style={styles.trip}>
+        <View style={styles.line}>
+          <PlateText plate={plate} size={14} testID="trip-plate" />
+          <View style={styles.tagGap}>
+            <Tag label={status} color={statusColor(status)} />
+          </View>
+          <View style={styles.fill} />
+          <Text style={[styles.stay, { color: look.text }]}>{text(trip.stay)}</Text>
+        </View>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.company, { color: look.text }]}>
+          {`${text(trip.company)} · ${text(trip.vehicle_class)}`}
+        </Text>
+        <View style={styles.line}>
+          <TimeHalf icon="login" color={palette.green} value={trip.entry_time} absent="In" />
+          <TimeHalf icon="logout" color={palette.red} value={trip.exit_time} absent="Out" />
+        </View>
+      </View>
+    </OvCard>
+  );
+}
+
+/** The searched vehicle of the "vr" report. */
+export function VehicleCard({ vehicle }: { vehicle: JsonObject }) {
+  const registered = bool(vehicle.registered);
+  const plate = text(vehicle.vr_no);
+  const rows: [string, string][] = [['Registered', registered ? 'Yes' : 'No']];
+  if (present(vehicle.actual_vr) && text(vehicle.actual_vr) !== plate)
+    rows.push(['Mapped to', text(vehicle.actual_vr)]);
+  const support = list(vehicle.support_vrs).map((v) => text(v));
+  if (support.length > 0) rows.push(['Support vehicles', support.join(', ')]);
+  if (present(vehicle.company)) rows.push(['Company', text(vehicle.company)]);
+  if (present(vehicle.vehicle_class)) rows.push(['Class', text(vehicle.vehicle_class)]);
+  if (present(vehicle.validation_type)) rows.push(['Validation', text(vehicle.validation_type)]);
+  if (present(vehicle.active)) rows.push(['Status', bool(vehicle.active) ? 'Active' : 'Inactive']);
+  const seen = parseTime(vehicle.last_seen);
+  rows.push(['Last seen', seen ? fmtDateTime(seen) : 'Never']);
+  return (
+    <View testID="vehicle-card" style={styles.section}>
+      <View style={styles.line}>
+        <PlateText plate={plate} size={18} />
+        <View style={styles.tagGap}>
+          {registered ? (
+            <Tag label="Registered" color={palette.green} icon="verified" />
+          ) : (
+            <Tag label="Unregistered" color={palette.amber} />
+          )}
+        </View>
+      </View>
+      <View style={styles.cardGap}>
+        <InfoCard rows={rows} />
+      </View>
+    </View>
+  );
+}
+
+/** A chart in its own titled card. */
+export function ChartCard({ plan }: { plan: ChartPlan }) {
+  let chart: ReactNode;
+  if (plan.kind === 'bars') {
+    chart = <HBars rows={plan.bars ?? null} color={plan.color ?? palette.green} />;
+  } else if (!plan.grouped) {
+    chart = <NoData />;
+  } else {
+    chart = <BarChart labels={plan.grouped.labels} series={plan.grouped.series} chartHeight={140} />;
+  }
+  return (
+    <OvCard testID="chart-card" style={styles.section}>
+      <View style={styles.chartBody}>
+        <SectionTitle title={plan.title} icon={plan.icon} />
+        <View style={styles.cardGap}>{chart}</View>
+      </View>
+    </OvCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  trip: { padding: 12 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  tagGap: { marginLeft: 8 },
+  fill: { flex: 1 },
+  stay: { fontWeight: '800', fontSize: 13 },
+  company: { marginTop: 6, marginBottom: 6, fontSize: 13, fontWeight: '500' },
+  half: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  time: { marginLeft: 4, fontSize: 12, color: palette.slate, flexShrink: 1 },
+  section: { marginTop: 12 },
+  cardGap: { marginTop: 8 },
+  chartBody: { padding: 14 },
+});

@@ -1,0 +1,395 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Keyboard,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Appbar, Button, TextInput, Tooltip } from 'react-native-paper';
+
+import { palette } from '@/core/palette';
+import { appPages, type Pages } from '@/navigation';
+import { useAppState } from '@/ui/AppScope';
+import {
+  ChipBar,
+  EmptyCard,
+  KpiGrid,
+  KpiTile,
+  OvCard,
+  OvTextField,
+  Paginator,
+  SectionTitle,
+  StateView,
+} from '@/ui/blocks';
+import { useRangePicker } from '@/ui/dates/RangePicker';
+import { runExport, saveCsv, useViewContext } from '@/ui/download';
+import { GatePicker } from '@/ui/GatePicker';
+import { useOv } from '@/ui/theme';
+import { toast } from '@/ui/toast';
+import { useModel } from '@/ui/useModel';
+
+import { useDownloadSheet } from './DownloadSheet';
+import { ChartCard, TripCard, VehicleCard } from './ReportParts';
+import {
+  chartsOf,
+  kpiTiles,
+  longestStay,
+  RANGE_LABELS,
+  RANGES,
+  statusChoices,
+  TRIP_PAGE,
+  type _Range,
+} from './reportRules';
+import { _ReportsScreenState } from './reportsScreenState';
+import { BUILDING, VR_PROMPT } from './reportTexts';
+import { TripDetail } from './TripDetail';
+
+function Label({ children }: { children: string }) {
+  return <Text style={styles.label}>{children}</Text>;
+}
+
+/** The reports tab: a report, a gate and a period; key figures, charts and the trips, and the downloads. */
+export function ReportsScreen({ pages = appPages }: { pages?: Pages }) {
+  const app = useAppState();
+  const look = useOv();
+  const ctx = useViewContext();
+  const [rangePicker, pickRange] = useRangePicker();
+  const [sheet, choose] = useDownloadSheet();
+  const [model] = useState(
+    () =>
+      new _ReportsScreenState({
+        api: app.api,
+        reports: app.reports,
+        housing: app.housing,
+        toast: (message, error) => toast(message, { error }),
+        pickRange,
+        downloads: {
+          choose,
+          saveCsv: (name, rows) => saveCsv(ctx, name, rows),
+          runExport: (job) => runExport(ctx, app.api, job),
+        },
+      }),
+  );
+  useModel(model);
+  useEffect(() => {
+    void model._start();
+    return () => model.dispose();
+  }, [model]);
+
+  const [pulling, setPulling] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const pull = async () => {
+    setPulling(true);
+    try {
+      // As Retry: after a failed gate list, a pull asks for the gates again.
+      await model.retry();
+    } finally {
+      if (mounted.current) setPulling(false);
+    }
+  };
+
+  const entry = model.reports.find((r) => r.key === model.report) ?? null;
+  const canDownload = model.report !== null;
+  const searchVr = () => {
+    Keyboard.dismiss();
+    void model._searchVr();
+  };
+  const rangeOptions = RANGES.map(
+    (r) =>
+      [
+        r,
+        r === 'custom' ? (model.range === 'custom' ? model._customLabel() : 'Custom…') : RANGE_LABELS[r],
+      ] as const,
+  );
+
+  const filters = (
+    <OvCard testID="report-filters">
+      <View style={styles.filters}>
+        <Label>Report</Label>
+        <ChipBar
+          testID="report-chips"
+          options={model.reports.map((r) => [r.key, r.title] as const)}
+          selected={model.report ?? ''}
+          onSelected={(key) => void model._selectReport(key)}
+        />
+        <View style={styles.gap} />
+        <Label>Period</Label>
+        <ChipBar<_Range>
+          testID="period-chips"
+          options={rangeOptions}
+          selected={model.range}
+          onSelected={(range) => void model.chooseRange(range)}
+        />
+        {model.report === 'vr' ? (
+          <View style={styles.gap}>
+            <OvTextField
+              testID="vr-input"
+              placeholder="VR number, e.g. TN59BB3155"
+              accessibilityLabel="VR number"
+              icon="directions-car"
+              value={model.vrInput}
+              onChangeText={(t) => model.setVrInput(t.toUpperCase())}
+              autoCapitalize="characters"
+              autoCorrect={false}
+              returnKeyType="search"
+              onSubmitEditing={searchVr}
+              right={
+                <TextInput.Icon
+                  testID="vr-search"
+                  accessibilityLabel="Search VR number"
+                  onPress={searchVr}
+                  icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
+                />
+              }
+            />
+          </View>
+        ) : null}
+        {entry && entry.description !== '' ? (
+          <View style={[styles.gap, styles.row]}>
+            <MaterialIcons name="info-outline" size={16} color={palette.slate} />
+            <Text style={styles.description}>{entry.description}</Text>
+          </View>
+        ) : null}
+        <Button
+          testID="report-download"
+          mode="contained-tonal"
+          disabled={!canDownload}
+          onPress={() => void model._download()}
+          icon={({ size, color }) => <MaterialIcons name="download" size={size} color={color} />}
+          style={styles.download}
+        >
+          Download report
+        </Button>
+      </View>
+    </OvCard>
+  );
+
+  return (
+    <View testID="screen-reports" style={[styles.page, { backgroundColor: look.background }]}>
+      <Appbar.Header
+        elevated={false}
+        mode="small"
+        style={{
+          backgroundColor: look.appBar.backgroundColor,
+          borderBottomWidth: look.appBar.borderBottomWidth,
+          borderBottomColor: look.appBar.borderBottomColor,
+        }}
+      >
+        <Appbar.Content title="Reports" titleStyle={look.appBar.title} />
+        {model.chosenGate !== null ? (
+          <View style={styles.picker}>
+            <GatePicker
+              gates={model.gates}
+              selected={model.chosenGate}
+              onChanged={(id) => void model.chooseGate(id)}
+              onDark={false}
+            />
+          </View>
+        ) : null}
+        <Tooltip title="Download report">
+          <Appbar.Action
+            testID="report-download-icon"
+            accessibilityLabel="Download report"
+            disabled={!canDownload}
+            color={look.appBar.foreground}
+            icon={({ size, color }) => <MaterialIcons name="download" size={size} color={color} />}
+            onPress={() => void model._download()}
+          />
+        </Tooltip>
+      </Appbar.Header>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[look.primary]} />
+        }
+      >
+        {filters}
+        <Body model={model} pages={pages} />
+      </ScrollView>
+      {rangePicker}
+      {sheet}
+    </View>
+  );
+}
+
+function Body({ model, pages }: { model: _ReportsScreenState; pages: Pages }) {
+  const app = useAppState();
+  const look = useOv();
+  if (model.loading) {
+    return (
+      <View testID="reports-loading" style={styles.centre}>
+        <ActivityIndicator color={look.primary} />
+        <Text style={styles.building}>{BUILDING}</Text>
+      </View>
+    );
+  }
+  if (model.error !== null) {
+    return (
+      <View style={styles.state}>
+        <StateView
+          testID="reports-error"
+          icon="error-outline"
+          message={model.error}
+          onRetry={() => void model.retry()}
+        />
+      </View>
+    );
+  }
+  if (model.report === 'vr' && model.data === null) {
+    return (
+      <View style={styles.state}>
+        <StateView testID="reports-prompt" icon="search" message={VR_PROMPT} />
+      </View>
+    );
+  }
+  const data = model.data;
+  if (data === null) return null;
+
+  const longest = longestStay(data.kpis);
+  const tiles = kpiTiles(data.kpis, model.housing).map((t) => (
+    <KpiTile
+      key={t.label}
+      testID={`kpi-${t.label}`}
+      label={t.label}
+      value={t.value}
+      icon={t.icon}
+      color={t.color}
+    />
+  ));
+  const vehicle = model.report === 'vr' ? model.vehicle : null;
+  return (
+    <View testID="reports-result">
+      {vehicle ? <VehicleCard vehicle={vehicle} /> : null}
+      <View style={styles.section}>
+        <SectionTitle
+          title="Summary"
+          icon="insights"
+          trailing={<Text style={styles.trailing}>{model._periodLabel()}</Text>}
+        />
+      </View>
+      <KpiGrid testID="kpi-grid" tiles={tiles} />
+      {longest ? (
+        <Text testID="longest-stay" style={styles.longest}>
+          {longest}
+        </Text>
+      ) : null}
+      {chartsOf(model.report ?? '', data.charts, model.housing).map((plan) => (
+        <ChartCard key={plan.title} plan={plan} />
+      ))}
+      <Trips model={model} pages={pages} api={app.api} />
+    </View>
+  );
+}
+
+function Trips({
+  model,
+  pages,
+  api,
+}: {
+  model: _ReportsScreenState;
+  pages: Pages;
+  api: ReturnType<typeof useAppState>['api'];
+}) {
+  const { filtered, page, shown } = model.tripView();
+  return (
+    <View testID="trips">
+      <View style={styles.section}>
+        <SectionTitle
+          title="Trips"
+          icon="route"
+          trailing={<Text style={styles.trailing}>{`${filtered.length} of ${model.rows.length}`}</Text>}
+        />
+      </View>
+      <OvTextField
+        testID="trip-search"
+        placeholder="Search VR number, company, class"
+        accessibilityLabel="Search trips"
+        icon="search"
+        value={model.searchInput}
+        onChangeText={(t) => model.setSearch(t.toUpperCase())}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        right={
+          model.query !== '' ? (
+            <TextInput.Icon
+              testID="trip-search-clear"
+              accessibilityLabel="Clear search"
+              onPress={() => model.clearSearch()}
+              icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
+            />
+          ) : undefined
+        }
+      />
+      <View style={styles.gap}>
+        <ChipBar
+          testID="status-chips"
+          options={statusChoices(model.housing)}
+          selected={model.statusFilter}
+          onSelected={(s) => model.setStatusFilter(s)}
+        />
+      </View>
+      <View style={styles.gap}>
+        {filtered.length === 0 ? (
+          <EmptyCard testID="trips-empty" message="No trips match." icon="search-off" />
+        ) : null}
+        {shown.map((trip, i) => (
+          <View key={`${page}-${i}`} style={i > 0 ? styles.tripGap : undefined}>
+            <TripCard
+              trip={trip}
+              onPress={() => void pages.push(<TripDetail trip={trip} api={api} pages={pages} />)}
+            />
+          </View>
+        ))}
+        {filtered.length > 0 ? (
+          <View style={styles.tripGap}>
+            <Paginator
+              page={page}
+              pageSize={TRIP_PAGE}
+              total={filtered.length}
+              onPage={(p) => model.setTripPage(p)}
+              busy={false}
+              card
+            />
+          </View>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  picker: { alignSelf: 'center', justifyContent: 'center' },
+  scroll: { padding: 16, paddingBottom: 40 },
+  filters: { padding: 14 },
+  label: {
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+    color: palette.slate,
+    marginBottom: 6,
+  },
+  gap: { marginTop: 12 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  description: { marginLeft: 6, flex: 1, fontSize: 12, color: palette.slate },
+  download: { marginTop: 14 },
+  centre: { alignItems: 'center', paddingVertical: 48 },
+  building: { marginTop: 12, color: palette.slate },
+  state: { minHeight: 260 },
+  section: { marginTop: 18, marginBottom: 8 },
+  trailing: { marginLeft: 'auto', fontSize: 12, color: palette.slate },
+  longest: { marginTop: 10, fontSize: 12.5, color: palette.slate },
+  tripGap: { marginTop: 8 },
+});

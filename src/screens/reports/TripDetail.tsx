@@ -1,0 +1,134 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { Api } from '@/core/api';
+import { fmtDateTime, parseTime } from '@/core/format';
+import { text, type JsonObject } from '@/core/json';
+import { palette } from '@/core/palette';
+import { appPages, type Pages } from '@/navigation';
+import { InfoCard, PageBar, PlateText, SectionTitle, StateView } from '@/ui/blocks';
+import { useOv } from '@/ui/theme';
+import { useModel } from '@/ui/useModel';
+import { Zoomable } from '@/ui/zoom/Zoomable';
+
+import { present } from './ReportParts';
+import { _TripDetailState } from './tripDetailState';
+
+function picture(side: JsonObject | null, key: string): string | null {
+  const value = side?.[key];
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function Side({ model, side, pages }: { model: _TripDetailState; side: 'entry' | 'exit'; pages: Pages }) {
+  const data = model.side(side);
+  const name = side === 'entry' ? 'Entry' : 'Exit';
+  const title = data ? `${name} · ${text(data.gate)}` : name;
+  const read =
+    data === null
+      ? null
+      : `read "${data.plate_text === undefined || data.plate_text === null ? '-' : text(data.plate_text)}"`;
+  return (
+    <View testID={`trip-side-${side}`} style={styles.side}>
+      <SectionTitle
+        title={title}
+        icon={side === 'entry' ? 'login' : 'logout'}
+        trailing={read ? <Text style={styles.read}>{read}</Text> : undefined}
+      />
+      <View style={styles.picture}>
+        <Zoomable
+          image={picture(data, 'vehicle_image')}
+          height={200}
+          placeholder="No vehicle image"
+          fit="contain"
+          title={`${name} · vehicle`}
+          pages={pages}
+          testID={`trip-${side}-vehicle`}
+        />
+      </View>
+      <View style={styles.picture}>
+        <Zoomable
+          image={picture(data, 'plate_image')}
+          height={70}
+          placeholder="No plate crop"
+          fit="contain"
+          title={`${name} · plate`}
+          pages={pages}
+          testID={`trip-${side}-plate`}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** One trip's figures with its entry and exit pictures. */
+export function TripDetail({
+  trip,
+  api,
+  pages = appPages,
+}: {
+  trip: JsonObject;
+  api: Pick<Api, 'get'>;
+  pages?: Pages;
+}) {
+  const look = useOv();
+  const [model] = useState(() => new _TripDetailState(api, trip));
+  useModel(model);
+  useEffect(() => {
+    void model._load();
+    return () => model.dispose();
+  }, [model]);
+
+  const exit = parseTime(trip.exit_time);
+  const rows: [string, string][] = [
+    ['Status', text(trip.status)],
+    ['Company', text(trip.company)],
+    ['Class', text(trip.vehicle_class)],
+  ];
+  if (present(trip.mapped_vr)) rows.push(['Mapped to', text(trip.mapped_vr)]);
+  rows.push(
+    ['Entry', fmtDateTime(parseTime(trip.entry_time))],
+    ['Exit', exit ? fmtDateTime(exit) : 'Still inside'],
+    ['Time inside', text(trip.stay)],
+  );
+
+  let pictures;
+  if (model.error !== null) {
+    pictures = <StateView icon="broken-image" message={model.error} onRetry={() => void model._load()} />;
+  } else if (model.images === null) {
+    pictures = <ActivityIndicator testID="trip-images-loading" color={look.primary} style={styles.spinner} />;
+  } else {
+    pictures = (
+      <>
+        <Side model={model} side="entry" pages={pages} />
+        {model.hasExit ? <Side model={model} side="exit" pages={pages} /> : null}
+      </>
+    );
+  }
+
+  return (
+    <View testID="trip-detail" style={[styles.page, { backgroundColor: look.background }]}>
+      <PageBar title="Trip details" onBack={pages.back} backTestID="trip-back" />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.head}>
+          <PlateText plate={text(trip.vr_no)} size={18} testID="trip-detail-plate" />
+          <View style={styles.fill} />
+          <Text style={[styles.stay, { color: look.text }]}>{text(trip.stay)}</Text>
+        </View>
+        <InfoCard title="Trip" icon="route" rows={rows} testID="trip-info" />
+        {pictures}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { padding: 16, paddingBottom: 32 },
+  head: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  fill: { flex: 1 },
+  stay: { fontSize: 16, fontWeight: '800' },
+  side: { marginTop: 16 },
+  read: { marginLeft: 'auto', fontSize: 12, color: palette.slate },
+  picture: { marginTop: 8 },
+  spinner: { marginTop: 24 },
+});

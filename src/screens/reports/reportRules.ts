@@ -1,0 +1,396 @@
+import { apiTime, DateTime, fmtDate } from '@/core/format';
+import { bool, int, isObject, list, obj, objects, text, type JsonObject } from '@/core/json';
+import { palette } from '@/core/palette';
+
+const DAY_MS = 86_400_000;
+
+export type _Range = 'today' | 'yesterday' | 'week' | 'month' | 'custom';
+
+export const RANGES: readonly _Range[] = ['today', 'yesterday', 'week', 'month', 'custom'];
+
+export const RANGE_LABELS: Readonly<Record<Exclude<_Range, 'custom'>, string>> = {
+  today: 'Today',
+  yesterday: 'Yesterday',
+  week: '7 days',
+  month: '30 days',
+};
+
+/** A range of calendar days as a picker gives it; only the dates count. */
+export interface DayRange {
+  start: DateTime;
+  end: DateTime;
+}
+
+export interface Span {
+  start: DateTime;
+  end: DateTime;
+}
+
+/** Start and end time of a period at the moment `now` (local times). */
+export function spanOf(range: _Range, custom: DayRange | null, now: DateTime): Span {
+  const midnight = now.toLocal().startOfDay();
+  switch (range) {
+    case 'yesterday':
+      return { start: midnight.add(-DAY_MS), end: midnight.add(-1000) };
+    case 'week':
+      return { start: midnight.add(-6 * DAY_MS), end: now };
+    case 'month':
+      return { start: midnight.add(-29 * DAY_MS), end: now };
+    case 'custom': {
+      if (!custom) return { start: midnight, end: now };
+      const last = custom.end.toLocal();
+      const end = DateTime.local(last.year, last.month, last.day, 23, 59, 59);
+      return { start: custom.start.toLocal().startOfDay(), end: end.ms > now.ms ? now : end };
+    }
+    default:
+      return { start: midnight, end: now };
+  }
+}
+
+export function periodLabel(range: _Range, span: Span): string {
+  if (range === 'today') return 'Today';
+  if (range === 'yesterday') return 'Yesterday';
+  return `${fmtDate(span.start)} – ${fmtDate(span.end)}`;
+}
+
+/** Day and month of both ends. */
+export function customLabel(custom: DayRange | null): string {
+  if (!custom) return '';
+  return `${fmtDate(custom.start).slice(0, 6)} – ${fmtDate(custom.end).slice(0, 6)}`;
+}
+
+/** What the picker shows first: the picked range, or the 6 × 24 hours up to now. */
+export function initialPick(custom: DayRange | null, now: DateTime): DayRange {
+  return custom ?? { start: now.add(-6 * DAY_MS), end: now };
+}
+
+/** A numeric list of the answer as whole numbers; anything that is no number counts 0. */
+export function wholeNumbers(x: unknown): number[] {
+  return list(x).map((v) => int(v) || 0);
+}
+
+export interface Series {
+  name: string;
+  color: string;
+  values: number[];
+}
+
+export interface GroupedChart {
+  labels: string[];
+  series: Series[];
+}
+
+/** The hourly chart, or null ("No data in this period.") without an "hourly" object. */
+export function hourlyChart(hourly: unknown): GroupedChart | null {
+  if (!isObject(hourly)) return null;
+  return {
+    labels: Array.from({ length: 24 }, (_, h) => (h % 3 === 0 ? String(h) : '')),
+    series: [
+      { name: 'Entries', color: palette.green, values: wholeNumbers(hourly.entries) },
+      { name: 'Exits', color: palette.red, values: wholeNumbers(hourly.exits) },
+    ],
+  };
+}
+
+/** A date written YYYY-MM-DD shows its day of the month; a shorter label shows whole. */
+export function dailyLabel(label: string): string {
+  return label.length >= 10 ? label.slice(8, 10) : label;
+}
+
+/** The daily chart, or null when it is not shown (0 or 1 labels). */
+export function dailyChart(daily: unknown, crossOnly: boolean): GroupedChart | null {
+  const d = obj(daily);
+  const labels = list(d.labels).map((l) => dailyLabel(text(l)));
+  if (labels.length <= 1) return null;
+  const series: Series[] = crossOnly
+    ? [{ name: 'Cross Stay', color: palette.violet, values: wholeNumbers(d.cross_stay) }]
+    : [
+        { name: 'Entries', color: palette.green, values: wholeNumbers(d.entries) },
+        { name: 'Exits', color: palette.red, values: wholeNumbers(d.exits) },
+      ];
+  return { labels, series };
+}
+
+export interface BarRow {
+  label: string;
+  value: number;
+}
+
+/** Labelled values, or null ("No data in this period.") when absent, unlabelled or all zero. */
+export function barRows(chart: unknown, valuesKey: string): BarRow[] | null {
+  if (!isObject(chart)) return null;
+  const labels = list(chart.labels).map((l) => text(l));
+  const values = wholeNumbers(chart[valuesKey]);
+  if (labels.length === 0) return null;
+  const rows = labels.map((label, i) => ({ label, value: values[i] ?? 0 }));
+  return rows.some((r) => r.value !== 0) ? rows : null;
+}
+
+export interface ChartPlan {
+  kind: 'hourly' | 'daily' | 'bars';
+  title: string;
+  icon: 'schedule' | 'calendar-today' | 'category' | 'business' | 'nightlight' | 'timer';
+  grouped?: GroupedChart | null;
+  bars?: BarRow[] | null;
+  color?: string;
+}
+
+/** The charts of a report, in order; the daily ones only with more than one day. */
+export function chartsOf(report: string, charts: unknown, housing: boolean): ChartPlan[] {
+  const c = obj(charts);
+  if (report === 'activity') {
+    const plans: ChartPlan[] = [
+      { kind: 'hourly', title: 'Entries & exits by hour', icon: 'schedule', grouped: hourlyChart(c.hourly) },
+    ];
+    const daily = dailyChart(c.daily, false);
+    if (daily)
+      plans.push({ kind: 'daily', title: 'Entries & exits by day', icon: 'calendar-today', grouped: daily });
+    plans.push(
+      {
+        kind: 'bars',
+        title: 'Vehicle classes',
+        icon: 'category',
+        bars: barRows(c.by_class, 'values'),
+        color: palette.sky,
+      },
+      {
+        kind: 'bars',
+        title: 'Top companies (trips)',
+        icon: 'business',
+        bars: barRows(c.companies, 'trips'),
+        color: palette.indigo,
+      },
+    );
+    return plans;
+  }
+  if (report === 'cross_stay') {
+    const daily = dailyChart(c.daily, true);
+    return daily ? [{ kind: 'daily', title: 'Cross stay by day', icon: 'nightlight', grouped: daily }] : [];
+  }
+  return [
+    {
+      kind: 'bars',
+      title: housing ? 'Time inside' : 'Turnaround time',
+      icon: 'timer',
+      bars: barRows(c.tat_buckets, 'values'),
+      color: palette.green,
+    },
+  ];
+}
+
+export interface KpiSpec {
+  label: string;
+  value: string;
+  icon:
+    | 'swap-horiz'
+    | 'check-circle'
+    | 'login'
+    | 'nightlight'
+    | 'directions-car'
+    | 'timer'
+    | 'hourglass-bottom'
+    | 'verified'
+    | 'do-not-disturb-on';
+  color: string;
+}
+
+/** The key-figure tiles, in order; housing sites have no cross stays. */
+export function kpiTiles(kpis: unknown, housing: boolean): KpiSpec[] {
+  const k = obj(kpis);
+  const tiles: (KpiSpec & { key: string })[] = [
+    {
+      key: 'total_trips',
+      label: 'Trips',
+      value: text(k.total_trips, '0'),
+      icon: 'swap-horiz',
+      color: palette.indigo,
+    },
+    {
+      key: 'completed',
+      label: 'Completed',
+      value: text(k.completed, '0'),
+      icon: 'check-circle',
+      color: palette.green,
+    },
+    { key: 'inside', label: 'Inside', value: text(k.inside, '0'), icon: 'login', color: palette.sky },
+    {
+      key: 'cross_stay',
+      label: 'Cross stay',
+      value: text(k.cross_stay, '0'),
+      icon: 'nightlight',
+      color: palette.violet,
+    },
+    {
+      key: 'unique_vehicles',
+      label: 'Vehicles',
+      value: text(k.unique_vehicles, '0'),
+      icon: 'directions-car',
+      color: palette.teal,
+    },
+    {
+      key: 'avg_tat',
+      label: 'Average TAT',
+      value: text(k.avg_tat, '-'),
+      icon: 'timer',
+      color: palette.green,
+    },
+    {
+      key: 'max_tat',
+      label: 'Longest TAT',
+      value: text(k.max_tat, '-'),
+      icon: 'hourglass-bottom',
+      color: palette.amber,
+    },
+    {
+      key: 'valid_entries',
+      label: 'Valid entries',
+      value: text(k.valid_entries, '0'),
+      icon: 'verified',
+      color: palette.green,
+    },
+    {
+      key: 'invalid_entries',
+      label: 'Invalid entries',
+      value: text(k.invalid_entries, '0'),
+      icon: 'do-not-disturb-on',
+      color: palette.red,
+    },
+  ];
+  return tiles.filter((t) => !(housing && t.key === 'cross_stay')).map(({ key: _key, ...t }) => t);
+}
+
+/** "Longest stay: {vehicle} ({max_tat})", or null without a vehicle. */
+export function longestStay(kpis: unknown): string | null {
+  const k = obj(kpis);
+  if (k.max_tat_vehicle === undefined || k.max_tat_vehicle === null) return null;
+  return `Longest stay: ${text(k.max_tat_vehicle)} (${text(k.max_tat, '-')})`;
+}
+
+export type StatusChoice = '' | 'Inside' | 'Exited' | 'Cross Stay';
+
+export function statusChoices(housing: boolean): readonly (readonly [StatusChoice, string])[] {
+  const all: (readonly [StatusChoice, string])[] = [
+    ['', 'All'],
+    ['Inside', 'Inside'],
+    ['Exited', 'Exited'],
+  ];
+  if (!housing) all.push(['Cross Stay', 'Cross Stay']);
+  return all;
+}
+
+const SEARCHED = ['vr_no', 'mapped_vr', 'company', 'vehicle_class'] as const;
+const blind = (s: string) => s.toLowerCase().replace(/ /g, '');
+
+/** The trip rows the list shows: last row first, by status, then by a space- and case-blind search. */
+export function filterTrips(rows: unknown, statusFilter: string, query: string): JsonObject[] {
+  const wanted = blind(query);
+  return objects(rows)
+    .reverse()
+    .filter((r) => statusFilter === '' || r.status === statusFilter)
+    .filter((r) => {
+      if (query === '') return true;
+      const hay = SEARCHED.filter((k) => r[k] !== undefined && r[k] !== null)
+        .map((k) => text(r[k]))
+        .join('|');
+      return blind(hay).includes(wanted);
+    });
+}
+
+export const TRIP_PAGE = 10;
+
+export function tripPages(count: number): number {
+  return Math.max(1, Math.ceil(count / TRIP_PAGE));
+}
+
+export type CsvValue = string | number | boolean | null | undefined;
+
+const csvValue = (x: unknown): CsvValue =>
+  x === null || x === undefined || typeof x === 'string' || typeof x === 'number' || typeof x === 'boolean'
+    ? x
+    : text(x);
+
+/** The trips as a table of 12 columns under a header row. */
+export function csvRows(trips: readonly JsonObject[], housing: boolean): CsvValue[][] {
+  const header = [
+    'VR No',
+    'Mapped VR',
+    'Company',
+    'Registered',
+    'Vehicle Class',
+    'Status',
+    'Entry Gate',
+    'Entry Time',
+    'Exit Gate',
+    'Exit Time',
+    housing ? 'Time Inside' : 'TAT',
+    'Seconds',
+  ];
+  const rows = trips.map((t) => [
+    csvValue(t.vr_no),
+    csvValue(t.mapped_vr),
+    csvValue(t.company),
+    bool(t.registered) ? 'Yes' : 'No',
+    csvValue(t.vehicle_class),
+    csvValue(t.status),
+    csvValue(t.entry_gate),
+    csvValue(t.entry_time),
+    csvValue(t.exit_gate),
+    csvValue(t.exit_time),
+    csvValue(t.stay),
+    csvValue(t.stay_seconds),
+  ]);
+  return [header, ...rows];
+}
+
+/** "ORVANE_{title}_{who}_{dates}.csv": one date for a single day, else both ends. */
+export function csvName(title: string, who: string, range: _Range, span: Span): string {
+  const start = apiTime(span.start).slice(0, 10);
+  const dates =
+    range === 'today' || range === 'yesterday' ? start : `${start}_to_${apiTime(span.end).slice(0, 10)}`;
+  return `ORVANE_${title}_${who}_${dates}.csv`;
+}
+
+export interface ReportJob {
+  title: string;
+  path: string;
+  fileName: string;
+  body: JsonObject;
+}
+
+/** The server export of a report: the hourly detection export for "activity", else the report export. */
+export function exportJobOf(options: {
+  report: string;
+  title: string;
+  span: Span;
+  gateId: number | null;
+  vrNo: string;
+  stamp: string;
+}): ReportJob {
+  const { report, title, span, gateId, vrNo, stamp } = options;
+  const fileName = `ORVANE_${report.toUpperCase()}_REPORT_${stamp}.xlsx`;
+  if (report === 'activity') {
+    return {
+      title,
+      path: '/realtime/hourly_export',
+      fileName,
+      body: {
+        start_time: apiTime(span.start),
+        end_time: apiTime(span.end),
+        gate_id: gateId,
+        one_file: true,
+      },
+    };
+  }
+  return {
+    title,
+    path: '/gate/report_export',
+    fileName,
+    body: {
+      report,
+      start_time: apiTime(span.start),
+      end_time: apiTime(span.end),
+      gate_id: gateId ?? '',
+      vr_no: report === 'vr' ? vrNo : '',
+    },
+  };
+}
