@@ -1,2 +1,2 @@
 // Loaded on demand as a pushed page.
-export { ApprovalsPlaceholder as ApprovalsPage } from '@/screens/placeholders/Placeholders';
+export { ApprovalsScreen as ApprovalsPage } from './ApprovalsScreen';

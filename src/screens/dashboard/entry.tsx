@@ -1,2 +1,2 @@
 // Loaded on demand by the staff shell.
-export { DashboardPlaceholder as DashboardTab } from '@/screens/placeholders/Placeholders';
+export { DashboardScreen as DashboardTab } from './DashboardScreen';

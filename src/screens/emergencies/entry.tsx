@@ -1,2 +1,2 @@
 // Loaded on demand as a pushed page.
-export { EmergenciesPlaceholder as EmergenciesPage } from '@/screens/placeholders/Placeholders';
+export { EmergenciesScreen as EmergenciesPage } from './EmergenciesScreen';

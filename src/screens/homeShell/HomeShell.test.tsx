@@ -104,15 +104,19 @@ describe('tapped notifications in the staff console', () => {
   });
 
   it.each([
-    ['vehicle', 'screen-approvals'],
-    ['visitor', 'screen-approvals'],
-  ])('%s opens %s', async (kind, page) => {
+    ['vehicle', 'vehicles', 'visitors'],
+    ['visitor', 'visitors', 'vehicles'],
+  ])('%s opens the approvals on the %s tab', async (kind, chosen, other) => {
     const { notifier } = await signedIn('admin');
     act(() => {
       notifier.tapped.value = kind;
     });
     await settle();
-    expect(screen.getByTestId(page)).toBeTruthy();
+    expect(screen.getByTestId('screen-approvals')).toBeTruthy();
+    expect(screen.getByTestId(`approvals-tab-${chosen}`).props.accessibilityState.checked).toBe(true);
+    expect(screen.getByTestId(`approvals-tab-${other}`).props.accessibilityState.checked).toBe(false);
+    expect(screen.getByTestId(`approvals-${chosen}`)).toBeTruthy();
+    expect(screen.queryByTestId(`approvals-${other}`)).toBeNull();
   });
 });
 

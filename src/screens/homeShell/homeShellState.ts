@@ -1,4 +1,5 @@
 import { palette } from '@/core/palette';
+import { hasManagement } from '@/screens/more/hasManagement';
 
 import { ShellState, type ShellOptions, type ShellTab } from './shellState';
 
@@ -12,11 +13,6 @@ export interface StaffAccess {
 /** What the "More" badge reads of the poller. */
 export interface CountSource {
   count(key: string): number;
-}
-
-/** Admins and vehicle managers get the "More" tab; everybody else gets "Profile" in its place. */
-export function hasManagement(access: StaffAccess): boolean {
-  return access.kind === 'admin' || access.can('vehicles');
 }
 
 export function homeTabs(access: StaffAccess): ShellTab[] {
@@ -34,6 +30,7 @@ export function homeTabs(access: StaffAccess): ShellTab[] {
     });
   if (access.reports.length > 0)
     tabs.push({ label: 'Reports', icon: 'bar-chart', selectedIcon: 'bar-chart' });
+  // The menu's own rule (`MoreScreen.hasManagement`), from its light module so the menu stays lazy.
   if (hasManagement(access))
     tabs.push({ label: 'More', icon: 'view-grid-outline', selectedIcon: 'view-grid', family: 'community' });
   else tabs.push(profileTab);

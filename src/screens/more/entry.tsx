@@ -1,2 +1,2 @@
 // Loaded on demand by the staff shell.
-export { MorePlaceholder as MoreTab } from '@/screens/placeholders/Placeholders';
+export { MoreScreen as MoreTab } from './MoreScreen';

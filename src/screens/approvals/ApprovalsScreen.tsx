@@ -1,0 +1,295 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Button, SegmentedButtons } from 'react-native-paper';
+
+import { pageOf } from '@/core/format';
+import { text } from '@/core/json';
+import { Notifier } from '@/core/notifier';
+import { palette } from '@/core/palette';
+import { appPages, type Pages } from '@/navigation';
+import { ink, inkOnTint } from '@/screens/emergencies/ink';
+import { useAsk } from '@/screens/emergencies/useAsk';
+import { NoteDialog, type NoteQuestion } from '@/screens/emergencies/NoteDialog';
+import { useAppState } from '@/ui/AppScope';
+import { IconBox, OvCard, PageBar, PagerBar, PlateText, StateView, StatusTag } from '@/ui/blocks';
+import { iconName } from '@/ui/icons';
+import { useLiveRefresh } from '@/ui/live/useLiveRefresh';
+import { FadeIn } from '@/ui/motion/FadeIn';
+import { useOv } from '@/ui/theme';
+import { toast } from '@/ui/toast';
+import { useModel } from '@/ui/useModel';
+
+import { ApprovalSheet, type ApprovalQuestion } from './ApprovalSheet';
+import { _ApprovalsScreenState, approvalsPageSize } from './approvalsScreenState';
+import { vehicleCard, visitorCard, type RequestCardContent } from './cards';
+import { vehicleKey, visitorKey } from './requests';
+import { useFadeOnChange } from './useFadeOnChange';
+
+function reasonQuestion(what: string, initial: string): NoteQuestion {
+  return {
+    title: `Reject ${what}?`,
+    color: palette.red,
+    hint: 'Reason (the resident sees this)',
+    initial,
+    confirm: 'Reject',
+    lines: 2,
+    required: false,
+  };
+}
+
+/** Residents' vehicle registrations and visitor passes waiting for a decision. */
+export function ApprovalsScreen({ initialTab, pages = appPages }: { initialTab: number; pages?: Pages }) {
+  const state = useAppState();
+  const look = useOv();
+  const reason = useAsk<NoteQuestion, string>();
+  const approval = useAsk<ApprovalQuestion, number>();
+  const [model] = useState(
+    () =>
+      new _ApprovalsScreenState({
+        api: state.api,
+        notifier: Notifier.instance,
+        initialTab,
+        ask: {
+          reason: (what, initial) => reason.ask(reasonQuestion(what, initial)),
+          approval: (request, arrival, stay) => approval.ask({ request, arrival, stay }),
+        },
+        toast: (message, error) => toast(message, { error }),
+      }),
+  );
+  useModel(model);
+  useLiveRefresh(model.live);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+
+  const [pulling, setPulling] = useState(false);
+  const pull = async () => {
+    setPulling(true);
+    try {
+      await model._load();
+    } finally {
+      if (!model.disposed) setPulling(false);
+    }
+  };
+
+  const vehiclesTab = model._tab === 0;
+  // The body cross-fades over 250 ms when the tab changes.
+  const fade = useFadeOnChange(vehiclesTab, 250);
+  const { vehicles, visitors } = model;
+
+  let body: ReactNode;
+  if (vehiclesTab) {
+    if (vehicles === null) {
+      body =
+        model.error !== null ? (
+          <StateView icon="cloud-off" message={model.error} onRetry={() => void model._load()} />
+        ) : (
+          <Spinner />
+        );
+    } else if (vehicles.length === 0) {
+      body = <StateView icon="task-alt" message="No vehicle is waiting for approval." />;
+    } else {
+      body = vehicles.map((r, i) => (
+        <FadeIn key={`v-${text(r['id'])}-${i}`} index={i} rise={14}>
+          <RequestCard
+            content={vehicleCard(r)}
+            busy={model.inFlight.has(vehicleKey(r))}
+            onApprove={() => void model._approveVehicle(r)}
+            onReject={() => void model._rejectVehicle(r)}
+          />
+        </FadeIn>
+      ));
+    }
+  } else if (visitors === null) {
+    body =
+      model.error !== null ? (
+        <StateView icon="cloud-off" message={model.error} onRetry={() => void model._load()} />
+      ) : (
+        <Spinner />
+      );
+  } else if (visitors.length === 0) {
+    body = <StateView icon="task-alt" message="No visitor pass is waiting for approval." />;
+  } else {
+    body = pageOf(visitors, model.visitorPage, approvalsPageSize).map((r, i) => (
+      <FadeIn key={`s-${text(r['id'])}-${i}`} index={i} rise={14}>
+        <RequestCard
+          content={visitorCard(r)}
+          busy={model.inFlight.has(visitorKey(r))}
+          onApprove={() => void model._approveVisitor(r)}
+          onReject={() => void model._rejectVisitor(r)}
+        />
+      </FadeIn>
+    ));
+  }
+
+  const vehicleLabel = vehicles === null ? 'Vehicles' : `Vehicles (${model.vehicleTotal})`;
+  const visitorLabel = visitors === null ? 'Visitors' : `Visitors (${visitors.length})`;
+  return (
+    <View testID="screen-approvals" style={[styles.page, { backgroundColor: look.background }]}>
+      <PageBar title="Approvals" onBack={pages.back} backTestID="approvals-back" />
+      <View style={[styles.tabs, { borderBottomColor: look.border }]}>
+        <SegmentedButtons
+          value={vehiclesTab ? 'vehicles' : 'visitors'}
+          onValueChange={(v) => model.setTab(v === 'vehicles' ? 0 : 1)}
+          buttons={[
+            {
+              value: 'vehicles',
+              label: vehicleLabel,
+              testID: 'approvals-tab-vehicles',
+              showSelectedCheck: false,
+              icon: ({ size, color }) => <MaterialIcons name="directions-car" size={size} color={color} />,
+            },
+            {
+              value: 'visitors',
+              label: visitorLabel,
+              testID: 'approvals-tab-visitors',
+              showSelectedCheck: false,
+              icon: ({ size, color }) => <MaterialIcons name="badge" size={size} color={color} />,
+            },
+          ]}
+        />
+      </View>
+      <Animated.View style={[styles.page, { opacity: fade }]}>
+        <ScrollView
+          testID={vehiclesTab ? 'approvals-vehicles' : 'approvals-visitors'}
+          contentContainerStyle={styles.scroll}
+          refreshControl={
+            <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[look.primary]} />
+          }
+        >
+          <View style={styles.list}>{body}</View>
+        </ScrollView>
+      </Animated.View>
+      {vehiclesTab ? (
+        <PagerBar
+          paginator={{
+            page: model.vehiclePage,
+            pageSize: approvalsPageSize,
+            total: model.vehicleTotal,
+            busy: model.loading,
+            onPage: (p) => void model._loadVehicles(p),
+          }}
+        />
+      ) : (
+        <PagerBar
+          paginator={{
+            page: model.visitorPage,
+            pageSize: approvalsPageSize,
+            total: visitors?.length ?? 0,
+            busy: false,
+            onPage: (p) => model.setVisitorPage(p),
+          }}
+        />
+      )}
+      {reason.question ? (
+        <NoteDialog testID="reason-dialog" question={reason.question} onAnswer={reason.answer} />
+      ) : null}
+      {approval.question ? <ApprovalSheet question={approval.question} onAnswer={approval.answer} /> : null}
+    </View>
+  );
+}
+
+function Spinner() {
+  const look = useOv();
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator testID="approvals-loading" color={look.primary} />
+    </View>
+  );
+}
+
+/** One pending request: plate, what it is, its details, and Reject / Approve (a spinner while deciding). */
+function RequestCard({
+  content,
+  busy,
+  onApprove,
+  onReject,
+}: {
+  content: RequestCardContent;
+  busy: boolean;
+  onApprove: () => void;
+  onReject: () => void;
+}) {
+  const look = useOv();
+  // Buttons and spinner swap with a 200 ms fade.
+  const swap = useFadeOnChange(busy, 200);
+  const rejectInk = inkOnTint(palette.red, look.dark);
+  return (
+    <OvCard testID="request-card">
+      <View style={styles.card}>
+        <View style={styles.head}>
+          <IconBox icon={iconName(content.icon)} color={palette.amber} size={40} />
+          <View style={styles.plate}>
+            <PlateText plate={content.title} size={15} testID="request-plate" />
+          </View>
+          <StatusTag status="pending" label="Pending" />
+        </View>
+        {content.subtitle.trim() !== '' ? (
+          <Text style={[styles.subtitle, { color: look.text }]}>{content.subtitle}</Text>
+        ) : null}
+        {content.lines.map((line, i) => (
+          <Text key={i} style={styles.line}>
+            {line}
+          </Text>
+        ))}
+        <Animated.View style={[styles.actions, { opacity: swap }]}>
+          {busy ? (
+            <ActivityIndicator testID="request-busy" color={look.primary} style={styles.busy} />
+          ) : (
+            <>
+              <Button
+                testID="request-reject"
+                mode="outlined"
+                textColor={rejectInk}
+                style={[styles.button, { borderColor: rejectInk }]}
+                icon={({ size }) => <MaterialIcons name="close" size={size} color={rejectInk} />}
+                onPress={onReject}
+              >
+                Reject
+              </Button>
+              <Button
+                testID="request-approve"
+                mode="contained"
+                buttonColor={ink(palette.green)}
+                textColor="#FFFFFF"
+                style={styles.button}
+                icon={({ size }) => <MaterialIcons name="check" size={size} color="#FFFFFF" />}
+                onPress={onApprove}
+              >
+                Approve
+              </Button>
+            </>
+          )}
+        </Animated.View>
+      </View>
+    </OvCard>
+  );
+}
+
+export const _RequestCard = RequestCard;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  tabs: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: 1 },
+  scroll: { flexGrow: 1, paddingBottom: 24 },
+  list: { flexGrow: 1, padding: 16, gap: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  card: { padding: 14 },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  plate: { flex: 1, marginHorizontal: 12, alignItems: 'flex-start' },
+  subtitle: { marginTop: 10, fontWeight: '700', fontSize: 14.5 },
+  line: { marginTop: 3, fontSize: 12.5, color: palette.slate },
+  actions: { flexDirection: 'row', marginTop: 12, gap: 10, minHeight: 40, alignItems: 'center' },
+  button: { flex: 1, borderRadius: 12 },
+  busy: { flex: 1 },
+});

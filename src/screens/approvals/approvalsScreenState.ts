@@ -1,0 +1,262 @@
+import type { Api } from '@/core/api';
+import { ApiException } from '@/core/api';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { DateTime, parseTime, two } from '@/core/format';
+import { int, isObject, obj, objects, text, type Json } from '@/core/json';
+import { LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
+
+import { askedMinutes, vehicleKey, visitorKey, type VehicleRequest, type VisitorRequest } from './requests';
+
+export const approvalsPageSize = 10;
+
+/** The stays an admin can give a visitor, in minutes, with their chip labels. */
+export const stayChoices: readonly (readonly [number, string])[] = [
+  [60, '1 h'],
+  [120, '2 h'],
+  [240, '4 h'],
+  [480, '8 h'],
+  [1440, '1 day'],
+];
+
+/** What the screen needs of the poller: change announcements for the live refresh, and `changed`. */
+export interface ChangeSink extends ChangeSource {
+  changed(): void;
+}
+
+/** The questions the screen puts to the user; the view answers them with its dialogs. */
+export interface ApprovalsAsk {
+  /** The rejection reason, or null when the user cancelled; `initial` fills the field. */
+  reason(what: string, initial: string): Promise<string | null>;
+  /** The stay to approve, or null when the sheet was closed without approving. */
+  approval(request: VisitorRequest, arrival: DateTime, stay: number): Promise<number | null>;
+}
+
+export interface ApprovalsScreenOptions {
+  api: Pick<Api, 'get' | 'post'>;
+  notifier: ChangeSink;
+  ask: ApprovalsAsk;
+  toast: (message: string, error: boolean) => void;
+  initialTab: number;
+  /** Milliseconds between quiet refreshes. */
+  period?: number;
+}
+
+/** "2025-03-07T09:05": the calendar fields of the value's own zone, to the minute. */
+export function passTime(t: DateTime): string {
+  return `${t.year}-${two(t.month)}-${two(t.day)}T${two(t.hour)}:${two(t.minute)}`;
+}
+
+/** From half an hour before arrival to an hour after the stay ends. */
+export function passWindow(arrival: DateTime, stay: number): { from: DateTime; until: DateTime } {
+  return { from: arrival.add(-1800_000), until: arrival.add((stay + 60) * 60_000) };
+}
+
+/** The visitor's expected arrival; now when the request names none that reads. */
+export function arrivalOf(r: VisitorRequest, now: () => DateTime = DateTime.now): DateTime {
+  return parseTime(r['expected_at']) ?? now();
+}
+
+/** The server's "message" when the answer is an object that has one, else "Done.". */
+export function doneMessage(answer: Json | undefined): string {
+  if (isObject(answer)) {
+    const m = text(answer['message']);
+    if (m !== '') return m;
+  }
+  return 'Done.';
+}
+
+export class _ApprovalsScreenState extends ChangeNotifier {
+  _tab: number;
+  vehicles: VehicleRequest[] | null = null;
+  vehiclePage = 0;
+  vehicleTotal = 0;
+  visitors: VisitorRequest[] | null = null;
+  visitorPage = 0;
+  error: string | null = null;
+  loading = false;
+  readonly inFlight = new Set<string>();
+  /** What the user gave for a decision that failed, by in-flight key, offered again on the next try. */
+  readonly drafts = new Map<string, string | number>();
+  disposed = false;
+  readonly live: LiveRefresh;
+  /** Vehicle pages the user asked for that are still out; a quiet refresh leaves them be. */
+  private _asked = 0;
+  /** Vehicle loads are numbered as they start; an answer never replaces one from a load started later. */
+  private _started = 0;
+  private _shown = 0;
+
+  constructor(private readonly options: ApprovalsScreenOptions) {
+    super();
+    this._tab = options.initialTab;
+    this.live = new LiveRefresh({
+      period: options.period ?? 30_000,
+      refresh: () => this.refresh(),
+      source: options.notifier,
+    });
+  }
+
+  /** Runs after the first frame. */
+  start(): void {
+    this.live.start();
+    void this._load();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.live.stop();
+  }
+
+  setTab(tab: number): void {
+    this._tab = tab;
+    this.notifyListeners();
+  }
+
+  setVisitorPage(page: number): void {
+    this.visitorPage = page;
+    this.notifyListeners();
+  }
+
+  async refresh(): Promise<void> {
+    await Promise.all([this._loadVehicles(this.vehiclePage, { silent: true }), this._loadVisitors()]);
+  }
+
+  async _load(): Promise<void> {
+    await Promise.all([this._loadVehicles(this.vehiclePage), this._loadVisitors()]);
+  }
+
+  async _loadVehicles(page: number, { silent = false }: { silent?: boolean } = {}): Promise<void> {
+    // The page the user chose is on its way; a quiet reload of the old page would only undo it.
+    if (silent && this._asked > 0) return;
+    const seq = ++this._started;
+    if (!silent) {
+      this._asked++;
+      this.loading = true;
+      this.notifyListeners();
+    }
+    try {
+      const answer = await this.options.api.get('/api/v1/admin/vehicle-requests', {
+        status: 'pending',
+        page,
+        size: approvalsPageSize,
+      });
+      if (this.disposed || seq < this._shown) return;
+      this._shown = seq;
+      const body = obj(answer);
+      this.vehicles = objects(body['data']);
+      this.vehicleTotal = Math.max(0, int(body['total']));
+      this.vehiclePage = page;
+      this.error = null;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!this.disposed && seq >= this._shown) this.error = e.message;
+    } finally {
+      if (!silent) this._asked--;
+      if (!this.disposed) {
+        this.loading = this._asked > 0;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  async _loadVisitors(): Promise<void> {
+    try {
+      const answer = await this.options.api.get('/main/visitor/requests', { status: 'pending' });
+      if (this.disposed) return;
+      this.visitors = objects(obj(answer)['data']);
+      if (this.visitorPage * approvalsPageSize >= this.visitors.length) this.visitorPage = 0;
+      this.notifyListeners();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (this.disposed) return;
+      if (this.error === null) this.error = e.message;
+      this.notifyListeners();
+    }
+  }
+
+  _approveVehicle(r: VehicleRequest): Promise<void> {
+    return this._decide(vehicleKey(r), () =>
+      this.options.api.post(`/api/v1/admin/vehicle-requests/${idPath(r)}/approve`),
+    );
+  }
+
+  async _rejectVehicle(r: VehicleRequest): Promise<void> {
+    const key = vehicleKey(r);
+    const reason = await this.options.ask.reason(text(r['vr_no']), this._draftText(key));
+    if (reason === null || this.disposed) return;
+    await this._decide(
+      key,
+      () => this.options.api.post(`/api/v1/admin/vehicle-requests/${idPath(r)}/reject`, { reason }),
+      reason,
+    );
+  }
+
+  async _approveVisitor(r: VisitorRequest): Promise<void> {
+    const key = visitorKey(r);
+    const arrival = arrivalOf(r);
+    const chosen = this.drafts.get(key);
+    const stay = await this.options.ask.approval(
+      r,
+      arrival,
+      typeof chosen === 'number' ? chosen : askedMinutes(r),
+    );
+    if (stay === null || this.disposed) return;
+    const { from, until } = passWindow(arrival, stay);
+    await this._decide(
+      key,
+      () =>
+        this.options.api.post(`/main/visitor/requests/${idPath(r)}/approve`, {
+          allowed_minutes: stay,
+          pass_valid_from: passTime(from),
+          pass_valid_until: passTime(until),
+        }),
+      stay,
+    );
+  }
+
+  async _rejectVisitor(r: VisitorRequest): Promise<void> {
+    const key = visitorKey(r);
+    const reason = await this.options.ask.reason('this visitor', this._draftText(key));
+    if (reason === null || this.disposed) return;
+    await this._decide(
+      key,
+      () => this.options.api.post(`/main/visitor/requests/${idPath(r)}/reject`, { reason }),
+      reason,
+    );
+  }
+
+  private _draftText(key: string): string {
+    const draft = this.drafts.get(key);
+    return typeof draft === 'string' ? draft : '';
+  }
+
+  /** `given` is what the user typed or chose for it: kept for the next try when the decision fails. */
+  async _decide(key: string, call: () => Promise<Json | undefined>, given?: string | number): Promise<void> {
+    // The card's buttons are gone while its decision is out, but a second tap may already be queued.
+    if (this.inFlight.has(key)) return;
+    this.inFlight.add(key);
+    this.notifyListeners();
+    try {
+      const answer = await call();
+      this.drafts.delete(key);
+      if (!this.disposed) {
+        this.options.toast(doneMessage(answer), false);
+        await this._load();
+      }
+      this.options.notifier.changed();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (given !== undefined) this.drafts.set(key, given);
+      if (!this.disposed) this.options.toast(e.message, true);
+    } finally {
+      if (!this.disposed) {
+        this.inFlight.delete(key);
+        this.notifyListeners();
+      }
+    }
+  }
+}
+
+/** The request's id as a path segment: never lets a hostile id change the path. */
+function idPath(r: VehicleRequest | VisitorRequest): string {
+  return encodeURIComponent(text(r['id']));
+}

@@ -1,0 +1,425 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { DateTime, fmtDate, greeting, pageOf } from '@/core/format';
+import { text, type JsonObject } from '@/core/json';
+import { Notifier } from '@/core/notifier';
+import { palette } from '@/core/palette';
+import { appPages, type Pages } from '@/navigation';
+import { inkOnTint } from '@/screens/emergencies/ink';
+import { _LivePill } from '@/screens/homeShell/Bell';
+import { lazyNamed } from '@/screens/lazy';
+import { useAppState } from '@/ui/AppScope';
+import {
+  Banner2,
+  BrandHeader,
+  EmptyCard,
+  IconBox,
+  KpiGrid,
+  KpiTile,
+  OvBrand,
+  OvCard,
+  Paginator,
+  PlateText,
+  SectionTitle,
+  Tag,
+} from '@/ui/blocks';
+import { alpha } from '@/ui/color';
+import { GatePicker } from '@/ui/GatePicker';
+import { iconName } from '@/ui/icons';
+import { FadeIn } from '@/ui/motion/FadeIn';
+import { Pulse } from '@/ui/motion/Pulse';
+import { useOv } from '@/ui/theme';
+import { useModel } from '@/ui/useModel';
+
+import { _DashboardScreenState, dashboardPageSize } from './dashboardScreenState';
+import { alertLook, approvalsBanner, emergencyBanner, overstayLines } from './dashboardLook';
+
+const EmergenciesPage = lazyNamed(() => import('@/screens/emergencies/entry'), 'EmergenciesPage');
+const ApprovalsPage = lazyNamed(() => import('@/screens/approvals/entry'), 'ApprovalsPage');
+
+const WEAK_PASSWORD = 'You are using the default password. Change it under Profile → Update Password.';
+
+/** The Home tab: greeting, today's figures for a gate, what needs attention now; reloads every 30 s. */
+export function DashboardScreen({ bell, pages = appPages }: { bell?: ReactNode; pages?: Pages }) {
+  const state = useAppState();
+  const look = useOv();
+  const [model] = useState(() => new _DashboardScreenState({ session: state }));
+  useModel(model);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+
+  const [pulling, setPulling] = useState(false);
+  const pull = async () => {
+    setPulling(true);
+    try {
+      await model._load();
+    } finally {
+      if (!model.disposed) setPulling(false);
+    }
+  };
+
+  const user = state.user;
+  const name = user?.name ? user.name : user?.email || state.email;
+  const role = user?.roleName ?? '';
+
+  return (
+    <View testID="screen-dashboard" style={[styles.page, { backgroundColor: look.background }]}>
+      <StatusBar style="light" />
+      <ScrollView
+        testID="dashboard-scroll"
+        contentContainerStyle={styles.scroll}
+        refreshControl={
+          <RefreshControl
+            refreshing={pulling}
+            onRefresh={() => void pull()}
+            progressViewOffset={110}
+            colors={[look.primary]}
+          />
+        }
+      >
+        <BrandHeader padding={{ top: 12, left: 20, right: 20, bottom: 22 }}>
+          <View style={styles.row}>
+            <OvBrand height={24} />
+            <View style={styles.grow} />
+            <_LivePill busy={model.busy} updatedAt={model.updatedAt} />
+            {state.isAdmin && bell ? <View style={styles.bell}>{bell}</View> : null}
+          </View>
+          <Text style={styles.greeting}>{`${greeting()},`}</Text>
+          <Text testID="dashboard-name" numberOfLines={1} style={styles.name}>
+            {name}
+          </Text>
+          <View style={[styles.row, styles.chips]}>
+            {role !== '' ? (
+              <View style={styles.role}>
+                <MaterialIcons name="shield" size={14} color="#FCA5A5" />
+                <Text numberOfLines={1} style={styles.roleText}>
+                  {role}
+                </Text>
+              </View>
+            ) : null}
+            <GatePicker
+              gates={model.gates}
+              selected={model.chosenGate ?? -1}
+              onChanged={(id) => void model.chooseGate(id)}
+              onDark
+            />
+          </View>
+        </BrandHeader>
+        {model.firstLoad ? (
+          <View style={styles.centre}>
+            <ActivityIndicator testID="dashboard-loading" color={look.primary} />
+          </View>
+        ) : (
+          <DashboardContent model={model} pages={pages} admin={state.isAdmin} weak={!!user?.weakPassword} />
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+function DashboardContent({
+  model,
+  pages,
+  admin,
+  weak,
+}: {
+  model: _DashboardScreenState;
+  pages: Pages;
+  admin: boolean;
+  weak: boolean;
+}) {
+  const look = useOv();
+  const now = DateTime.now();
+  const { kpis, overstays, alerts } = model;
+  const figure = (key: string) =>
+    kpis && kpis[key] !== undefined && kpis[key] !== null ? text(kpis[key]) : '-';
+  return (
+    <View style={styles.body}>
+      {admin ? <AdminAlerts pages={pages} /> : null}
+      {weak ? (
+        <View style={styles.block}>
+          <Banner2
+            testID="dashboard-weak"
+            icon="warning"
+            color={inkOnTint(palette.amber, look.dark)}
+            text={WEAK_PASSWORD}
+          />
+        </View>
+      ) : null}
+      {model.error !== null ? (
+        <View style={styles.block}>
+          <Banner2
+            testID="dashboard-error"
+            icon="error-outline"
+            color={inkOnTint(palette.red, look.dark)}
+            text={model.error}
+          />
+        </View>
+      ) : null}
+      {kpis ? (
+        <View style={styles.block} testID="dashboard-today">
+          <SectionTitle
+            title="Today at the gate"
+            icon="event"
+            trailing={<Text style={[styles.date, { color: palette.slate }]}>{fmtDate(now)}</Text>}
+          />
+          <KpiGrid
+            testID="dashboard-kpis"
+            tiles={[
+              <KpiTile
+                key="trips"
+                label="Trips"
+                value={figure('total_trips')}
+                icon="route"
+                color={palette.indigo}
+              />,
+              <KpiTile
+                key="inside"
+                label="Inside now"
+                value={figure('inside')}
+                icon="local-parking"
+                color={palette.sky}
+              />,
+              <KpiTile
+                key="tat"
+                label="Average TAT"
+                value={figure('avg_tat')}
+                icon="timer"
+                color={palette.green}
+              />,
+              <KpiTile
+                key="invalid"
+                label="Invalid entries"
+                value={figure('invalid_entries')}
+                icon="report-problem"
+                color={palette.red}
+              />,
+            ]}
+          />
+        </View>
+      ) : null}
+      <View style={styles.block} testID="dashboard-overstays">
+        <SectionTitle
+          title="Overstaying now"
+          icon="timer-off"
+          trailing={_count(overstays.length, palette.red, 'overstay-count', look.dark)}
+        />
+        {overstays.length === 0 ? (
+          <EmptyCard icon="check-circle" message="No vehicle is overstaying." />
+        ) : (
+          <>
+            {pageOf(overstays, model.overstayPage, dashboardPageSize).map((o, i) => (
+              <FadeIn key={`${model.overstayPage}-${i}`} index={i} rise={14}>
+                {_overstay(o, now, look.text, look.dark)}
+              </FadeIn>
+            ))}
+            {overstays.length > dashboardPageSize ? (
+              <Paginator
+                card
+                page={model.overstayPage}
+                pageSize={dashboardPageSize}
+                total={overstays.length}
+                busy={false}
+                onPage={(p) => model.setOverstayPage(p)}
+              />
+            ) : null}
+          </>
+        )}
+      </View>
+      <View style={styles.block} testID="dashboard-alerts">
+        <SectionTitle
+          title="Alerts · last 30 min"
+          icon="notifications-active"
+          trailing={_count(alerts.length, palette.amber, 'alert-count', look.dark)}
+        />
+        {alerts.length === 0 ? (
+          <EmptyCard icon="notifications-none" message="No new alerts." />
+        ) : (
+          <>
+            {pageOf(alerts, model.alertPage, dashboardPageSize).map((a, i) => (
+              <FadeIn key={`${model.alertPage}-${i}`} index={i} rise={14}>
+                {_alert(a, look.text)}
+              </FadeIn>
+            ))}
+            {alerts.length > dashboardPageSize ? (
+              <Paginator
+                card
+                page={model.alertPage}
+                pageSize={dashboardPageSize}
+                total={alerts.length}
+                busy={false}
+                onPage={(p) => model.setAlertPage(p)}
+              />
+            ) : null}
+          </>
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** The count badge of a section: the number on its colour at 12 %, slate when 0. */
+function _count(n: number, color: string, testID: string, dark: boolean) {
+  const c = n === 0 ? palette.slate : color;
+  return (
+    <View testID={testID} style={[styles.count, { backgroundColor: alpha(c, 0.12) }]}>
+      <Text style={[styles.countText, { color: inkOnTint(c, dark) }]}>{n}</Text>
+    </View>
+  );
+}
+
+function _alert(a: JsonObject, textColor: string) {
+  const { icon, color } = alertLook(a['kind']);
+  const message = text(a['message']);
+  return (
+    <OvCard testID="alert-card">
+      <View style={styles.alert}>
+        <IconBox icon={iconName(icon)} color={color} size={38} />
+        <View style={styles.alertText}>
+          <Text style={[styles.bold, { color: textColor }]}>{text(a['title'])}</Text>
+          {message !== '' ? <Text style={[styles.message, { color: textColor }]}>{message}</Text> : null}
+          <Text style={styles.small}>{text(a['at'])}</Text>
+        </View>
+      </View>
+    </OvCard>
+  );
+}
+
+function _overstay(o: JsonObject, now: DateTime, textColor: string, dark: boolean) {
+  const lines = overstayLines(o, now);
+  return (
+    <OvCard testID="overstay-card">
+      <View style={styles.overstay}>
+        <View style={styles.stripe} />
+        <View style={styles.overstayBody}>
+          <View style={styles.row}>
+            <PlateText plate={lines.plate} size={15} testID="overstay-plate" />
+            <View style={styles.grow} />
+            {lines.duration !== null ? (
+              <Tag
+                testID="overstay-duration"
+                label={lines.duration}
+                color={inkOnTint(palette.red, dark)}
+                icon="schedule"
+              />
+            ) : null}
+          </View>
+          {lines.who !== '' ? <Text style={[styles.who, { color: textColor }]}>{lines.who}</Text> : null}
+          <Text style={styles.small}>{lines.where}</Text>
+          {lines.why !== '' ? (
+            <Text style={[styles.why, { color: inkOnTint(palette.red, dark) }]}>{lines.why}</Text>
+          ) : null}
+        </View>
+      </View>
+    </OvCard>
+  );
+}
+
+/** The admin's banners: active emergencies in red, pending approvals in amber; fresh counts on return. */
+function AdminAlerts({ pages }: { pages: Pages }) {
+  const look = useOv();
+  const notifier = useModel(Notifier.instance);
+  const active = notifier.count('active_emergencies');
+  const open = notifier.count('open_emergencies');
+  const vehicles = notifier.count('pending_vehicles');
+  const visitors = notifier.count('pending_visitors');
+  const pending = vehicles + visitors;
+  const push = async (page: ReactNode) => {
+    await pages.push(<>{page}</>);
+    void Notifier.instance.poll();
+  };
+  const [first, second] = emergencyBanner(active, open);
+  return (
+    <>
+      {active > 0 ? (
+        <FadeIn index={0} rise={14} style={styles.block}>
+          <TouchableRipple
+            testID="dashboard-emergency-banner"
+            accessibilityRole="button"
+            onPress={() => void push(<EmergenciesPage />)}
+            style={styles.sos}
+            borderless
+          >
+            <View style={styles.row}>
+              <Pulse color="#FFFFFF" size={40} active>
+                <MaterialIcons name="sos" size={26} color="#FFFFFF" />
+              </Pulse>
+              <View style={styles.sosText}>
+                <Text style={styles.sosFirst}>{first}</Text>
+                <Text style={styles.sosSecond}>{second}</Text>
+              </View>
+              <MaterialIcons name="chevron-right" size={22} color="#FFFFFF" />
+            </View>
+          </TouchableRipple>
+        </FadeIn>
+      ) : null}
+      {pending > 0 ? (
+        <FadeIn index={1} rise={14} style={styles.block}>
+          <TouchableRipple
+            testID="dashboard-approvals-banner"
+            accessibilityRole="button"
+            onPress={() => void push(<ApprovalsPage initialTab={vehicles > 0 ? 0 : 1} />)}
+            borderless
+            style={styles.round}
+          >
+            <Banner2
+              icon="checklist"
+              color={inkOnTint(palette.amber, look.dark)}
+              text={approvalsBanner(pending)}
+            />
+          </TouchableRipple>
+        </FadeIn>
+      ) : null}
+    </>
+  );
+}
+
+export const _AdminAlerts = AdminAlerts;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  grow: { flex: 1 },
+  bell: { marginLeft: 6 },
+  greeting: { marginTop: 18, color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 },
+  name: { marginTop: 2, color: '#FFFFFF', fontSize: 24, fontWeight: '800' },
+  chips: { marginTop: 14, gap: 8, flexWrap: 'wrap' },
+  role: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    backgroundColor: alpha(palette.alarm, 0.18),
+    maxWidth: 180,
+  },
+  roleText: { marginLeft: 5, color: '#FECACA', fontSize: 12.5, fontWeight: '600' },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 64 },
+  body: { padding: 16, paddingBottom: 32 },
+  block: { marginBottom: 16 },
+  date: { fontSize: 12.5 },
+  count: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
+  countText: { fontSize: 12, fontWeight: '800' },
+  alert: { flexDirection: 'row', alignItems: 'flex-start', padding: 12 },
+  alertText: { flex: 1, marginLeft: 12 },
+  bold: { fontWeight: '700', fontSize: 14 },
+  message: { marginTop: 2, fontSize: 13 },
+  small: { marginTop: 3, fontSize: 12, color: palette.slate },
+  overstay: { flexDirection: 'row' },
+  stripe: { width: 4, backgroundColor: palette.red },
+  overstayBody: { flex: 1, padding: 12 },
+  who: { marginTop: 8, fontWeight: '600' },
+  why: { marginTop: 3, fontSize: 12.5 },
+  sos: { borderRadius: 16, backgroundColor: palette.red, padding: 14 },
+  sosText: { flex: 1, marginLeft: 14 },
+  sosFirst: { color: '#FFFFFF', fontWeight: '800', fontSize: 15 },
+  sosSecond: { marginTop: 2, color: '#FFFFFF', fontSize: 12.5 },
+  round: { borderRadius: 12 },
+});

@@ -1,0 +1,188 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
+
+import { Notifier } from '@/core/notifier';
+import { palette } from '@/core/palette';
+import { appPages, type Pages } from '@/navigation';
+import { useAppState } from '@/ui/AppScope';
+import { ChipBar, PageBar, PagerBar, StateView } from '@/ui/blocks';
+import { useLiveRefresh } from '@/ui/live/useLiveRefresh';
+import { FadeIn } from '@/ui/motion/FadeIn';
+import { useOv } from '@/ui/theme';
+import { toast } from '@/ui/toast';
+import { useModel } from '@/ui/useModel';
+
+import { EmergencyTile, TileSpacer } from './EmergencyTile';
+import {
+  _EmergenciesScreenState,
+  actionsFor,
+  emergencyFilters,
+  emergencyPageSize,
+  statusOf,
+} from './emergenciesScreenState';
+import { ink } from './ink';
+import { emergencyId, type Emergency } from './kinds';
+import { emergencyNoteQuestion, NoteDialog, type NoteQuestion } from './NoteDialog';
+import { useAsk } from './useAsk';
+
+/** Residents' emergencies, filtered by state, ten a page, with acknowledge and resolve. */
+export function EmergenciesScreen({ pages = appPages }: { pages?: Pages }) {
+  const state = useAppState();
+  const look = useOv();
+  const dialog = useAsk<NoteQuestion, string>();
+  const [model] = useState(
+    () =>
+      new _EmergenciesScreenState({
+        api: state.api,
+        notifier: Notifier.instance,
+        askNote: (resolve, draft) => dialog.ask(emergencyNoteQuestion(resolve, draft)),
+        toast: (message, error) => toast(message, { error }),
+      }),
+  );
+  useModel(model);
+  useLiveRefresh(model.live);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+
+  const [pulling, setPulling] = useState(false);
+  const pull = async () => {
+    setPulling(true);
+    try {
+      await model._load(model.page);
+    } finally {
+      if (!model.disposed) setPulling(false);
+    }
+  };
+
+  const { items, error } = model;
+  let body: ReactNode;
+  if (items === null && error !== null) {
+    body = <StateView icon="cloud-off" message={error} onRetry={() => void model._load(model.page)} />;
+  } else if (items === null) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="emergencies-loading" color={look.primary} />
+      </View>
+    );
+  } else if (items.length === 0) {
+    body = <StateView icon="shield" message={model.emptyMessage} />;
+  } else {
+    body = (
+      <View style={styles.list}>
+        {items.map((e, i) => (
+          <FadeIn key={`${String(e['id'])}-${i}`} index={i} rise={14}>
+            {_tile(model, e)}
+          </FadeIn>
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <View testID="screen-emergencies" style={[styles.page, { backgroundColor: look.background }]}>
+      <PageBar title="Emergencies" onBack={pages.back} backTestID="emergencies-back" />
+      <View style={[styles.filters, { borderBottomColor: look.border }]}>
+        <ChipBar
+          testID="emergency-filter"
+          options={emergencyFilters}
+          selected={model.filter}
+          onSelected={(f) => void model.setFilter(f)}
+          padding={{ left: 16, right: 16, top: 8, bottom: 8 }}
+        />
+      </View>
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={
+          <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[look.primary]} />
+        }
+      >
+        {body}
+      </ScrollView>
+      <PagerBar
+        paginator={{
+          page: model.page,
+          pageSize: emergencyPageSize,
+          total: model.total,
+          busy: model.loading,
+          onPage: (p) => void model._load(p),
+        }}
+      />
+      {dialog.question ? <NoteDialog question={dialog.question} onAnswer={dialog.answer} /> : null}
+    </View>
+  );
+}
+
+/** One record's tile with the actions its status allows. */
+function _tile(model: _EmergenciesScreenState, e: Emergency): ReactNode {
+  const allowed = actionsFor(statusOf(e));
+  const id = emergencyId(e);
+  let actions: ReactNode[] = [];
+  if (allowed.length > 0 && id !== null && model.inFlight.has(id)) {
+    actions = [<ActivityIndicator key="busy" testID="emergency-busy" color={palette.orange} />];
+  } else {
+    const buttons = allowed.map((a) =>
+      a === 'acknowledge' ? (
+        <ActionButton
+          key="ack"
+          testID="emergency-acknowledge"
+          icon="directions-run"
+          color={palette.orange}
+          label="Acknowledge"
+          onPress={() => void model._act(e, false)}
+        />
+      ) : (
+        <ActionButton
+          key="resolve"
+          testID="emergency-resolve"
+          icon="verified"
+          color={palette.green}
+          label="Resolve"
+          onPress={() => void model._act(e, true)}
+        />
+      ),
+    );
+    actions = buttons.length === 2 ? [buttons[0], <TileSpacer key="gap" />, buttons[1]] : buttons;
+  }
+  return <EmergencyTile emergency={e} staffView actions={actions} />;
+}
+
+function ActionButton({
+  label,
+  icon,
+  color,
+  onPress,
+  testID,
+}: {
+  label: string;
+  icon: 'directions-run' | 'verified';
+  color: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Button
+      testID={testID}
+      mode="contained"
+      buttonColor={ink(color)}
+      textColor="#FFFFFF"
+      icon={({ size }) => <MaterialIcons name={icon} size={size} color="#FFFFFF" />}
+      onPress={onPress}
+    >
+      {label}
+    </Button>
+  );
+}
+
+EmergenciesScreen._tile = _tile;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  filters: { borderBottomWidth: 1 },
+  scroll: { flexGrow: 1, paddingBottom: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  list: { padding: 16, gap: 12 },
+});

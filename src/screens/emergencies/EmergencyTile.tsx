@@ -1,0 +1,177 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Children, isValidElement, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
+
+import { ago, fmtWhen, parseTime } from '@/core/format';
+import { text } from '@/core/json';
+import { palette } from '@/core/palette';
+import { Banner2, IconBox, OvCard, StatusTag } from '@/ui/blocks';
+import { iconName } from '@/ui/icons';
+import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
+import { useOv } from '@/ui/theme';
+
+import { CallButton } from './CallButton';
+import { inkOnTint } from './ink';
+import { emergencyIcon, type Emergency } from './kinds';
+
+/** The first line of a tile: who raised it on the staff side, the kind on the resident side. */
+export function emergencyHeadline(e: Emergency, staffView: boolean): string {
+  if (!staffView) return `${text(e['kind_label'])} emergency`;
+  const flat = text(e['flat_no']);
+  return flat === '' ? text(e['resident_name']) : `${text(e['resident_name'])} · Flat ${flat}`;
+}
+
+/** The second line: kind and age for staff, the time it was raised for the resident. */
+export function emergencySubline(e: Emergency, staffView: boolean): string {
+  const created = parseTime(e['created_at']);
+  return staffView ? `${text(e['kind_label'])} · ${ago(created)}` : fmtWhen(created);
+}
+
+/** Which of "Sent", "Acknowledged" and "Resolved" are done. */
+export function emergencySteps(e: Emergency): [boolean, boolean, boolean] {
+  const has = (k: string) => e[k] !== undefined && e[k] !== null;
+  return [has('created_at'), has('acknowledged_at'), has('resolved_at')];
+}
+
+const STEP_LABELS = ['Sent', 'Acknowledged', 'Resolved'] as const;
+
+/** A fixed gap between a tile's controls; it takes no share of the row. */
+export function TileSpacer({ width = 10 }: { width?: number }) {
+  return <View style={{ width }} />;
+}
+
+/** Spacers and progress indicators keep their own size; every other control takes an equal share. */
+const keepsSize = (a: ReactNode) =>
+  isValidElement(a) && (a.type === TileSpacer || a.type === ActivityIndicator);
+
+/** One emergency as a card: the same tile in the staff console and in the resident app. */
+export function EmergencyTile({
+  emergency,
+  staffView,
+  actions,
+  testID,
+}: {
+  emergency: Emergency;
+  staffView: boolean;
+  actions: readonly ReactNode[];
+  testID?: string;
+}) {
+  const look = useOv();
+  const message = text(emergency['message']);
+  const note = text(emergency['action_note']);
+  const phone = text(emergency['phone']);
+  const steps = emergencySteps(emergency);
+
+  return (
+    <OvCard testID={testID ?? 'emergency-tile'}>
+      <View style={styles.body}>
+        <View style={styles.head}>
+          <IconBox icon={iconName(emergencyIcon(emergency['kind']))} color={palette.red} size={40} />
+          <View style={styles.lines}>
+            {/* Two lines, so that a long name beside the status tag never hides the flat. */}
+            <Text testID="emergency-headline" numberOfLines={2} style={[styles.first, { color: look.text }]}>
+              {emergencyHeadline(emergency, staffView)}
+            </Text>
+            <Text numberOfLines={1} style={[styles.second, { color: palette.slate }]}>
+              {emergencySubline(emergency, staffView)}
+            </Text>
+          </View>
+          <StatusTag status={text(emergency['status'])} />
+        </View>
+        {message !== '' ? (
+          <Text style={[styles.message, { color: look.text }]}>{`\u201C${message}\u201D`}</Text>
+        ) : null}
+        <View style={styles.steps}>
+          {STEP_LABELS.map((label, i) => (
+            <Step key={label} label={label} done={steps[i]} barBefore={i > 0} />
+          ))}
+        </View>
+        {note !== '' ? (
+          <View style={styles.gap}>
+            <Banner2
+              icon="support-agent"
+              color={inkOnTint(palette.sky, look.dark)}
+              text={note}
+              testID="emergency-note"
+            />
+          </View>
+        ) : null}
+        {staffView && phone !== '' ? (
+          <View style={styles.phoneRow}>
+            <MaterialIcons name="phone" size={16} color={palette.slate} />
+            <Text selectable style={[styles.phone, { color: look.text }]} testID="emergency-phone">
+              {phone}
+            </Text>
+            <CallButton phone={phone} />
+          </View>
+        ) : null}
+        {actions.length > 0 ? (
+          <View style={styles.actions}>
+            {Children.map(actions, (a, i) => {
+              return (
+                <View key={i} style={keepsSize(a) ? styles.fixed : styles.share}>
+                  {a}
+                </View>
+              );
+            })}
+          </View>
+        ) : null}
+      </View>
+    </OvCard>
+  );
+}
+
+function Step({ label, done, barBefore }: { label: string; done: boolean; barBefore: boolean }) {
+  const look = useOv();
+  const on = useAnimatedTo(done ? 1 : 0, 300, Easing.out(Easing.cubic), false);
+  const neutral = look.dark ? '#243049' : '#E5E8F0';
+  const fill = on.interpolate({ inputRange: [0, 1], outputRange: ['rgba(22, 163, 74, 0)', palette.green] });
+  const ring = on.interpolate({ inputRange: [0, 1], outputRange: [look.border, palette.green] });
+  const bar = on.interpolate({ inputRange: [0, 1], outputRange: [neutral, palette.green] });
+  return (
+    <>
+      {barBefore ? <Animated.View style={[styles.bar, { backgroundColor: bar }]} /> : null}
+      <View
+        style={styles.step}
+        testID={`step-${label}`}
+        accessibilityLabel={`${label}: ${done ? 'done' : 'not yet'}`}
+      >
+        <Animated.View style={[styles.dot, { backgroundColor: fill, borderColor: ring }]}>
+          {done ? <MaterialIcons name="check" size={12} color="#FFFFFF" /> : null}
+        </Animated.View>
+        <Text
+          style={[styles.stepLabel, { color: done ? inkOnTint(palette.green, look.dark) : palette.slate }]}
+        >
+          {label}
+        </Text>
+      </View>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 14 },
+  head: { flexDirection: 'row', alignItems: 'center' },
+  lines: { flex: 1, marginHorizontal: 12 },
+  first: { fontWeight: '700', fontSize: 14.5 },
+  second: { marginTop: 2, fontSize: 12.5 },
+  message: { marginTop: 10, fontStyle: 'italic' },
+  steps: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 14 },
+  step: { alignItems: 'center', width: 84 },
+  dot: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepLabel: { marginTop: 4, fontSize: 11.5, fontWeight: '600' },
+  bar: { flex: 1, height: 2, marginTop: 9, marginHorizontal: -30 },
+  gap: { marginTop: 12 },
+  phoneRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
+  phone: { flex: 1, marginLeft: 6, fontSize: 13.5 },
+  actions: { flexDirection: 'row', marginTop: 12, gap: 10 },
+  share: { flex: 1 },
+  fixed: {},
+});

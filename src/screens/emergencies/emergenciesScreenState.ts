@@ -1,0 +1,158 @@
+import type { Api } from '@/core/api';
+import { ApiException } from '@/core/api';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { int, obj, objects, text } from '@/core/json';
+import { LiveRefresh } from '@/core/liveRefresh';
+import { doneMessage, type ChangeSink } from '@/screens/approvals/approvalsScreenState';
+
+import { emergencyId, type Emergency } from './kinds';
+
+export const emergencyPageSize = 10;
+
+/** The state filter: value sent to the server and its chip label. */
+export const emergencyFilters: readonly (readonly [string, string])[] = [
+  ['active', 'Active'],
+  ['resolved', 'Resolved'],
+  ['', 'All'],
+];
+
+export type EmergencyAction = 'acknowledge' | 'resolve';
+
+/** The actions a status allows, before the in-flight check. */
+export function actionsFor(status: string): EmergencyAction[] {
+  if (status === 'resolved') return [];
+  if (status === 'open') return ['acknowledge', 'resolve'];
+  return ['resolve'];
+}
+
+export interface EmergenciesScreenOptions {
+  api: Pick<Api, 'get' | 'post'>;
+  notifier: ChangeSink;
+  /** The note for an action, or null when the user cancelled; `draft` is a note that failed to send. */
+  askNote: (resolve: boolean, draft: string | null) => Promise<string | null>;
+  toast: (message: string, error: boolean) => void;
+  /** Milliseconds between quiet refreshes. */
+  period?: number;
+}
+
+export class _EmergenciesScreenState extends ChangeNotifier {
+  filter = 'active';
+  items: Emergency[] | null = null;
+  page = 0;
+  total = 0;
+  loading = false;
+  error: string | null = null;
+  readonly inFlight = new Set<number>();
+  /** Notes of actions that failed, by "{id}:{action}", offered again on the next try. */
+  readonly drafts = new Map<string, string>();
+  disposed = false;
+  readonly live: LiveRefresh;
+  /** Loads the user asked for that are still out; a quiet refresh then waits for them instead. */
+  private _asked = 0;
+  /** Loads are numbered as they start; an answer never replaces one from a load started later. */
+  private _started = 0;
+  private _shown = 0;
+
+  constructor(private readonly options: EmergenciesScreenOptions) {
+    super();
+    this.live = new LiveRefresh({
+      period: options.period ?? 15_000,
+      refresh: () => this.refresh(),
+      source: options.notifier,
+    });
+  }
+
+  start(): void {
+    this.live.start();
+    void this._load(0);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.live.stop();
+  }
+
+  refresh(): Promise<void> {
+    return this._load(this.page, { silent: true });
+  }
+
+  setFilter(filter: string): Promise<void> {
+    this.filter = filter;
+    this.notifyListeners();
+    return this._load(0);
+  }
+
+  get emptyMessage(): string {
+    return this.filter === 'active' ? 'No open emergencies. All clear.' : 'Nothing here.';
+  }
+
+  async _load(page: number, { silent = false }: { silent?: boolean } = {}): Promise<void> {
+    if (silent && this._asked > 0) return;
+    const filter = this.filter;
+    const seq = ++this._started;
+    if (!silent) {
+      this._asked++;
+      this.loading = true;
+      this.notifyListeners();
+    }
+    try {
+      const answer = await this.options.api.get('/api/v1/admin/emergencies', {
+        status: filter,
+        page,
+        size: emergencyPageSize,
+      });
+      // The filter changed meanwhile: its own answer is coming, and this list is not what the user chose.
+      // A later page choice already answered: this older page must not come back over it.
+      if (this.disposed || filter !== this.filter || seq < this._shown) return;
+      this._shown = seq;
+      const body = obj(answer);
+      this.items = objects(body['data']);
+      this.total = Math.max(0, int(body['total']));
+      this.page = page;
+      this.error = null;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!this.disposed && filter === this.filter && seq >= this._shown) this.error = e.message;
+    } finally {
+      if (!silent) this._asked--;
+      if (!this.disposed) {
+        this.loading = this._asked > 0;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  async _act(e: Emergency, resolve: boolean): Promise<void> {
+    const id = emergencyId(e);
+    if (id === null || this.inFlight.has(id)) return;
+    const action: EmergencyAction = resolve ? 'resolve' : 'acknowledge';
+    const draftKey = `${id}:${action}`;
+    const note = await this.options.askNote(resolve, this.drafts.get(draftKey) ?? null);
+    if (note === null || this.disposed || this.inFlight.has(id)) return;
+    this.inFlight.add(id);
+    this.notifyListeners();
+    try {
+      const answer = await this.options.api.post(`/api/v1/admin/emergencies/${id}/${action}`, { note });
+      this.drafts.delete(draftKey);
+      if (!this.disposed) {
+        this.options.toast(doneMessage(answer), false);
+        await this._load(this.page);
+      }
+      this.options.notifier.changed();
+    } catch (err) {
+      if (!(err instanceof ApiException)) throw err;
+      this.drafts.set(draftKey, note);
+      if (!this.disposed) this.options.toast(err.message, true);
+    } finally {
+      if (!this.disposed) {
+        this.inFlight.delete(id);
+        this.notifyListeners();
+      }
+    }
+  }
+}
+
+/** Text of a record's status, for the tile and its actions. */
+export function statusOf(e: Emergency): string {
+  return text(e['status']);
+}
