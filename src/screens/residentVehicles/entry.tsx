@@ -1,2 +1,2 @@
 // Loaded on demand by the resident shell.
-export { ResidentVehiclesPlaceholder as ResidentVehiclesTab } from '@/screens/placeholders/Placeholders';
+export { ResidentVehicles as ResidentVehiclesTab } from './ResidentVehicles';

@@ -1,2 +1,2 @@
 // Loaded on demand by the resident shell.
-export { VisitorsPlaceholder as ResidentVisitorsTab } from '@/screens/placeholders/Placeholders';
+export { ResidentVisitors as ResidentVisitorsTab } from './ResidentVisitors';

@@ -1,0 +1,206 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { HelperText, Menu, TouchableRipple } from 'react-native-paper';
+
+import { palette } from '@/core/palette';
+import { appPages, type Pages } from '@/navigation';
+import { useAppState } from '@/ui/AppScope';
+import { Banner2, FieldLabel, FormPage, OvTextField } from '@/ui/blocks';
+import { toast } from '@/ui/toast';
+import { useOv } from '@/ui/theme';
+import { useModel } from '@/ui/useModel';
+import { Notifier } from '@/core/notifier';
+
+import { ink } from './ink';
+import { _RegisterVehicleScreenState, type VehicleField } from './registerVehicleState';
+
+const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+/** The drop-down of vehicle types, in the server's order. */
+function TypePicker({
+  types,
+  chosen,
+  error,
+  onChoose,
+}: {
+  types: readonly string[];
+  chosen: string | null;
+  error: string | null;
+  onChoose: (label: string) => void;
+}) {
+  const look = useOv();
+  const [open, setOpen] = useState(false);
+  const { input, menu } = look;
+  const anchor = (
+    <Pressable
+      testID="vehicle-type"
+      accessibilityRole="button"
+      accessibilityLabel={`Vehicle type, ${chosen ?? 'Choose the type'}`}
+      onPress={() => setOpen(true)}
+      style={[
+        styles.select,
+        {
+          backgroundColor: input.fillColor,
+          borderRadius: input.borderRadius,
+          borderColor: error ? input.outline.error.color : input.outline.enabled.color,
+          borderWidth: error ? input.outline.error.width : input.outline.enabled.width,
+        },
+      ]}
+    >
+      <MaterialIcons name="category" size={22} color={input.prefixIcon} />
+      <Text style={[styles.selectText, { color: chosen ? look.text : (input.hint.color as string) }]}>
+        {chosen ?? 'Choose the type'}
+      </Text>
+      <MaterialIcons name="arrow-drop-down" size={24} color={input.prefixIcon} />
+    </Pressable>
+  );
+  return (
+    <View>
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchor={anchor}
+        anchorPosition="bottom"
+        contentStyle={{
+          backgroundColor: menu.backgroundColor,
+          borderRadius: menu.borderRadius,
+          borderWidth: menu.borderWidth,
+          borderColor: menu.borderColor,
+        }}
+      >
+        {types.map((label) => (
+          <TouchableRipple
+            key={label}
+            testID={`vehicle-type-${label}`}
+            accessibilityRole="menuitem"
+            accessibilityState={{ selected: label === chosen }}
+            onPress={() => {
+              setOpen(false);
+              onChoose(label);
+            }}
+            style={styles.item}
+          >
+            <Text style={[styles.itemText, { color: look.text }]}>{label}</Text>
+          </TouchableRipple>
+        ))}
+      </Menu>
+      {error ? (
+        <HelperText testID="vehicle-type-error" type="error" padding="none" style={styles.helper}>
+          {error}
+        </HelperText>
+      ) : null}
+    </View>
+  );
+}
+
+/** The form that asks the management to register a vehicle; `onClose(true)` after a sent request. */
+export function RegisterVehicleScreen({ onClose }: { onClose: (saved: boolean) => void }) {
+  const app = useAppState();
+  const look = useOv();
+  const [form] = useState(
+    () =>
+      new _RegisterVehicleScreenState({
+        api: app.api,
+        toast: (m) => toast(m),
+        changed: () => Notifier.instance.changed(),
+        close: onClose,
+        blur: () => Keyboard.dismiss(),
+      }),
+  );
+  useModel(form);
+  useEffect(() => {
+    form.start();
+    return () => form.dispose();
+  }, [form]);
+
+  const field = (
+    key: VehicleField,
+    label: string,
+    hint: string,
+    icon: 'tag' | 'directions-car' | 'palette',
+  ) => (
+    <FieldLabel label={label}>
+      <OvTextField
+        testID={`vehicle-${key}`}
+        accessibilityLabel={label}
+        placeholder={hint}
+        icon={icon}
+        autoCapitalize="words"
+        value={form.values[key]}
+        onChangeText={(v: string) => form.set(key, v)}
+        error={form.errors[key]}
+      />
+    </FieldLabel>
+  );
+
+  return (
+    <FormPage
+      title="Add vehicle"
+      formKey="register-vehicle"
+      onBack={() => onClose(false)}
+      banner={
+        <Banner2
+          icon="shield"
+          color={ink(palette.sky, look.dark)}
+          text="The administrator checks and approves new vehicles. You will get a notification when it is done."
+        />
+      }
+      fields={[
+        <FieldLabel key="plate" label="Vehicle number">
+          <OvTextField
+            testID="vehicle-plate"
+            accessibilityLabel="Vehicle number"
+            placeholder="TN09AB1234"
+            icon="pin"
+            autoCapitalize="characters"
+            autoCorrect={false}
+            contentStyle={styles.plate}
+            value={form.values.plate}
+            onChangeText={(v: string) => form.set('plate', v)}
+            error={form.errors.plate}
+          />
+        </FieldLabel>,
+        <FieldLabel key="type" label="Vehicle type">
+          <TypePicker
+            types={form.carTypes}
+            chosen={form.carType}
+            error={form.errors.type}
+            onChoose={(label) => form.chooseType(label)}
+          />
+        </FieldLabel>,
+        <View key="brand">{field('brand', 'Brand', 'e.g. Honda', 'tag')}</View>,
+        <View key="model">{field('model', 'Model', 'e.g. City', 'directions-car')}</View>,
+        <View key="colour">{field('colour', 'Colour', 'e.g. White', 'palette')}</View>,
+      ]}
+      submitLabel="Send for approval"
+      submitIcon="send"
+      busy={form.sending}
+      error={form.error}
+      onSubmit={() => void form._save()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  plate: { fontFamily: MONO, fontWeight: '700', letterSpacing: 2 },
+  select: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12, gap: 10 },
+  selectText: { flex: 1, fontSize: 15 },
+  item: { paddingHorizontal: 16, paddingVertical: 12, minWidth: 200 },
+  itemText: { fontSize: 15 },
+  helper: { paddingHorizontal: 12 },
+});
+
+/** Opens the registration form; resolves with yes when a registration was sent. */
+export async function openRegisterVehicle(pages: Pages = appPages): Promise<boolean> {
+  let saved = false;
+  await pages.push(
+    <RegisterVehicleScreen
+      onClose={(ok) => {
+        saved = ok;
+        pages.back();
+      }}
+    />,
+  );
+  return saved;
+}

@@ -1,0 +1,176 @@
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { DateTime, fmtDateTime, parseTime } from '@/core/format';
+import { text } from '@/core/json';
+import { Notifier } from '@/core/notifier';
+import { palette } from '@/core/palette';
+import { useAppState } from '@/ui/AppScope';
+import { EmptyCard, IconBox, OvCard, PageBar, PagerBar, SectionTitle, StateView } from '@/ui/blocks';
+import type { IconName } from '@/ui/icons';
+import { useLiveRefresh } from '@/ui/live/useLiveRefresh';
+import { FadeIn } from '@/ui/motion/FadeIn';
+import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
+import { useOv } from '@/ui/theme';
+import { useModel } from '@/ui/useModel';
+
+import { VehicleCard } from './VehicleCard';
+import { ink } from './ink';
+import { gateLine, hasExited, stillInsideLine, type Movement, type ResidentVehicle } from './records';
+import { _ResidentVehicleDetailState, movementPageSize } from './residentVehicleDetailState';
+
+/** One line of a movement: the icon, the time in bold and "In" or "Out" with the gate under it. */
+function _line({
+  icon,
+  color,
+  time,
+  under,
+}: {
+  icon: IconName;
+  color: string;
+  time: unknown;
+  under: string;
+}) {
+  return <Line icon={icon} color={color} time={fmtDateTime(parseTime(time))} under={under} />;
+}
+
+function Line({ icon, color, time, under }: { icon: IconName; color: string; time: string; under: string }) {
+  const look = useOv();
+  return (
+    <View style={styles.line}>
+      <IconBox icon={icon} color={color} size={36} />
+      <View style={styles.lineTexts}>
+        <Text style={[styles.time, { color: look.text }]}>{time}</Text>
+        <Text style={styles.small}>{under}</Text>
+      </View>
+    </View>
+  );
+}
+
+/** One visit: the entry, then the exit or how long the vehicle has been inside. */
+function _move(move: Movement, now: DateTime, dark: boolean) {
+  return (
+    <View style={styles.move}>
+      {_line({
+        icon: 'login',
+        color: palette.green,
+        time: move['entry_time'],
+        under: gateLine('In', move['entry_gate']),
+      })}
+      {hasExited(move) ? (
+        _line({
+          icon: 'logout',
+          color: palette.orange,
+          time: move['exit_time'],
+          under: gateLine('Out', move['exit_gate']),
+        })
+      ) : (
+        <View style={styles.line}>
+          <IconBox icon="local-parking" color={palette.sky} size={36} />
+          <Text style={[styles.inside, { color: ink(palette.sky, dark) }]}>{stillInsideLine(move, now)}</Text>
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** A vehicle's page: its card as it was when opened, and its entries and exits ten a page. */
+export function ResidentVehicleDetail({ vehicle, onBack }: { vehicle: ResidentVehicle; onBack: () => void }) {
+  const app = useAppState();
+  const look = useOv();
+  const [model] = useState(
+    () => new _ResidentVehicleDetailState({ api: app.api, vehicle, source: Notifier.instance }),
+  );
+  useModel(model);
+  useLiveRefresh(model.live);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  const [pulling, setPulling] = useState(false);
+  const dim = useAnimatedTo(model.loading ? 0.5 : 1, 200, Easing.linear);
+
+  const pull = async () => {
+    setPulling(true);
+    try {
+      await model._load(model.page);
+    } finally {
+      if (!model.disposed) setPulling(false);
+    }
+  };
+
+  const { items, error } = model;
+  const now = DateTime.now();
+  let body;
+  if (items === null && error !== null) {
+    body = <StateView icon="cloud-off" message={error} onRetry={() => void model._load(model.page)} />;
+  } else if (items === null) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="movements-loading" color={look.primary} />
+      </View>
+    );
+  } else if (items.length === 0) {
+    body = <EmptyCard icon="swap-vert" message="No entries or exits yet." testID="movements-empty" />;
+  } else {
+    body = (
+      <Animated.View style={{ opacity: dim }}>
+        {items.map((m, i) => (
+          <FadeIn key={`${model.page}-${i}`} index={i} rise={14} style={styles.gap}>
+            <OvCard testID={`movement-${i}`}>{_move(m, now, look.dark)}</OvCard>
+          </FadeIn>
+        ))}
+      </Animated.View>
+    );
+  }
+
+  return (
+    <View testID="resident-vehicle-detail" style={[styles.page, { backgroundColor: look.background }]}>
+      <PageBar title={text(vehicle['vr_no'])} onBack={onBack} backTestID="vehicle-back" />
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={
+          <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[look.primary]} />
+        }
+      >
+        <VehicleCard vehicle={vehicle} />
+        <View style={styles.section}>
+          <SectionTitle title="Entries and exits" icon="swap-vert" />
+        </View>
+        {body}
+      </ScrollView>
+      <PagerBar
+        paginator={{
+          page: model.page,
+          pageSize: movementPageSize,
+          total: model.total,
+          onPage: (p) => void model._load(p),
+          busy: model.loading,
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { flexGrow: 1, padding: 16 },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  gap: { marginBottom: 12 },
+  section: { marginTop: 16 },
+  move: { padding: 14, gap: 10 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  lineTexts: { flex: 1 },
+  time: { fontSize: 14, fontWeight: '700' },
+  small: { marginTop: 2, color: palette.slate, fontSize: 12 },
+  inside: { flex: 1, fontSize: 13, fontWeight: '600' },
+});

@@ -1,0 +1,136 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { FAB, useTheme } from 'react-native-paper';
+
+import { ago, parseTime } from '@/core/format';
+import { text } from '@/core/json';
+import { Notifier } from '@/core/notifier';
+import { palette } from '@/core/palette';
+import { appPages, type Pages } from '@/navigation';
+import { describe, type VehicleRequest } from '@/screens/approvals/requests';
+import { useAppState } from '@/ui/AppScope';
+import { Banner2, OvCard, PlateText, SectionTitle, StateView, StatusTag, TabPage } from '@/ui/blocks';
+import { useLiveRefresh } from '@/ui/live/useLiveRefresh';
+import { FadeIn } from '@/ui/motion/FadeIn';
+import { useOv } from '@/ui/theme';
+import { useModel } from '@/ui/useModel';
+
+import { openRegisterVehicle } from './RegisterVehicleScreen';
+import { ResidentVehicleDetail } from './ResidentVehicleDetail';
+import { VehicleCard } from './VehicleCard';
+import type { ResidentVehicle } from './records';
+import { _ResidentVehiclesState } from './residentVehiclesState';
+
+/** A registration that waits for the management, or was turned down with a note. */
+function RequestCard({ request }: { request: VehicleRequest }) {
+  const look = useOv();
+  const note = text(request['note']);
+  const what = describe(request);
+  return (
+    <OvCard testID={`vehicle-request-${text(request['id'])}`}>
+      <View style={styles.request}>
+        <View style={styles.requestTop}>
+          <PlateText plate={text(request['vr_no'])} size={14} />
+          <StatusTag testID="vehicle-request-status" status={text(request['status'])} />
+        </View>
+        {what !== '' ? <Text style={[styles.what, { color: look.text }]}>{what}</Text> : null}
+        <Text style={styles.small}>{`Sent ${ago(parseTime(request['created_at']))}`}</Text>
+        {note !== '' ? <Banner2 icon="info-outline" color={palette.slate} text={note} /> : null}
+      </View>
+    </OvCard>
+  );
+}
+
+/** The Vehicles tab of the resident app. */
+export function ResidentVehicles({ pages = appPages }: { pages?: Pages }) {
+  const app = useAppState();
+  const look = useOv();
+  const { colors } = useTheme();
+  const [model] = useState(() => new _ResidentVehiclesState({ api: app.api, source: Notifier.instance }));
+  useModel(model);
+  useLiveRefresh(model.live);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+
+  const _add = async () => {
+    if ((await openRegisterVehicle(pages)) && !model.disposed) await model._load();
+  };
+
+  const open = (vehicle: ResidentVehicle) =>
+    void pages.push(<ResidentVehicleDetail vehicle={vehicle} onBack={pages.back} />);
+
+  const { vehicles, requests, error } = model;
+  let body;
+  if (vehicles === null && error !== null) {
+    body = <StateView icon="cloud-off" message={error} onRetry={() => void model._load()} />;
+  } else if (vehicles === null) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="vehicles-loading" color={look.primary} />
+      </View>
+    );
+  } else {
+    body = (
+      <>
+        {vehicles.length === 0 && requests.length === 0 ? (
+          <StateView
+            icon="directions-car"
+            message={'No vehicle yet.\nTap "Add vehicle" to register your car or bike.'}
+          />
+        ) : null}
+        {vehicles.map((v, i) => (
+          <FadeIn key={`${text(v['id'])}-${i}`} index={i} rise={14} style={styles.gap}>
+            <VehicleCard vehicle={v} onTap={() => open(v)} />
+          </FadeIn>
+        ))}
+        {requests.length > 0 ? (
+          <View style={styles.section}>
+            <SectionTitle title="Requests" icon="pending-actions" />
+            {requests.map((r, i) => (
+              <View key={`${text(r['id'])}-${i}`} style={styles.gap}>
+                <RequestCard request={r} />
+              </View>
+            ))}
+          </View>
+        ) : null}
+      </>
+    );
+  }
+
+  return (
+    <TabPage
+      testID="screen-resident-vehicles"
+      title="My vehicles"
+      subtitle="Registered vehicles get entry and exit alerts"
+      onRefresh={() => model._load()}
+      action={
+        <FAB
+          testID="vehicles-add"
+          icon={({ size, color }) => <MaterialCommunityIcons name="plus" size={size} color={color} />}
+          label="Add vehicle"
+          onPress={() => void _add()}
+          color={colors.onPrimary}
+          style={{ backgroundColor: look.primary }}
+        />
+      }
+    >
+      {body}
+    </TabPage>
+  );
+}
+
+/** Also opened from the resident home. */
+export { openRegisterVehicle };
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  gap: { marginBottom: 12 },
+  section: { marginTop: 12 },
+  request: { padding: 14, gap: 6 },
+  requestTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  what: { fontSize: 13.5, fontWeight: '600' },
+  small: { color: palette.slate, fontSize: 12 },
+});

@@ -1,0 +1,58 @@
+import { ApiException, type Api } from '@/core/api';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { obj, objects, text } from '@/core/json';
+import { LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
+import type { VehicleRequest } from '@/screens/approvals/requests';
+
+import type { ResidentVehicle } from './records';
+
+export interface ResidentVehiclesOptions {
+  api: Pick<Api, 'get'>;
+  /** The notification poller: its announcements trigger a quiet reload. */
+  source: ChangeSource;
+  /** Milliseconds between quiet reloads. */
+  period?: number;
+}
+
+/** The Vehicles tab: the resident's vehicles and the registrations not yet approved. */
+export class _ResidentVehiclesState extends ChangeNotifier {
+  vehicles: ResidentVehicle[] | null = null;
+  requests: VehicleRequest[] = [];
+  error: string | null = null;
+  disposed = false;
+  readonly live: LiveRefresh;
+
+  constructor(private readonly options: ResidentVehiclesOptions) {
+    super();
+    this.live = new LiveRefresh({
+      period: options.period ?? 30_000,
+      refresh: () => this._load(),
+      source: options.source,
+    });
+  }
+
+  start(): void {
+    this.live.start();
+    void this._load();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.live.stop();
+  }
+
+  async _load(): Promise<void> {
+    try {
+      const answer = obj(await this.options.api.get('/api/v1/resident/vehicles'));
+      if (this.disposed) return;
+      this.vehicles = objects(answer['vehicles']);
+      this.requests = objects(answer['requests']).filter((r) => text(r['status']) !== 'approved');
+      this.error = null;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (this.disposed) return;
+      this.error = e.message;
+    }
+    this.notifyListeners();
+  }
+}

@@ -1,0 +1,199 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { FAB, IconButton, useTheme } from 'react-native-paper';
+
+import { parseTime } from '@/core/format';
+import { text } from '@/core/json';
+import { Notifier } from '@/core/notifier';
+import { palette } from '@/core/palette';
+import { appPages, type Pages } from '@/navigation';
+import type { VisitorRequest } from '@/screens/approvals/requests';
+import { ink } from '@/screens/residentVehicles/ink';
+import { usePlatform, useAppState } from '@/ui/AppScope';
+import { IconBox, OvCard, Paginator, PlateText, StateView, StatusTag, Tag, TabPage } from '@/ui/blocks';
+import { alpha } from '@/ui/color';
+import { useLiveRefresh } from '@/ui/live/useLiveRefresh';
+import { FadeIn } from '@/ui/motion/FadeIn';
+import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
+import { toast } from '@/ui/toast';
+import { useOv } from '@/ui/theme';
+import { useModel } from '@/ui/useModel';
+
+import { _Visit } from './Visit';
+import { openVisitorRequest } from './VisitorRequestScreen';
+import { _ResidentVisitorsState, visitorPageSize } from './residentVisitorsState';
+import { canShare, passLine, shareText, showsVisit, tagStatus, whenLine } from './visits';
+
+/** One request: the guest, the vehicle, the arrival, the pass once issued, the visit and the note. */
+function VisitorCard({ request, onShare }: { request: VisitorRequest; onShare: () => void }) {
+  const look = useOv();
+  const id = text(request['id']);
+  const phone = text(request['visitor_phone']);
+  const purpose = text(request['purpose']);
+  const pass = passLine(request);
+  const note = text(request['note']);
+  return (
+    <OvCard testID={`visitor-${id}`}>
+      <View style={styles.card}>
+        <View style={styles.top}>
+          <IconBox icon="person" color={palette.sky} size={40} />
+          <View style={styles.who}>
+            <Text style={[styles.name, { color: look.text }]}>{text(request['visitor_name'])}</Text>
+            {phone !== '' ? <Text style={styles.small}>{phone}</Text> : null}
+          </View>
+          <View style={styles.tag}>
+            <StatusTag testID={`visitor-${id}-status`} status={tagStatus(request)} />
+          </View>
+        </View>
+        <View style={styles.wrap}>
+          <PlateText plate={text(request['vr_no'])} size={13} />
+          {purpose !== '' ? <Tag label={purpose} color={palette.slate} /> : null}
+        </View>
+        <View style={styles.line}>
+          <MaterialIcons name="schedule" size={16} color={palette.slate} />
+          <Text style={styles.small}>{whenLine(request)}</Text>
+        </View>
+        {pass !== '' ? (
+          <View
+            testID={`visitor-${id}-pass`}
+            style={[
+              styles.pass,
+              { backgroundColor: alpha(palette.green, 0.08), borderColor: alpha(palette.green, 0.3) },
+            ]}
+          >
+            <MaterialIcons name="confirmation-number" size={18} color={palette.green} />
+            <Text style={[styles.passText, { color: ink(palette.green, look.dark) }]}>{pass}</Text>
+            {canShare(request) ? (
+              <IconButton
+                testID={`visitor-${id}-share`}
+                icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />}
+                iconColor={ink(palette.green, look.dark)}
+                size={18}
+                style={styles.share}
+                accessibilityLabel="Share pass"
+                onPress={onShare}
+              />
+            ) : null}
+          </View>
+        ) : null}
+        {showsVisit(request) ? (
+          <_Visit entered={parseTime(request['entered_at'])} left={parseTime(request['left_at'])} />
+        ) : null}
+        {note !== '' ? (
+          <Text testID={`visitor-${id}-note`} style={styles.small}>
+            {note}
+          </Text>
+        ) : null}
+      </View>
+    </OvCard>
+  );
+}
+
+/** The Visitors tab of the resident app. */
+export function ResidentVisitors({ pages = appPages }: { pages?: Pages }) {
+  const app = useAppState();
+  const platform = usePlatform();
+  const look = useOv();
+  const { colors } = useTheme();
+  const [model] = useState(() => new _ResidentVisitorsState({ api: app.api, source: Notifier.instance }));
+  useModel(model);
+  useLiveRefresh(model.live);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  const dim = useAnimatedTo(model.loading ? 0.5 : 1, 200, Easing.linear);
+
+  const _request = async () => {
+    if ((await openVisitorRequest(pages)) && !model.disposed) await model._load(0);
+  };
+
+  const share = async (r: VisitorRequest) => {
+    const shared = await platform.share.text(`Visitor pass ${text(r['pass_no'])}`, shareText(r));
+    if (!shared) toast('The pass could not be shared from this device.', { error: true });
+  };
+
+  const _visitor = (r: VisitorRequest, i: number) => (
+    <FadeIn key={`${text(r['id'])}-${i}`} index={i} rise={14} style={styles.gap}>
+      <VisitorCard request={r} onShare={() => void share(r)} />
+    </FadeIn>
+  );
+
+  const { items, error } = model;
+  let body;
+  if (items === null && error !== null) {
+    body = <StateView icon="cloud-off" message={error} onRetry={() => void model._load(model.page)} />;
+  } else if (items === null) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="visitors-loading" color={look.primary} />
+      </View>
+    );
+  } else if (items.length === 0) {
+    body = (
+      <StateView icon="badge" message={'No visitor passes yet.\nTap "Request pass" to invite a guest.'} />
+    );
+  } else {
+    body = (
+      <>
+        <Animated.View style={{ opacity: dim }}>{items.map(_visitor)}</Animated.View>
+        <Paginator
+          card
+          page={model.page}
+          pageSize={visitorPageSize}
+          total={model.total}
+          busy={model.loading}
+          onPage={(p) => void model._load(p)}
+        />
+      </>
+    );
+  }
+
+  return (
+    <TabPage
+      testID="screen-resident-visitors"
+      title="Visitors"
+      subtitle="Request a pass so your guest gets in without waiting"
+      onRefresh={() => model._load(model.page)}
+      action={
+        <FAB
+          testID="visitors-request"
+          icon={({ size, color }) => <MaterialCommunityIcons name="account-plus" size={size} color={color} />}
+          label="Request pass"
+          onPress={() => void _request()}
+          color={colors.onPrimary}
+          style={{ backgroundColor: look.primary }}
+        />
+      }
+    >
+      {body}
+    </TabPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  card: { padding: 14, gap: 10 },
+  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  gap: { marginBottom: 12 },
+  who: { flex: 1 },
+  tag: { flexShrink: 0, maxWidth: '50%' },
+  name: { fontSize: 15, fontWeight: '700' },
+  small: { color: palette.slate, fontSize: 12.5, flexShrink: 1 },
+  wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  pass: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderWidth: 1,
+    borderRadius: 10,
+    paddingLeft: 10,
+    paddingVertical: 6,
+    minHeight: 40,
+  },
+  passText: { flex: 1, fontSize: 13, fontWeight: '700' },
+  share: { margin: 0, marginRight: 2 },
+});

@@ -1,0 +1,53 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { fmtWhen, type DateTime } from '@/core/format';
+import { palette } from '@/core/palette';
+import { ink } from '@/screens/residentVehicles/ink';
+import type { IconName } from '@/ui/icons';
+import { useOv } from '@/ui/theme';
+
+function Row({
+  icon,
+  color,
+  label,
+  testID,
+}: {
+  icon: IconName;
+  color: string;
+  label: string;
+  testID: string;
+}) {
+  const { dark } = useOv();
+  return (
+    <View style={styles.row} testID={testID}>
+      <MaterialIcons name={icon} size={16} color={color} />
+      <Text style={[styles.label, { color: ink(color, dark) }]}>{label}</Text>
+    </View>
+  );
+}
+
+/** The guest's entry and exit on a request's card. */
+export function _Visit({ entered, left }: { entered: DateTime | null; left: DateTime | null }) {
+  if (!entered) {
+    return (
+      <Row testID="visit-not-arrived" icon="hourglass-empty" color={palette.slate} label="Not arrived yet" />
+    );
+  }
+  return (
+    <View style={styles.lines}>
+      <Row testID="visit-entered" icon="login" color={palette.green} label={`Entered ${fmtWhen(entered)}`} />
+      {left ? (
+        <Row testID="visit-left" icon="logout" color={palette.slate} label={`Left ${fmtWhen(left)}`} />
+      ) : (
+        <Row testID="visit-inside" icon="location-on" color={palette.sky} label="Inside now" />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  lines: { gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  label: { fontSize: 12.5, fontWeight: '600', flexShrink: 1 },
+});

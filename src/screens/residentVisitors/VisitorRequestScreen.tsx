@@ -1,0 +1,173 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, type ComponentProps } from 'react';
+import { Keyboard, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { DatePickerModal, TimePickerModal } from '@/ui/dates/modals';
+
+import { fmtWhen } from '@/core/format';
+import { Notifier } from '@/core/notifier';
+import { appPages, type Pages } from '@/navigation';
+import { useAppState } from '@/ui/AppScope';
+import { ChipBar, FieldLabel, FormPage, OvTextField } from '@/ui/blocks';
+import { DATES_LOCALE } from '@/ui/dates/locale';
+import type { IconName } from '@/ui/icons';
+import { toast } from '@/ui/toast';
+import { useOv } from '@/ui/theme';
+import { useModel } from '@/ui/useModel';
+
+import { _VisitorRequestScreenState, stayChoices, type VisitorField } from './visitorRequestState';
+
+const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+type Picking = { step: 'none' } | { step: 'date' } | { step: 'time'; day: Date };
+
+/** The form that asks the management for a visitor pass; `onClose(true)` after a sent request. */
+export function VisitorRequestScreen({ onClose }: { onClose: (saved: boolean) => void }) {
+  const app = useAppState();
+  const look = useOv();
+  const [form] = useState(
+    () =>
+      new _VisitorRequestScreenState({
+        api: app.api,
+        toast: (m) => toast(m),
+        changed: () => Notifier.instance.changed(),
+        close: onClose,
+        blur: () => Keyboard.dismiss(),
+      }),
+  );
+  useModel(form);
+  useEffect(() => () => form.dispose(), [form]);
+  const [picking, setPicking] = useState<Picking>({ step: 'none' });
+
+  const _pickTime = () => setPicking({ step: 'date' });
+
+  const text = (
+    key: VisitorField,
+    label: string,
+    hint: string,
+    icon: IconName,
+    extra: Partial<ComponentProps<typeof OvTextField>> = {},
+  ) => (
+    <FieldLabel key={key} label={label}>
+      <OvTextField
+        testID={`visitor-${key}`}
+        accessibilityLabel={label}
+        placeholder={hint}
+        icon={icon}
+        value={form.values[key]}
+        onChangeText={(v: string) => form.set(key, v)}
+        error={key === 'name' || key === 'mobile' || key === 'plate' ? form.errors[key] : null}
+        {...extra}
+      />
+    </FieldLabel>
+  );
+
+  const { input } = look;
+  const arrival = (
+    <FieldLabel key="arrival" label="Arrival">
+      <Pressable
+        testID="visitor-arrival"
+        accessibilityRole="button"
+        accessibilityLabel={`Arrival, ${fmtWhen(form.expectedAt)}`}
+        onPress={_pickTime}
+        style={[
+          styles.arrival,
+          {
+            backgroundColor: input.fillColor,
+            borderRadius: input.borderRadius,
+            borderColor: input.outline.enabled.color,
+            borderWidth: input.outline.enabled.width,
+          },
+        ]}
+      >
+        <MaterialIcons name="calendar-today" size={20} color={input.prefixIcon} />
+        <Text style={[styles.arrivalText, { color: look.text }]}>{fmtWhen(form.expectedAt)}</Text>
+        <MaterialIcons name="edit-calendar" size={20} color={look.primary} />
+      </Pressable>
+    </FieldLabel>
+  );
+
+  const stay = (
+    <FieldLabel key="stay" label="Stay">
+      <ChipBar
+        testID="visitor-stay"
+        options={stayChoices}
+        selected={form.minutes}
+        onSelected={(m) => form.chooseStay(m)}
+      />
+    </FieldLabel>
+  );
+
+  const expected = form.expectedAt.toLocal();
+  return (
+    <>
+      <FormPage
+        title="Request visitor pass"
+        formKey="visitor-request"
+        onBack={() => onClose(false)}
+        fields={[
+          text('name', "Visitor's name", 'Full name', 'person', { autoCapitalize: 'words' }),
+          text('mobile', 'Mobile number', '10-digit mobile', 'phone', { keyboardType: 'phone-pad' }),
+          text('plate', 'Vehicle number', 'TN01AB1234', 'pin', {
+            autoCapitalize: 'characters',
+            autoCorrect: false,
+            contentStyle: styles.plate,
+          }),
+          text('car', 'Vehicle (optional)', 'e.g. Grey Swift', 'directions-car', { autoCapitalize: 'words' }),
+          text('purpose', 'Purpose (optional)', 'e.g. Family visit', 'notes', {
+            autoCapitalize: 'sentences',
+          }),
+          arrival,
+          stay,
+        ]}
+        submitLabel="Send request"
+        submitIcon="send"
+        busy={form.sending}
+        error={form.error}
+        onSubmit={() => void form._send()}
+      />
+      <DatePickerModal
+        locale={DATES_LOCALE}
+        mode="single"
+        visible={picking.step === 'date'}
+        date={expected.toDate()}
+        validRange={form.pickRange()}
+        onDismiss={() => setPicking({ step: 'none' })}
+        onConfirm={({ date }) => {
+          if (form.disposed) return;
+          setPicking(date ? { step: 'time', day: date } : { step: 'none' });
+        }}
+      />
+      <TimePickerModal
+        locale={DATES_LOCALE}
+        visible={picking.step === 'time'}
+        hours={expected.hour}
+        minutes={expected.minute}
+        onDismiss={() => setPicking({ step: 'none' })}
+        onConfirm={({ hours, minutes }) => {
+          if (picking.step === 'time' && !form.disposed) form.setArrival(picking.day, hours, minutes);
+          setPicking({ step: 'none' });
+        }}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  plate: { fontFamily: MONO, fontWeight: '700', letterSpacing: 2 },
+  arrival: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12, gap: 10 },
+  arrivalText: { flex: 1, fontSize: 15 },
+});
+
+/** Opens the request form; resolves with yes when a request was sent. */
+export async function openVisitorRequest(pages: Pages = appPages): Promise<boolean> {
+  let saved = false;
+  await pages.push(
+    <VisitorRequestScreen
+      onClose={(ok) => {
+        saved = ok;
+        pages.back();
+      }}
+    />,
+  );
+  return saved;
+}

@@ -1,0 +1,125 @@
+import { ApiException, type Api } from '@/core/api';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { DateTime, cleanPlate } from '@/core/format';
+import { isObject, text } from '@/core/json';
+
+import { arrivalText } from './visits';
+
+export type VisitorField = 'name' | 'mobile' | 'plate' | 'car' | 'purpose';
+export type VisitorFieldErrors = Record<'name' | 'mobile' | 'plate', string | null>;
+
+/** The stays offered, in minutes, with their chip labels. */
+export const stayChoices: readonly (readonly [number, string])[] = [
+  [60, '1 h'],
+  [120, '2 h'],
+  [240, '4 h'],
+  [480, '8 h'],
+  [1440, '1 day'],
+];
+
+const HALF_HOUR_MS = 1_800_000;
+const THIRTY_DAYS_MS = 2_592_000_000;
+
+export interface VisitorRequestOptions {
+  api: Pick<Api, 'post'>;
+  toast: (message: string) => void;
+  changed: () => void;
+  /** Closes the form; `true` after a sent request, so the list reloads its first page. */
+  close: (saved: boolean) => void;
+  blur?: () => void;
+  /** The clock; the arrival starts half an hour after the form opens. */
+  now?: () => DateTime;
+}
+
+/** The visitor-pass form: five fields, the arrival and the stay, validation on submit and the send. */
+export class _VisitorRequestScreenState extends ChangeNotifier {
+  values: Record<VisitorField, string> = { name: '', mobile: '', plate: '', car: '', purpose: '' };
+  expectedAt: DateTime;
+  minutes = 120;
+  sending = false;
+  error: string | null = null;
+  errors: VisitorFieldErrors = { name: null, mobile: null, plate: null };
+  disposed = false;
+  private readonly now: () => DateTime;
+
+  constructor(private readonly options: VisitorRequestOptions) {
+    super();
+    this.now = options.now ?? (() => DateTime.now());
+    this.expectedAt = this.now().toLocal().add(HALF_HOUR_MS);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  set(field: VisitorField, value: string): void {
+    this.values = { ...this.values, [field]: value };
+    this.notifyListeners();
+  }
+
+  chooseStay(minutes: number): void {
+    this.minutes = minutes;
+    this.notifyListeners();
+  }
+
+  /** The dates the arrival picker offers: from today to 30 days from now. */
+  pickRange(): { startDate: Date; endDate: Date } {
+    const now = this.now().toLocal();
+    return { startDate: now.startOfDay().toDate(), endDate: now.add(THIRTY_DAYS_MS).toDate() };
+  }
+
+  /** The arrival on a chosen day at a chosen hour and minute, local time, seconds 0. */
+  setArrival(day: Date, hours: number, minutes: number): void {
+    const d = DateTime.fromDate(day);
+    this.expectedAt = DateTime.local(d.year, d.month, d.day, hours, minutes, 0, 0);
+    this.notifyListeners();
+  }
+
+  validate(): boolean {
+    const v = this.values;
+    this.errors = {
+      name: v.name.trim() === '' ? "Enter the visitor's name" : null,
+      mobile: v.mobile.replace(/\D/g, '').length >= 10 ? null : 'Enter a valid mobile number',
+      plate: cleanPlate(v.plate).length >= 4 ? null : "Enter the visitor's vehicle number",
+    };
+    this.notifyListeners();
+    return Object.values(this.errors).every((e) => e === null);
+  }
+
+  body(): Record<string, string | number> {
+    const v = this.values;
+    return {
+      visitor_name: v.name.trim(),
+      visitor_phone: v.mobile.trim(),
+      vr_no: cleanPlate(v.plate),
+      purpose: v.purpose.trim(),
+      car: v.car.trim(),
+      expected_at: arrivalText(this.expectedAt),
+      minutes: this.minutes,
+    };
+  }
+
+  async _send(): Promise<void> {
+    this.options.blur?.();
+    if (this.sending || !this.validate()) return;
+    this.sending = true;
+    this.error = null;
+    this.notifyListeners();
+    try {
+      const answer = await this.options.api.post('/api/v1/resident/visitors', this.body());
+      if (this.disposed) return;
+      const message = isObject(answer) ? text(answer['message']) : '';
+      this.options.toast(message || 'Visitor pass requested.');
+      this.options.changed();
+      this.options.close(true);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!this.disposed) this.error = e.message;
+    } finally {
+      if (!this.disposed) {
+        this.sending = false;
+        this.notifyListeners();
+      }
+    }
+  }
+}
