@@ -1,2 +1,2 @@
 // Loaded on demand by the resident shell.
-export { SosPlaceholder as ResidentEmergencyTab } from '@/screens/placeholders/Placeholders';
+export { ResidentEmergency as ResidentEmergencyTab } from './ResidentEmergency';

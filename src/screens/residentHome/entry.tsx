@@ -1,2 +1,2 @@
 // Loaded on demand by the resident shell.
-export { ResidentHomePlaceholder as ResidentHomeTab } from '@/screens/placeholders/Placeholders';
+export { ResidentHome as ResidentHomeTab } from './ResidentHome';

@@ -1,0 +1,349 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dialog, Portal } from 'react-native-paper';
+import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
+
+import { text } from '@/core/json';
+import { Notifier } from '@/core/notifier';
+import { palette } from '@/core/palette';
+import { EmergencyTile } from '@/screens/emergencies/EmergencyTile';
+import { ink } from '@/screens/emergencies/ink';
+import { emergencyKinds, type Emergency } from '@/screens/emergencies/kinds';
+import { useEscape } from '@/screens/emergencies/useEscape';
+import { useAppState, usePlatform } from '@/ui/AppScope';
+import {
+  EmptyCard,
+  IconBox,
+  OvButton,
+  OvCard,
+  OvTextField,
+  Paginator,
+  SectionTitle,
+  StateView,
+  TabPage,
+} from '@/ui/blocks';
+import { alpha } from '@/ui/color';
+import { iconName } from '@/ui/icons';
+import { useLiveRefresh } from '@/ui/live/useLiveRefresh';
+import { FadeIn } from '@/ui/motion/FadeIn';
+import { Pulse } from '@/ui/motion/Pulse';
+import { useOv } from '@/ui/theme';
+import { toast } from '@/ui/toast';
+import { useModel } from '@/ui/useModel';
+
+import {
+  _ResidentEmergencyState,
+  activeCard,
+  emergencyPageSize,
+  MESSAGE_LIMIT,
+} from './residentEmergencyState';
+
+const SOS_SIZE = 150;
+
+/** One unresolved emergency at the top of the tab, tinted and pulsing in its state's colour. */
+function _activeCard(e: Emergency, index: number) {
+  return <ActiveCard key={`${text(e['id'])}-${index}`} emergency={e} />;
+}
+
+function ActiveCard({ emergency }: { emergency: Emergency }) {
+  const ov = useOv();
+  const { look, line } = activeCard(emergency);
+  return (
+    <View
+      testID={`active-emergency-${text(emergency['id'])}`}
+      style={[
+        styles.active,
+        { backgroundColor: alpha(look.color, 0.08), borderColor: alpha(look.color, 0.4) },
+      ]}
+    >
+      <Pulse color={look.color} size={44} active>
+        <IconBox icon={iconName(look.icon)} color={look.color} size={44} />
+      </Pulse>
+      <View style={styles.activeTexts}>
+        <Text style={[styles.activeLabel, { color: ov.dark ? look.color : ink(look.color) }]}>
+          {look.label}
+        </Text>
+        <Text testID="active-line" style={[styles.activeLine, { color: ov.text }]}>
+          {line}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+/** The kinds as choice chips: the chosen one filled red, the others outlined. */
+function KindChips({ kind, onSelect }: { kind: string; onSelect: (code: string) => void }) {
+  const look = useOv();
+  const neutral = look.dark ? '#243049' : '#E5E8F0';
+  return (
+    <View role="radiogroup" aria-label="Kind of emergency" style={styles.chips}>
+      {emergencyKinds.map((k) => {
+        const selected = k.code === kind;
+        return (
+          <Pressable
+            key={k.code}
+            testID={`emergency-kind-${k.code}`}
+            role="radio"
+            aria-checked={selected}
+            aria-label={k.label}
+            onPress={() => onSelect(k.code)}
+            style={[
+              styles.chip,
+              selected
+                ? { backgroundColor: palette.red, borderColor: palette.red }
+                : { backgroundColor: 'transparent', borderColor: neutral },
+            ]}
+          >
+            <MaterialIcons name={iconName(k.icon)} size={18} color={selected ? '#FFFFFF' : palette.red} />
+            <Text style={[styles.chipLabel, { color: selected ? '#FFFFFF' : look.text }]}>{k.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+/** The big red button; shows a spinner and takes no taps while an alert is on its way. */
+function SosButton({ sending, onPress }: { sending: boolean; onPress: () => void }) {
+  return (
+    <Pulse color={palette.red} size={SOS_SIZE} active>
+      <Pressable
+        testID="sos-button"
+        role="button"
+        aria-label={sending ? 'Sending the alert' : 'SOS, tap for help'}
+        aria-disabled={sending}
+        disabled={sending}
+        onPress={onPress}
+        style={styles.sos}
+      >
+        <Svg width={SOS_SIZE} height={SOS_SIZE} style={StyleSheet.absoluteFill}>
+          <Defs>
+            <RadialGradient id="sosFill" cx="50%" cy="50%" rx="50%" ry="50%" fx="50%" fy="50%">
+              <Stop offset="0" stopColor={palette.rose} />
+              <Stop offset="1" stopColor={palette.red} />
+            </RadialGradient>
+          </Defs>
+          <Circle cx={SOS_SIZE / 2} cy={SOS_SIZE / 2} r={SOS_SIZE / 2} fill="url(#sosFill)" />
+        </Svg>
+        {sending ? (
+          <ActivityIndicator testID="sos-sending" size="large" color="#FFFFFF" />
+        ) : (
+          <>
+            <MaterialIcons name="sos" size={46} color="#FFFFFF" />
+            <Text style={styles.sosText}>TAP FOR HELP</Text>
+          </>
+        )}
+      </Pressable>
+    </Pulse>
+  );
+}
+
+/**
+ * In the browser the keyboard's focus moves to the dialog's Cancel as it opens, so that Tab and Enter
+ * act on the dialog and not on the page behind it, and goes back where it was once it closes.
+ */
+function useDialogFocus(testID: string): void {
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const before = document.activeElement as HTMLElement | null;
+    const timer = setTimeout(() => {
+      document.querySelector<HTMLElement>(`[data-testid="${testID}"]`)?.focus();
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      if (before && before !== document.body && document.contains(before)) before.focus();
+    };
+  }, [testID]);
+}
+
+function ConfirmDialog({ label, onAnswer }: { label: string; onAnswer: (yes: boolean) => void }) {
+  const look = useOv();
+  const cancel = useCallback(() => onAnswer(false), [onAnswer]);
+  useEscape(cancel);
+  useDialogFocus('sos-cancel');
+  return (
+    <Portal>
+      <Dialog
+        testID="sos-dialog"
+        visible
+        onDismiss={cancel}
+        style={{ backgroundColor: look.dialog.backgroundColor, borderRadius: look.dialog.borderRadius }}
+      >
+        <View style={styles.dialogIcon}>
+          <MaterialIcons name="sos" size={30} color={palette.red} />
+        </View>
+        <Dialog.Title
+          style={[styles.dialogTitle, { color: look.text }]}
+        >{`Send ${label} emergency?`}</Dialog.Title>
+        <Dialog.Content>
+          <Text style={{ color: look.text }}>
+            Security will be alerted right away with your name, flat and phone number.
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <OvButton testID="sos-cancel" mode="text" onPress={cancel}>
+            Cancel
+          </OvButton>
+          <OvButton testID="sos-confirm" danger onPress={() => onAnswer(true)}>
+            Send alert
+          </OvButton>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+/** The Emergency tab: the big button with its kind and words, the open alert's status, and past requests. */
+export function ResidentEmergency() {
+  const app = useAppState();
+  const platform = usePlatform();
+  const look = useOv();
+  const [model] = useState(
+    () =>
+      new _ResidentEmergencyState({
+        api: app.api,
+        notifier: Notifier.instance,
+        haptic: () => platform.haptics.heavy(),
+        toast,
+      }),
+  );
+  useModel(model);
+  useLiveRefresh(model.live);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  const onAnswer = useCallback((yes: boolean) => model.answer(yes), [model]);
+
+  const { items, error } = model;
+  let list;
+  if (items === null && error !== null) {
+    list = <StateView icon="cloud-off" message={error} onRetry={() => void model._load(model.page)} />;
+  } else if (items === null) {
+    list = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="emergency-loading" color={look.primary} />
+      </View>
+    );
+  } else if (items.length === 0) {
+    list = (
+      <EmptyCard
+        testID="emergency-none"
+        icon="shield"
+        message="No emergency requests. We hope it stays that way."
+      />
+    );
+  } else {
+    list = (
+      <>
+        {items.map((e, i) => (
+          <FadeIn key={`${text(e['id'])}-${i}`} index={i} rise={14} style={i > 0 ? styles.gap : null}>
+            <EmergencyTile
+              testID={`emergency-${text(e['id'])}`}
+              emergency={e}
+              staffView={false}
+              actions={[]}
+            />
+          </FadeIn>
+        ))}
+        <View style={styles.gap}>
+          <Paginator
+            page={model.page}
+            pageSize={emergencyPageSize}
+            total={model.total}
+            busy={model.loading}
+            card
+            onPage={(p) => void model._load(p)}
+          />
+        </View>
+      </>
+    );
+  }
+
+  return (
+    <TabPage
+      testID="screen-resident-emergency"
+      title="Emergency"
+      subtitle="Get help from the security team"
+      onRefresh={() => model._load(model.page)}
+    >
+      {model.active.length > 0 ? (
+        <FadeIn index={0} rise={14} style={styles.actives}>
+          {model.active.map(_activeCard)}
+        </FadeIn>
+      ) : null}
+      <FadeIn index={1} rise={14}>
+        <OvCard testID="sos-card">
+          <View style={styles.sosCard}>
+            <KindChips kind={model.kind} onSelect={(code) => model.select(code)} />
+            <View style={styles.sosWrap}>
+              <SosButton sending={model.sending} onPress={() => void model._sos()} />
+            </View>
+            <OvTextField
+              testID="sos-message"
+              icon="edit-note"
+              placeholder="What happened? (optional)"
+              accessibilityLabel="What happened? (optional)"
+              value={model.message}
+              onChangeText={(v) => model.setMessage(v)}
+              autoCapitalize="sentences"
+              multiline
+              numberOfLines={2}
+              maxLength={MESSAGE_LIMIT}
+              style={styles.message}
+            />
+          </View>
+        </OvCard>
+      </FadeIn>
+      <View style={styles.section}>
+        <SectionTitle title="My requests" icon="history" />
+        {list}
+      </View>
+      {model.asking !== null ? <ConfirmDialog label={model.asking} onAnswer={onAnswer} /> : null}
+    </TabPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  actives: { gap: 10, marginBottom: 14 },
+  active: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    borderRadius: 16,
+    borderWidth: 1,
+    padding: 14,
+  },
+  activeTexts: { flex: 1 },
+  activeLabel: { fontSize: 15, fontWeight: '800' },
+  activeLine: { marginTop: 3, fontSize: 13 },
+  sosCard: { padding: 16, alignItems: 'stretch' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    borderRadius: 20,
+    borderWidth: 1,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
+  chipLabel: { fontSize: 13.5, fontWeight: '600' },
+  sosWrap: { alignItems: 'center', marginVertical: 40 },
+  sos: {
+    width: SOS_SIZE,
+    height: SOS_SIZE,
+    borderRadius: SOS_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: `0px 10px 28px ${alpha(palette.red, 0.5)}`,
+  },
+  sosText: { marginTop: 2, color: '#FFFFFF', fontSize: 13, fontWeight: '800', letterSpacing: 1 },
+  message: { maxHeight: 80 },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  section: { marginTop: 22 },
+  gap: { marginTop: 10 },
+  dialogIcon: { alignItems: 'center' },
+  dialogTitle: { textAlign: 'center' },
+});

@@ -1,0 +1,193 @@
+import type { Api } from '@/core/api';
+import { ApiException } from '@/core/api';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { ago, parseTime, statusLook, type DateTime, type StatusLook } from '@/core/format';
+import { int, obj, objects, text } from '@/core/json';
+import { LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
+import { emergencyKinds, emergencyStatus, type Emergency } from '@/screens/emergencies/kinds';
+
+export const emergencyPath = '/api/v1/resident/emergencies';
+export const emergencyPageSize = 10;
+export const MESSAGE_LIMIT = 500;
+
+/** What the tab needs of the poller: its announcements, and a word when this user changed something. */
+export interface EmergencySource extends ChangeSource {
+  changed(): void;
+}
+
+export interface ResidentEmergencyOptions {
+  api: Pick<Api, 'get' | 'post'>;
+  notifier: EmergencySource;
+  /** Asks the device for a heavy haptic impact. */
+  haptic: () => Promise<void>;
+  toast: (message: string, options?: { error?: boolean }) => void;
+  /** Milliseconds between quiet refreshes. */
+  period?: number;
+}
+
+/** The label of a kind's code in the kinds table; an unknown code gets the last row's. */
+export function kindLabel(code: string): string {
+  const kind = emergencyKinds.find((k) => k.code === code) ?? emergencyKinds[emergencyKinds.length - 1];
+  return kind.label;
+}
+
+/** The emergencies of the page on show that are not resolved yet, in the page's order. */
+export function activeOf(items: readonly Emergency[] | null): Emergency[] {
+  return (items ?? []).filter((e) => emergencyStatus(e) !== 'resolved');
+}
+
+/** The active card's look (colour, label, icon) and its one line. */
+export function activeCard(e: Emergency, now?: DateTime): { look: StatusLook; line: string } {
+  const note = text(e['action_note']);
+  const line =
+    note !== ''
+      ? note
+      : `${text(e['kind_label'])} emergency sent ${ago(parseTime(e['created_at']), now)}. Security has been alerted.`;
+  return { look: statusLook(emergencyStatus(e)), line };
+}
+
+export class _ResidentEmergencyState extends ChangeNotifier {
+  kind = 'medical';
+  /** The message field's text. */
+  message = '';
+  sending = false;
+  items: Emergency[] | null = null;
+  page = 0;
+  total = 0;
+  loading = false;
+  error: string | null = null;
+  /** The label the confirmation asks about, while it is open. */
+  asking: string | null = null;
+  disposed = false;
+  readonly live: LiveRefresh;
+
+  private _answer: ((yes: boolean) => void) | null = null;
+  /** The page of the user's last load (pager, pull, retry, a sent alert). */
+  private _wanted = 0;
+  /** The user's loads still on their way; the pager is busy while there is one. */
+  private _asked = 0;
+
+  constructor(private readonly options: ResidentEmergencyOptions) {
+    super();
+    this.live = new LiveRefresh({
+      period: options.period ?? 15_000,
+      refresh: () => this.refresh(),
+      source: options.notifier,
+    });
+  }
+
+  start(): void {
+    this.live.start();
+    void this._load(0);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.live.stop();
+    this._settle(false);
+  }
+
+  get active(): Emergency[] {
+    return activeOf(this.items);
+  }
+
+  select(code: string): void {
+    if (this.kind === code) return;
+    this.kind = code;
+    this.notifyListeners();
+  }
+
+  setMessage(value: string): void {
+    this.message = value.slice(0, MESSAGE_LIMIT);
+    this.notifyListeners();
+  }
+
+  async _load(page: number, { silent = false }: { silent?: boolean } = {}): Promise<void> {
+    if (!silent) {
+      this._wanted = page;
+      this._asked++;
+      this.loading = true;
+      this.notifyListeners();
+    }
+    try {
+      const answer = obj(await this.options.api.get(emergencyPath, { page, size: emergencyPageSize }));
+      if (this.disposed) return;
+      // A late answer for a page the user has since left would put that page back on show.
+      if (page !== this._wanted) return;
+      this.items = objects(answer['data']);
+      this.total = Math.max(0, int(answer['total']));
+      this.page = page;
+      this.error = null;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (this.disposed || page !== this._wanted) return;
+      this.error = e.message;
+      // The page on show stays, and the quiet refresh goes on with it.
+      this._wanted = this.page;
+    } finally {
+      if (!silent) this._asked--;
+      if (!this.disposed) {
+        this.loading = this._asked > 0;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  /** The quiet reload: the page the user last asked for, which is the one on show once it has come. */
+  refresh(): Promise<void> {
+    return this._load(this._wanted, { silent: true });
+  }
+
+  /** The confirmation's answer: yes sends, no or a dismissal sends nothing. */
+  answer(yes: boolean): void {
+    this._settle(yes);
+  }
+
+  private _settle(yes: boolean): void {
+    const answer = this._answer;
+    this._answer = null;
+    if (this.asking !== null) {
+      this.asking = null;
+      if (!this.disposed) this.notifyListeners();
+    }
+    answer?.(yes);
+  }
+
+  private _confirm(label: string): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      this._answer = resolve;
+      this.asking = label;
+      this.notifyListeners();
+    });
+  }
+
+  /** The big button: feedback, the confirmation, then the alert. A tap while one is under way does nothing. */
+  async _sos(): Promise<void> {
+    if (this.sending || this.asking !== null || this.disposed) return;
+    void this.options.haptic().catch(() => {});
+    const kind = this.kind;
+    const yes = await this._confirm(kindLabel(kind));
+    if (!yes || this.disposed || this.sending) return;
+    this.sending = true;
+    this.notifyListeners();
+    let sent = false;
+    try {
+      const answer = obj(await this.options.api.post(emergencyPath, { kind, message: this.message.trim() }));
+      sent = true;
+      if (this.disposed) return;
+      this.message = '';
+      const said = text(answer['message']);
+      this.options.toast(said !== '' ? said : 'Emergency sent.');
+      void this._load(0);
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!this.disposed) this.options.toast(e.message, { error: e.status !== 429 });
+    } finally {
+      if (sent) this.options.notifier.changed();
+      if (!this.disposed) {
+        this.sending = false;
+        this.notifyListeners();
+      }
+    }
+  }
+}

@@ -1,0 +1,237 @@
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+
+import { text, type JsonObject } from '@/core/json';
+import { Notifier } from '@/core/notifier';
+import { palette } from '@/core/palette';
+import { appPages, type Pages } from '@/navigation';
+import { NoteTile } from '@/screens/notifications/NoteTile';
+import { ResidentShell, useResidentShell } from '@/screens/residentShell/ResidentShell';
+import { openRegisterVehicle } from '@/screens/residentVehicles/ResidentVehicles';
+import { VehicleCard } from '@/screens/residentVehicles/VehicleCard';
+import { useAppState } from '@/ui/AppScope';
+import {
+  ActionTile,
+  Banner2,
+  EmptyCard,
+  KpiGrid,
+  KpiTile,
+  OvButton,
+  OvCard,
+  SectionTitle,
+  StateView,
+  TabPage,
+} from '@/ui/blocks';
+import { iconName } from '@/ui/icons';
+import { useLiveRefresh } from '@/ui/live/useLiveRefresh';
+import { FadeIn } from '@/ui/motion/FadeIn';
+import { useOv } from '@/ui/theme';
+import { useModel } from '@/ui/useModel';
+
+import {
+  _ResidentHomeState,
+  OPEN_EMERGENCY_TEXT,
+  quickActions,
+  WEAK_PASSWORD_TEXT,
+} from './residentHomeState';
+
+/** A banner that leads somewhere when tapped. */
+function TapBanner({
+  testID,
+  label,
+  onPress,
+  children,
+}: {
+  testID: string;
+  label: string;
+  onPress: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
+    >
+      {children}
+    </Pressable>
+  );
+}
+
+/** The "Recent updates" section: the poller's newest notifications, each leading to its tab. */
+function _updates(recent: readonly JsonObject[], onOpen: (kind: string) => void, divider: string) {
+  return (
+    <View style={styles.section}>
+      <SectionTitle title="Recent updates" icon="notifications-none" />
+      {recent.length === 0 ? (
+        <EmptyCard
+          testID="home-no-updates"
+          icon="notifications-none"
+          message="Entries, exits and approvals will show here."
+        />
+      ) : (
+        <OvCard testID="home-updates">
+          {recent.map((note, i) => (
+            <Fragment key={`${text(note['id'])}-${i}`}>
+              {i > 0 ? <View style={[styles.divider, { backgroundColor: divider }]} /> : null}
+              <NoteTile note={note} onPress={() => onOpen(text(note['kind']))} />
+            </Fragment>
+          ))}
+        </OvCard>
+      )}
+    </View>
+  );
+}
+
+/** The resident's first tab: greeting, household counts, shortcuts, vehicles and the latest notifications. */
+export function ResidentHome({ bell, pages = appPages }: { bell: ReactNode; pages?: Pages }) {
+  const app = useAppState();
+  const shell = useResidentShell();
+  const notifier = useModel(Notifier.instance);
+  const look = useOv();
+  const [model] = useState(
+    () =>
+      new _ResidentHomeState({
+        api: app.api,
+        notifier,
+        open: (tab) => ResidentShell.open(shell, tab),
+        addVehicle: () => openRegisterVehicle(pages),
+      }),
+  );
+  useModel(model);
+  useLiveRefresh(model.live);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+
+  const user = app.user;
+  const { home, error } = model;
+
+  const banners = (
+    <>
+      {user?.weakPassword ? (
+        <TapBanner
+          testID="home-weak-password"
+          label={WEAK_PASSWORD_TEXT}
+          onPress={() => model._openProfile()}
+        >
+          <Banner2 icon="key" color={palette.amber} text={WEAK_PASSWORD_TEXT} />
+        </TapBanner>
+      ) : null}
+      {model.openEmergencies ? (
+        <TapBanner
+          testID="home-open-emergency"
+          label={OPEN_EMERGENCY_TEXT}
+          onPress={() => model._openEmergency()}
+        >
+          <Banner2 icon="sos" color={palette.red} text={OPEN_EMERGENCY_TEXT} />
+        </TapBanner>
+      ) : null}
+    </>
+  );
+
+  let body: ReactNode;
+  if (home === null && error !== null) {
+    body = <StateView icon="cloud-off" message={error} onRetry={() => void model._load()} />;
+  } else if (home === null) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="home-loading" color={look.primary} />
+      </View>
+    );
+  } else {
+    const vehicles = model.vehicles;
+    const recent = model.recent;
+    body = (
+      <>
+        <FadeIn index={0} rise={14}>
+          <KpiGrid
+            testID="home-counts"
+            tiles={model.counts.map((c) => (
+              <KpiTile
+                key={c.key}
+                testID={`home-count-${c.key}`}
+                label={c.label}
+                value={c.value}
+                color={c.color}
+                icon={iconName(c.icon)}
+              />
+            ))}
+          />
+        </FadeIn>
+
+        <FadeIn index={1} rise={14} style={styles.section}>
+          <SectionTitle title="Quick actions" icon="bolt" />
+          <View style={styles.actions}>
+            {quickActions.map((a) => (
+              <View key={a.key} style={styles.action}>
+                <ActionTile
+                  testID={`home-action-${a.key}`}
+                  icon={iconName(a.icon)}
+                  color={a.color}
+                  title={a.title}
+                  subtitle={a.subtitle}
+                  onTap={() => void model._quick(a.key)}
+                />
+              </View>
+            ))}
+          </View>
+        </FadeIn>
+
+        <View style={styles.section}>
+          <SectionTitle
+            title="My vehicles"
+            icon="directions-car"
+            trailing={
+              <OvButton testID="home-see-all" mode="text" compact onPress={() => model._seeAll()}>
+                See all
+              </OvButton>
+            }
+          />
+          {vehicles.length === 0 ? (
+            <FadeIn index={2} rise={14}>
+              <EmptyCard testID="home-no-vehicle" icon="directions-car" message={model.noVehicleText} />
+            </FadeIn>
+          ) : (
+            vehicles.map((v, i) => (
+              <FadeIn key={`${text(v['id'])}-${i}`} index={2 + i} rise={14} style={i > 0 ? styles.gap : null}>
+                <VehicleCard vehicle={v} />
+              </FadeIn>
+            ))
+          )}
+        </View>
+
+        {_updates(recent, (kind) => ResidentShell.route(shell, kind), look.border)}
+      </>
+    );
+  }
+
+  return (
+    <TabPage
+      testID="screen-resident-home"
+      title={model.title(user?.name ?? '')}
+      subtitle={model.subtitle}
+      bell={bell}
+      onRefresh={() => model.pull()}
+    >
+      <FadeIn index={0} rise={14}>
+        {banners}
+      </FadeIn>
+      {body}
+    </TabPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { marginBottom: 12, borderRadius: 12 },
+  pressed: { opacity: 0.85 },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  section: { marginTop: 22 },
+  actions: { flexDirection: 'row', alignItems: 'stretch', gap: 10 },
+  action: { flex: 1 },
+  gap: { marginTop: 10 },
+  divider: { height: 1, marginLeft: 64 },
+});
