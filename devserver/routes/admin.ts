@@ -107,6 +107,14 @@ function residentJson(state: DevState, u: User): Record<string, unknown> {
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
+/** A phone number as people write it: an optional +, digits, blanks, dashes, brackets; 7 to 15 digits. */
+function phoneOk(phone: string): boolean {
+  if (phone === '') return true;
+  const digits = phone.replace(/\D/g, '').length;
+  return /^\+?[0-9 ()-]+$/.test(phone) && digits >= 7 && digits <= 15;
+}
+const BAD_PHONE = 'Enter a valid mobile number.';
+
 export function registerAdminRoutes(app: FastifyInstance, dev: DevContext): void {
   endpoint(app, dev, 'GET', '/api/v1/admin/summary', isAdmin, ({ state, user }) => {
     const mine = <T extends { residentId: number }>(items: T[]) =>
@@ -290,6 +298,7 @@ export function registerAdminRoutes(app: FastifyInstance, dev: DevContext): void
     if (!name) throw new HttpError(400, 'Enter the name.');
     if (!flat) throw new HttpError(400, 'Enter the flat number.');
     if (!EMAIL.test(email)) throw new HttpError(400, 'Enter a valid email.');
+    if (!phoneOk(text(body, 'phone').trim())) throw new HttpError(400, BAD_PHONE);
     if (state.userByEmail(email)) throw new HttpError(409, 'An account with this email already exists.');
     if (!strongPassword(password)) throw new HttpError(400, PASSWORD_RULE);
     const resident: User = {
@@ -322,6 +331,7 @@ export function registerAdminRoutes(app: FastifyInstance, dev: DevContext): void
     if (!flat) throw new HttpError(400, 'Enter the flat number.');
     if (b.active !== undefined && typeof b.active !== 'boolean')
       throw new HttpError(400, '"active" must be true or false.');
+    if (b.phone !== undefined && !phoneOk(text(b, 'phone').trim())) throw new HttpError(400, BAD_PHONE);
     const password = text(b, 'password');
     if (password && !strongPassword(password)) throw new HttpError(400, PASSWORD_RULE);
     Object.assign(resident, {

@@ -1,2 +1,6 @@
 // Loaded on demand as a pushed page.
-export { ResidentsPlaceholder as ResidentsPage } from '@/screens/placeholders/Placeholders';
+import { ResidentsScreen } from './ResidentsScreen';
+
+export function ResidentsPage() {
+  return <ResidentsScreen />;
+}

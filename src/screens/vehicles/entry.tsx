@@ -1,2 +1,6 @@
 // Loaded on demand as a pushed page.
-export { VehiclesPlaceholder as VehiclesPage } from '@/screens/placeholders/Placeholders';
+import { VehiclesScreen } from './VehiclesScreen';
+
+export function VehiclesPage() {
+  return <VehiclesScreen />;
+}

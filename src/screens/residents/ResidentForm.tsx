@@ -1,0 +1,169 @@
+import { useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Switch } from 'react-native-paper';
+
+import type { JsonObject } from '@/core/json';
+import { palette } from '@/core/palette';
+import type { Pages } from '@/navigation';
+import { useAppState } from '@/ui/AppScope';
+import { Banner2, FieldLabel, FormPage, OvCard, OvTextField } from '@/ui/blocks';
+import { useOv } from '@/ui/theme';
+import { toast } from '@/ui/toast';
+import { useModel } from '@/ui/useModel';
+
+import { _ResidentFormState } from './residentFormState';
+
+const PASSWORD_HELP = '8–64 characters with an uppercase letter, a lowercase letter, a digit and a symbol';
+
+/** Adds a resident account (no `resident`) or edits one. */
+export function ResidentForm({
+  resident,
+  pages,
+  onSaved,
+}: {
+  resident?: JsonObject | null;
+  pages: Pages;
+  /** Runs after a successful save, before the form closes. */
+  onSaved: () => void;
+}) {
+  const app = useAppState();
+  const look = useOv();
+  const [form] = useState(
+    () =>
+      new _ResidentFormState({
+        api: app.api,
+        resident,
+        toast: (m) => toast(m),
+        blur: () => Keyboard.dismiss(),
+        close: () => {
+          onSaved();
+          pages.back();
+        },
+      }),
+  );
+  useModel(form);
+  useEffect(() => () => form.dispose(), [form]);
+  const isNew = form._isNew;
+
+  const fields = [
+    <FieldLabel key="name" label="Full name">
+      <OvTextField
+        testID="resident-name"
+        icon="person"
+        autoCapitalize="words"
+        accessibilityLabel="Full name"
+        value={form._name}
+        onChangeText={(v: string) => form.set('_name', v)}
+        error={form.errors.name}
+      />
+    </FieldLabel>,
+    <FieldLabel key="flat" label="Flat / unit">
+      <OvTextField
+        testID="resident-flat"
+        icon="apartment"
+        placeholder="e.g. A-402"
+        autoCapitalize="characters"
+        accessibilityLabel="Flat / unit"
+        value={form._flat}
+        onChangeText={(v: string) => form.set('_flat', v)}
+        error={form.errors.flat}
+      />
+    </FieldLabel>,
+    <FieldLabel key="phone" label="Mobile number">
+      <OvTextField
+        testID="resident-phone"
+        icon="phone"
+        placeholder="For SMS / WhatsApp alerts"
+        keyboardType="phone-pad"
+        accessibilityLabel="Mobile number"
+        value={form._phone}
+        onChangeText={(v: string) => form.set('_phone', v)}
+      />
+    </FieldLabel>,
+    <FieldLabel key="email" label="Username (email)">
+      <OvTextField
+        testID="resident-email"
+        icon="alternate-email"
+        placeholder="resident@example.com"
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel="Username (email)"
+        editable={isNew}
+        disabled={!isNew}
+        value={form._email}
+        onChangeText={(v: string) => form.set('_email', v)}
+        error={form.errors.email}
+      />
+    </FieldLabel>,
+    <FieldLabel key="password" label={isNew ? 'First password' : 'Reset password (optional)'}>
+      <OvTextField
+        testID="resident-password"
+        icon="lock"
+        password
+        obscure={form.obscure}
+        onToggleObscure={() => form.toggleObscure()}
+        autoComplete="new-password"
+        placeholder={isNew ? undefined : 'Leave empty to keep the current one'}
+        accessibilityLabel={isNew ? 'First password' : 'Reset password (optional)'}
+        value={form.password}
+        onChangeText={(v: string) => form.set('password', v)}
+        error={form.errors.password}
+      />
+      <Text numberOfLines={2} style={styles.help}>
+        {PASSWORD_HELP}
+      </Text>
+    </FieldLabel>,
+  ];
+  if (!isNew) {
+    fields.push(
+      <OvCard key="active">
+        <View style={styles.switchRow}>
+          <View style={styles.switchTexts}>
+            <Text style={[styles.switchTitle, { color: look.text }]}>Account active</Text>
+            <Text style={styles.switchLine}>
+              {form._active ? 'Can sign in to the app' : 'Signed out and cannot sign in'}
+            </Text>
+          </View>
+          <Switch
+            testID="resident-active"
+            accessibilityLabel="Account active"
+            value={form._active}
+            onValueChange={(v) => form.setActive(v)}
+          />
+        </View>
+      </OvCard>,
+    );
+  }
+
+  return (
+    <FormPage
+      title={isNew ? 'Add resident' : 'Edit resident'}
+      formKey="resident-form"
+      onBack={pages.back}
+      banner={
+        isNew ? (
+          <Banner2
+            icon="info-outline"
+            color={palette.sky}
+            text="The resident signs in to the app with this username and password, then sets a password of their own."
+          />
+        ) : undefined
+      }
+      fields={fields}
+      submitLabel={isNew ? 'Create account' : 'Save changes'}
+      submitIcon={isNew ? 'person-add' : 'save'}
+      busy={form.busy}
+      error={form.error}
+      onSubmit={() => void form._save()}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  help: { marginTop: 6, fontSize: 12, color: palette.slate },
+  switchRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
+  switchTexts: { flex: 1 },
+  switchTitle: { fontSize: 14, fontWeight: '600' },
+  switchLine: { marginTop: 2, fontSize: 12.5, color: palette.slate },
+});

@@ -1,0 +1,210 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+
+import { bool, int, text, type JsonObject } from '@/core/json';
+import { Notifier } from '@/core/notifier';
+import { palette } from '@/core/palette';
+import { appPages, type Pages } from '@/navigation';
+import { useAppState } from '@/ui/AppScope';
+import { OvCard, OvTextField, PageBar, PagerBar, StateView, Tag } from '@/ui/blocks';
+import { alpha } from '@/ui/color';
+import { useLiveRefresh } from '@/ui/live/useLiveRefresh';
+import { FadeIn } from '@/ui/motion/FadeIn';
+import { useOv } from '@/ui/theme';
+import { useModel } from '@/ui/useModel';
+
+import { ResidentForm } from './ResidentForm';
+import { _ResidentsScreenState, residentPageSize } from './residentsScreenState';
+
+/** The tag text of a resident's vehicle count. */
+export function vehiclesTag(n: number): string {
+  return `${n} vehicle${n === 1 ? '' : 's'}`;
+}
+
+/** One resident's card: initial, name, flat and e-mail, and what to know about the account. */
+export function _tile(resident: JsonObject, onPress: () => void) {
+  return <ResidentTile key={text(resident['id'])} resident={resident} onPress={onPress} />;
+}
+
+function ResidentTile({ resident, onPress }: { resident: JsonObject; onPress: () => void }) {
+  const look = useOv();
+  const active = bool(resident['active']);
+  const accent = active ? palette.indigo : palette.slate;
+  const name = text(resident['name']);
+  const flat = text(resident['flat_no']);
+  const line = [flat !== '' ? `Flat ${flat}` : '', text(resident['email'])]
+    .filter((s) => s !== '')
+    .join(' · ');
+  const id = text(resident['id']);
+  return (
+    <OvCard testID={`resident-${id}`} onPress={onPress}>
+      <View style={styles.row}>
+        <View style={[styles.avatar, { backgroundColor: alpha(accent, 0.14) }]}>
+          <Text style={[styles.initial, { color: accent }]}>{name === '' ? '?' : name[0].toUpperCase()}</Text>
+        </View>
+        <View style={styles.texts}>
+          <Text style={[styles.name, { color: look.text }]}>{name}</Text>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.line}>
+            {line}
+          </Text>
+          <View style={styles.tags}>
+            <Tag
+              label={vehiclesTag(int(resident['vehicles']))}
+              color={palette.indigo}
+              icon="directions-car"
+            />
+            {!active ? (
+              <Tag testID={`resident-${id}-disabled`} label="Disabled" color={palette.red} icon="block" />
+            ) : null}
+            {active && bool(resident['must_change_password']) ? (
+              <Tag
+                testID={`resident-${id}-first`}
+                label="First password"
+                color={palette.amber}
+                icon="vpn-key"
+              />
+            ) : null}
+          </View>
+        </View>
+        <MaterialIcons name="chevron-right" size={22} color={palette.slate} />
+      </View>
+    </OvCard>
+  );
+}
+
+/** The admins' list of resident accounts, searched on the server, 15 a page. */
+export function ResidentsScreen({ pages = appPages }: { pages?: Pages }) {
+  const app = useAppState();
+  const look = useOv();
+  const [model] = useState(() => new _ResidentsScreenState({ api: app.api, notifier: Notifier.instance }));
+  useModel(model);
+  useLiveRefresh(model.live);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  const [pulling, setPulling] = useState(false);
+
+  const pull = async () => {
+    setPulling(true);
+    try {
+      await model._load(model.page);
+    } finally {
+      if (!model.disposed) setPulling(false);
+    }
+  };
+
+  const _edit = async (resident?: JsonObject) => {
+    let saved = false;
+    await pages.push(
+      <ResidentForm
+        resident={resident}
+        pages={pages}
+        onSaved={() => {
+          saved = true;
+        }}
+      />,
+    );
+    if (saved && !model.disposed) await model.saved(resident === undefined);
+  };
+
+  const { items, error } = model;
+  let body;
+  if (error !== null && items === null) {
+    body = <StateView icon="cloud-off" message={error} onRetry={() => void model._load(model.page)} />;
+  } else if (items === null) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="residents-loading" color={look.primary} />
+      </View>
+    );
+  } else if (items.length === 0) {
+    body = (
+      <StateView
+        testID="residents-empty"
+        icon="people"
+        message={
+          model.search !== ''
+            ? 'No resident matches.'
+            : 'No residents yet.\nTap "Add resident" to create the first account.'
+        }
+      />
+    );
+  } else {
+    body = (
+      <View style={styles.list}>
+        {items.map((r, i) => (
+          <FadeIn key={`${text(r['id'])}-${i}`} index={i} rise={14} style={styles.gap}>
+            {_tile(r, () => void _edit(r))}
+          </FadeIn>
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <View testID="screen-residents" style={[styles.page, { backgroundColor: look.background }]}>
+      <PageBar title="Residents" onBack={pages.back} backTestID="residents-back" />
+      <View style={[styles.head, { backgroundColor: look.surface, borderBottomColor: look.border }]}>
+        <OvTextField
+          testID="residents-search"
+          icon="search"
+          placeholder="Search name, flat, email or phone"
+          accessibilityLabel="Search name, flat, email or phone"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={model.search}
+          onChangeText={(v: string) => model.setSearch(v)}
+        />
+      </View>
+      {/* The button floats over the list, not over the pager, so the list's bottom margin clears it. */}
+      <View style={styles.body}>
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          refreshControl={
+            <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[look.primary]} />
+          }
+        >
+          {body}
+        </ScrollView>
+        <FAB
+          testID="resident-add"
+          label="Add resident"
+          icon={({ size, color }) => <MaterialIcons name="person-add" size={size} color={color} />}
+          onPress={() => void _edit()}
+          style={styles.fab}
+        />
+      </View>
+      <PagerBar
+        paginator={{
+          page: model.page,
+          pageSize: residentPageSize,
+          total: model.total,
+          onPage: (p) => void model._load(p),
+          busy: model.loading,
+        }}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  head: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 10, borderBottomWidth: 1 },
+  scroll: { flexGrow: 1 },
+  list: { margin: 16, marginBottom: 96 },
+  gap: { marginBottom: 10 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
+  avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  initial: { fontSize: 17, fontWeight: '700' },
+  texts: { flex: 1, minWidth: 0 },
+  name: { fontSize: 15, fontWeight: '700' },
+  line: { marginTop: 2, fontSize: 12.5, color: palette.slate },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
+  body: { flex: 1 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});

@@ -1,0 +1,130 @@
+import type { Api } from '@/core/api';
+import { ApiException } from '@/core/api';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { isObject, text, type JsonObject } from '@/core/json';
+import { ChangePasswordScreenRule, PASSWORD_RULE_TEXT } from '@/screens/profile/passwordRule';
+
+const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
+
+export type ResidentFieldErrors = {
+  name: string | null;
+  flat: string | null;
+  email: string | null;
+  password: string | null;
+};
+
+const NO_ERRORS: ResidentFieldErrors = { name: null, flat: null, email: null, password: null };
+
+export interface ResidentFormOptions {
+  api: Pick<Api, 'post'>;
+  /** The account being edited; absent when adding. */
+  resident?: JsonObject | null;
+  toast: (message: string) => void;
+  /** Closes the form with yes after a save. */
+  close: () => void;
+  /** Takes the keyboard focus away before validating. */
+  blur?: () => void;
+}
+
+/** Adds a resident account or edits one; a failed save keeps every typed value. */
+export class _ResidentFormState extends ChangeNotifier {
+  readonly resident: JsonObject | null;
+  _name: string;
+  _flat: string;
+  _phone: string;
+  _email: string;
+  password = '';
+  _active: boolean;
+  busy = false;
+  obscure = true;
+  error: string | null = null;
+  errors: ResidentFieldErrors = NO_ERRORS;
+  disposed = false;
+
+  constructor(private readonly options: ResidentFormOptions) {
+    super();
+    const r = options.resident ?? null;
+    this.resident = r;
+    this._name = text(r?.['name']);
+    this._flat = text(r?.['flat_no']);
+    this._phone = text(r?.['phone']);
+    this._email = text(r?.['email']);
+    this._active = r === null ? true : r['active'] !== false;
+  }
+
+  get _isNew(): boolean {
+    return this.resident === null;
+  }
+
+  set(field: '_name' | '_flat' | '_phone' | '_email' | 'password', value: string): void {
+    this[field] = value;
+    this.notifyListeners();
+  }
+
+  setActive(value: boolean): void {
+    this._active = value;
+    this.notifyListeners();
+  }
+
+  toggleObscure(): void {
+    this.obscure = !this.obscure;
+    this.notifyListeners();
+  }
+
+  validate(): boolean {
+    const checkPassword = this._isNew || this.password !== '';
+    this.errors = {
+      name: this._name.trim() === '' ? 'Enter the name' : null,
+      flat: this._flat.trim() === '' ? 'Enter the flat number' : null,
+      email: this._isNew && !EMAIL.test(this._email.trim()) ? 'Enter a valid email' : null,
+      password: checkPassword && !ChangePasswordScreenRule.strong(this.password) ? PASSWORD_RULE_TEXT : null,
+    };
+    this.notifyListeners();
+    return Object.values(this.errors).every((e) => e === null);
+  }
+
+  /** The body in the server's order; the password only when one was typed. */
+  body(): Record<string, unknown> {
+    const body: Record<string, unknown> = {
+      name: this._name.trim(),
+      flat_no: this._flat.trim(),
+      phone: this._phone.trim(),
+    };
+    if (this._isNew) body.email = this._email.trim();
+    else body.active = this._active;
+    if (this.password !== '') body.password = this.password;
+    return body;
+  }
+
+  async _save(): Promise<void> {
+    this.options.blur?.();
+    if (this.busy || !this.validate()) return;
+    this.busy = true;
+    this.error = null;
+    this.notifyListeners();
+    const path = this._isNew
+      ? '/api/v1/admin/residents'
+      : `/api/v1/admin/residents/${text(this.resident?.['id'])}`;
+    try {
+      const answer = await this.options.api.post(path, this.body());
+      if (this.disposed) return;
+      const message = isObject(answer) && typeof answer['message'] === 'string' ? answer['message'] : '';
+      this.options.toast(message || 'Saved.');
+      this.busy = false;
+      this.options.close();
+      return;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (!this.disposed) this.error = e.message;
+    } finally {
+      if (!this.disposed && this.busy) {
+        this.busy = false;
+        this.notifyListeners();
+      }
+    }
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+}

@@ -1,0 +1,422 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Button, Chip, FAB } from 'react-native-paper';
+
+import { DateTime, fmtDateTime, fmtDuration, pageOf, parseTime } from '@/core/format';
+import { bool, list, text, type JsonObject } from '@/core/json';
+import { palette } from '@/core/palette';
+import type { Pages } from '@/navigation';
+import { useAppState } from '@/ui/AppScope';
+import {
+  Banner2,
+  EmptyCard,
+  InfoCard,
+  OvCard,
+  OvTextField,
+  PageBar,
+  Paginator,
+  PlateText,
+  SectionTitle,
+  Tag,
+} from '@/ui/blocks';
+import { alpha } from '@/ui/color';
+import { useOv } from '@/ui/theme';
+import { toast } from '@/ui/toast';
+import { useModel } from '@/ui/useModel';
+
+import {
+  _CategorySheetState,
+  _VehicleDetailState,
+  movePageSize,
+  sheetCategories,
+  sheetLabel,
+} from './vehicleDetailState';
+import { categoryColor, categoryLabel, plateOf, whereNow } from './whereNow';
+
+function joined(values: unknown[], separator: string): string {
+  return values
+    .map((v) => text(v))
+    .filter((s) => s !== '')
+    .join(separator);
+}
+
+/** The rows of the details card, in order, without the empty ones. */
+export function detailRows(v: JsonObject): [string, string][] {
+  const rows: [string, string][] = [
+    ['List', text(v['category_label'])],
+    ['Owner', text(v['owner_name'])],
+    ['Company', text(v['company_name'])],
+    ['Flat', text(v['flat_no'])],
+    ['Phones', joined(list(v['owner_phones']), ', ')],
+    ['Emails', joined(list(v['owner_emails']), ', ')],
+    ['Vehicle', joined([v['car_brand'], v['car_model'], v['car_color'], v['vehicle_class']], ' · ')],
+    ['RFID', text(v['rfid_serial'])],
+  ];
+  if (text(v['category']) === 'visitor' || text(v['pass_no']) !== '') {
+    const minutes = text(v['allowed_minutes']);
+    rows.push(
+      ['Pass', text(v['pass_no'])],
+      ['Visiting', joined([v['host_name'], v['host_unit']], ' · ')],
+      ['Purpose', text(v['purpose'])],
+      ['Allowed', minutes === '' ? '' : `${minutes} min`],
+      ['Valid from', fmtDateTime(parseTime(v['pass_valid_from']))],
+      ['Valid until', fmtDateTime(parseTime(v['pass_valid_until']))],
+      ['Pass status', text(v['pass_status'])],
+    );
+  }
+  return rows.filter(([, value]) => value !== '' && value !== '-');
+}
+
+/** One stay: when it began and ended, at which gates, how long, and whether it ran over. */
+export function _move(m: JsonObject, index: number, now: DateTime = DateTime.now()) {
+  return <MoveCard key={index} move={m} index={index} now={now} />;
+}
+
+function MoveCard({ move, index, now }: { move: JsonObject; index: number; now: DateTime }) {
+  const look = useOv();
+  const entry = parseTime(move['entry_time']);
+  const exit = parseTime(move['exit_time']);
+  const missing = bool(move['exit_missing']);
+  const overstayed = bool(move['overstayed']);
+  const stay = entry ? (exit ?? now).ms - entry.ms : null;
+  const color = exit ? palette.green : missing ? palette.orange : palette.sky;
+  const entryGate = text(move['entry_gate']);
+  const exitGate = text(move['exit_gate']);
+  // The gap sits on a wrapper: the card's own margin wins over one given to it on the web.
+  return (
+    <View style={styles.moveCard}>
+      <OvCard testID={`move-${index}`}>
+        <View style={styles.move}>
+          <View style={[styles.moveIcon, { backgroundColor: alpha(color, 0.12) }]}>
+            <MaterialIcons name={exit ? 'check-circle' : 'login'} size={20} color={color} />
+          </View>
+          <View style={styles.moveTexts}>
+            <Text style={[styles.moveLine, { color: look.text }]}>{`In  ${fmtDateTime(entry)}`}</Text>
+            {entryGate !== '' ? <Text style={styles.gate}>{entryGate}</Text> : null}
+            {exit ? (
+              <Text style={[styles.moveLine, { color: look.text }]}>
+                {`Out  ${fmtDateTime(exit)}${exitGate !== '' ? ` · ${exitGate}` : ''}`}
+              </Text>
+            ) : (
+              <Text style={[styles.moveLine, styles.bold, { color }]}>
+                {missing ? 'Exit not recorded' : 'Still inside'}
+              </Text>
+            )}
+            {stay !== null || overstayed ? (
+              <View style={styles.tags}>
+                {stay !== null ? (
+                  <Tag label={`Stay ${fmtDuration(stay)}`} color={palette.slate} icon="schedule" />
+                ) : null}
+                {overstayed ? <Tag label="Overstayed" color={palette.red} /> : null}
+              </View>
+            ) : null}
+          </View>
+        </View>
+      </OvCard>
+    </View>
+  );
+}
+
+/** Opens a vehicle's page; resolves with whether the vehicle was moved to another list. */
+export async function openVehicle(vehicle: JsonObject, pages: Pages): Promise<boolean> {
+  let changed = false;
+  await pages.push(
+    <VehicleDetail
+      vehicle={vehicle}
+      pages={pages}
+      onChanged={() => {
+        changed = true;
+      }}
+    />,
+  );
+  return changed;
+}
+
+/** One vehicle: its list, where it is now, its details and its last 30 days; moves it to another list. */
+export function VehicleDetail({
+  vehicle,
+  pages,
+  onChanged,
+}: {
+  vehicle: JsonObject;
+  pages: Pages;
+  /** Runs when the vehicle was moved, before the page closes. */
+  onChanged: () => void;
+}) {
+  const app = useAppState();
+  const look = useOv();
+  const [model] = useState(() => new _VehicleDetailState(app.api, vehicle));
+  useModel(model);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  const [sheet, setSheet] = useState(false);
+
+  const category = text(vehicle['category']);
+  const color = categoryColor(category);
+  const where = whereNow(vehicle);
+  const { moves, error } = model;
+
+  const _moveTo = () => setSheet(true);
+  const sheetClosed = (moved: boolean) => {
+    setSheet(false);
+    model.sheetClosed(moved);
+    if (moved) {
+      onChanged();
+      pages.back();
+    }
+  };
+
+  let movements;
+  if (error !== null) {
+    movements = <Banner2 testID="moves-error" icon="error-outline" color={palette.red} text={error} />;
+  } else if (moves === null) {
+    movements = <ActivityIndicator testID="moves-loading" color={look.primary} style={styles.spinner} />;
+  } else if (moves.length === 0) {
+    movements = (
+      <EmptyCard testID="moves-empty" icon="history" message="No entries or exits in the last 30 days." />
+    );
+  } else {
+    const now = DateTime.now();
+    movements = (
+      <View>
+        {pageOf(moves, model.movePage, movePageSize).map((m, i) =>
+          _move(m, model.movePage * movePageSize + i, now),
+        )}
+        <Paginator
+          page={model.movePage}
+          pageSize={movePageSize}
+          total={moves.length}
+          onPage={(p) => model.setMovePage(p)}
+          busy={false}
+          card
+        />
+      </View>
+    );
+  }
+
+  return (
+    <View testID="vehicle-detail" style={[styles.page, { backgroundColor: look.background }]}>
+      <PageBar title="Vehicle" onBack={pages.back} backTestID="vehicle-back" />
+      <ScrollView contentContainerStyle={styles.scroll}>
+        <View style={styles.first}>
+          <PlateText testID="vehicle-plate" plate={plateOf(vehicle)} size={20} />
+          <Tag testID="vehicle-list-tag" label={categoryLabel(vehicle)} color={color} />
+        </View>
+        <View
+          testID="vehicle-where"
+          style={[
+            styles.where,
+            { backgroundColor: alpha(where.color, 0.1), borderColor: alpha(where.color, 0.3) },
+          ]}
+        >
+          <MaterialIcons name={bool(vehicle['inside']) ? 'login' : 'logout'} size={20} color={where.color} />
+          <Text style={[styles.whereText, { color: where.color }]}>{where.text}</Text>
+        </View>
+        <InfoCard testID="vehicle-details" title="Details" icon="info-outline" rows={detailRows(vehicle)} />
+        <View style={styles.section}>
+          <SectionTitle
+            title="Movements · last 30 days"
+            icon="history"
+            trailing={
+              moves !== null ? (
+                <Text testID="moves-count" style={[styles.count, { color: look.text }]}>
+                  {moves.length}
+                </Text>
+              ) : undefined
+            }
+          />
+        </View>
+        {movements}
+      </ScrollView>
+      <FAB
+        testID="vehicle-move"
+        label="Move to list"
+        icon={({ size, color: c }) => <MaterialIcons name="swap-horiz" size={size} color={c} />}
+        onPress={_moveTo}
+        style={styles.fab}
+      />
+      {sheet ? <CategorySheet vehicle={vehicle} housing={app.housing} onClose={sheetClosed} /> : null}
+    </View>
+  );
+}
+
+/** The bottom sheet that moves a vehicle to another list; closes with true once the server agreed. */
+function CategorySheet({
+  vehicle,
+  housing,
+  onClose,
+}: {
+  vehicle: JsonObject;
+  housing: boolean;
+  onClose: (moved: boolean) => void;
+}) {
+  const app = useAppState();
+  const look = useOv();
+  const [model] = useState(
+    () =>
+      new _CategorySheetState({
+        api: app.api,
+        vehicle,
+        toast: (m) => toast(m),
+        close: onClose,
+      }),
+  );
+  useModel(model);
+  useEffect(() => () => model.dispose(), [model]);
+  // While a change is on its way the sheet stays, so its answer still reaches the list.
+  const dismiss = () => {
+    if (!model.saving) onClose(false);
+  };
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="slide"
+      onRequestClose={dismiss}
+      aria-label={`Move ${text(vehicle['vr_num'])} to`}
+    >
+      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.sheetFrame}>
+        <Pressable
+          testID="sheet-backdrop"
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={styles.backdrop}
+          onPress={dismiss}
+        />
+        <View testID="category-sheet" style={[styles.sheet, { backgroundColor: look.surface }]}>
+          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetBody}>
+            <Text accessibilityRole="header" style={[styles.sheetTitle, { color: look.text }]}>
+              {`Move ${text(vehicle['vr_num'])} to`}
+            </Text>
+            <View style={styles.choices}>
+              {sheetCategories.map((c) => {
+                const on = model._category === c;
+                return (
+                  <Chip
+                    key={c}
+                    testID={`move-${c}`}
+                    mode="outlined"
+                    selected={on}
+                    showSelectedCheck={false}
+                    disabled={c === model.current}
+                    onPress={() => model.choose(c)}
+                    style={{
+                      backgroundColor: on ? look.chip.selectedColor : look.chip.backgroundColor,
+                      borderColor: on ? alpha(look.primary, 0.5) : look.chip.borderColor,
+                    }}
+                    textStyle={[look.chip.label, { color: look.text }, on ? styles.chosen : null]}
+                  >
+                    {sheetLabel(c, housing)}
+                  </Chip>
+                );
+              })}
+            </View>
+            {model._category === 'visitor' ? (
+              <View style={styles.gap}>
+                <OvTextField
+                  testID="move-minutes"
+                  label="New pass: allowed minutes from now"
+                  keyboardType="number-pad"
+                  value={model.minutes}
+                  onChangeText={(v: string) => model.setMinutes(v)}
+                />
+              </View>
+            ) : null}
+            <View style={styles.gap}>
+              <OvTextField
+                testID="move-reason"
+                label={model.reasonRequired ? 'Reason (required)' : 'Reason (optional)'}
+                multiline
+                numberOfLines={2}
+                value={model.reason}
+                onChangeText={(v: string) => model.setReason(v)}
+              />
+            </View>
+            {model.error !== null ? (
+              <View style={styles.gap}>
+                <Banner2 testID="move-error" icon="error-outline" color={palette.red} text={model.error} />
+              </View>
+            ) : null}
+            <Button
+              testID="move-save"
+              mode="contained"
+              disabled={model.saving}
+              onPress={() => void model._save()}
+              icon={
+                model.saving
+                  ? () => <ActivityIndicator testID="move-busy" size={18} color="#FFFFFF" />
+                  : undefined
+              }
+              style={[styles.save, { borderRadius: look.filledButton.borderRadius }]}
+              contentStyle={styles.saveContent}
+              labelStyle={look.filledButton.label}
+            >
+              Save
+            </Button>
+          </ScrollView>
+        </View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+export const _CategorySheet = CategorySheet;
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  scroll: { padding: 16, paddingBottom: 96 },
+  first: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
+  where: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    padding: 14,
+    marginBottom: 12,
+  },
+  whereText: { flex: 1, fontWeight: '700', fontSize: 14 },
+  section: { marginTop: 18 },
+  count: { fontWeight: '700', fontSize: 14 },
+  spinner: { marginVertical: 24 },
+  moveCard: { marginBottom: 8 },
+  move: { flexDirection: 'row', alignItems: 'flex-start', padding: 12, gap: 12 },
+  moveIcon: { width: 36, height: 36, borderRadius: 10, alignItems: 'center', justifyContent: 'center' },
+  moveTexts: { flex: 1 },
+  moveLine: { fontSize: 13.5 },
+  bold: { fontWeight: '700' },
+  gate: { fontSize: 12.5, color: palette.slate, marginBottom: 4 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  sheetFrame: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0, 0, 0, 0.45)',
+  },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '100%' },
+  sheetBody: { padding: 20, paddingBottom: 28 },
+  sheetTitle: { fontSize: 17, fontWeight: '800' },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
+  chosen: { fontWeight: '800' },
+  gap: { marginTop: 14 },
+  save: { marginTop: 18 },
+  saveContent: { height: 50 },
+});

@@ -1,0 +1,80 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { text, type JsonObject } from '@/core/json';
+import { palette } from '@/core/palette';
+import { IconBox, OvCard, PlateText, Tag } from '@/ui/blocks';
+import { appPages, type Pages } from '@/navigation';
+import { useOv } from '@/ui/theme';
+
+import { openVehicle } from './VehicleDetail';
+import { categoryColor, categoryLabel, ownerLine, plateOf, whereNow } from './whereNow';
+
+/**
+ * One vehicle of the list: its plate and list, who it belongs to and where it is now. A tap opens its
+ * page; `onChanged` runs when the vehicle was moved there.
+ */
+function VehicleTile({
+  vehicle,
+  onChanged,
+  pages = appPages,
+}: {
+  vehicle: JsonObject;
+  onChanged: () => void;
+  pages?: Pages;
+}) {
+  const look = useOv();
+  const category = text(vehicle['category']);
+  const color = categoryColor(category);
+  const where = whereNow(vehicle);
+  const owner = ownerLine(vehicle);
+  const plate = plateOf(vehicle);
+  // The gap sits on a wrapper: the card's own margin wins over one given to it on the web.
+  return (
+    <View style={styles.card}>
+      <OvCard
+        testID={`vehicle-${text(vehicle['id'])}`}
+        onPress={() => {
+          void openVehicle(vehicle, pages).then((changed) => {
+            if (changed) onChanged();
+          });
+        }}
+      >
+        <View style={styles.row}>
+          <IconBox icon={category === 'visitor' ? 'badge' : 'directions-car'} color={color} size={42} />
+          <View style={styles.texts}>
+            <View style={styles.first}>
+              <PlateText plate={plate} size={14} />
+              <Tag label={categoryLabel(vehicle)} color={color} />
+            </View>
+            {owner !== '' ? (
+              <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.owner, { color: look.text }]}>
+                {owner}
+              </Text>
+            ) : null}
+            <View style={styles.where}>
+              <View style={[styles.dot, { backgroundColor: where.color }]} />
+              <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.whereText, { color: where.color }]}>
+                {where.text}
+              </Text>
+            </View>
+          </View>
+          <MaterialIcons name="chevron-right" size={22} color={palette.slate} />
+        </View>
+      </OvCard>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: 10 },
+  row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
+  texts: { flex: 1, minWidth: 0 },
+  first: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  owner: { marginTop: 6, fontSize: 13 },
+  where: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
+  dot: { width: 7, height: 7, borderRadius: 4, marginRight: 6 },
+  whereText: { flex: 1, fontSize: 12.5, fontWeight: '600' },
+});
+
+export const _VehicleTile = VehicleTile;

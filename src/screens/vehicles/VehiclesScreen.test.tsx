@@ -1,0 +1,241 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { palette } from '@/core/palette';
+import { appPages } from '@/navigation';
+import { settle, signedIn, type Reply, type Route } from '@/testApp';
+import { toastCenter } from '@/ui/toast';
+
+import { VehiclesPage } from './entry';
+
+jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
+
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
+afterEach(() => {
+  jest.clearAllTimers();
+  jest.useRealTimers();
+});
+
+type V = Record<string, unknown>;
+
+function fleet(): V[] {
+  const list: V[] = Array.from({ length: 45 }, (_, i) => ({
+    id: i + 1,
+    vr_num: `KA01AB${String(1000 + i)}`,
+    category: i % 3 === 0 ? 'blacklist' : 'whitelist',
+    category_label: i % 3 === 0 ? 'Blacklisted' : 'Whitelisted',
+    owner_name: `Owner ${i + 1}`,
+    inside: i === 1,
+    last_entry: i === 1 ? '2025-03-05 09:04:03' : null,
+  }));
+  list.unshift({
+    id: 99,
+    vr_num: 'TN09CD5678',
+    category: 'visitor',
+    category_label: 'Visitor',
+    pass_no: 'VP-7',
+  });
+  return list;
+}
+
+async function openVehicles(routes: Record<string, Route>) {
+  const app = await signedIn('admin', routes);
+  act(() => {
+    void appPages.push(<VehiclesPage />);
+  });
+  await settle();
+  return app;
+}
+
+it('counts every chip over the whole list while a search narrows only the rows', async () => {
+  await openVehicles({ '/main/vehicle_list/': { status: 200, body: { data: fleet() } } });
+  expect(screen.getByTestId('screen-vehicles')).toBeTruthy();
+  const chips = () =>
+    ['all', 'inside', 'pending_exit', 'whitelist', 'visitor', 'blacklist', 'denied'].map(
+      (k) => within(screen.getByTestId(`chip-${k}`)).getByText(/\d/).props.children,
+    );
+  const counts = [
+    'All  46',
+    'Inside  1',
+    'Pending exit  0',
+    'Whitelisted  30',
+    'Visitors  1',
+    'Blacklisted  15',
+    'Denied  0',
+  ];
+  expect(chips()).toEqual(counts);
+  expect(screen.getByTestId('pager-bar')).toBeTruthy();
+
+  fireEvent.press(screen.getByTestId('chip-blacklist'));
+  await settle(50);
+  expect(screen.getByTestId('vehicle-1')).toBeTruthy();
+  expect(screen.queryByTestId('vehicle-2')).toBeNull();
+
+  fireEvent.changeText(screen.getByTestId('vehicles-search'), 'ka01 ab 1003');
+  await settle(50);
+  expect(screen.getByTestId('vehicle-4')).toBeTruthy();
+  expect(screen.queryByTestId('vehicle-1')).toBeNull();
+  expect(screen.queryByTestId('pager-bar')).toBeNull();
+  expect(chips()).toEqual(counts);
+
+  fireEvent.changeText(screen.getByTestId('vehicles-search'), ' zz 9 ');
+  await settle(50);
+  expect(screen.getByText('No vehicles match "zz 9".')).toBeTruthy();
+  fireEvent.changeText(screen.getByTestId('vehicles-search'), '');
+  fireEvent.press(screen.getByTestId('chip-denied'));
+  await settle(50);
+  expect(screen.getByText('No vehicles in this list.')).toBeTruthy();
+});
+
+it.each<[string, Reply, string]>([
+  ['a refusal', { status: 500, body: { message: 'The server is busy.' } }, 'The server is busy.'],
+  ['an answer of the wrong shape', { status: 200, body: [{ id: 1 }] }, 'No vehicles in this list.'],
+  ['text where the list belongs', { status: 200, body: { data: 'none' } }, 'No vehicles in this list.'],
+])('shows %s in the state view', async (_name, reply, message) => {
+  await openVehicles({ '/main/vehicle_list/': reply });
+  expect(screen.getByText(message)).toBeTruthy();
+  expect(screen.getByTestId('screen-vehicles')).toBeTruthy();
+});
+
+describe('a vehicle', () => {
+  const moves = {
+    status: 200,
+    body: {
+      data: [
+        {
+          entry_time: '2025-03-01 08:00:00',
+          exit_time: '2025-03-01 10:05:00',
+          entry_gate: 'Main Gate',
+          exit_gate: 'Service Gate',
+        },
+        { entry_time: '2025-03-02 08:00:00', exit_missing: true, overstayed: true },
+      ],
+    },
+  };
+
+  it('shows its details and movements, keeps the sheet open on a refusal, and moves it on a save', async () => {
+    jest.setSystemTime(new Date(2025, 2, 2, 10, 0, 0));
+    let vehicles = fleet();
+    let refuse = true;
+    const app = await openVehicles({
+      '/main/vehicle_list/': () => ({ status: 200, body: { data: vehicles } }),
+      '/main/veh/movements': moves,
+      '/main/veh/category/2': (_url, body) => {
+        if (refuse) return { status: 400, body: { message: 'Give a reason for this list.' } };
+        expect(body).toEqual({ category: 'denied', reason: 'Hit the barrier' });
+        vehicles = vehicles.map((v) =>
+          v.id === 2 ? { ...v, category: 'denied', category_label: 'Denied' } : v,
+        );
+        return { status: 200, body: { message: 'KA01AB1001 moved to Denied.' } };
+      },
+    });
+    fireEvent.press(screen.getByTestId('vehicle-2'));
+    await settle();
+    expect(screen.getByTestId('vehicle-detail')).toBeTruthy();
+    expect(screen.getByText('Inside · since 05 Mar 2025, 09:04:03 AM')).toBeTruthy();
+    expect(screen.getByText('Owner 2')).toBeTruthy();
+    expect(screen.getByTestId('moves-count')).toHaveTextContent('2');
+    // Newest first: the stay without a recorded exit comes first.
+    expect(within(screen.getByTestId('move-0')).getByText('Exit not recorded')).toBeTruthy();
+    expect(within(screen.getByTestId('move-0')).getByText('Exit not recorded')).toHaveStyle({
+      color: palette.orange,
+    });
+    // Without an exit the stay runs up to now.
+    expect(within(screen.getByTestId('move-0')).getByText('Stay 2 h 00 min')).toBeTruthy();
+    expect(within(screen.getByTestId('move-0')).getByText('Overstayed')).toBeTruthy();
+    expect(
+      within(screen.getByTestId('move-1')).getByText('Out  01 Mar 2025, 10:05:00 AM · Service Gate'),
+    ).toBeTruthy();
+    expect(within(screen.getByTestId('move-1')).getByText('Stay 2 h 05 min')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('vehicle-move'));
+    await settle(50);
+    expect(screen.getByText('Move KA01AB1001 to')).toBeTruthy();
+    expect(screen.getByTestId('move-whitelist')).toBeDisabled();
+    expect(screen.UNSAFE_getByProps({ label: 'Reason (required)' })).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('move-reason'), ' Hit the barrier ');
+    fireEvent.press(screen.getByTestId('move-save'));
+    await settle(50);
+    expect(within(screen.getByTestId('move-error')).getByText('Give a reason for this list.')).toBeTruthy();
+    expect(screen.getByTestId('move-reason').props.value).toBe(' Hit the barrier ');
+
+    refuse = false;
+    fireEvent.press(screen.getByTestId('move-save'));
+    await settle();
+    expect(toastCenter.current?.message).toBe('KA01AB1001 moved to Denied.');
+    expect(screen.queryByTestId('vehicle-detail')).toBeNull();
+    expect(app.server.calls.filter((c) => c.endsWith('/main/vehicle_list/'))).toHaveLength(2);
+    expect(within(screen.getByTestId('vehicle-2')).getByText('Denied')).toBeTruthy();
+  });
+
+  it('stays open while a change is on its way, so its answer still reloads the list', async () => {
+    let answer!: (r: Reply) => void;
+    const app = await openVehicles({
+      '/main/vehicle_list/': { status: 200, body: { data: fleet() } },
+      '/main/veh/movements': { status: 200, body: { data: [] } },
+      '/main/veh/category/99': () => new Promise<Reply>((r) => (answer = r)),
+    });
+    fireEvent.press(screen.getByTestId('vehicle-99'));
+    await settle();
+    fireEvent.press(screen.getByTestId('vehicle-move'));
+    await settle(50);
+    fireEvent.press(screen.getByTestId('move-save'));
+    await settle(50);
+    expect(screen.getByTestId('move-busy')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('sheet-backdrop'));
+    await settle(50);
+    expect(screen.getByTestId('category-sheet')).toBeTruthy();
+    answer({ status: 200, body: { message: 'TN09CD5678 moved to Whitelisted.' } });
+    await settle();
+    await settle();
+    expect(toastCenter.current?.message).toBe('TN09CD5678 moved to Whitelisted.');
+    expect(screen.queryByTestId('vehicle-detail')).toBeNull();
+    expect(app.server.calls.filter((c) => c.endsWith('/main/vehicle_list/'))).toHaveLength(2);
+  });
+
+  it('goes back without reloading the list when nothing moved', async () => {
+    const app = await openVehicles({
+      '/main/vehicle_list/': { status: 200, body: { data: fleet() } },
+      '/main/veh/movements': { status: 500, body: { message: 'Movements are not available.' } },
+    });
+    fireEvent.press(screen.getByTestId('vehicle-99'));
+    await settle();
+    expect(within(screen.getByTestId('moves-error')).getByText('Movements are not available.')).toBeTruthy();
+    expect(screen.getByText('VP-7')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('vehicle-back'));
+    await settle();
+    expect(screen.getByTestId('screen-vehicles')).toBeTruthy();
+    expect(app.server.calls.filter((c) => c.endsWith('/main/vehicle_list/'))).toHaveLength(1);
+  });
+});
+
+it.each([
+  [10, false],
+  [11, true],
+])('pages %i movements by 10 (a paginator: %s)', async (n, paged) => {
+  await openVehicles({
+    '/main/vehicle_list/': { status: 200, body: { data: fleet() } },
+    '/main/veh/movements': {
+      status: 200,
+      body: {
+        data: Array.from({ length: n }, (_, i) => ({
+          entry_time: `2025-02-${String(10 + i).padStart(2, '0')} 08:00:00`,
+          exit_time: `2025-02-${String(10 + i).padStart(2, '0')} 09:00:00`,
+        })),
+      },
+    },
+  });
+  fireEvent.press(screen.getByTestId('vehicle-99'));
+  await settle();
+  expect(screen.getByTestId('moves-count')).toHaveTextContent(String(n));
+  expect(screen.queryByTestId('paginator') !== null).toBe(paged);
+  if (!paged) return;
+  // Newest first: the first page starts with the last entry of the answer.
+  expect(within(screen.getByTestId('move-0')).getByText('In  20 Feb 2025, 08:00:00 AM')).toBeTruthy();
+  fireEvent.press(screen.getByText('2'));
+  await settle(50);
+  expect(screen.getByTestId('move-10')).toBeTruthy();
+  expect(screen.queryByTestId('move-0')).toBeNull();
+});

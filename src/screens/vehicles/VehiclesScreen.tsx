@@ -1,0 +1,139 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+
+import { text, type JsonObject } from '@/core/json';
+import { appPages, type Pages } from '@/navigation';
+import { useAppState } from '@/ui/AppScope';
+import { ChipBar, OvTextField, PageBar, PagerBar, StateView } from '@/ui/blocks';
+import { useOv } from '@/ui/theme';
+import { useModel } from '@/ui/useModel';
+
+import { _VehicleTile } from './VehicleTile';
+import { _VehiclesScreenState } from './vehiclesScreenState';
+import { vehicleFilters, vehiclePageSize } from './whereNow';
+
+/** Every vehicle the server knows, filtered, searched and paged on the phone. */
+export function VehiclesScreen({ pages = appPages }: { pages?: Pages }) {
+  const app = useAppState();
+  const look = useOv();
+  const [model] = useState(() => new _VehiclesScreenState(app.api));
+  useModel(model);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  const [typed, setTyped] = useState('');
+  const [pulling, setPulling] = useState(false);
+  const list = useRef<FlatList<JsonObject>>(null);
+
+  const pull = async () => {
+    setPulling(true);
+    try {
+      await model._load();
+    } finally {
+      if (!model.disposed) setPulling(false);
+    }
+  };
+
+  // A new filter, search or page starts at the top of its first row.
+  const toTop = () => list.current?.scrollToOffset({ offset: 0, animated: false });
+
+  const changed = () => {
+    if (!model.disposed) void model._load();
+  };
+
+  const shown = model._shown();
+  const counts = model.counts;
+  const options = vehicleFilters.map(([key, name]) => [key, `${name}  ${counts[key]}`] as const);
+
+  let empty;
+  if (model.loading) {
+    empty = (
+      <View style={styles.centre}>
+        <ActivityIndicator testID="vehicles-loading" color={look.primary} />
+      </View>
+    );
+  } else if (model.error !== null) {
+    empty = <StateView icon="error-outline" message={model.error} onRetry={() => void model._load()} />;
+  } else {
+    empty = (
+      <StateView
+        testID="vehicles-empty"
+        icon="directions-car"
+        message={model.query === '' ? 'No vehicles in this list.' : `No vehicles match "${model.query}".`}
+      />
+    );
+  }
+
+  return (
+    <View testID="screen-vehicles" style={[styles.page, { backgroundColor: look.background }]}>
+      <PageBar title="Vehicles" onBack={pages.back} backTestID="vehicles-back" />
+      <View style={[styles.head, { backgroundColor: look.surface, borderBottomColor: look.border }]}>
+        <OvTextField
+          testID="vehicles-search"
+          icon="search"
+          placeholder="Search plate, owner, company, flat, pass"
+          accessibilityLabel="Search plate, owner, company, flat, pass"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={typed}
+          onChangeText={(v: string) => {
+            setTyped(v);
+            model.setQuery(v);
+            toTop();
+          }}
+        />
+        <View style={styles.chips}>
+          <ChipBar
+            testID="vehicle-filters"
+            options={options}
+            selected={model.filter}
+            onSelected={(key: string) => {
+              model.setFilter(key);
+              toTop();
+            }}
+          />
+        </View>
+      </View>
+      <FlatList
+        ref={list}
+        testID="vehicle-list"
+        data={model.loading ? [] : shown.items}
+        keyExtractor={(v, i) => `${text(v['id'])}-${i}`}
+        renderItem={({ item }) => <_VehicleTile vehicle={item} onChanged={changed} pages={pages} />}
+        ListEmptyComponent={empty}
+        contentContainerStyle={styles.scroll}
+        // One page is drawn whole: a wheel turned before a later batch is drawn left the web list
+        // stuck at its first rows.
+        initialNumToRender={vehiclePageSize}
+        windowSize={5}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[look.primary]} />
+        }
+      />
+      {shown.shown > 0 && !model.loading ? (
+        <PagerBar
+          paginator={{
+            page: shown.page,
+            pageSize: vehiclePageSize,
+            total: shown.shown,
+            busy: false,
+            onPage: (p) => {
+              model._goTo(p);
+              toTop();
+            },
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  head: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10, borderBottomWidth: 1 },
+  chips: { marginTop: 10 },
+  scroll: { flexGrow: 1, padding: 16, paddingBottom: 24 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+});

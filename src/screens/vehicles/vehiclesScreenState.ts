@@ -1,0 +1,90 @@
+import type { Api } from '@/core/api';
+import { ApiException } from '@/core/api';
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { obj, objects, type JsonObject } from '@/core/json';
+
+import { VehicleIndex, cutPage, type ShownPage } from './whereNow';
+
+/** Every vehicle the server knows, loaded once; filter, search, counts and paging stay on the phone. */
+export class _VehiclesScreenState extends ChangeNotifier {
+  vehicles: JsonObject[] = [];
+  filter = 'all';
+  query = '';
+  page = 0;
+  loading = true;
+  error: string | null = null;
+  disposed = false;
+
+  private index = new VehicleIndex([]);
+  /** The number of the latest load; an older answer that arrives later is dropped. */
+  private loadSeq = 0;
+  private cached: { filter: string; query: string; index: VehicleIndex; list: JsonObject[] } | null = null;
+
+  constructor(private readonly api: Pick<Api, 'get'>) {
+    super();
+  }
+
+  start(): void {
+    void this._load();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  async _load(): Promise<void> {
+    const seq = ++this.loadSeq;
+    try {
+      const answer = await this.api.get('/main/vehicle_list/');
+      if (this.disposed || seq !== this.loadSeq) return;
+      this.vehicles = objects(obj(answer)['data']);
+      this.index = new VehicleIndex(this.vehicles);
+      this.error = null;
+      this.loading = false;
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (this.disposed || seq !== this.loadSeq) return;
+      this.error = e.message;
+      this.loading = false;
+    }
+    this.notifyListeners();
+  }
+
+  /** The chip counts: every loaded vehicle, the search left out. */
+  get counts(): VehicleIndex['counts'] {
+    return this.index.counts;
+  }
+
+  /** The shown page; a page past the end becomes the last one. */
+  _shown(): ShownPage {
+    const c = this.cached;
+    let list: JsonObject[];
+    if (c && c.filter === this.filter && c.query === this.query && c.index === this.index) {
+      list = c.list;
+    } else {
+      list = this.index.shown(this.filter, this.query);
+      this.cached = { filter: this.filter, query: this.query, index: this.index, list };
+    }
+    const cut = cutPage(list, this.page);
+    this.page = cut.page;
+    return cut;
+  }
+
+  setFilter(key: string): void {
+    this.filter = key;
+    this.page = 0;
+    this.notifyListeners();
+  }
+
+  setQuery(typed: string): void {
+    this.query = typed.trim();
+    this.page = 0;
+    this.notifyListeners();
+  }
+
+  /** Sets the page; the view jumps its list back to the top. */
+  _goTo(page: number): void {
+    this.page = page;
+    this.notifyListeners();
+  }
+}

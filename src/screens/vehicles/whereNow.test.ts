@@ -1,0 +1,167 @@
+import { DateTime } from '@/core/format';
+import type { JsonObject } from '@/core/json';
+import { palette } from '@/core/palette';
+
+import { VehicleIndex, _matches, categoryColor, cutPage, whereNow } from './whereNow';
+
+const now = DateTime.local(2025, 3, 5, 15, 30, 0);
+
+describe('whereNow', () => {
+  it.each<[string, JsonObject, string, string]>([
+    [
+      'pending exit for 36 hours counts one whole day',
+      { pending_exit: true, inside: true, last_entry: '2025-03-04 03:30:00' },
+      'Pending exit · inside 1 days',
+      palette.orange,
+    ],
+    [
+      'pending exit under a day',
+      { pending_exit: true, last_entry: '2025-03-05T10:00:00' },
+      'Pending exit · inside 0 days',
+      palette.orange,
+    ],
+    [
+      'inside since its last entry',
+      { inside: true, last_entry: '2025-03-05 09:04:03', last_exit: '2025-03-04 08:00:00' },
+      'Inside · since 05 Mar 2025, 09:04:03 AM',
+      palette.sky,
+    ],
+    [
+      'pending exit without a parsable entry falls through to the exit',
+      { pending_exit: true, inside: true, last_entry: 'soon', last_exit: '2025-03-01 13:07:09' },
+      'Left 01 Mar 2025, 01:07:09 PM',
+      palette.slate,
+    ],
+    [
+      'inside without an entry and no exit',
+      { inside: true, last_entry: null },
+      'Not seen in the last 30 days',
+      palette.slate,
+    ],
+    ['nothing known', {}, 'Not seen in the last 30 days', palette.slate],
+    [
+      '"true" as text is not true',
+      { inside: 'true', last_entry: '2025-03-05 09:00:00' },
+      'Not seen in the last 30 days',
+      palette.slate,
+    ],
+    [
+      'a UTC exit keeps its UTC clock',
+      { last_exit: '2025-03-05T08:00:00Z' },
+      'Left 05 Mar 2025, 08:00:00 AM',
+      palette.slate,
+    ],
+  ])('%s', (_name, vehicle, label, color) => {
+    expect(whereNow(vehicle, now)).toEqual({ text: label, color });
+  });
+});
+
+describe('_matches', () => {
+  const v = { category: 'visitor', inside: true, pending_exit: false };
+  it.each([
+    ['all', {}, true],
+    ['inside', v, true],
+    ['inside', { inside: 1 }, false],
+    ['pending_exit', v, false],
+    ['pending_exit', { pending_exit: true }, true],
+    ['visitor', v, true],
+    ['whitelist', v, false],
+    ['blacklist', { category: 'blacklist' }, true],
+    ['denied', { category: null }, false],
+    ['gold', { category: 'gold' }, true],
+  ])('%s on %j is %s', (key, vehicle, expected) => {
+    expect(_matches(vehicle as JsonObject, key)).toBe(expected);
+  });
+});
+
+it.each([
+  ['whitelist', palette.green],
+  ['visitor', palette.sky],
+  ['blacklist', '#7F1D1D'],
+  ['denied', palette.red],
+  ['', palette.slate],
+  ['Whitelist', palette.slate],
+])('colours the list %j', (category, color) => {
+  expect(categoryColor(category)).toBe(color);
+});
+
+/** A few thousand vehicles with known shares of every list. */
+function fleet(n: number): JsonObject[] {
+  const categories = ['whitelist', 'visitor', 'blacklist', 'denied'];
+  return Array.from({ length: n }, (_, i) => ({
+    id: i,
+    vr_num: `KA${String(i).padStart(6, '0')}`,
+    category: categories[i % 4],
+    inside: i % 3 === 0,
+    pending_exit: i % 30 === 0,
+    owner_name: i % 7 === 0 ? 'Asha Nair' : null,
+    ...(i % 11 === 0 ? { company_name: 'Fresh Dairy' } : {}),
+    flat_no: `B-${i % 50}`,
+    pass_no: i % 4 === 1 ? `VP-${i}` : null,
+    host_name: i === 5 ? 'Ravi Kumar' : null,
+  }));
+}
+
+describe('a few thousand vehicles', () => {
+  const vehicles = fleet(3000);
+  const index = new VehicleIndex(vehicles);
+
+  it('counts every chip over the whole list, whatever is searched', () => {
+    expect(index.counts).toEqual({
+      all: 3000,
+      inside: 1000,
+      pending_exit: 100,
+      whitelist: 750,
+      visitor: 750,
+      blacklist: 750,
+      denied: 750,
+    });
+    for (const [key, n] of Object.entries(index.counts))
+      expect(vehicles.filter((v) => _matches(v, key))).toHaveLength(n);
+  });
+
+  it.each([
+    ['all', '', 3000],
+    ['inside', '', 1000],
+    ['all', 'ka 000 12', 10],
+    ['all', 'Ka00 0012', 1],
+    ['whitelist', 'asha nair', 108],
+    ['all', 'fresh|', 0],
+    ['all', 'ravi', 1],
+    ['all', 'b-49', 60],
+    ['denied', 'nobody', 0],
+  ])('%s with %j shows %i', (filter, query, expected) => {
+    const shown = index.shown(filter, query);
+    expect(shown).toHaveLength(expected);
+    expect(shown.every((v) => _matches(v, filter))).toBe(true);
+  });
+
+  it.each([
+    ['visitor', 'vp-1'],
+    ['inside', 'B-4'],
+    ['pending_exit', ' a '],
+    ['blacklist', 'NAIR|'],
+  ])('%s with %j keeps what the plain reading of the rule keeps', (filter, query) => {
+    const key = query.toLowerCase().replace(/\s+/g, '');
+    const plain = vehicles.filter((v) => {
+      if (!_matches(v, filter)) return false;
+      const texts = ['vr_num', 'owner_name', 'company_name', 'flat_no', 'pass_no', 'host_name']
+        .filter((k) => v[k] !== undefined && v[k] !== null)
+        .map((k) => String(v[k]));
+      return texts.join('|').toLowerCase().replace(/\s+/g, '').includes(key);
+    });
+    expect(plain.length).toBeGreaterThan(0);
+    expect(index.shown(filter, query)).toEqual(plain);
+  });
+
+  it('cuts pages of 20 and falls back to the last page', () => {
+    const shown = index.shown('all', '');
+    expect(cutPage(shown, 0).items.map((v) => v['id'])).toEqual(Array.from({ length: 20 }, (_, i) => i));
+    expect(cutPage(shown, 149)).toMatchObject({ page: 149, pages: 150 });
+    expect(cutPage(shown, 150)).toMatchObject({ page: 149, pages: 150, shown: 3000 });
+    expect(cutPage(shown.slice(0, 41), 2)).toMatchObject({ page: 2, pages: 3 });
+    expect(cutPage(shown.slice(0, 41), 2).items).toHaveLength(1);
+    expect(cutPage(shown.slice(0, 5), 2)).toMatchObject({ page: 0, pages: 1 });
+    expect(cutPage([], 3)).toMatchObject({ page: 0, pages: 1, shown: 0, items: [] });
+  });
+});

@@ -1,0 +1,146 @@
+import { DateTime, fmtDateTime, pageOf, parseTime } from '@/core/format';
+import { bool, text, type JsonObject } from '@/core/json';
+import { palette } from '@/core/palette';
+
+export const vehiclePageSize = 20;
+
+/** The lists a vehicle can be on, in the order the filter chips show them. */
+export const vehicleFilters = [
+  ['all', 'All'],
+  ['inside', 'Inside'],
+  ['pending_exit', 'Pending exit'],
+  ['whitelist', 'Whitelisted'],
+  ['visitor', 'Visitors'],
+  ['blacklist', 'Blacklisted'],
+  ['denied', 'Denied'],
+] as const;
+
+export type VehicleFilter = (typeof vehicleFilters)[number][0];
+
+const DARK_RED = '#7F1D1D';
+
+/** The colour of a vehicle's list. */
+export function categoryColor(category: string): string {
+  switch (category) {
+    case 'whitelist':
+      return palette.green;
+    case 'visitor':
+      return palette.sky;
+    case 'blacklist':
+      return DARK_RED;
+    case 'denied':
+      return palette.red;
+    default:
+      return palette.slate;
+  }
+}
+
+/** The list's display name, else its key, else nothing. */
+export function categoryLabel(vehicle: JsonObject): string {
+  return text(vehicle['category_label']) || text(vehicle['category']);
+}
+
+export type WhereNow = { text: string; color: string };
+
+const DAY_MS = 86_400_000;
+
+/** Where a vehicle is now, from what the server says of its last entry and exit. */
+export function whereNow(vehicle: JsonObject, now: DateTime = DateTime.now()): WhereNow {
+  const entry = parseTime(vehicle['last_entry']);
+  if (bool(vehicle['pending_exit']) && entry) {
+    const days = Math.floor((now.ms - entry.ms) / DAY_MS);
+    return { text: `Pending exit · inside ${days} days`, color: palette.orange };
+  }
+  if (bool(vehicle['inside']) && entry) {
+    return { text: `Inside · since ${fmtDateTime(entry)}`, color: palette.sky };
+  }
+  const exit = parseTime(vehicle['last_exit']);
+  if (!exit) return { text: 'Not seen in the last 30 days', color: palette.slate };
+  return { text: `Left ${fmtDateTime(exit)}`, color: palette.slate };
+}
+
+/** Whether a vehicle belongs under a filter chip. */
+export function _matches(vehicle: JsonObject, key: string): boolean {
+  if (key === 'all') return true;
+  if (key === 'inside') return bool(vehicle['inside']);
+  if (key === 'pending_exit') return bool(vehicle['pending_exit']);
+  return text(vehicle['category']) === key;
+}
+
+const SEARCHED = ['vr_num', 'owner_name', 'company_name', 'flat_no', 'pass_no', 'host_name'] as const;
+
+function squeeze(s: string): string {
+  return s.toLowerCase().replace(/\s+/g, '');
+}
+
+/** The texts a search looks in, joined, lower-cased and without blanks. */
+export function searchText(vehicle: JsonObject): string {
+  const parts: string[] = [];
+  for (const key of SEARCHED) {
+    const value = vehicle[key];
+    if (value !== undefined && value !== null) parts.push(text(value));
+  }
+  return squeeze(parts.join('|'));
+}
+
+/** The search key of a typed query: lower case, every blank removed. */
+export function searchKey(query: string): string {
+  return squeeze(query);
+}
+
+/**
+ * The loaded list prepared once per load, so that every keystroke costs one pass over texts made
+ * in advance: the search texts and the chip counts do not change while the user types.
+ */
+export class VehicleIndex {
+  readonly haystacks: string[];
+  readonly counts: Record<VehicleFilter, number>;
+
+  constructor(readonly vehicles: readonly JsonObject[]) {
+    this.haystacks = vehicles.map(searchText);
+    const counts = Object.fromEntries(vehicleFilters.map(([k]) => [k, 0])) as Record<VehicleFilter, number>;
+    for (const v of vehicles) {
+      counts.all++;
+      if (bool(v['inside'])) counts.inside++;
+      if (bool(v['pending_exit'])) counts.pending_exit++;
+      const c = text(v['category']);
+      if (c === 'whitelist' || c === 'visitor' || c === 'blacklist' || c === 'denied') counts[c]++;
+    }
+    this.counts = counts;
+  }
+
+  /** The vehicles under `filter` whose texts hold the query. */
+  shown(filter: string, query: string): JsonObject[] {
+    const key = searchKey(query);
+    const out: JsonObject[] = [];
+    const { vehicles, haystacks } = this;
+    for (let i = 0; i < vehicles.length; i++) {
+      const v = vehicles[i];
+      if (!_matches(v, filter)) continue;
+      if (key !== '' && !haystacks[i].includes(key)) continue;
+      out.push(v);
+    }
+    return out;
+  }
+}
+
+export type ShownPage = { items: JsonObject[]; shown: number; page: number; pages: number };
+
+/** Cuts the page out of the shown vehicles; a page past the end falls back to the last one. */
+export function cutPage(shown: readonly JsonObject[], page: number, size = vehiclePageSize): ShownPage {
+  const pages = Math.max(1, Math.ceil(shown.length / size));
+  const p = page >= pages ? pages - 1 : Math.max(0, page);
+  return { items: pageOf(shown, p, size), shown: shown.length, page: p, pages };
+}
+
+/** Owner, company and flat, those with text. */
+export function ownerLine(vehicle: JsonObject): string {
+  return ['owner_name', 'company_name', 'flat_no']
+    .map((k) => text(vehicle[k]))
+    .filter((s) => s !== '')
+    .join(' · ');
+}
+
+export function plateOf(vehicle: JsonObject): string {
+  return text(vehicle['vr_num']) || '-';
+}
