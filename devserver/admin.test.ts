@@ -19,7 +19,7 @@ describe('paged lists answer "data" with "total" for the page asked', () => {
     ['/api/v1/admin/emergencies', { status: 'resolved', size: 10 }, 2],
     ['/api/v1/admin/emergencies', { size: 3 }, 4],
     ['/api/v1/admin/residents', { size: 5 }, 12],
-    ['/api/v1/admin/notifications', { size: 4 }, 14],
+    ['/api/v1/admin/notifications', { size: 4 }, 16],
   ])('%s %j', async (path, params, total) => {
     const size = params.size;
     const pages = Math.ceil(total / size);

@@ -44,7 +44,7 @@ describe('home summary', () => {
       pending_vehicles: 1,
       open_emergencies: 0,
       visitors_pending: 1,
-      visitors_approved: 1,
+      visitors_approved: 2,
     });
     await post('/api/v1/resident/vehicles', vehicle);
     const pass = (await post('/api/v1/resident/visitors', visitor)).body.id;
@@ -59,7 +59,7 @@ describe('home summary', () => {
     const [req] = (await get('/api/v1/admin/vehicle-requests?status=pending&page=0&size=10', admin)).data;
     await post(`/api/v1/admin/vehicle-requests/${req.id}/approve`, {}, admin);
     const after = await home();
-    expect(after).toMatchObject({ pending_vehicles: 1, visitors_pending: 1, visitors_approved: 2 });
+    expect(after).toMatchObject({ pending_vehicles: 1, visitors_pending: 1, visitors_approved: 3 });
     expect(after.vehicles.map((v: { vr_no: string }) => v.vr_no)).toContain(req.vr_no);
   });
 
@@ -115,7 +115,7 @@ describe('visitor passes', () => {
       expect(sent.status).toBe(200);
     }
     const first = await get('/api/v1/resident/visitors?page=0&size=10');
-    expect(first.total).toBe(11);
+    expect(first.total).toBe(13);
     expect(first.data).toHaveLength(10);
     expect(first.data[0]).toMatchObject({
       visitor_name: 'Guest 6',
@@ -127,7 +127,7 @@ describe('visitor passes', () => {
       pass_status: '',
       pass_no: '',
     });
-    expect((await get('/api/v1/resident/visitors?page=1&size=10')).data).toHaveLength(1);
+    expect((await get('/api/v1/resident/visitors?page=1&size=10')).data).toHaveLength(3);
   });
 
   it.each([
@@ -238,5 +238,5 @@ it('shows a resident only their own notifications, and those after a mark', asyn
   ]);
   const mine = await get(`/api/v1/resident/notifications?after=${id - 1}`);
   expect(mine.data).toEqual([]);
-  expect(mine.total).toBe(25);
+  expect(mine.total).toBe(27);
 });

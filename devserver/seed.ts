@@ -9,6 +9,9 @@ import {
   type User,
   type Vehicle,
 } from './state';
+import { seedAdminAlerts } from './seedAdmin';
+import { seedGateRecords } from './seedRecords';
+import { seedVehicleFleet } from './seedVehicles';
 import { addMinutes, startOfDay } from './time';
 
 interface Planned {
@@ -674,6 +677,35 @@ export function seedState(accounts: readonly DemoAccount[], options: StateOption
     addMinutes(now, 22 * 60),
     'pending',
   );
+  // A pass whose guest never came (expired) and one for tomorrow (not arrived yet).
+  visitorRequest(
+    host,
+    {
+      name: 'Deepak Nair',
+      phone: '98450 11223',
+      plate: 'KA03MK7788',
+      purpose: 'Delivery',
+      car: '',
+      minutes: 60,
+    },
+    addMinutes(now, -4 * 60),
+    addMinutes(now, -3 * 60 - 30),
+    'approved',
+  );
+  visitorRequest(
+    host,
+    {
+      name: 'Lakshmi Iyer',
+      phone: '+91 97400 55661',
+      plate: 'KA04PQ2468',
+      purpose: 'Family visit',
+      car: 'Silver Baleno',
+      minutes: 480,
+    },
+    addMinutes(now, -2 * 60),
+    addMinutes(now, 20 * 60),
+    'approved',
+  );
   visitorRequest(
     neighbours[0],
     {
@@ -746,6 +778,7 @@ export function seedState(accounts: readonly DemoAccount[], options: StateOption
     ['Two guards are checking the basement now.', ''],
   );
   emergency(neighbours[0], 'medical', '', addMinutes(now, -8), 'open');
+  seedVehicleFleet(s, now, later);
 
   const inOrder = () => plan.sort((a, b) => a.at.getTime() - b.at.getTime());
   inOrder();
@@ -778,5 +811,7 @@ export function seedState(accounts: readonly DemoAccount[], options: StateOption
     addMinutes(now, -14),
   );
   s.addAlert('gate', 'temperature', 'Kit running hot', 'SO-Kit-1 reports 71 °C.', addMinutes(now, -4));
+  seedAdminAlerts(s, now);
+  seedGateRecords(s, now);
   return s;
 }

@@ -5,6 +5,7 @@ import { AppConfig } from '@/core/config';
 import { Notifier } from '@/core/notifier';
 import { Updater } from '@/core/updater';
 import type { Platform } from '@/platform/types';
+import { downloadCenter } from '@/ui/download/downloadCenter';
 
 /** What the start-up hook needs of the poller. */
 export interface PollerControl {
@@ -38,9 +39,11 @@ export async function main(platform: Platform, options: StartOptions = {}): Prom
   const serverUrl = () => AppConfig.serverUrl;
   const notifier = Notifier.configure(platform);
   CameraFeed.configure(platform.openSocket);
+  downloadCenter.configure({ files: platform.files, share: platform.share, opener: platform.opener });
   Updater.instance.configure({
     update: platform.update,
     files: platform.files,
+    packages: platform.packages,
     lifecycle: platform.lifecycle,
     serverUrl,
   });

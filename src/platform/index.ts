@@ -1,9 +1,14 @@
 import { readEnvText } from './env';
 import { createFiles } from './files';
+import { createHaptics } from './haptics';
+import { createLauncher } from './launcher';
 import { createLifecycle } from './lifecycle';
 import { createNotifications } from './notifications';
+import { createOpener } from './opener';
+import { createPackages } from './packages';
 import { createPrefs } from './prefs';
 import { createSecureStore } from './secure';
+import { createShare } from './share';
 import type { Platform } from './types';
 import { createUpdateChannel } from './update';
 import { openSocket } from './websocket';
@@ -12,6 +17,7 @@ export type { Platform } from './types';
 
 /** The device's services: Expo and React Native modules. */
 export function createPlatform(): Platform {
+  const files = createFiles();
   return {
     prefs: createPrefs(),
     secure: createSecureStore(),
@@ -20,6 +26,11 @@ export function createPlatform(): Platform {
     lifecycle: createLifecycle(),
     openSocket,
     update: createUpdateChannel(),
-    files: createFiles(),
+    files,
+    packages: createPackages(files),
+    share: createShare(),
+    opener: createOpener(),
+    launcher: createLauncher(),
+    haptics: createHaptics(),
   };
 }

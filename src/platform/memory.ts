@@ -1,9 +1,14 @@
 import { memoryEnv } from './env/memory';
 import { MemoryFiles } from './files/memory';
+import { MemoryHaptics } from './haptics/memory';
+import { MemoryLauncher } from './launcher/memory';
 import { MemoryLifecycle } from './lifecycle/memory';
 import { MemoryNotifications } from './notifications/memory';
+import { MemoryOpener } from './opener/memory';
+import { jsPackages } from './packages/js';
 import { MemoryPrefs } from './prefs/memory';
 import { MemorySecureStore } from './secure/memory';
+import { MemoryShare } from './share/memory';
 import type { Platform } from './types';
 import { MemoryUpdateChannel } from './update/memory';
 import { MemorySockets } from './websocket/memory';
@@ -25,11 +30,16 @@ export interface MemoryPlatform extends Platform {
   lifecycle: MemoryLifecycle;
   update: MemoryUpdateChannel;
   files: MemoryFiles;
+  share: MemoryShare;
+  opener: MemoryOpener;
+  launcher: MemoryLauncher;
+  haptics: MemoryHaptics;
   sockets: MemorySockets;
 }
 
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const sockets = new MemorySockets();
+  const files = new MemoryFiles();
   return {
     prefs: new MemoryPrefs(options.prefs),
     secure: new MemorySecureStore(options.secure),
@@ -42,6 +52,11 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
       options.updateInfo === undefined
         ? new MemoryUpdateChannel()
         : new MemoryUpdateChannel(options.updateInfo),
-    files: new MemoryFiles(),
+    files,
+    packages: jsPackages((input, init) => fetch(input, init), files),
+    share: new MemoryShare(),
+    opener: new MemoryOpener(),
+    launcher: new MemoryLauncher(),
+    haptics: new MemoryHaptics(),
   };
 }

@@ -1,9 +1,14 @@
 import type { ReadEnvText } from './env/types';
 import type { Files } from './files/types';
+import type { Haptics } from './haptics/types';
+import type { Launcher } from './launcher/types';
 import type { Lifecycle } from './lifecycle/types';
+import type { FileOpener } from './opener/types';
 import type { LocalNotifications } from './notifications/types';
+import type { PackageDownloads } from './packages/types';
 import type { Prefs } from './prefs/types';
 import type { SecureStore } from './secure/types';
+import type { ShareSheet } from './share/types';
 import type { UpdateChannel } from './update/types';
 import type { SocketFactory } from './websocket/types';
 
@@ -18,4 +23,10 @@ export interface Platform {
   openSocket: SocketFactory;
   update: UpdateChannel;
   files: Files;
+  /** Update packages, streamed and hashed natively where the platform can. */
+  packages: PackageDownloads;
+  share: ShareSheet;
+  opener: FileOpener;
+  launcher: Launcher;
+  haptics: Haptics;
 }
