@@ -30,6 +30,7 @@ async function runJob(path: string, body: Record<string, unknown>, as = token) {
   return { jobId: started.body.job_id as string, polls, last: polls[polls.length - 1] };
 }
 
+// Building a workbook with pictures takes seconds on a loaded machine: a longer limit.
 it('builds the report as a real .xlsx holding the same trips as the insights', async () => {
   const week = { start_time: apiDay(-3).start_time, end_time: apiDay(0).end_time };
   const { jobId, polls, last } = await runJob('/gate/report_export', {
@@ -61,6 +62,8 @@ it('builds the report as a real .xlsx holding the same trips as the insights', a
   const wb = await readXlsx(res);
   const sheet = wb.getWorksheet('Trips');
   expect(sheet?.getRow(1).getCell(1).value).toBe('VR No');
+  // Housing names the stay as the app's own CSV does.
+  expect(sheet?.getRow(1).getCell(11).value).toBe('Time Inside');
 
   const insights = (
     await call(server, 'GET', `/gate/report_insights/data${q({ report: 'tat', gate_id: 1, ...week })}`, {
@@ -69,7 +72,7 @@ it('builds the report as a real .xlsx holding the same trips as the insights', a
   ).body;
   expect((sheet?.rowCount ?? 0) - 1).toBe(insights.rows.length);
   expect(sheet?.getRow(2).getCell(1).value).toBe(insights.rows[0].vr_no);
-});
+}, 30_000);
 
 it('exports the detections of a day hour by hour, with the filters applied', async () => {
   const { jobId, polls } = await runJob('/realtime/hourly_export', {

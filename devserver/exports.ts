@@ -146,7 +146,8 @@ async function tripsWorkbook(s: DevState, user: User, q: ReportQuery): Promise<B
     { header: 'Entry Time', key: 'entry_time', width: 20 },
     { header: 'Exit Gate', key: 'exit_gate', width: 14 },
     { header: 'Exit Time', key: 'exit_time', width: 20 },
-    { header: 'TAT', key: 'stay', width: 12 },
+    // The app's own CSV names this column by product too.
+    { header: user.siteId === 'housing' ? 'Time Inside' : 'TAT', key: 'stay', width: 12 },
     { header: 'Seconds', key: 'stay_seconds', width: 10 },
     { header: 'Vehicle picture', key: 'pic', width: 20 },
     { header: 'Plate picture', key: 'plate', width: 20 },
@@ -202,7 +203,7 @@ async function recordsWorkbook(s: DevState, records: GateRecord[], oneSheet: boo
       ...json,
       result_text: read ? r.read : '',
       read: read ? 'Yes' : 'No',
-      dir: r.entry ? 'Entry' : 'Exit',
+      dir: r.bothWays ? 'Both' : r.entry ? 'Entry' : 'Exit',
       over: r.overTime ? 'Yes' : 'No',
     });
     if (i < MAX_PICTURE_ROWS) {
