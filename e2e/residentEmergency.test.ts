@@ -73,10 +73,12 @@ it('carries a fire alert from the resident to the admin and the admin’s answer
   expect(await tab.getByTestId('sos-message').inputValue()).toBe('');
   expect(await tab.getByTestId('emergency-kind-fire').getAttribute('aria-checked')).toBe('true');
   await e2e.screenshot('resident-emergency-open', resident);
+  await e2e.auditThemes('resident emergency open card', resident);
 
   // The home tab follows: its banner leads back here.
   await resident.getByTestId('tab-Home').click();
   await home.getByTestId('home-open-emergency').waitFor({ timeout: 10_000 });
+  await e2e.auditThemes('resident home with an open emergency', resident);
   await home.getByTestId('home-open-emergency').click();
   await tab.waitFor();
 
@@ -109,6 +111,7 @@ it('carries a fire alert from the resident to the admin and the admin’s answer
   await card.getByText('Help on the way').waitFor({ timeout: 40_000 });
   await card.getByText(ACK_NOTE).waitFor();
   await e2e.screenshot('resident-emergency-acknowledged', resident);
+  await e2e.auditThemes('resident emergency acknowledged card', resident);
 
   const resolve = tile.getByTestId('emergency-resolve');
   await scrollTo(admin, resolve);
@@ -155,6 +158,9 @@ it('keeps the chosen kind and the words when the alert fails', async () => {
 it('answers the keyboard in the confirmation: focus on Cancel, Escape sends nothing', async () => {
   const resident = e2e.page;
   await signedIn(resident, 'resident2', 'resident-shell');
+  // This resident still has the password given to them.
+  await resident.getByTestId('home-weak-password').waitFor();
+  await e2e.auditThemes('resident home with the password banner', resident);
   await resident.getByTestId('tab-Emergency').click();
   const tab = resident.getByTestId('screen-resident-emergency');
   await tab.getByTestId('emergency-none').waitFor();

@@ -8,7 +8,7 @@ import { text } from '@/core/json';
 import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { EmergencyTile } from '@/screens/emergencies/EmergencyTile';
-import { ink } from '@/screens/emergencies/ink';
+import { inkOnTint } from '@/screens/emergencies/ink';
 import { emergencyKinds, type Emergency } from '@/screens/emergencies/kinds';
 import { useEscape } from '@/screens/emergencies/useEscape';
 import { useAppState, usePlatform } from '@/ui/AppScope';
@@ -61,9 +61,7 @@ function ActiveCard({ emergency }: { emergency: Emergency }) {
         <IconBox icon={iconName(look.icon)} color={look.color} size={44} />
       </Pulse>
       <View style={styles.activeTexts}>
-        <Text style={[styles.activeLabel, { color: ov.dark ? look.color : ink(look.color) }]}>
-          {look.label}
-        </Text>
+        <Text style={[styles.activeLabel, { color: inkOnTint(look.color, ov.dark) }]}>{look.label}</Text>
         <Text testID="active-line" style={[styles.activeLine, { color: ov.text }]}>
           {line}
         </Text>
