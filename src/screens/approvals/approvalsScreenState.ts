@@ -2,8 +2,9 @@ import type { Api } from '@/core/api';
 import { ApiException } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime, parseTime, two } from '@/core/format';
-import { int, isObject, obj, objects, text, type Json } from '@/core/json';
+import { isObject, obj, objects, text, type Json } from '@/core/json';
 import { LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
+import { LoadTurns, readPage } from '@/core/pagedList';
 
 import { askedMinutes, vehicleKey, visitorKey, type VehicleRequest, type VisitorRequest } from './requests';
 
@@ -79,11 +80,8 @@ export class _ApprovalsScreenState extends ChangeNotifier {
   readonly drafts = new Map<string, string | number>();
   disposed = false;
   readonly live: LiveRefresh;
-  /** Vehicle pages the user asked for that are still out; a quiet refresh leaves them be. */
-  private _asked = 0;
-  /** Vehicle loads are numbered as they start; an answer never replaces one from a load started later. */
-  private _started = 0;
-  private _shown = 0;
+  /** Vehicle pages: while one the user asked for is out, a quiet refresh leaves it be. */
+  private readonly _turns = new LoadTurns();
 
   constructor(private readonly options: ApprovalsScreenOptions) {
     super();
@@ -126,10 +124,9 @@ export class _ApprovalsScreenState extends ChangeNotifier {
 
   async _loadVehicles(page: number, { silent = false }: { silent?: boolean } = {}): Promise<void> {
     // The page the user chose is on its way; a quiet reload of the old page would only undo it.
-    if (silent && this._asked > 0) return;
-    const seq = ++this._started;
+    if (silent && this._turns.busy) return;
+    const turn = this._turns.begin(silent);
     if (!silent) {
-      this._asked++;
       this.loading = true;
       this.notifyListeners();
     }
@@ -139,20 +136,20 @@ export class _ApprovalsScreenState extends ChangeNotifier {
         page,
         size: approvalsPageSize,
       });
-      if (this.disposed || seq < this._shown) return;
-      this._shown = seq;
-      const body = obj(answer);
-      this.vehicles = objects(body['data']);
-      this.vehicleTotal = Math.max(0, int(body['total']));
+      if (this.disposed || !this._turns.current(turn)) return;
+      this._turns.show(turn);
+      const { items, total } = readPage(answer);
+      this.vehicles = items;
+      this.vehicleTotal = Math.max(0, total);
       this.vehiclePage = page;
       this.error = null;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!this.disposed && seq >= this._shown) this.error = e.message;
+      if (!this.disposed && this._turns.current(turn)) this.error = e.message;
     } finally {
-      if (!silent) this._asked--;
+      this._turns.end(silent);
       if (!this.disposed) {
-        this.loading = this._asked > 0;
+        this.loading = this._turns.busy;
         this.notifyListeners();
       }
     }

@@ -4,6 +4,7 @@ import { ChangeNotifier } from '@/core/changeNotifier';
 import { apiTime, DateTime } from '@/core/format';
 import { isObject, list, obj, objects, type Json, type JsonObject } from '@/core/json';
 import { loadGates, type Gate } from '@/core/gates';
+import { lastPage } from '@/core/pagedList';
 
 export const dashboardPageSize = 5;
 
@@ -24,11 +25,6 @@ export interface DashboardScreenOptions {
 export function dashboardReport(reports: readonly { key: string }[]): string | null {
   if (reports.length === 0) return null;
   return reports.some((r) => r.key === 'tat') ? 'tat' : reports[0].key;
-}
-
-/** The last page index of a list of `n` entries, 5 a page. */
-function lastPage(n: number): number {
-  return Math.max(1, Math.ceil(n / dashboardPageSize)) - 1;
 }
 
 export class _DashboardScreenState extends ChangeNotifier {
@@ -118,8 +114,8 @@ export class _DashboardScreenState extends ChangeNotifier {
       const body = obj(recent);
       this.overstays = objects(body['overstays']);
       this.alerts = objects(list(body['alerts'])).reverse();
-      this.overstayPage = Math.min(this.overstayPage, lastPage(this.overstays.length));
-      this.alertPage = Math.min(this.alertPage, lastPage(this.alerts.length));
+      this.overstayPage = Math.min(this.overstayPage, lastPage(this.overstays.length, dashboardPageSize));
+      this.alertPage = Math.min(this.alertPage, lastPage(this.alerts.length, dashboardPageSize));
       this.error = null;
       this.updatedAt = DateTime.now();
     } catch (e) {

@@ -1,8 +1,9 @@
 import type { Api } from '@/core/api';
 import { ApiException } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { int, obj, objects, text } from '@/core/json';
+import { text } from '@/core/json';
 import { LiveRefresh } from '@/core/liveRefresh';
+import { LoadTurns, readPage } from '@/core/pagedList';
 import { doneMessage, type ChangeSink } from '@/screens/approvals/approvalsScreenState';
 
 import { emergencyId, type Emergency } from './kinds';
@@ -47,11 +48,8 @@ export class _EmergenciesScreenState extends ChangeNotifier {
   readonly drafts = new Map<string, string>();
   disposed = false;
   readonly live: LiveRefresh;
-  /** Loads the user asked for that are still out; a quiet refresh then waits for them instead. */
-  private _asked = 0;
-  /** Loads are numbered as they start; an answer never replaces one from a load started later. */
-  private _started = 0;
-  private _shown = 0;
+  /** While a load the user asked for is out, a quiet refresh waits for it instead. */
+  private readonly _turns = new LoadTurns();
 
   constructor(private readonly options: EmergenciesScreenOptions) {
     super();
@@ -87,11 +85,10 @@ export class _EmergenciesScreenState extends ChangeNotifier {
   }
 
   async _load(page: number, { silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (silent && this._asked > 0) return;
+    if (silent && this._turns.busy) return;
     const filter = this.filter;
-    const seq = ++this._started;
+    const turn = this._turns.begin(silent);
     if (!silent) {
-      this._asked++;
       this.loading = true;
       this.notifyListeners();
     }
@@ -103,20 +100,20 @@ export class _EmergenciesScreenState extends ChangeNotifier {
       });
       // The filter changed meanwhile: its own answer is coming, and this list is not what the user chose.
       // A later page choice already answered: this older page must not come back over it.
-      if (this.disposed || filter !== this.filter || seq < this._shown) return;
-      this._shown = seq;
-      const body = obj(answer);
-      this.items = objects(body['data']);
-      this.total = Math.max(0, int(body['total']));
+      if (this.disposed || filter !== this.filter || !this._turns.current(turn)) return;
+      this._turns.show(turn);
+      const { items, total } = readPage(answer);
+      this.items = items;
+      this.total = Math.max(0, total);
       this.page = page;
       this.error = null;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!this.disposed && filter === this.filter && seq >= this._shown) this.error = e.message;
+      if (!this.disposed && filter === this.filter && this._turns.current(turn)) this.error = e.message;
     } finally {
-      if (!silent) this._asked--;
+      this._turns.end(silent);
       if (!this.disposed) {
-        this.loading = this._asked > 0;
+        this.loading = this._turns.busy;
         this.notifyListeners();
       }
     }

@@ -1,8 +1,8 @@
 import type { Api } from '@/core/api';
-import { ApiException } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { int, obj, objects, type JsonObject } from '@/core/json';
+import type { JsonObject } from '@/core/json';
 import { LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
+import { loadPageInto } from '@/core/pagedList';
 
 export const notePageSize = 15;
 
@@ -54,28 +54,10 @@ export class _NotificationsScreenState extends ChangeNotifier {
     this.live.stop();
   }
 
-  async _load(page: number, { silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (!silent) {
-      this.loading = true;
-      this.notifyListeners();
-    }
-    try {
-      const answer = await this.options.api.get(this.path, { page, size: notePageSize });
-      if (this.disposed) return;
-      const body = obj(answer);
-      this.items = objects(body['data']);
-      this.total = int(body['total']);
-      this.page = page;
-      this.error = null;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!this.disposed) this.error = e.message;
-    } finally {
-      if (!this.disposed) {
-        this.loading = false;
-        this.notifyListeners();
-      }
-    }
+  _load(page: number, { silent = false }: { silent?: boolean } = {}): Promise<void> {
+    return loadPageInto(this, page, silent, (p) =>
+      this.options.api.get(this.path, { page: p, size: notePageSize }),
+    );
   }
 
   async refresh(): Promise<void> {

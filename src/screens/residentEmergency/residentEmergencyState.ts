@@ -2,8 +2,9 @@ import type { Api } from '@/core/api';
 import { ApiException } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { ago, parseTime, statusLook, type DateTime, type StatusLook } from '@/core/format';
-import { int, obj, objects, text } from '@/core/json';
+import { obj, text } from '@/core/json';
 import { LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
+import { readPage } from '@/core/pagedList';
 import { emergencyKinds, emergencyStatus, type Emergency } from '@/screens/emergencies/kinds';
 
 export const emergencyPath = '/api/v1/resident/emergencies';
@@ -110,12 +111,13 @@ export class _ResidentEmergencyState extends ChangeNotifier {
       this.notifyListeners();
     }
     try {
-      const answer = obj(await this.options.api.get(emergencyPath, { page, size: emergencyPageSize }));
+      const answer = await this.options.api.get(emergencyPath, { page, size: emergencyPageSize });
       if (this.disposed) return;
       // A late answer for a page the user has since left would put that page back on show.
       if (page !== this._wanted) return;
-      this.items = objects(answer['data']);
-      this.total = Math.max(0, int(answer['total']));
+      const { items, total } = readPage(answer);
+      this.items = items;
+      this.total = Math.max(0, total);
       this.page = page;
       this.error = null;
     } catch (e) {

@@ -1,7 +1,7 @@
-import { ApiException, type Api } from '@/core/api';
+import type { Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { int, obj, objects } from '@/core/json';
 import { LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
+import { loadPageInto } from '@/core/pagedList';
 
 import type { Movement, ResidentVehicle } from './records';
 
@@ -49,33 +49,14 @@ export class _ResidentVehicleDetailState extends ChangeNotifier {
     return this._load(this.page, { silent: true });
   }
 
-  async _load(page: number, { silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (!silent) {
-      this.loading = true;
-      this.notifyListeners();
-    }
-    try {
-      const answer = obj(
-        await this.options.api.get('/api/v1/resident/movements', {
-          vehicle_id: vehicleId(this.vehicle),
-          page,
-          size: movementPageSize,
-        }),
-      );
-      if (this.disposed) return;
-      this.items = objects(answer['data']);
-      this.total = int(answer['total']);
-      this.page = page;
-      this.error = null;
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!this.disposed) this.error = e.message;
-    } finally {
-      if (!this.disposed) {
-        this.loading = false;
-        this.notifyListeners();
-      }
-    }
+  _load(page: number, { silent = false }: { silent?: boolean } = {}): Promise<void> {
+    return loadPageInto(this, page, silent, (p) =>
+      this.options.api.get('/api/v1/resident/movements', {
+        vehicle_id: vehicleId(this.vehicle),
+        page: p,
+        size: movementPageSize,
+      }),
+    );
   }
 }
 

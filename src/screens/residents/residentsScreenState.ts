@@ -1,8 +1,9 @@
 import type { Api } from '@/core/api';
 import { ApiException } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { int, obj, objects, type JsonObject } from '@/core/json';
+import type { JsonObject } from '@/core/json';
 import { LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
+import { lastPage, readPage } from '@/core/pagedList';
 
 export const residentPageSize = 15;
 export const SEARCH_DELAY_MS = 400;
@@ -75,11 +76,9 @@ export class _ResidentsScreenState extends ChangeNotifier {
         size: residentPageSize,
       });
       if (this.disposed || seq !== this.loadSeq) return;
-      const body = obj(answer);
-      const items = objects(body['data']);
-      const total = int(body['total']);
+      const { items, total } = readPage(answer);
       // A page past the end (the list shrank meanwhile) gives way to the last one.
-      const last = Math.max(1, Math.ceil(total / residentPageSize)) - 1;
+      const last = lastPage(total, residentPageSize);
       if (items.length === 0 && page > last) {
         await this._load(last, { silent });
         return;

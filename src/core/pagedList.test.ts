@@ -1,0 +1,100 @@
+import { ApiException } from '@/core/api';
+import { LoadTurns, lastPage, loadPageInto, pageCount, readPage, type PagedFields } from '@/core/pagedList';
+
+describe('readPage', () => {
+  it.each<[string, unknown, number, number]>([
+    ['a page', { data: [{ id: 1 }, { id: 2 }], total: 12 }, 2, 12],
+    ['text total', { data: [{ id: 1 }], total: '7' }, 1, 7],
+    ['null members skipped', { data: [null, { id: 1 }, 3], total: 1 }, 1, 1],
+    ['a list where the object belongs', [{ data: [] }], 0, 0],
+    ['an HTML page', '<html></html>', 0, 0],
+    ['nothing', undefined, 0, 0],
+    ['data not a list', { data: { id: 1 }, total: null }, 0, 0],
+  ])('%s', (_, answer, rows, total) => {
+    const page = readPage(answer);
+    expect(page.items).toHaveLength(rows);
+    expect(page.total).toBe(total);
+  });
+});
+
+describe('page arithmetic', () => {
+  it.each<[number, number, number, number]>([
+    // total, size, pages, last
+    [0, 10, 1, 0],
+    [-5, 10, 1, 0],
+    [1, 10, 1, 0],
+    [10, 10, 1, 0],
+    [11, 10, 2, 1],
+    [41, 15, 3, 2],
+  ])('%i rows, %i a page', (total, size, pages, last) => {
+    expect(pageCount(total, size)).toBe(pages);
+    expect(lastPage(total, size)).toBe(last);
+  });
+});
+
+describe('LoadTurns', () => {
+  it('lets an older answer through until a later one is shown, and counts asked loads', () => {
+    const turns = new LoadTurns();
+    const first = turns.begin(false);
+    const second = turns.begin(false);
+    const quiet = turns.begin(true);
+    expect(turns.busy).toBe(true);
+    expect(turns.current(first)).toBe(true);
+    turns.show(second);
+    expect(turns.current(first)).toBe(false);
+    expect(turns.current(quiet)).toBe(true);
+    turns.end(false);
+    turns.end(true);
+    expect(turns.busy).toBe(true);
+    turns.end(false);
+    expect(turns.busy).toBe(false);
+  });
+});
+
+function host(): PagedFields & { notified: number } {
+  return {
+    items: null,
+    page: 0,
+    total: 0,
+    loading: false,
+    error: null,
+    disposed: false,
+    notified: 0,
+    notifyListeners() {
+      this.notified++;
+    },
+  };
+}
+
+describe('loadPageInto', () => {
+  it('fills the list and says so twice on a loud load, once on a quiet one', async () => {
+    const loud = host();
+    await loadPageInto(loud, 2, false, (page) => Promise.resolve({ data: [{ page }], total: 25 }));
+    expect(loud).toMatchObject({ items: [{ page: 2 }], page: 2, total: 25, loading: false, error: null });
+    expect(loud.notified).toBe(2);
+    const quiet = host();
+    await loadPageInto(quiet, 0, true, () => Promise.resolve({ data: [], total: 0 }));
+    expect(quiet.notified).toBe(1);
+  });
+
+  it('keeps the rows on show when a quiet refresh fails', async () => {
+    const list = host();
+    await loadPageInto(list, 1, false, () => Promise.resolve({ data: [{ id: 1 }], total: 11 }));
+    await loadPageInto(list, 1, true, () => Promise.reject(new ApiException(500, 'Server error.')));
+    expect(list).toMatchObject({ items: [{ id: 1 }], page: 1, error: 'Server error.', loading: false });
+  });
+
+  it('leaves a disposed list alone and lets a real fault through', async () => {
+    const list = host();
+    const answer = loadPageInto(list, 0, false, () => {
+      list.disposed = true;
+      return Promise.resolve({ data: [{ id: 1 }], total: 1 });
+    });
+    await answer;
+    expect(list.items).toBeNull();
+    expect(list.loading).toBe(true);
+    await expect(loadPageInto(host(), 0, true, () => Promise.reject(new TypeError('bug')))).rejects.toThrow(
+      'bug',
+    );
+  });
+});
