@@ -1,7 +1,5 @@
 import type { Page } from 'playwright-core';
 
-import { demoAccount } from '../devserver/settings';
-
 import { browserTest, watchErrors } from './harness';
 
 const e2e = browserTest();
@@ -18,50 +16,23 @@ const SHARED_FINDINGS: readonly RegExp[] = [
 ];
 
 /** `auditThemes`, but the shared findings above do not fail these screens' test. */
-async function audit(label: string, page: Page = e2e.page) {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(350);
-    try {
-      await e2e.audit(`${label} (${scheme})`, page);
-    } catch (e) {
-      const lines = String((e as Error).message)
-        .split('\n')
-        .slice(1)
-        .filter((l) => !SHARED_FINDINGS.some((f) => f.test(l.trim())));
-      if (lines.length > 0) throw new Error(`axe on ${label} (${scheme}):\n${lines.join('\n')}`);
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(400);
-}
+const audit = (label: string, page: Page = e2e.page) =>
+  e2e.auditExcept(label, SHARED_FINDINGS, page, { settle: 350, after: 400 });
 
 beforeEach(async () => {
   await e2e.control('reset');
 });
 
 async function adminConsole(page: Page) {
-  const admin = demoAccount('admin');
-  await e2e.signIn(page, admin.email, admin.password);
+  await e2e.signInAs(page, 'admin');
   await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
   await page.getByTestId('dashboard-kpis').waitFor({ timeout: 15_000 });
-}
-
-/** A bearer token for a demo account, from a sign-in of its own. */
-async function tokenOf(key: string): Promise<string> {
-  const account = demoAccount(key);
-  const login = await fetch(`${e2e.url}/api/v1/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
-    body: JSON.stringify({ email: account.email, password: account.password }),
-  });
-  return ((await login.json()) as { token: string }).token;
 }
 
 /** The admin summary as the server has it now, read with a sign-in of its own. */
 async function summary(): Promise<Record<string, number>> {
   const res = await fetch(`${e2e.url}/api/v1/admin/summary`, {
-    headers: { Authorization: `Bearer ${await tokenOf('admin')}`, Accept: 'application/json' },
+    headers: { Authorization: `Bearer ${await e2e.tokenOf('admin')}`, Accept: 'application/json' },
   });
   return (await res.json()) as Record<string, number>;
 }
@@ -233,7 +204,7 @@ describe('the admin’s day', () => {
     const page = e2e.page;
     const errors = watchErrors(page);
     // A resident asks for seventeen more vehicles: twenty are pending, two full pages of them.
-    const token = await tokenOf('resident');
+    const token = await e2e.tokenOf('resident');
     for (let i = 0; i < 17; i++) {
       const res = await fetch(`${e2e.url}/api/v1/resident/vehicles`, {
         method: 'POST',

@@ -4,9 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import ExcelJS from 'exceljs';
 import type { Download, Page } from 'playwright-core';
 
-import { demoAccount } from '../devserver/settings';
-
-import { allowed, browserTest, watchErrors } from './harness';
+import { allowed, browserTest, seriousFindings, watchErrors } from './harness';
 
 const e2e = browserTest();
 
@@ -20,22 +18,9 @@ beforeEach(async () => {
  */
 async function auditPart(page: Page, selector: string, label: string): Promise<void> {
   const result = await new AxeBuilder({ page }).include(selector).analyze();
-  const found = result.violations.flatMap((v) =>
-    v.impact === 'serious' || v.impact === 'critical'
-      ? v.nodes
-          .map((n) => {
-            const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
-            return {
-              rule: v.id,
-              target: n.target.join(' '),
-              fg: data.fgColor,
-              bg: data.bgColor,
-              html: n.html,
-            };
-          })
-          .filter((n) => !allowed(n) && !themeButton(n))
-      : [],
-  );
+  const found = seriousFindings(result.violations)
+    .filter((n) => !allowed(n) && !themeButton(n))
+    .map(({ rule, target, fg, bg, html }) => ({ rule, target, fg, bg, html }));
   expect({ label, found }).toEqual({ label, found: [] });
 }
 
@@ -63,10 +48,7 @@ const DIALOG = '[data-testid="export-dialog"]';
 const SHEET = '[data-testid="saved-sheet-layer"]';
 
 async function openRecords(page: Page) {
-  const account = demoAccount('staff');
-  await e2e.signIn(page, account.email, account.password);
-  await page.getByTestId('home-shell').waitFor({ timeout: 20_000 });
-  await page.getByTestId('app-intro').waitFor({ state: 'detached', timeout: 10_000 });
+  await e2e.signedIn(page, 'staff', 'home-shell');
   await page.getByTestId('tab-Records').click();
   const screen = page.getByTestId('screen-records');
   await screen.getByTestId('records-count').waitFor({ timeout: 20_000 });
@@ -169,10 +151,7 @@ describe('files', () => {
   it('saves a CSV table as a real download with a byte-order mark and CR LF rows, and opens it in a tab', async () => {
     const page = e2e.page;
     const errors = watchErrors(page);
-    const account = demoAccount('gateadmin');
-    await e2e.signIn(page, account.email, account.password);
-    await page.getByTestId('home-shell').waitFor({ timeout: 20_000 });
-    await page.getByTestId('app-intro').waitFor({ state: 'detached', timeout: 10_000 });
+    await e2e.signedIn(page, 'gateadmin', 'home-shell');
     await page.getByTestId('tab-Reports').click();
     const tab = page.getByTestId('screen-reports');
     await tab.getByTestId('reports-result').waitFor({ timeout: 20_000 });

@@ -3,9 +3,10 @@ import { mkdir } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
+import { demoAccount } from '../devserver/settings';
 import { ensureWebBuild, webDist } from '../devserver/webBuild';
 
 export const ROOT = join(__dirname, '..');
@@ -56,6 +57,14 @@ export interface E2e {
   control(path: string, body?: unknown): Promise<void>;
   /** Opens the app and signs in through the login screen (without waiting for the shell). */
   signIn(page: Page, email: string, password: string): Promise<void>;
+  /** `signIn` with a demo account of devserver/settings.ts, by its key. */
+  signInAs(page: Page, key: string): Promise<void>;
+  /** `signInAs`, then waits for the account's shell and for the intro to go. */
+  signedIn(page: Page, key: string, shell: string): Promise<void>;
+  /** A bearer token for a demo account, from a sign-in of its own. */
+  tokenOf(key: string): Promise<string>;
+  /** The bearer token the app on `page` holds now. */
+  tokenIn(page: Page): Promise<string | null>;
   /**
    * Runs axe on the page as it is now (in its current theme) and fails on serious and critical
    * findings, but for the few the look fixes on purpose (see `ALLOWED_FINDINGS`).
@@ -63,6 +72,53 @@ export interface E2e {
   audit(label: string, page?: Page): Promise<void>;
   /** `audit` in the light and then the dark theme; the page is left in the light theme. */
   auditThemes(label: string, page?: Page): Promise<void>;
+  /**
+   * `audit` in both themes, but lines of its report that one of `shared` matches (findings of shared
+   * building blocks, which their owners have) do not fail; the page is left in the light theme.
+   */
+  auditExcept(label: string, shared: readonly RegExp[], page?: Page, waits?: AuditWaits): Promise<void>;
+}
+
+/** The pauses of `auditExcept`, in milliseconds: before it starts, after each change of theme, at the end. */
+export interface AuditWaits {
+  before?: number;
+  settle: number;
+  after: number;
+}
+
+/** The serious and critical findings of an axe run, one a node. */
+export function seriousFindings(
+  violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations'],
+): (Finding & { summary: string; html: string })[] {
+  return violations.flatMap((v) =>
+    v.impact === 'serious' || v.impact === 'critical'
+      ? v.nodes.map((n) => {
+          const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
+          return {
+            rule: v.id,
+            target: n.target.join(' '),
+            fg: data.fgColor,
+            bg: data.bgColor,
+            summary: n.failureSummary ?? '',
+            html: n.html,
+          };
+        })
+      : [],
+  );
+}
+
+/** Wheels the page at (206, `y`), as a user would, until the element is wholly in the window. */
+export async function scrollIntoView(page: Page, target: Locator, y = 500): Promise<void> {
+  await target.waitFor();
+  const height = page.viewportSize()?.height ?? 915;
+  for (let i = 0; i < 30; i++) {
+    const box = await target.boundingBox();
+    if (box && box.y >= 0 && box.y + box.height <= height) return;
+    await page.mouse.move(206, y);
+    await page.mouse.wheel(0, box && box.y < 0 ? -300 : 300);
+    await page.waitForTimeout(120);
+  }
+  throw new Error('Could not scroll the element into view');
 }
 
 /** The uncaught errors of a page, gathered from now on. */
@@ -203,25 +259,30 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
       await on.getByTestId('login-password').fill(password);
       await on.getByTestId('login-submit').click();
     },
+    async signInAs(on: Page, key: string) {
+      const account = demoAccount(key);
+      await this.signIn(on, account.email, account.password);
+    },
+    async signedIn(on: Page, key: string, shell: string) {
+      await this.signInAs(on, key);
+      await on.getByTestId(shell).waitFor({ timeout: 20_000 });
+      await on.getByTestId('app-intro').waitFor({ state: 'detached', timeout: 10_000 });
+    },
+    async tokenOf(key: string) {
+      const account = demoAccount(key);
+      const login = await fetch(`${this.url}/api/v1/auth/login`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
+        body: JSON.stringify({ email: account.email, password: account.password }),
+      });
+      return ((await login.json()) as { token: string }).token;
+    },
+    async tokenIn(on: Page) {
+      return on.evaluate(() => localStorage.getItem('orvane.secure.token'));
+    },
     async audit(label: string, on?: Page) {
       const result = await new AxeBuilder({ page: on ?? page! }).analyze();
-      const found = result.violations.flatMap((v) =>
-        v.impact === 'serious' || v.impact === 'critical'
-          ? v.nodes
-              .map((n) => {
-                const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
-                return {
-                  rule: v.id,
-                  target: n.target.join(' '),
-                  fg: data.fgColor,
-                  bg: data.bgColor,
-                  summary: n.failureSummary ?? '',
-                  html: n.html,
-                };
-              })
-              .filter((n) => !allowed(n))
-          : [],
-      );
+      const found = seriousFindings(result.violations).filter((n) => !allowed(n));
       if (found.length > 0) {
         const lines = found.map(
           (f) => `${f.rule} at ${f.target} ${f.html.slice(0, 160)}: ${f.summary.replace(/\s+/g, ' ')}`,
@@ -242,6 +303,26 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
       }
       await target.emulateMedia({ colorScheme: 'light' });
       await target.waitForTimeout(400);
+    },
+    async auditExcept(label: string, shared: readonly RegExp[], on?: Page, waits?: AuditWaits) {
+      const target = on ?? page!;
+      const { before = 0, settle, after } = waits ?? { settle: 350, after: 400 };
+      if (before > 0) await target.waitForTimeout(before);
+      for (const scheme of ['light', 'dark'] as const) {
+        await target.emulateMedia({ colorScheme: scheme });
+        await target.waitForTimeout(settle);
+        try {
+          await this.audit(`${label} (${scheme})`, target);
+        } catch (e) {
+          const lines = String((e as Error).message)
+            .split('\n')
+            .slice(1)
+            .filter((l) => !shared.some((f) => f.test(l.trim())));
+          if (lines.length > 0) throw new Error(`axe on ${label} (${scheme}):\n${lines.join('\n')}`);
+        }
+      }
+      await target.emulateMedia({ colorScheme: 'light' });
+      await target.waitForTimeout(after);
     },
   };
 }

@@ -1,7 +1,5 @@
 import type { Page } from 'playwright-core';
 
-import { demoAccount } from '../devserver/settings';
-
 import { browserTest, watchErrors } from './harness';
 
 const e2e = browserTest();
@@ -11,7 +9,7 @@ beforeEach(async () => {
 });
 
 async function cameraGroups(page: Page) {
-  const token = await page.evaluate(() => localStorage.getItem('orvane.secure.token'));
+  const token = await e2e.tokenIn(page);
   const res = await fetch(`${e2e.url}/api/v1/admin/cameras`, {
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
   });
@@ -24,8 +22,7 @@ describe('live cameras', () => {
   it('shows the gate chips and a tile per camera of the chosen gate', async () => {
     const page = e2e.page;
     const errors = watchErrors(page);
-    const staff = demoAccount('staff');
-    await e2e.signIn(page, staff.email, staff.password);
+    await e2e.signInAs(page, 'staff');
     await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
     await page.getByTestId('tab-Live').click();
     await page.getByTestId('screen-live').waitFor({ timeout: 15_000 });

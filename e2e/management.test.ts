@@ -19,33 +19,19 @@ const SHARED_FINDINGS: readonly RegExp[] = [
   /^color-contrast at .*font size: 8\.3pt \(11px\), font weight: bold\)/,
 ];
 
-/** `auditThemes`, but findings of the shared blocks above do not fail these screens' test. */
-async function audit(label: string, page: Page = e2e.page) {
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(350);
-    try {
-      await e2e.audit(`${label} (${scheme})`, page);
-    } catch (e) {
-      const lines = String((e as Error).message)
-        .split('\n')
-        .slice(1)
-        .filter((l) => !SHARED_FINDINGS.some((f) => f.test(l.trim())));
-      if (lines.length > 0) throw new Error(`axe on ${label} (${scheme}):\n${lines.join('\n')}`);
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  // The app blends the change of theme; screenshots after this show the settled page.
-  await page.waitForTimeout(350);
-}
+/**
+ * `auditThemes`, but findings of the shared blocks above do not fail these screens' test. The app
+ * blends the change of theme; screenshots after this show the settled page.
+ */
+const audit = (label: string, page: Page = e2e.page) =>
+  e2e.auditExcept(label, SHARED_FINDINGS, page, { settle: 350, after: 350 });
 
 beforeEach(async () => {
   await e2e.control('reset');
 });
 
 async function openFromMore(page: Page, target: 'vehicles' | 'residents'): Promise<Locator> {
-  const admin = demoAccount('admin');
-  await e2e.signIn(page, admin.email, admin.password);
+  await e2e.signInAs(page, 'admin');
   await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
   await page.getByTestId('tab-More').click();
   const more = page.getByTestId('screen-more');
@@ -58,7 +44,7 @@ async function openFromMore(page: Page, target: 'vehicles' | 'residents'): Promi
 }
 
 async function api<T>(page: Page, path: string): Promise<T> {
-  const token = await page.evaluate(() => localStorage.getItem('orvane.secure.token'));
+  const token = await e2e.tokenIn(page);
   const res = await fetch(`${e2e.url}${path}`, {
     headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
   });

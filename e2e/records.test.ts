@@ -1,7 +1,5 @@
 import type { Page } from 'playwright-core';
 
-import { demoAccount } from '../devserver/settings';
-
 import { browserTest, watchErrors } from './harness';
 
 const e2e = browserTest();
@@ -11,8 +9,7 @@ beforeEach(async () => {
 });
 
 async function staffRecords(page: Page) {
-  const staff = demoAccount('staff');
-  await e2e.signIn(page, staff.email, staff.password);
+  await e2e.signInAs(page, 'staff');
   await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
   await page.getByTestId('tab-Records').click();
   await page.getByTestId('screen-records').waitFor({ timeout: 15_000 });
@@ -51,7 +48,7 @@ const tileIds = (page: Page) =>
 
 /** A plate the cameras read today at the first gate, asked of the server as the app asks. */
 async function todaysPlate(page: Page): Promise<string> {
-  const token = await page.evaluate(() => localStorage.getItem('orvane.secure.token'));
+  const token = await e2e.tokenIn(page);
   const now = new Date();
   const day = `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-${String(now.getDate()).padStart(2, '0')}`;
   const q = new URLSearchParams({

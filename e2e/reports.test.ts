@@ -4,9 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import ExcelJS from 'exceljs';
 import type { Locator, Page } from 'playwright-core';
 
-import { demoAccount } from '../devserver/settings';
-
-import { allowed, browserTest, watchErrors } from './harness';
+import { allowed, browserTest, seriousFindings, watchErrors } from './harness';
 
 const e2e = browserTest();
 
@@ -41,17 +39,7 @@ const FOREIGN: Readonly<Record<string, string>> = {
 
 async function audit(page: Page, label: string): Promise<void> {
   const result = await new AxeBuilder({ page }).analyze();
-  const found = result.violations.flatMap((v) =>
-    v.impact === 'serious' || v.impact === 'critical'
-      ? v.nodes
-          .map((n) => {
-            const data = (n.any[0]?.data ?? {}) as { fgColor?: string };
-            const target = n.target.join(' ');
-            return { rule: v.id, target, fg: data.fgColor, html: n.html, summary: n.failureSummary ?? '' };
-          })
-          .filter((n) => !allowed(n))
-      : [],
-  );
+  const found = seriousFindings(result.violations).filter((n) => !allowed(n));
   const left: typeof found = [];
   for (const f of found) {
     const owner = FOREIGN[f.rule];
@@ -83,10 +71,7 @@ async function auditBoth(page: Page, label: string): Promise<void> {
 }
 
 async function openReports(page: Page, key: string): Promise<Locator> {
-  const account = demoAccount(key);
-  await e2e.signIn(page, account.email, account.password);
-  await page.getByTestId('home-shell').waitFor({ timeout: 20_000 });
-  await page.getByTestId('app-intro').waitFor({ state: 'detached', timeout: 10_000 });
+  await e2e.signedIn(page, key, 'home-shell');
   await page.getByTestId('tab-Reports').click();
   const tab = page.getByTestId('screen-reports');
   await tab.getByTestId('reports-result').waitFor({ timeout: 20_000 });

@@ -1,8 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { demoAccount } from '../devserver/settings';
-
-import { browserTest, watchErrors } from './harness';
+import { browserTest, scrollIntoView, watchErrors } from './harness';
 
 const e2e = browserTest();
 
@@ -14,31 +12,12 @@ const WORDS = 'Smoke in the stairwell on the 4th floor';
 const ACK_NOTE = 'Two guards are on the way with extinguishers.';
 const RESOLVE_NOTE = 'Fire brigade put it out; the stairwell is clear.';
 
-/** Wheels the page down, as a user would, until the element is wholly in the window. */
-async function scrollTo(page: Page, target: Locator): Promise<void> {
-  await target.waitFor();
-  const height = page.viewportSize()?.height ?? 915;
-  for (let i = 0; i < 30; i++) {
-    const box = await target.boundingBox();
-    if (box && box.y >= 0 && box.y + box.height <= height) return;
-    await page.mouse.move(206, 500);
-    await page.mouse.wheel(0, box && box.y < 0 ? -300 : 300);
-    await page.waitForTimeout(120);
-  }
-  throw new Error('Could not scroll the element into view');
-}
-
-async function signedIn(page: Page, key: string, shell: string): Promise<void> {
-  const account = demoAccount(key);
-  await e2e.signIn(page, account.email, account.password);
-  await page.getByTestId(shell).waitFor({ timeout: 20_000 });
-  await page.getByTestId('app-intro').waitFor({ state: 'detached', timeout: 10_000 });
-}
+const scrollTo = (page: Page, target: Locator): Promise<void> => scrollIntoView(page, target);
 
 it('carries a fire alert from the resident to the admin and the admin’s answers back to the resident', async () => {
   const resident = e2e.page;
   const residentErrors = watchErrors(resident);
-  await signedIn(resident, 'resident', 'resident-shell');
+  await e2e.signedIn(resident, 'resident', 'resident-shell');
 
   const home = resident.getByTestId('screen-resident-home');
   await home.getByText('Flat A-402').waitFor();
@@ -85,7 +64,7 @@ it('carries a fire alert from the resident to the admin and the admin’s answer
   // The admin, in a browser of their own.
   const admin = await e2e.newPage();
   const adminErrors = watchErrors(admin);
-  await signedIn(admin, 'admin', 'home-shell');
+  await e2e.signedIn(admin, 'admin', 'home-shell');
   // Two seeded emergencies are active already; the new one makes three.
   await admin.getByTestId('dashboard-emergency-banner').getByText(/\b3\b/).waitFor({ timeout: 20_000 });
   await admin.getByTestId('badge-More').getByText(/^\d+$/).waitFor({ timeout: 20_000 });
@@ -135,7 +114,7 @@ it('carries a fire alert from the resident to the admin and the admin’s answer
 
 it('keeps the chosen kind and the words when the alert fails', async () => {
   const resident = e2e.page;
-  await signedIn(resident, 'resident', 'resident-shell');
+  await e2e.signedIn(resident, 'resident', 'resident-shell');
   await resident.getByTestId('tab-Emergency').click();
   const tab = resident.getByTestId('screen-resident-emergency');
   await tab.getByTestId('sos-card').waitFor();
@@ -157,7 +136,7 @@ it('keeps the chosen kind and the words when the alert fails', async () => {
 
 it('answers the keyboard in the confirmation: focus on Cancel, Escape sends nothing', async () => {
   const resident = e2e.page;
-  await signedIn(resident, 'resident2', 'resident-shell');
+  await e2e.signedIn(resident, 'resident2', 'resident-shell');
   // This resident still has the password given to them.
   await resident.getByTestId('home-weak-password').waitFor();
   await e2e.auditThemes('resident home with the password banner', resident);

@@ -1,8 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { demoAccount } from '../devserver/settings';
-
-import { browserTest, watchErrors } from './harness';
+import { browserTest, scrollIntoView, watchErrors } from './harness';
 
 const e2e = browserTest();
 
@@ -25,48 +23,16 @@ const SHARED_FINDINGS: readonly RegExp[] = [
   /^color-contrast at div\[data-testid="(visitor-\d+-status|vehicle-request-status|vehicle-tag)"\]/,
 ];
 
-/** `auditThemes`, but findings of the shared blocks above do not fail these screens' test. */
-async function audit(label: string, page: Page): Promise<void> {
-  // Cards and form rows fade in one after another (under a second in all); axe measures a half-faded
-  // row as a contrast failure.
-  await page.waitForTimeout(1000);
-  for (const scheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(400);
-    try {
-      await e2e.audit(`${label} (${scheme})`, page);
-    } catch (e) {
-      const lines = String((e as Error).message)
-        .split('\n')
-        .slice(1)
-        .filter((l) => !SHARED_FINDINGS.some((f) => f.test(l.trim())));
-      if (lines.length > 0) throw new Error(`axe on ${label} (${scheme}):\n${lines.join('\n')}`);
-    }
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(400);
-}
+/**
+ * `auditThemes`, but findings of the shared blocks above do not fail these screens' test. Cards and
+ * form rows fade in one after another (under a second in all); axe measures a half-faded row as a
+ * contrast failure, so it waits a second first.
+ */
+const audit = (label: string, page: Page): Promise<void> =>
+  e2e.auditExcept(label, SHARED_FINDINGS, page, { before: 1000, settle: 400, after: 400 });
 
 /** Wheels the page, as a user would, until the element is wholly in the window. */
-async function scrollTo(page: Page, target: Locator): Promise<void> {
-  await target.waitFor();
-  const height = page.viewportSize()?.height ?? 915;
-  for (let i = 0; i < 30; i++) {
-    const box = await target.boundingBox();
-    if (box && box.y >= 0 && box.y + box.height <= height) return;
-    await page.mouse.move(206, 450);
-    await page.mouse.wheel(0, box && box.y < 0 ? -300 : 300);
-    await page.waitForTimeout(120);
-  }
-  throw new Error('Could not scroll the element into view');
-}
-
-async function signedIn(page: Page, key: string, shell: string): Promise<void> {
-  const account = demoAccount(key);
-  await e2e.signIn(page, account.email, account.password);
-  await page.getByTestId(shell).waitFor({ timeout: 20_000 });
-  await page.getByTestId('app-intro').waitFor({ state: 'detached', timeout: 10_000 });
-}
+const scrollTo = (page: Page, target: Locator): Promise<void> => scrollIntoView(page, target, 450);
 
 /** "05 Mar 2025, 04:00 PM" read back as a local time. */
 function readWhen(text: string): Date {
@@ -188,7 +154,7 @@ async function registerVehicle(resident: Page): Promise<void> {
 }
 
 async function decide(admin: Page): Promise<void> {
-  await signedIn(admin, 'admin', 'home-shell');
+  await e2e.signedIn(admin, 'admin', 'home-shell');
   await admin.getByTestId('tab-More').click();
   await admin.getByTestId('more-approvals').click();
   const approvals = admin.getByTestId('screen-approvals');
@@ -213,7 +179,7 @@ async function decide(admin: Page): Promise<void> {
 it('carries a visitor pass and a vehicle registration to the admin and the decisions back', async () => {
   const resident = e2e.page;
   const errors = watchErrors(resident);
-  await signedIn(resident, 'resident', 'resident-shell');
+  await e2e.signedIn(resident, 'resident', 'resident-shell');
   const arrival = await requestPass(resident);
   await registerVehicle(resident);
 

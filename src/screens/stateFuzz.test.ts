@@ -262,6 +262,44 @@ const listShows = (s: { loading: boolean; items: unknown; error: string | null }
 const pageSane = (s: { page: number; total: number }) =>
   Number.isSafeInteger(s.page) && s.page >= 0 && Number.isFinite(s.total);
 
+/** A paged list that follows the poller: start, refresh, a page of the first `pages`, a change. */
+interface PagedList {
+  loading: boolean;
+  items: unknown;
+  error: string | null;
+  page: number;
+  total: number;
+  live: { timer: unknown };
+  start(): unknown;
+  refresh(): unknown;
+  _load(page: number): unknown;
+  dispose(): void;
+}
+const pagedList = <S extends PagedList>(kind: Subject<S>['kind'], make: (c: Ctx) => S, pages: number) =>
+  subject<S>({
+    kind,
+    make,
+    ops: [
+      (s) => s.start(),
+      (s) => s.refresh(),
+      (s, c) => s._load(c.r.int(pages)),
+      (_s, c) => c.poller.changed(),
+    ],
+    busy: (s) => s.loading,
+    shows: (s) => listShows(s) && pageSane(s),
+    timers: (s) => [s.live.timer],
+    dispose: (s) => s.dispose(),
+  });
+
+/** What a form sheet is handed besides the client: its close counts, the rest is not watched. */
+const formSheet = (c: Ctx) => ({
+  api: c.api,
+  toast: () => {},
+  changed: () => {},
+  close: () => c.closed++,
+  blur: () => {},
+});
+
 const SUBJECTS: Record<string, Subject<unknown>> = {
   approvals: subject({
     kind: 'admin',
@@ -382,15 +420,11 @@ const SUBJECTS: Record<string, Subject<unknown>> = {
     dispose: (s) => s.dispose(),
   }),
 
-  notifications: subject({
-    kind: 'admin',
-    make: (c) => new _NotificationsScreenState({ api: c.api, isAdmin: c.app.isAdmin, notifier: c.poller }),
-    ops: [(s) => s.start(), (s) => s.refresh(), (s, c) => s._load(c.r.int(4)), (_s, c) => c.poller.changed()],
-    busy: (s) => s.loading,
-    shows: (s) => listShows(s) && pageSane(s),
-    timers: (s) => [s.live.timer],
-    dispose: (s) => s.dispose(),
-  }),
+  notifications: pagedList(
+    'admin',
+    (c) => new _NotificationsScreenState({ api: c.api, isAdmin: c.app.isAdmin, notifier: c.poller }),
+    4,
+  ),
 
   changePassword: subject({
     kind: 'admin',
@@ -626,27 +660,16 @@ const SUBJECTS: Record<string, Subject<unknown>> = {
     dispose: (s) => s.dispose(),
   }),
 
-  residentVehicleDetail: subject({
-    kind: 'resident',
-    make: (c) =>
+  residentVehicleDetail: pagedList(
+    'resident',
+    (c) =>
       new _ResidentVehicleDetailState({ api: c.api, vehicle: loose(record(c.r) ?? {}), source: c.poller }),
-    ops: [(s) => s.start(), (s) => s.refresh(), (s, c) => s._load(c.r.int(3)), (_s, c) => c.poller.changed()],
-    busy: (s) => s.loading,
-    shows: (s) => listShows(s) && pageSane(s),
-    timers: (s) => [s.live.timer],
-    dispose: (s) => s.dispose(),
-  }),
+    3,
+  ),
 
   registerVehicle: subject({
     kind: 'resident',
-    make: (c) =>
-      new _RegisterVehicleScreenState({
-        api: c.api,
-        toast: () => {},
-        changed: () => {},
-        close: () => c.closed++,
-        blur: () => {},
-      }),
+    make: (c) => new _RegisterVehicleScreenState(formSheet(c)),
     ops: [
       (s) => s.start(),
       (s) => s._loadTypes(),
@@ -671,26 +694,15 @@ const SUBJECTS: Record<string, Subject<unknown>> = {
     dispose: (s) => s.dispose(),
   }),
 
-  residentVisitors: subject({
-    kind: 'resident',
-    make: (c) => new _ResidentVisitorsState({ api: c.api, source: c.poller }),
-    ops: [(s) => s.start(), (s) => s.refresh(), (s, c) => s._load(c.r.int(3)), (_s, c) => c.poller.changed()],
-    busy: (s) => s.loading,
-    shows: (s) => listShows(s) && pageSane(s),
-    timers: (s) => [s.live.timer],
-    dispose: (s) => s.dispose(),
-  }),
+  residentVisitors: pagedList(
+    'resident',
+    (c) => new _ResidentVisitorsState({ api: c.api, source: c.poller }),
+    3,
+  ),
 
   visitorRequest: subject({
     kind: 'resident',
-    make: (c) =>
-      new _VisitorRequestScreenState({
-        api: c.api,
-        toast: () => {},
-        changed: () => {},
-        close: () => c.closed++,
-        blur: () => {},
-      }),
+    make: (c) => new _VisitorRequestScreenState(formSheet(c)),
     ops: [
       (s) => {
         s.set('name', 'Ravi');

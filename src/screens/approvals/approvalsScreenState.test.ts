@@ -1,9 +1,7 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
 import { Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime } from '@/core/format';
-import { listen, readBody, type Loopback } from '@/testHttp';
+import { routedServer, type Reply, type Route } from '@/testServer';
 
 import {
   _ApprovalsScreenState,
@@ -15,34 +13,9 @@ import {
 import { vehicleCard, visitorCard } from './cards';
 import { describe as describeCar } from './requests';
 
-type Reply = { status: number; body: unknown } | { raw: string; status?: number };
-type Route = (url: URL, body: unknown) => Reply | Promise<Reply>;
-
-let server: Loopback;
 let routes: Record<string, Route>;
-const posts: { path: string; body: unknown }[] = [];
-const gets: string[] = [];
-
-beforeAll(async () => {
-  server = await listen(async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const text = await readBody(req);
-    const body = text ? (JSON.parse(text) as unknown) : undefined;
-    if (req.method === 'POST') posts.push({ path: url.pathname, body });
-    else gets.push(url.pathname + url.search);
-    const route = routes[`${req.method} ${url.pathname}`];
-    const reply: Reply = route ? await route(url, body) : { status: 404, body: { message: 'Not found' } };
-    if ('raw' in reply) {
-      res.writeHead(reply.status ?? 200, { 'Content-Type': 'text/html' });
-      res.end(reply.raw);
-      return;
-    }
-    res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify(reply.body));
-  });
-});
-
-afterAll(() => server.close());
+const server = routedServer(() => routes);
+const { posts, gets } = server;
 
 const vehicle = (id: number) => ({ id, vr_no: `KA01AB${1000 + id}`, resident_name: 'Anita', flat_no: 'A-1' });
 const visitor = (id: number, extra: Record<string, unknown> = {}) => ({

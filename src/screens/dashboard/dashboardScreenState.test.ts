@@ -1,36 +1,18 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
 import { Api } from '@/core/api';
 import { DateTime } from '@/core/format';
-import { listen, type Loopback } from '@/testHttp';
+import { routedServer, type Reply } from '@/testServer';
 
 import { alertLook, approvalsBanner, emergencyBanner, overstayLines } from './dashboardLook';
 import { _DashboardScreenState, dashboardReport, type DashboardSession } from './dashboardScreenState';
 
-type Reply = { status: number; body: unknown } | { raw: string; status: number };
+// The dashboard only reads: its routes go by path alone.
 type Route = (url: URL) => Reply | Promise<Reply>;
-
-let server: Loopback;
 let routes: Record<string, Route>;
-const gets: string[] = [];
-
-beforeAll(async () => {
-  server = await listen(async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    gets.push(url.pathname + url.search);
-    const route = routes[url.pathname];
-    const reply: Reply = route ? await route(url) : { status: 404, body: { message: 'Not found' } };
-    if ('raw' in reply) {
-      res.writeHead(reply.status, { 'Content-Type': 'text/html' });
-      res.end(reply.raw);
-      return;
-    }
-    res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify(reply.body));
-  });
-});
-
-afterAll(() => server.close());
+const server = routedServer(
+  () => routes,
+  (_method, path) => path,
+);
+const { gets } = server;
 
 beforeEach(() => {
   gets.length = 0;

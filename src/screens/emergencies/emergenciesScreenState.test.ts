@@ -1,41 +1,14 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
 import { Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { listen, readBody, type Loopback } from '@/testHttp';
+import { routedServer, type Reply, type Route } from '@/testServer';
 
 import { dialable } from './dialable';
 import { _EmergenciesScreenState, actionsFor } from './emergenciesScreenState';
 import { emergencyIcon, emergencyKinds } from './kinds';
 
-type Reply = { status: number; body: unknown } | { raw: string; status: number };
-type Route = (url: URL, body: unknown) => Reply | Promise<Reply>;
-
-let server: Loopback;
 let routes: Record<string, Route>;
-const posts: { path: string; body: unknown }[] = [];
-const gets: string[] = [];
-
-beforeAll(async () => {
-  server = await listen(async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const text = await readBody(req);
-    const body = text ? (JSON.parse(text) as unknown) : undefined;
-    if (req.method === 'POST') posts.push({ path: url.pathname, body });
-    else gets.push(url.pathname + url.search);
-    const route = routes[`${req.method} ${url.pathname}`];
-    const reply: Reply = route ? await route(url, body) : { status: 404, body: { message: 'Not found' } };
-    if ('raw' in reply) {
-      res.writeHead(reply.status, { 'Content-Type': 'text/html' });
-      res.end(reply.raw);
-      return;
-    }
-    res.writeHead(reply.status, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify(reply.body));
-  });
-});
-
-afterAll(() => server.close());
+const server = routedServer(() => routes);
+const { posts, gets } = server;
 
 beforeEach(() => {
   posts.length = 0;

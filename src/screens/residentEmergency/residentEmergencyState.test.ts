@@ -4,8 +4,9 @@ import { Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime } from '@/core/format';
 import { listen, readBody, type Loopback } from '@/testHttp';
+import { devServerEach } from '@/testServer';
 
-import { call, signIn, startTestServer, type TestServer } from '../../../devserver/testkit';
+import { call } from '../../../devserver/testkit';
 
 import {
   _ResidentEmergencyState,
@@ -57,24 +58,19 @@ const settled = (s: _ResidentEmergencyState) =>
 const now = DateTime.local(2025, 3, 5, 15, 32);
 
 describe('against the development server', () => {
-  let server: TestServer;
-  let resident: string;
-  let admin: string;
-
-  beforeEach(async () => {
-    server = await startTestServer();
-    [resident, admin] = await Promise.all([signIn(server, 'resident'), signIn(server, 'admin')]);
-  });
-  afterEach(() => server.close());
+  const dev = devServerEach('resident', 'admin');
 
   const act = (id: number, action: string, note: string) =>
-    call(server, 'POST', `/api/v1/admin/emergencies/${id}/${action}`, { token: admin, body: { note } });
+    call(dev.server, 'POST', `/api/v1/admin/emergencies/${id}/${action}`, {
+      token: dev.tokens.admin,
+      body: { note },
+    });
 
   it('raises a confirmed fire alert and follows the staff through acknowledge and resolve', async () => {
-    const { state, notifier, toasts, haptics } = make(server.url, resident);
+    const { state, notifier, toasts, haptics } = make(dev.url, dev.tokens.resident);
     await state._load(0);
     expect(state.active).toEqual([]);
-    const before = server.state.emergencies.length;
+    const before = dev.server.state.emergencies.length;
 
     state.select('fire');
     state.setMessage('  Smoke in the stairwell  ');
@@ -88,8 +84,8 @@ describe('against the development server', () => {
     expect(notifier.told).toBe(1);
     expect(state.message).toBe('');
     expect(state.kind).toBe('fire');
-    const sent = server.state.emergencies.at(-1)!;
-    expect(server.state.emergencies).toHaveLength(before + 1);
+    const sent = dev.server.state.emergencies.at(-1)!;
+    expect(dev.server.state.emergencies).toHaveLength(before + 1);
     expect([sent.kind, sent.message]).toEqual(['fire', 'Smoke in the stairwell']);
 
     await settled(state);
@@ -116,27 +112,27 @@ describe('against the development server', () => {
   });
 
   it('sends nothing on Cancel, and an empty field sends an empty message', async () => {
-    const { state, toasts } = make(server.url, resident);
-    const before = server.state.emergencies.length;
+    const { state, toasts } = make(dev.url, dev.tokens.resident);
+    const before = dev.server.state.emergencies.length;
     const cancelled = state._sos();
     await tick();
     expect(state.asking).toBe('Medical');
     state.answer(false);
     await cancelled;
     expect(state.asking).toBeNull();
-    expect(server.state.emergencies).toHaveLength(before);
+    expect(dev.server.state.emergencies).toHaveLength(before);
     expect(toasts).toEqual([]);
 
     const sent = state._sos();
     await tick();
     state.answer(true);
     await sent;
-    expect(server.state.emergencies.at(-1)).toMatchObject({ kind: 'medical', message: '' });
+    expect(dev.server.state.emergencies.at(-1)).toMatchObject({ kind: 'medical', message: '' });
     state.dispose();
   });
 
   it('shows a second alert within the minute as a plain toast and keeps the input', async () => {
-    const { state, toasts } = make(server.url, resident);
+    const { state, toasts } = make(dev.url, dev.tokens.resident);
     for (const words of ['First', 'Second']) {
       state.select('security');
       state.setMessage(words);

@@ -5,8 +5,9 @@ import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime } from '@/core/format';
 import type { JsonObject } from '@/core/json';
 import { listen, type Loopback } from '@/testHttp';
+import { devServerEach } from '@/testServer';
 
-import { call, signIn, startTestServer, type TestServer } from '../../../devserver/testkit';
+import { call } from '../../../devserver/testkit';
 
 import { _ResidentHomeState, HomeTab, type HomeSource } from './residentHomeState';
 
@@ -36,18 +37,10 @@ const values = (s: _ResidentHomeState) => s.counts.map((c) => [c.label, c.value]
 const afternoon = DateTime.local(2025, 3, 5, 15, 30);
 
 describe('against the development server', () => {
-  let server: TestServer;
-  let resident: string;
-  let admin: string;
-
-  beforeEach(async () => {
-    server = await startTestServer();
-    [resident, admin] = await Promise.all([signIn(server, 'resident'), signIn(server, 'admin')]);
-  });
-  afterEach(() => server.close());
+  const dev = devServerEach('resident', 'admin');
 
   it('shows the household’s six counts, the greeting and the flat', async () => {
-    const { state } = make(server.url, resident);
+    const { state } = make(dev.url, dev.tokens.resident);
     await state._load();
     expect(state.title('Someone Else', afternoon)).toBe('Good afternoon, Anita');
     expect(state.subtitle).toBe('Flat A-402');
@@ -62,17 +55,17 @@ describe('against the development server', () => {
     expect(state.openEmergencies).toBe(false);
 
     const plate = String(state.vehicles[1]['vr_no']);
-    server.advance(60_000);
-    await call(server, 'POST', '/__test/event', { body: { type: 'entry', plate, gate_id: 1 } });
+    dev.server.advance(60_000);
+    await call(dev.server, 'POST', '/__test/event', { body: { type: 'entry', plate, gate_id: 1 } });
     await state._load();
     expect(state.insideCount).toBe(1);
     expect(state.vehicles.map((v) => v['inside'])).toEqual([false, true]);
   });
 
   it('raises the open-emergency banner while an alert is open and drops it once resolved', async () => {
-    const { state } = make(server.url, resident);
-    const raised = await call(server, 'POST', '/api/v1/resident/emergencies', {
-      token: resident,
+    const { state } = make(dev.url, dev.tokens.resident);
+    const raised = await call(dev.server, 'POST', '/api/v1/resident/emergencies', {
+      token: dev.tokens.resident,
       body: { kind: 'fire', message: '' },
     });
     expect(raised.status).toBe(200);
@@ -80,12 +73,12 @@ describe('against the development server', () => {
     expect(state.openEmergencies).toBe(true);
     expect(values(state)[3]).toEqual(['Emergencies open', '1']);
 
-    const { body } = await call(server, 'GET', '/api/v1/admin/emergencies?status=active&page=0&size=10', {
-      token: admin,
+    const { body } = await call(dev.server, 'GET', '/api/v1/admin/emergencies?status=active&page=0&size=10', {
+      token: dev.tokens.admin,
     });
     const mine = body.data.find((e: { flat_no: string }) => e.flat_no === 'A-402');
-    await call(server, 'POST', `/api/v1/admin/emergencies/${mine.id}/resolve`, {
-      token: admin,
+    await call(dev.server, 'POST', `/api/v1/admin/emergencies/${mine.id}/resolve`, {
+      token: dev.tokens.admin,
       body: { note: 'False alarm, checked.' },
     });
     await state._load();

@@ -1,11 +1,9 @@
-import type { ServerResponse } from 'node:http';
-
 import { Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime } from '@/core/format';
-import { listen, readBody, type Loopback } from '@/testHttp';
+import { devServerEach, html, json, scriptedServer, type Script } from '@/testServer';
 
-import { call, signIn, startTestServer, type TestServer } from '../../../devserver/testkit';
+import { call, signIn } from '../../../devserver/testkit';
 
 import { gateLine, movementLine, stillInsideLine } from './records';
 import { _RegisterVehicleScreenState, builtInCarTypes } from './registerVehicleState';
@@ -16,33 +14,10 @@ class Poller extends ChangeNotifier {
   changeCount = 0;
 }
 
-type Reply = (res: ServerResponse, body: string) => void;
-const json =
-  (body: unknown, status = 200): Reply =>
-  (res) => {
-    res.writeHead(status, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify(body));
-  };
-const html: Reply = (res) => {
-  res.writeHead(200, { 'Content-Type': 'text/html' });
-  res.end('<!doctype html><html><body>Welcome</body></html>');
-};
-
-let loopback: Loopback;
+type Reply = Script;
 let reply: Reply = json({});
-const sent: { path: string; body: string }[] = [];
-
-beforeAll(async () => {
-  loopback = await listen(async (req, res) => {
-    const body = await readBody(req);
-    sent.push({ path: req.url ?? '', body });
-    reply(res, body);
-  });
-});
-afterAll(() => loopback.close());
-beforeEach(() => {
-  sent.length = 0;
-});
+const loopback = scriptedServer(() => reply);
+const { sent } = loopback;
 
 const shape = (answer: string) =>
   (
@@ -58,17 +33,10 @@ const shape = (answer: string) =>
   ).map(([label, r]) => [`${answer}: ${label}`, r] as const);
 
 describe('the Vehicles tab', () => {
-  let server: TestServer;
-  let resident: string;
-  let admin: string;
-  beforeEach(async () => {
-    server = await startTestServer();
-    [resident, admin] = await Promise.all([signIn(server, 'resident'), signIn(server, 'admin')]);
-  });
-  afterEach(() => server.close());
+  const dev = devServerEach('resident', 'admin');
 
-  const tab = (token = resident) =>
-    new _ResidentVehiclesState({ api: new Api({ base: server.url, token }), source: new Poller() });
+  const tab = (token = dev.tokens.resident) =>
+    new _ResidentVehiclesState({ api: new Api({ base: dev.url, token }), source: new Poller() });
 
   it('lists the vehicles and only the registrations not yet approved, rejections with their note', async () => {
     const state = tab();
@@ -84,11 +52,13 @@ describe('the Vehicles tab', () => {
     const state = tab();
     await state._load();
     const pending = (
-      await call(server, 'GET', '/api/v1/admin/vehicle-requests?status=pending&page=0&size=10', {
-        token: admin,
+      await call(dev.server, 'GET', '/api/v1/admin/vehicle-requests?status=pending&page=0&size=10', {
+        token: dev.tokens.admin,
       })
     ).body.data.find((r: { vr_no: string }) => r.vr_no === 'MH12EF9012');
-    await call(server, 'POST', `/api/v1/admin/vehicle-requests/${pending.id}/approve`, { token: admin });
+    await call(dev.server, 'POST', `/api/v1/admin/vehicle-requests/${pending.id}/approve`, {
+      token: dev.tokens.admin,
+    });
     await state._load();
     expect(state.vehicles?.map((v) => v['vr_no'])).toContain('MH12EF9012');
     expect(state.requests.map((r) => r['vr_no'])).toEqual(['KA01ZZ1']);
@@ -97,7 +67,7 @@ describe('the Vehicles tab', () => {
   it('keeps the lists on show when a later load fails', async () => {
     const state = tab();
     await state._load();
-    await call(server, 'POST', '/__test/fail', {
+    await call(dev.server, 'POST', '/__test/fail', {
       body: { path: '/api/v1/resident/vehicles', status: 503, body: { message: 'Down for a moment.' } },
     });
     await state._load();
@@ -130,17 +100,11 @@ describe('bad answers on the Vehicles tab', () => {
 });
 
 describe('a vehicle’s movements', () => {
-  let server: TestServer;
-  let resident: string;
-  beforeEach(async () => {
-    server = await startTestServer();
-    resident = await signIn(server, 'resident');
-  });
-  afterEach(() => server.close());
+  const dev = devServerEach('resident');
 
   const detail = (vehicle: Record<string, string | number>) =>
     new _ResidentVehicleDetailState({
-      api: new Api({ base: server.url, token: resident }),
+      api: new Api({ base: dev.url, token: dev.tokens.resident }),
       vehicle,
       source: new Poller(),
     });
@@ -148,17 +112,17 @@ describe('a vehicle’s movements', () => {
   it('pages the movements ten at a time, newest first, with the one still inside on top', async () => {
     // Nine more round trips and one entry without an exit: 14 movements in all.
     for (let i = 0; i < 10; i++) {
-      server.advance(3_600_000);
-      await call(server, 'POST', '/__test/event', {
+      dev.server.advance(3_600_000);
+      await call(dev.server, 'POST', '/__test/event', {
         body: { type: 'entry', plate: 'KA01AB1234', gate_id: 1 },
       });
       if (i === 9) break;
-      server.advance(1_800_000);
-      await call(server, 'POST', '/__test/event', {
+      dev.server.advance(1_800_000);
+      await call(dev.server, 'POST', '/__test/event', {
         body: { type: 'exit', plate: 'KA01AB1234', gate_id: 2 },
       });
     }
-    resident = await signIn(server, 'resident');
+    dev.tokens.resident = await signIn(dev.server, 'resident');
     const state = detail({ id: 1, vr_no: 'KA01AB1234' });
     await state._load(0);
     expect(state.error).toBeNull();
@@ -174,7 +138,7 @@ describe('a vehicle’s movements', () => {
     const state = detail({ id: 1 });
     await state._load(0);
     const shown = state.items;
-    await call(server, 'POST', '/__test/fail', {
+    await call(dev.server, 'POST', '/__test/fail', {
       body: { path: '/api/v1/resident/movements', status: 500 },
     });
     await state._load(1);
@@ -185,7 +149,7 @@ describe('a vehicle’s movements', () => {
       false,
     ]);
 
-    await call(server, 'POST', '/__test/clear');
+    await call(dev.server, 'POST', '/__test/clear');
     const other = detail({ id: 99 });
     await other._load(0);
     expect([other.items, other.error]).toEqual([null, 'This vehicle is not registered to you.']);
@@ -280,21 +244,17 @@ describe('the registration form', () => {
   });
 
   describe('against the development server', () => {
-    let server: TestServer;
-    let resident: string;
-    beforeEach(async () => {
-      server = await startTestServer();
-      resident = await signIn(server, 'resident');
-    });
-    afterEach(() => server.close());
+    const dev = devServerEach('resident');
 
     it('sends the cleaned plate and trimmed fields, then tells, announces and closes with yes', async () => {
-      const f = form(server.url, resident);
+      const f = form(dev.url, dev.tokens.resident);
       fill(f.state);
       await f.state._save();
       expect(f.toasts).toEqual(['Sent for approval. You will be notified when it is done.']);
       expect([f.changes(), f.closed]).toEqual([1, [true]]);
-      const mine = (await call(server, 'GET', '/api/v1/resident/vehicles', { token: resident })).body;
+      const mine = (
+        await call(dev.server, 'GET', '/api/v1/resident/vehicles', { token: dev.tokens.resident })
+      ).body;
       expect(mine.requests[0]).toMatchObject({
         vr_no: 'KA05NB7007',
         car_type: 'Sedan',
@@ -306,7 +266,7 @@ describe('the registration form', () => {
     });
 
     it('keeps everything typed and chosen when the server refuses, and can send again', async () => {
-      const f = form(server.url, resident);
+      const f = form(dev.url, dev.tokens.resident);
       fill(f.state, { plate: 'KA01 AB 1234' });
       await f.state._save();
       expect(f.state.error).toBe('KA01AB1234 is already registered to you.');
@@ -324,7 +284,7 @@ describe('the registration form', () => {
     });
 
     it('takes the server’s type labels', async () => {
-      const f = form(server.url, resident);
+      const f = form(dev.url, dev.tokens.resident);
       await f.state._loadTypes();
       expect(f.state.carTypes).toContain('Electric car');
       expect(f.state.carTypes).not.toEqual(builtInCarTypes);

@@ -1,12 +1,10 @@
-import type { ServerResponse } from 'node:http';
-
 import { Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime } from '@/core/format';
 import type { JsonObject } from '@/core/json';
-import { listen, readBody, type Loopback } from '@/testHttp';
+import { devServerEach, html, json, scriptedServer, type Script } from '@/testServer';
 
-import { call, signIn, startTestServer, type TestServer } from '../../../devserver/testkit';
+import { call } from '../../../devserver/testkit';
 
 import { _ResidentVisitorsState } from './residentVisitorsState';
 import { _VisitorRequestScreenState } from './visitorRequestState';
@@ -20,31 +18,10 @@ class Poller extends ChangeNotifier {
   }
 }
 
-type Reply = (res: ServerResponse) => void;
-const json =
-  (body: unknown, status = 200): Reply =>
-  (res) => {
-    res.writeHead(status, { 'Content-Type': 'application/json' });
-    res.end(JSON.stringify(body));
-  };
-const html: Reply = (res) => {
-  res.writeHead(200, { 'Content-Type': 'text/html' });
-  res.end('<!doctype html><html><body>Welcome</body></html>');
-};
-
-let loopback: Loopback;
+type Reply = Script;
 let reply: Reply = json({});
-const sent: { path: string; body: string }[] = [];
-beforeAll(async () => {
-  loopback = await listen(async (req, res) => {
-    sent.push({ path: req.url ?? '', body: await readBody(req) });
-    reply(res);
-  });
-});
-afterAll(() => loopback.close());
-beforeEach(() => {
-  sent.length = 0;
-});
+const loopback = scriptedServer(() => reply);
+const { sent } = loopback;
 
 const guest = {
   name: 'Kiran Rao',
@@ -72,17 +49,10 @@ function form(base: string, token?: string, now = DateTime.local(2025, 3, 5, 15,
 }
 
 describe('the Visitors tab against the development server', () => {
-  let server: TestServer;
-  let resident: string;
-  let admin: string;
-  beforeEach(async () => {
-    server = await startTestServer();
-    [resident, admin] = await Promise.all([signIn(server, 'resident'), signIn(server, 'admin')]);
-  });
-  afterEach(() => server.close());
+  const dev = devServerEach('resident', 'admin');
 
   const tab = (source = new Poller()) =>
-    new _ResidentVisitorsState({ api: new Api({ base: server.url, token: resident }), source });
+    new _ResidentVisitorsState({ api: new Api({ base: dev.url, token: dev.tokens.resident }), source });
   const names = (s: _ResidentVisitorsState) => s.items?.map((r) => [r['visitor_name'], tagStatus(r)]);
 
   it('shows each request with its state, the pass and the guest’s visit', async () => {
@@ -110,8 +80,8 @@ describe('the Visitors tab against the development server', () => {
     const state = tab(poller);
     state.start();
     await state._load(0);
-    const sentOne = await call(server, 'POST', '/api/v1/resident/visitors', {
-      token: resident,
+    const sentOne = await call(dev.server, 'POST', '/api/v1/resident/visitors', {
+      token: dev.tokens.resident,
       body: {
         ...form('').state.body(),
         visitor_name: 'Kiran Rao',
@@ -119,8 +89,8 @@ describe('the Visitors tab against the development server', () => {
         vr_no: 'KA01MN4455',
       },
     });
-    const sentTwo = await call(server, 'POST', '/api/v1/resident/visitors', {
-      token: resident,
+    const sentTwo = await call(dev.server, 'POST', '/api/v1/resident/visitors', {
+      token: dev.tokens.resident,
       body: {
         ...form('').state.body(),
         visitor_name: 'Uma Iyer',
@@ -128,16 +98,16 @@ describe('the Visitors tab against the development server', () => {
         vr_no: 'KA01MN4466',
       },
     });
-    await call(server, 'POST', `/main/visitor/requests/${sentOne.body.id}/approve`, {
-      token: admin,
+    await call(dev.server, 'POST', `/main/visitor/requests/${sentOne.body.id}/approve`, {
+      token: dev.tokens.admin,
       body: {
         allowed_minutes: 120,
         pass_valid_from: '2025-03-05T15:30',
         pass_valid_until: '2025-03-05T19:00',
       },
     });
-    await call(server, 'POST', `/main/visitor/requests/${sentTwo.body.id}/reject`, {
-      token: admin,
+    await call(dev.server, 'POST', `/main/visitor/requests/${sentTwo.body.id}/reject`, {
+      token: dev.tokens.admin,
       body: { reason: 'Not expecting guests today.' },
     });
     poller.announce();
@@ -156,8 +126,8 @@ describe('the Visitors tab against the development server', () => {
 
   it('pages ten at a time and keeps the page on show when a later load fails', async () => {
     for (let i = 0; i < 8; i++) {
-      await call(server, 'POST', '/api/v1/resident/visitors', {
-        token: resident,
+      await call(dev.server, 'POST', '/api/v1/resident/visitors', {
+        token: dev.tokens.resident,
         body: {
           ...form('').state.body(),
           visitor_name: `Guest ${i}`,
@@ -169,7 +139,9 @@ describe('the Visitors tab against the development server', () => {
     const state = tab();
     await state._load(1);
     expect([state.page, state.total, state.items?.length]).toEqual([1, 14, 4]);
-    await call(server, 'POST', '/__test/fail', { body: { path: '/api/v1/resident/visitors', status: 502 } });
+    await call(dev.server, 'POST', '/__test/fail', {
+      body: { path: '/api/v1/resident/visitors', status: 502 },
+    });
     await state._load(0);
     expect([state.page, state.items?.length, state.error, state.loading]).toEqual([
       1,
@@ -329,22 +301,18 @@ describe('the request form', () => {
   });
 
   describe('against the development server', () => {
-    let server: TestServer;
-    let resident: string;
-    beforeEach(async () => {
-      server = await startTestServer();
-      resident = await signIn(server, 'resident');
-    });
-    afterEach(() => server.close());
+    const dev = devServerEach('resident');
 
     it('sends the request, says the server’s message and closes with yes', async () => {
-      const f = form(server.url, resident);
+      const f = form(dev.url, dev.tokens.resident);
       f.fill({ purpose: ' Family visit ' });
       await f.state._send();
       expect(f.toasts).toEqual(['Visitor pass requested. You will be notified when it is approved.']);
       expect(f.closed).toEqual([true]);
       const [mine] = (
-        await call(server, 'GET', '/api/v1/resident/visitors?page=0&size=10', { token: resident })
+        await call(dev.server, 'GET', '/api/v1/resident/visitors?page=0&size=10', {
+          token: dev.tokens.resident,
+        })
       ).body.data;
       expect(mine).toMatchObject({
         visitor_name: 'Kiran Rao',
@@ -358,11 +326,11 @@ describe('the request form', () => {
     });
 
     it('keeps everything typed and chosen when the send fails, and can send again', async () => {
-      const f = form(server.url, resident);
+      const f = form(dev.url, dev.tokens.resident);
       f.fill();
       f.state.chooseStay(480);
       f.state.setArrival(new Date(2025, 2, 6), 10, 0);
-      await call(server, 'POST', '/__test/fail', {
+      await call(dev.server, 'POST', '/__test/fail', {
         body: { path: '/api/v1/resident/visitors', method: 'POST', status: 503, times: 1 },
       });
       await f.state._send();

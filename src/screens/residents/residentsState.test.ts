@@ -1,36 +1,19 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
 import { Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { PASSWORD_RULE_TEXT } from '@/screens/profile/passwordRule';
-import { listen, readBody, type Loopback } from '@/testHttp';
+import { answeringServer, type Answer, type Answerer } from '@/testServer';
 
 import { _ResidentFormState } from './residentFormState';
 import { _ResidentsScreenState } from './residentsScreenState';
 
-type Reply = { status: number; body: unknown; raw?: boolean };
+type Reply = Answer;
 
-let server: Loopback;
-let reply: (url: URL, body: unknown) => Reply | Promise<Reply>;
-const seen: { method: string; path: string; body: unknown }[] = [];
-
-beforeAll(async () => {
-  server = await listen(async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const text = await readBody(req);
-    const body = text ? (JSON.parse(text) as unknown) : undefined;
-    seen.push({ method: req.method ?? '', path: url.pathname + url.search, body });
-    const r = await reply(url, body);
-    res.writeHead(r.status, { 'Content-Type': r.raw ? 'text/html' : 'application/json' });
-    res.end(r.raw ? String(r.body) : JSON.stringify(r.body));
-  });
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  seen.length = 0;
-});
+let reply: Answerer;
+const server = answeringServer(
+  () => reply,
+  (method, path, body) => ({ method, path, body }),
+);
+const { seen } = server;
 
 afterEach(() => {
   jest.useRealTimers();

@@ -1,35 +1,18 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
 import { Api } from '@/core/api';
 import { DateTime } from '@/core/format';
-import { listen, readBody, type Loopback } from '@/testHttp';
+import { answeringServer, type Answer, type Answerer } from '@/testServer';
 
 import { NEED_PASS, _CategorySheetState, _VehicleDetailState, isoLocal } from './vehicleDetailState';
 import { _VehiclesScreenState } from './vehiclesScreenState';
 
-type Reply = { status: number; body: unknown; raw?: boolean };
+type Reply = Answer;
 
-let server: Loopback;
-let reply: (url: URL, body: unknown) => Reply | Promise<Reply>;
-const seen: { path: string; body: unknown }[] = [];
-
-beforeAll(async () => {
-  server = await listen(async (req: IncomingMessage, res: ServerResponse) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const text = await readBody(req);
-    const body = text ? (JSON.parse(text) as unknown) : undefined;
-    seen.push({ path: url.pathname + url.search, body });
-    const r = await reply(url, body);
-    res.writeHead(r.status, { 'Content-Type': r.raw ? 'text/html' : 'application/json' });
-    res.end(r.raw ? String(r.body) : JSON.stringify(r.body));
-  });
-});
-
-afterAll(() => server.close());
-
-beforeEach(() => {
-  seen.length = 0;
-});
+let reply: Answerer;
+const server = answeringServer(
+  () => reply,
+  (_method, path, body) => ({ path, body }),
+);
+const { seen } = server;
 
 const api = () => new Api({ base: server.url, token: 't' });
 const cars = (n: number, category = 'whitelist') =>
