@@ -239,6 +239,15 @@ describe('the admin’s day', () => {
     expect(await approvals.getByTestId('request-card').count()).toBe(10);
     const top = await approvals.getByTestId('request-card').first().boundingBox();
     expect(top!.y).toBeLessThan(200);
+    // The new page's cards fade in, and axe reads colours as they are drawn: audit once they are whole.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="request-card"]')].every((card) => {
+        for (let el: Element | null = card; el; el = el.parentElement) {
+          if (Number(getComputedStyle(el).opacity) < 1) return false;
+        }
+        return true;
+      }),
+    );
     await audit('approvals second page');
     expect(errors).toEqual([]);
   });

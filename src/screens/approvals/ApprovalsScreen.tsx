@@ -1,14 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ReactNode } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button, SegmentedButtons } from 'react-native-paper';
 
 import { pageOf } from '@/core/format';
@@ -20,13 +12,21 @@ import { ink, inkOnTint } from '@/screens/emergencies/ink';
 import { useAsk } from '@/screens/emergencies/useAsk';
 import { NoteDialog, type NoteQuestion } from '@/screens/emergencies/NoteDialog';
 import { useAppState } from '@/ui/AppScope';
-import { IconBox, OvCard, PageBar, PagerBar, PlateText, StateView, StatusTag } from '@/ui/blocks';
+import {
+  IconBox,
+  OvCard,
+  PageBar,
+  PagerBar,
+  PlateText,
+  StateView,
+  StatusTag,
+  useLiveModel,
+  usePullRefresh,
+} from '@/ui/blocks';
 import { iconName } from '@/ui/icons';
-import { useLiveRefresh } from '@/ui/live/useLiveRefresh';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
-import { useModel } from '@/ui/useModel';
 
 import { ApprovalSheet, type ApprovalQuestion } from './ApprovalSheet';
 import { _ApprovalsScreenState, approvalsPageSize } from './approvalsScreenState';
@@ -65,22 +65,12 @@ export function ApprovalsScreen({ initialTab, pages = appPages }: { initialTab: 
         toast: (message, error) => toast(message, { error }),
       }),
   );
-  useModel(model);
-  useLiveRefresh(model.live);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  useLiveModel(model);
 
-  const [pulling, setPulling] = useState(false);
-  const pull = async () => {
-    setPulling(true);
-    try {
-      await model._load();
-    } finally {
-      if (!model.disposed) setPulling(false);
-    }
-  };
+  const refresh = usePullRefresh(
+    () => model._load(),
+    () => model.disposed,
+  );
 
   const vehiclesTab = model._tab === 0;
   // The body cross-fades over 250 ms when the tab changes.
@@ -163,9 +153,7 @@ export function ApprovalsScreen({ initialTab, pages = appPages }: { initialTab: 
         <ScrollView
           testID={vehiclesTab ? 'approvals-vehicles' : 'approvals-visitors'}
           contentContainerStyle={styles.scroll}
-          refreshControl={
-            <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[look.primary]} />
-          }
+          refreshControl={refresh}
         >
           <View style={styles.list}>{body}</View>
         </ScrollView>

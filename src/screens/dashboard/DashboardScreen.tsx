@@ -29,7 +29,7 @@ import {
 } from '@/ui/blocks';
 import { alpha } from '@/ui/color';
 import { GatePicker } from '@/ui/GatePicker';
-import { iconName } from '@/ui/icons';
+import { iconName, type IconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { Pulse } from '@/ui/motion/Pulse';
 import { useOv } from '@/ui/theme';
@@ -171,95 +171,92 @@ function DashboardContent({
           />
           <KpiGrid
             testID="dashboard-kpis"
-            tiles={[
-              <KpiTile
-                key="trips"
-                label="Trips"
-                value={figure('total_trips')}
-                icon="route"
-                color={palette.indigo}
-              />,
-              <KpiTile
-                key="inside"
-                label="Inside now"
-                value={figure('inside')}
-                icon="local-parking"
-                color={palette.sky}
-              />,
-              <KpiTile
-                key="tat"
-                label="Average TAT"
-                value={figure('avg_tat')}
-                icon="timer"
-                color={palette.green}
-              />,
-              <KpiTile
-                key="invalid"
-                label="Invalid entries"
-                value={figure('invalid_entries')}
-                icon="report-problem"
-                color={palette.red}
-              />,
-            ]}
+            tiles={todayTiles.map(([key, label, field, icon, color]) => (
+              <KpiTile key={key} label={label} value={figure(field)} icon={icon} color={color} />
+            ))}
           />
         </View>
       ) : null}
-      <View style={styles.block} testID="dashboard-overstays">
-        <SectionTitle
-          title="Overstaying now"
-          icon="timer-off"
-          trailing={_count(overstays.length, palette.red, 'overstay-count', look.dark)}
-        />
-        {overstays.length === 0 ? (
-          <EmptyCard icon="check-circle" message="No vehicle is overstaying." />
-        ) : (
-          <>
-            {pageOf(overstays, model.overstayPage, dashboardPageSize).map((o, i) => (
-              <FadeIn key={`${model.overstayPage}-${i}`} index={i} rise={14}>
-                {_overstay(o, now, look.text, look.dark)}
-              </FadeIn>
-            ))}
-            {overstays.length > dashboardPageSize ? (
-              <Paginator
-                card
-                page={model.overstayPage}
-                pageSize={dashboardPageSize}
-                total={overstays.length}
-                busy={false}
-                onPage={(p) => model.setOverstayPage(p)}
-              />
-            ) : null}
-          </>
-        )}
-      </View>
-      <View style={styles.block} testID="dashboard-alerts">
-        <SectionTitle
-          title="Alerts · last 30 min"
-          icon="notifications-active"
-          trailing={_count(alerts.length, palette.amber, 'alert-count', look.dark)}
-        />
-        {alerts.length === 0 ? (
-          <EmptyCard icon="notifications-none" message="No new alerts." />
-        ) : (
-          <>
-            {pageOf(alerts, model.alertPage, dashboardPageSize).map((a, i) => (
-              <FadeIn key={`${model.alertPage}-${i}`} index={i} rise={14}>
-                {_alert(a, look.text)}
-              </FadeIn>
-            ))}
-            {alerts.length > dashboardPageSize ? (
-              <Paginator
-                card
-                page={model.alertPage}
-                pageSize={dashboardPageSize}
-                total={alerts.length}
-                busy={false}
-                onPage={(p) => model.setAlertPage(p)}
-              />
-            ) : null}
-          </>
-        )}
-      </View>
+      <PagedSection
+        testID="dashboard-overstays"
+        title="Overstaying now"
+        icon="timer-off"
+        count={_count(overstays.length, palette.red, 'overstay-count', look.dark)}
+        empty={<EmptyCard icon="check-circle" message="No vehicle is overstaying." />}
+        rows={overstays}
+        page={model.overstayPage}
+        onPage={(p) => model.setOverstayPage(p)}
+        row={(o) => _overstay(o, now, look.text, look.dark)}
+      />
+      <PagedSection
+        testID="dashboard-alerts"
+        title="Alerts · last 30 min"
+        icon="notifications-active"
+        count={_count(alerts.length, palette.amber, 'alert-count', look.dark)}
+        empty={<EmptyCard icon="notifications-none" message="No new alerts." />}
+        rows={alerts}
+        page={model.alertPage}
+        onPage={(p) => model.setAlertPage(p)}
+        row={(a) => _alert(a, look.text)}
+      />
+    </View>
+  );
+}
+
+/** Today's figures: tile key, label, figure read from the answer, icon and colour. */
+const todayTiles: readonly (readonly [string, string, string, IconName, string])[] = [
+  ['trips', 'Trips', 'total_trips', 'route', palette.indigo],
+  ['inside', 'Inside now', 'inside', 'local-parking', palette.sky],
+  ['tat', 'Average TAT', 'avg_tat', 'timer', palette.green],
+  ['invalid', 'Invalid entries', 'invalid_entries', 'report-problem', palette.red],
+];
+
+/** A dashboard section of rows shown a page at a time on the phone, with its count beside the title. */
+function PagedSection({
+  testID,
+  title,
+  icon,
+  count,
+  empty,
+  rows,
+  page,
+  onPage,
+  row,
+}: {
+  testID: string;
+  title: string;
+  icon: IconName;
+  count: ReactNode;
+  empty: ReactNode;
+  rows: JsonObject[];
+  page: number;
+  onPage: (page: number) => void;
+  row: (r: JsonObject) => ReactNode;
+}) {
+  return (
+    <View style={styles.block} testID={testID}>
+      <SectionTitle title={title} icon={icon} trailing={count} />
+      {rows.length === 0 ? (
+        empty
+      ) : (
+        <>
+          {pageOf(rows, page, dashboardPageSize).map((r, i) => (
+            <FadeIn key={`${page}-${i}`} index={i} rise={14}>
+              {row(r)}
+            </FadeIn>
+          ))}
+          {rows.length > dashboardPageSize ? (
+            <Paginator
+              card
+              page={page}
+              pageSize={dashboardPageSize}
+              total={rows.length}
+              busy={false}
+              onPage={onPage}
+            />
+          ) : null}
+        </>
+      )}
     </View>
   );
 }

@@ -1,18 +1,25 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/navigation';
 import { useAppState } from '@/ui/AppScope';
-import { ChipBar, PageBar, PagerBar, StateView } from '@/ui/blocks';
-import { useLiveRefresh } from '@/ui/live/useLiveRefresh';
+import {
+  ChipBar,
+  ListStates,
+  PageBar,
+  PagerBar,
+  StateView,
+  pagerOf,
+  usePullRefresh,
+  useLiveModel,
+} from '@/ui/blocks';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
-import { useModel } from '@/ui/useModel';
 
 import { EmergencyTile, TileSpacer } from './EmergencyTile';
 import {
@@ -41,46 +48,33 @@ export function EmergenciesScreen({ pages = appPages }: { pages?: Pages }) {
         toast: (message, error) => toast(message, { error }),
       }),
   );
-  useModel(model);
-  useLiveRefresh(model.live);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  useLiveModel(model);
 
-  const [pulling, setPulling] = useState(false);
-  const pull = async () => {
-    setPulling(true);
-    try {
-      await model._load(model.page);
-    } finally {
-      if (!model.disposed) setPulling(false);
-    }
-  };
+  const refresh = usePullRefresh(
+    () => model._load(model.page),
+    () => model.disposed,
+  );
 
-  const { items, error } = model;
-  let body: ReactNode;
-  if (items === null && error !== null) {
-    body = <StateView icon="cloud-off" message={error} onRetry={() => void model._load(model.page)} />;
-  } else if (items === null) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="emergencies-loading" color={look.primary} />
-      </View>
-    );
-  } else if (items.length === 0) {
-    body = <StateView icon="shield" message={model.emptyMessage} />;
-  } else {
-    body = (
-      <View style={styles.list}>
-        {items.map((e, i) => (
-          <FadeIn key={`${String(e['id'])}-${i}`} index={i} rise={14}>
-            {_tile(model, e)}
-          </FadeIn>
-        ))}
-      </View>
-    );
-  }
+  const body = (
+    <ListStates
+      items={model.items}
+      error={model.error}
+      onRetry={() => void model._load(model.page)}
+      loadingTestID="emergencies-loading"
+      fill
+      empty={<StateView icon="shield" message={model.emptyMessage} />}
+    >
+      {(items) => (
+        <View style={styles.list}>
+          {items.map((e, i) => (
+            <FadeIn key={`${String(e['id'])}-${i}`} index={i} rise={14}>
+              {_tile(model, e)}
+            </FadeIn>
+          ))}
+        </View>
+      )}
+    </ListStates>
+  );
 
   return (
     <View testID="screen-emergencies" style={[styles.page, { backgroundColor: look.background }]}>
@@ -94,23 +88,10 @@ export function EmergenciesScreen({ pages = appPages }: { pages?: Pages }) {
           padding={{ left: 16, right: 16, top: 8, bottom: 8 }}
         />
       </View>
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[look.primary]} />
-        }
-      >
+      <ScrollView contentContainerStyle={styles.scroll} refreshControl={refresh}>
         {body}
       </ScrollView>
-      <PagerBar
-        paginator={{
-          page: model.page,
-          pageSize: emergencyPageSize,
-          total: model.total,
-          busy: model.loading,
-          onPage: (p) => void model._load(p),
-        }}
-      />
+      <PagerBar paginator={pagerOf(model, emergencyPageSize)} />
       {dialog.question ? <NoteDialog question={dialog.question} onAnswer={dialog.answer} /> : null}
     </View>
   );
@@ -183,6 +164,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   filters: { borderBottomWidth: 1 },
   scroll: { flexGrow: 1, paddingBottom: 24 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   list: { padding: 16, gap: 12 },
 });

@@ -1,7 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StyleSheet, Text, View } from 'react-native';
-
-import { alpha } from '@/ui/color';
+import { Tag } from '@/ui/blocks';
 import type { IconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
 
@@ -33,30 +30,5 @@ export function ToneTag({
   testID?: string;
 }) {
   const { dark } = useOv();
-  return (
-    <View
-      testID={testID}
-      style={[styles.tag, { backgroundColor: alpha(color, 0.12), borderColor: alpha(color, 0.25) }]}
-    >
-      {icon ? <MaterialIcons name={icon} size={12} color={color} style={styles.icon} /> : null}
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color: ink(color, dark) }]}>
-        {label}
-      </Text>
-    </View>
-  );
+  return <Tag testID={testID} label={label} color={color} icon={icon} textColor={ink(color, dark)} />;
 }
-
-const styles = StyleSheet.create({
-  tag: {
-    alignSelf: 'flex-start',
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 6,
-    borderWidth: 1,
-    paddingHorizontal: 7,
-    paddingVertical: 3,
-    flexShrink: 1,
-  },
-  icon: { marginRight: 4 },
-  label: { fontSize: 11, fontWeight: '700', letterSpacing: 0.2, flexShrink: 1 },
-});

@@ -1,11 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Portal } from 'react-native-paper';
+import { useCallback, useRef, useState, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/palette';
-import { IconBox } from '@/ui/blocks';
+import { IconBox, SheetHandle, SheetLayer, sheetFrame, useBackClose } from '@/ui/blocks';
 import type { IconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
 
@@ -62,13 +61,8 @@ function Sheet({
   const look = useOv();
   const insets = useSafeAreaInsets();
   // The back action closes the sheet without a choice, as a tap outside does.
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      onClose(null);
-      return true;
-    });
-    return () => sub.remove();
-  }, [onClose]);
+  const cancel = useCallback(() => onClose(null), [onClose]);
+  useBackClose(cancel);
   const xlsxText =
     offer.report.key === 'activity'
       ? 'Every detection at this gate, hour by hour, with vehicle and plate pictures.'
@@ -77,47 +71,38 @@ function Sheet({
     ? `${offer.trips} trips as filtered below. Opens in Excel or Sheets.`
     : 'No trips loaded for this period.';
   return (
-    <Portal>
-      <View style={StyleSheet.absoluteFill}>
-        <Pressable
-          testID="download-sheet-outside"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={() => onClose(null)}
+    <SheetLayer outsideTestID="download-sheet-outside" onOutside={cancel}>
+      <View
+        testID="download-sheet"
+        accessibilityViewIsModal
+        style={[styles.sheet, { backgroundColor: look.surface, paddingBottom: 20 + insets.bottom }]}
+      >
+        <SheetHandle />
+        <Text accessibilityRole="header" style={[styles.title, { color: look.text }]}>
+          {`Download ${offer.report.title}`}
+        </Text>
+        <Text style={styles.who}>{`${offer.who} · ${offer.period}`}</Text>
+        <Choice
+          choice="xlsx"
+          icon="table-chart"
+          color={palette.green}
+          title="Excel report (.xlsx)"
+          subtitle={xlsxText}
+          enabled
+          onPick={onClose}
         />
-        <View
-          testID="download-sheet"
-          accessibilityViewIsModal
-          style={[styles.sheet, { backgroundColor: look.surface, paddingBottom: 20 + insets.bottom }]}
-        >
-          <View style={[styles.handle, { backgroundColor: look.border }]} />
-          <Text accessibilityRole="header" style={[styles.title, { color: look.text }]}>
-            {`Download ${offer.report.title}`}
-          </Text>
-          <Text style={styles.who}>{`${offer.who} · ${offer.period}`}</Text>
-          <Choice
-            choice="xlsx"
-            icon="table-chart"
-            color={palette.green}
-            title="Excel report (.xlsx)"
-            subtitle={xlsxText}
-            enabled
-            onPick={onClose}
-          />
-          <Choice
-            choice="csv"
-            icon="table-rows"
-            color={palette.sky}
-            title="Trips list (.csv)"
-            subtitle={csvText}
-            enabled={offer.hasRows}
-            onPick={onClose}
-          />
-          <Text style={styles.note}>Excel downloads cover at most one month.</Text>
-        </View>
+        <Choice
+          choice="csv"
+          icon="table-rows"
+          color={palette.sky}
+          title="Trips list (.csv)"
+          subtitle={csvText}
+          enabled={offer.hasRows}
+          onPick={onClose}
+        />
+        <Text style={styles.note}>Excel downloads cover at most one month.</Text>
       </View>
-    </Portal>
+    </SheetLayer>
   );
 }
 
@@ -150,18 +135,7 @@ export function useDownloadSheet(): [
 }
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: 'rgba(15, 23, 42, 0.45)' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-  },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 16 },
+  sheet: { ...sheetFrame, paddingHorizontal: 20, paddingTop: 10 },
   title: { fontSize: 18, fontWeight: '800' },
   who: { marginTop: 4, marginBottom: 12, color: palette.slate },
   choice: {

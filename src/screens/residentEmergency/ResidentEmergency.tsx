@@ -15,22 +15,22 @@ import { useAppState, usePlatform } from '@/ui/AppScope';
 import {
   EmptyCard,
   IconBox,
+  ListStates,
   OvButton,
   OvCard,
   OvTextField,
   Paginator,
   SectionTitle,
-  StateView,
   TabPage,
+  pagerOf,
+  useLiveModel,
 } from '@/ui/blocks';
 import { alpha } from '@/ui/color';
 import { iconName } from '@/ui/icons';
-import { useLiveRefresh } from '@/ui/live/useLiveRefresh';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { Pulse } from '@/ui/motion/Pulse';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
-import { useModel } from '@/ui/useModel';
 
 import {
   _ResidentEmergencyState,
@@ -196,7 +196,6 @@ function ConfirmDialog({ label, onAnswer }: { label: string; onAnswer: (yes: boo
 export function ResidentEmergency() {
   const app = useAppState();
   const platform = usePlatform();
-  const look = useOv();
   const [model] = useState(
     () =>
       new _ResidentEmergencyState({
@@ -206,58 +205,42 @@ export function ResidentEmergency() {
         toast,
       }),
   );
-  useModel(model);
-  useLiveRefresh(model.live);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  useLiveModel(model);
   const onAnswer = useCallback((yes: boolean) => model.answer(yes), [model]);
 
-  const { items, error } = model;
-  let list;
-  if (items === null && error !== null) {
-    list = <StateView icon="cloud-off" message={error} onRetry={() => void model._load(model.page)} />;
-  } else if (items === null) {
-    list = (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="emergency-loading" color={look.primary} />
-      </View>
-    );
-  } else if (items.length === 0) {
-    list = (
-      <EmptyCard
-        testID="emergency-none"
-        icon="shield"
-        message="No emergency requests. We hope it stays that way."
-      />
-    );
-  } else {
-    list = (
-      <>
-        {items.map((e, i) => (
-          <FadeIn key={`${text(e['id'])}-${i}`} index={i} rise={14} style={i > 0 ? styles.gap : null}>
-            <EmergencyTile
-              testID={`emergency-${text(e['id'])}`}
-              emergency={e}
-              staffView={false}
-              actions={[]}
-            />
-          </FadeIn>
-        ))}
-        <View style={styles.gap}>
-          <Paginator
-            page={model.page}
-            pageSize={emergencyPageSize}
-            total={model.total}
-            busy={model.loading}
-            card
-            onPage={(p) => void model._load(p)}
-          />
-        </View>
-      </>
-    );
-  }
+  const list = (
+    <ListStates
+      items={model.items}
+      error={model.error}
+      onRetry={() => void model._load(model.page)}
+      loadingTestID="emergency-loading"
+      empty={
+        <EmptyCard
+          testID="emergency-none"
+          icon="shield"
+          message="No emergency requests. We hope it stays that way."
+        />
+      }
+    >
+      {(items) => (
+        <>
+          {items.map((e, i) => (
+            <FadeIn key={`${text(e['id'])}-${i}`} index={i} rise={14} style={i > 0 ? styles.gap : null}>
+              <EmergencyTile
+                testID={`emergency-${text(e['id'])}`}
+                emergency={e}
+                staffView={false}
+                actions={[]}
+              />
+            </FadeIn>
+          ))}
+          <View style={styles.gap}>
+            <Paginator {...pagerOf(model, emergencyPageSize)} card />
+          </View>
+        </>
+      )}
+    </ListStates>
+  );
 
   return (
     <TabPage
@@ -339,7 +322,6 @@ const styles = StyleSheet.create({
   },
   sosText: { marginTop: 2, color: '#FFFFFF', fontSize: 13, fontWeight: '800', letterSpacing: 1 },
   message: { maxHeight: 80 },
-  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   section: { marginTop: 22 },
   gap: { marginTop: 10 },
   dialogIcon: { alignItems: 'center' },

@@ -1,4 +1,4 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Fragment, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { text, type JsonObject } from '@/core/json';
@@ -21,9 +21,9 @@ import {
   SectionTitle,
   StateView,
   TabPage,
+  useLiveModel,
 } from '@/ui/blocks';
 import { iconName } from '@/ui/icons';
-import { useLiveRefresh } from '@/ui/live/useLiveRefresh';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
@@ -100,12 +100,7 @@ export function ResidentHome({ bell, pages = appPages }: { bell: ReactNode; page
         addVehicle: () => openRegisterVehicle(pages),
       }),
   );
-  useModel(model);
-  useLiveRefresh(model.live);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  useLiveModel(model);
 
   const user = app.user;
   const { home, error } = model;

@@ -1,27 +1,27 @@
-import { useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Easing,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { useState } from 'react';
+import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DateTime, fmtDateTime, parseTime } from '@/core/format';
 import { text } from '@/core/json';
 import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { useAppState } from '@/ui/AppScope';
-import { EmptyCard, IconBox, OvCard, PageBar, PagerBar, SectionTitle, StateView } from '@/ui/blocks';
+import {
+  EmptyCard,
+  IconBox,
+  ListStates,
+  OvCard,
+  PageBar,
+  PagerBar,
+  SectionTitle,
+  pagerOf,
+  usePullRefresh,
+  useLiveModel,
+} from '@/ui/blocks';
 import type { IconName } from '@/ui/icons';
-import { useLiveRefresh } from '@/ui/live/useLiveRefresh';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useOv } from '@/ui/theme';
-import { useModel } from '@/ui/useModel';
 
 import { VehicleCard } from './VehicleCard';
 import { ink } from './ink';
@@ -90,73 +90,45 @@ export function ResidentVehicleDetail({ vehicle, onBack }: { vehicle: ResidentVe
   const [model] = useState(
     () => new _ResidentVehicleDetailState({ api: app.api, vehicle, source: Notifier.instance }),
   );
-  useModel(model);
-  useLiveRefresh(model.live);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
-  const [pulling, setPulling] = useState(false);
+  useLiveModel(model);
+  const refresh = usePullRefresh(
+    () => model._load(model.page),
+    () => model.disposed,
+  );
   const dim = useAnimatedTo(model.loading ? 0.5 : 1, 200, Easing.linear);
 
-  const pull = async () => {
-    setPulling(true);
-    try {
-      await model._load(model.page);
-    } finally {
-      if (!model.disposed) setPulling(false);
-    }
-  };
-
-  const { items, error } = model;
   const now = DateTime.now();
-  let body;
-  if (items === null && error !== null) {
-    body = <StateView icon="cloud-off" message={error} onRetry={() => void model._load(model.page)} />;
-  } else if (items === null) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="movements-loading" color={look.primary} />
-      </View>
-    );
-  } else if (items.length === 0) {
-    body = <EmptyCard icon="swap-vert" message="No entries or exits yet." testID="movements-empty" />;
-  } else {
-    body = (
-      <Animated.View style={{ opacity: dim }}>
-        {items.map((m, i) => (
-          <FadeIn key={`${model.page}-${i}`} index={i} rise={14} style={styles.gap}>
-            <OvCard testID={`movement-${i}`}>{_move(m, now, look.dark)}</OvCard>
-          </FadeIn>
-        ))}
-      </Animated.View>
-    );
-  }
+  const body = (
+    <ListStates
+      items={model.items}
+      error={model.error}
+      onRetry={() => void model._load(model.page)}
+      loadingTestID="movements-loading"
+      empty={<EmptyCard icon="swap-vert" message="No entries or exits yet." testID="movements-empty" />}
+    >
+      {(items) => (
+        <Animated.View style={{ opacity: dim }}>
+          {items.map((m, i) => (
+            <FadeIn key={`${model.page}-${i}`} index={i} rise={14} style={styles.gap}>
+              <OvCard testID={`movement-${i}`}>{_move(m, now, look.dark)}</OvCard>
+            </FadeIn>
+          ))}
+        </Animated.View>
+      )}
+    </ListStates>
+  );
 
   return (
     <View testID="resident-vehicle-detail" style={[styles.page, { backgroundColor: look.background }]}>
       <PageBar title={text(vehicle['vr_no'])} onBack={onBack} backTestID="vehicle-back" />
-      <ScrollView
-        contentContainerStyle={styles.scroll}
-        refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[look.primary]} />
-        }
-      >
+      <ScrollView contentContainerStyle={styles.scroll} refreshControl={refresh}>
         <VehicleCard vehicle={vehicle} />
         <View style={styles.section}>
           <SectionTitle title="Entries and exits" icon="swap-vert" />
         </View>
         {body}
       </ScrollView>
-      <PagerBar
-        paginator={{
-          page: model.page,
-          pageSize: movementPageSize,
-          total: model.total,
-          onPage: (p) => void model._load(p),
-          busy: model.loading,
-        }}
-      />
+      <PagerBar paginator={pagerOf(model, movementPageSize)} />
     </View>
   );
 }
@@ -164,7 +136,6 @@ export function ResidentVehicleDetail({ vehicle, onBack }: { vehicle: ResidentVe
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1, padding: 16 },
-  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   gap: { marginBottom: 12 },
   section: { marginTop: 16 },
   move: { padding: 14, gap: 10 },

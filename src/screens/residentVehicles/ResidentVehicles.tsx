@@ -1,7 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { FAB, useTheme } from 'react-native-paper';
 
 import { ago, parseTime } from '@/core/format';
 import { text } from '@/core/json';
@@ -10,11 +8,19 @@ import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/navigation';
 import { describe, type VehicleRequest } from '@/screens/approvals/requests';
 import { useAppState } from '@/ui/AppScope';
-import { Banner2, OvCard, PlateText, SectionTitle, StateView, StatusTag, TabPage } from '@/ui/blocks';
-import { useLiveRefresh } from '@/ui/live/useLiveRefresh';
+import {
+  Banner2,
+  OvCard,
+  PlateText,
+  SectionTitle,
+  StateView,
+  StatusTag,
+  TabPage,
+  useLiveModel,
+  TabFab,
+} from '@/ui/blocks';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
-import { useModel } from '@/ui/useModel';
 
 import { openRegisterVehicle } from './RegisterVehicleScreen';
 import { ResidentVehicleDetail } from './ResidentVehicleDetail';
@@ -46,14 +52,8 @@ function RequestCard({ request }: { request: VehicleRequest }) {
 export function ResidentVehicles({ pages = appPages }: { pages?: Pages }) {
   const app = useAppState();
   const look = useOv();
-  const { colors } = useTheme();
   const [model] = useState(() => new _ResidentVehiclesState({ api: app.api, source: Notifier.instance }));
-  useModel(model);
-  useLiveRefresh(model.live);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  useLiveModel(model);
 
   const _add = async () => {
     if ((await openRegisterVehicle(pages)) && !model.disposed) await model._load();
@@ -106,16 +106,7 @@ export function ResidentVehicles({ pages = appPages }: { pages?: Pages }) {
       title="My vehicles"
       subtitle="Registered vehicles get entry and exit alerts"
       onRefresh={() => model._load()}
-      action={
-        <FAB
-          testID="vehicles-add"
-          icon={({ size, color }) => <MaterialCommunityIcons name="plus" size={size} color={color} />}
-          label="Add vehicle"
-          onPress={() => void _add()}
-          color={colors.onPrimary}
-          style={{ backgroundColor: look.primary }}
-        />
-      }
+      action={<TabFab testID="vehicles-add" icon="plus" label="Add vehicle" onPress={() => void _add()} />}
     >
       {body}
     </TabPage>

@@ -1,8 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
-import { FAB, IconButton, useTheme } from 'react-native-paper';
+import { useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 import { parseTime } from '@/core/format';
 import { text } from '@/core/json';
@@ -12,14 +11,25 @@ import { appPages, type Pages } from '@/navigation';
 import type { VisitorRequest } from '@/screens/approvals/requests';
 import { ink } from '@/screens/residentVehicles/ink';
 import { usePlatform, useAppState } from '@/ui/AppScope';
-import { IconBox, OvCard, Paginator, PlateText, StateView, StatusTag, Tag, TabPage } from '@/ui/blocks';
+import {
+  IconBox,
+  ListStates,
+  OvCard,
+  Paginator,
+  PlateText,
+  StateView,
+  StatusTag,
+  Tag,
+  TabPage,
+  pagerOf,
+  useLiveModel,
+  TabFab,
+} from '@/ui/blocks';
 import { alpha } from '@/ui/color';
-import { useLiveRefresh } from '@/ui/live/useLiveRefresh';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { toast } from '@/ui/toast';
 import { useOv } from '@/ui/theme';
-import { useModel } from '@/ui/useModel';
 
 import { _Visit } from './Visit';
 import { openVisitorRequest } from './VisitorRequestScreen';
@@ -95,15 +105,8 @@ function VisitorCard({ request, onShare }: { request: VisitorRequest; onShare: (
 export function ResidentVisitors({ pages = appPages }: { pages?: Pages }) {
   const app = useAppState();
   const platform = usePlatform();
-  const look = useOv();
-  const { colors } = useTheme();
   const [model] = useState(() => new _ResidentVisitorsState({ api: app.api, source: Notifier.instance }));
-  useModel(model);
-  useLiveRefresh(model.live);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  useLiveModel(model);
   const dim = useAnimatedTo(model.loading ? 0.5 : 1, 200, Easing.linear);
 
   const _request = async () => {
@@ -121,35 +124,24 @@ export function ResidentVisitors({ pages = appPages }: { pages?: Pages }) {
     </FadeIn>
   );
 
-  const { items, error } = model;
-  let body;
-  if (items === null && error !== null) {
-    body = <StateView icon="cloud-off" message={error} onRetry={() => void model._load(model.page)} />;
-  } else if (items === null) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="visitors-loading" color={look.primary} />
-      </View>
-    );
-  } else if (items.length === 0) {
-    body = (
-      <StateView icon="badge" message={'No visitor passes yet.\nTap "Request pass" to invite a guest.'} />
-    );
-  } else {
-    body = (
-      <>
-        <Animated.View style={{ opacity: dim }}>{items.map(_visitor)}</Animated.View>
-        <Paginator
-          card
-          page={model.page}
-          pageSize={visitorPageSize}
-          total={model.total}
-          busy={model.loading}
-          onPage={(p) => void model._load(p)}
-        />
-      </>
-    );
-  }
+  const body = (
+    <ListStates
+      items={model.items}
+      error={model.error}
+      onRetry={() => void model._load(model.page)}
+      loadingTestID="visitors-loading"
+      empty={
+        <StateView icon="badge" message={'No visitor passes yet.\nTap "Request pass" to invite a guest.'} />
+      }
+    >
+      {(items) => (
+        <>
+          <Animated.View style={{ opacity: dim }}>{items.map(_visitor)}</Animated.View>
+          <Paginator card {...pagerOf(model, visitorPageSize)} />
+        </>
+      )}
+    </ListStates>
+  );
 
   return (
     <TabPage
@@ -158,13 +150,11 @@ export function ResidentVisitors({ pages = appPages }: { pages?: Pages }) {
       subtitle="Request a pass so your guest gets in without waiting"
       onRefresh={() => model._load(model.page)}
       action={
-        <FAB
+        <TabFab
           testID="visitors-request"
-          icon={({ size, color }) => <MaterialCommunityIcons name="account-plus" size={size} color={color} />}
+          icon="account-plus"
           label="Request pass"
           onPress={() => void _request()}
-          color={colors.onPrimary}
-          style={{ backgroundColor: look.primary }}
         />
       }
     >
@@ -174,7 +164,6 @@ export function ResidentVisitors({ pages = appPages }: { pages?: Pages }) {
 }
 
 const styles = StyleSheet.create({
-  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   card: { padding: 14, gap: 10 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   gap: { marginBottom: 12 },

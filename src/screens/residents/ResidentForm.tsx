@@ -6,7 +6,7 @@ import type { JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 import type { Pages } from '@/navigation';
 import { useAppState } from '@/ui/AppScope';
-import { Banner2, FieldLabel, FormPage, OvCard, OvTextField } from '@/ui/blocks';
+import { Banner2, FieldLabel, FormPage, OvCard, OvTextField, type OvTextFieldProps } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { useModel } from '@/ui/useModel';
@@ -14,6 +14,15 @@ import { useModel } from '@/ui/useModel';
 import { _ResidentFormState } from './residentFormState';
 
 const PASSWORD_HELP = '8–64 characters with an uppercase letter, a lowercase letter, a digit and a symbol';
+
+/** A text field under its label, which also names it to assistive technology. */
+function LabelledField({ label, ...field }: OvTextFieldProps & { label: string }) {
+  return (
+    <FieldLabel label={label}>
+      <OvTextField accessibilityLabel={label} {...field} />
+    </FieldLabel>
+  );
+}
 
 /** Adds a resident account (no `resident`) or edits one. */
 export function ResidentForm({
@@ -46,56 +55,52 @@ export function ResidentForm({
   const isNew = form._isNew;
 
   const fields = [
-    <FieldLabel key="name" label="Full name">
-      <OvTextField
-        testID="resident-name"
-        icon="person"
-        autoCapitalize="words"
-        accessibilityLabel="Full name"
-        value={form._name}
-        onChangeText={(v: string) => form.set('_name', v)}
-        error={form.errors.name}
-      />
-    </FieldLabel>,
-    <FieldLabel key="flat" label="Flat / unit">
-      <OvTextField
-        testID="resident-flat"
-        icon="apartment"
-        placeholder="e.g. A-402"
-        autoCapitalize="characters"
-        accessibilityLabel="Flat / unit"
-        value={form._flat}
-        onChangeText={(v: string) => form.set('_flat', v)}
-        error={form.errors.flat}
-      />
-    </FieldLabel>,
-    <FieldLabel key="phone" label="Mobile number">
-      <OvTextField
-        testID="resident-phone"
-        icon="phone"
-        placeholder="For SMS / WhatsApp alerts"
-        keyboardType="phone-pad"
-        accessibilityLabel="Mobile number"
-        value={form._phone}
-        onChangeText={(v: string) => form.set('_phone', v)}
-      />
-    </FieldLabel>,
-    <FieldLabel key="email" label="Username (email)">
-      <OvTextField
-        testID="resident-email"
-        icon="alternate-email"
-        placeholder="resident@example.com"
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoCorrect={false}
-        accessibilityLabel="Username (email)"
-        editable={isNew}
-        disabled={!isNew}
-        value={form._email}
-        onChangeText={(v: string) => form.set('_email', v)}
-        error={form.errors.email}
-      />
-    </FieldLabel>,
+    <LabelledField
+      key="name"
+      label="Full name"
+      testID="resident-name"
+      icon="person"
+      autoCapitalize="words"
+      value={form._name}
+      onChangeText={(v: string) => form.set('_name', v)}
+      error={form.errors.name}
+    />,
+    <LabelledField
+      key="flat"
+      label="Flat / unit"
+      testID="resident-flat"
+      icon="apartment"
+      placeholder="e.g. A-402"
+      autoCapitalize="characters"
+      value={form._flat}
+      onChangeText={(v: string) => form.set('_flat', v)}
+      error={form.errors.flat}
+    />,
+    <LabelledField
+      key="phone"
+      label="Mobile number"
+      testID="resident-phone"
+      icon="phone"
+      placeholder="For SMS / WhatsApp alerts"
+      keyboardType="phone-pad"
+      value={form._phone}
+      onChangeText={(v: string) => form.set('_phone', v)}
+    />,
+    <LabelledField
+      key="email"
+      label="Username (email)"
+      testID="resident-email"
+      icon="alternate-email"
+      placeholder="resident@example.com"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      editable={isNew}
+      disabled={!isNew}
+      value={form._email}
+      onChangeText={(v: string) => form.set('_email', v)}
+      error={form.errors.email}
+    />,
     <FieldLabel key="password" label={isNew ? 'First password' : 'Reset password (optional)'}>
       <OvTextField
         testID="resident-password"

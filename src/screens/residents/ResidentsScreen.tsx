@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 
 import { bool, int, text, type JsonObject } from '@/core/json';
@@ -8,12 +8,21 @@ import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/navigation';
 import { useAppState } from '@/ui/AppScope';
-import { OvCard, OvTextField, PageBar, PagerBar, StateView, Tag } from '@/ui/blocks';
+import {
+  ListStates,
+  OvCard,
+  OvTextField,
+  PageBar,
+  PagerBar,
+  StateView,
+  Tag,
+  pagerOf,
+  usePullRefresh,
+  useLiveModel,
+} from '@/ui/blocks';
 import { alpha } from '@/ui/color';
-import { useLiveRefresh } from '@/ui/live/useLiveRefresh';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
-import { useModel } from '@/ui/useModel';
 
 import { ResidentForm } from './ResidentForm';
 import { _ResidentsScreenState, residentPageSize } from './residentsScreenState';
@@ -79,22 +88,11 @@ export function ResidentsScreen({ pages = appPages }: { pages?: Pages }) {
   const app = useAppState();
   const look = useOv();
   const [model] = useState(() => new _ResidentsScreenState({ api: app.api, notifier: Notifier.instance }));
-  useModel(model);
-  useLiveRefresh(model.live);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
-  const [pulling, setPulling] = useState(false);
-
-  const pull = async () => {
-    setPulling(true);
-    try {
-      await model._load(model.page);
-    } finally {
-      if (!model.disposed) setPulling(false);
-    }
-  };
+  useLiveModel(model);
+  const refresh = usePullRefresh(
+    () => model._load(model.page),
+    () => model.disposed,
+  );
 
   const _edit = async (resident?: JsonObject) => {
     let saved = false;
@@ -110,39 +108,36 @@ export function ResidentsScreen({ pages = appPages }: { pages?: Pages }) {
     if (saved && !model.disposed) await model.saved(resident === undefined);
   };
 
-  const { items, error } = model;
-  let body;
-  if (error !== null && items === null) {
-    body = <StateView icon="cloud-off" message={error} onRetry={() => void model._load(model.page)} />;
-  } else if (items === null) {
-    body = (
-      <View style={styles.centre}>
-        <ActivityIndicator testID="residents-loading" color={look.primary} />
-      </View>
-    );
-  } else if (items.length === 0) {
-    body = (
-      <StateView
-        testID="residents-empty"
-        icon="people"
-        message={
-          model.search !== ''
-            ? 'No resident matches.'
-            : 'No residents yet.\nTap "Add resident" to create the first account.'
-        }
-      />
-    );
-  } else {
-    body = (
-      <View style={styles.list}>
-        {items.map((r, i) => (
-          <FadeIn key={`${text(r['id'])}-${i}`} index={i} rise={14} style={styles.gap}>
-            {_tile(r, () => void _edit(r))}
-          </FadeIn>
-        ))}
-      </View>
-    );
-  }
+  const body = (
+    <ListStates
+      items={model.items}
+      error={model.error}
+      onRetry={() => void model._load(model.page)}
+      loadingTestID="residents-loading"
+      fill
+      empty={
+        <StateView
+          testID="residents-empty"
+          icon="people"
+          message={
+            model.search !== ''
+              ? 'No resident matches.'
+              : 'No residents yet.\nTap "Add resident" to create the first account.'
+          }
+        />
+      }
+    >
+      {(items) => (
+        <View style={styles.list}>
+          {items.map((r, i) => (
+            <FadeIn key={`${text(r['id'])}-${i}`} index={i} rise={14} style={styles.gap}>
+              {_tile(r, () => void _edit(r))}
+            </FadeIn>
+          ))}
+        </View>
+      )}
+    </ListStates>
+  );
 
   return (
     <View testID="screen-residents" style={[styles.page, { backgroundColor: look.background }]}>
@@ -164,9 +159,7 @@ export function ResidentsScreen({ pages = appPages }: { pages?: Pages }) {
         <ScrollView
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
-          refreshControl={
-            <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[look.primary]} />
-          }
+          refreshControl={refresh}
         >
           {body}
         </ScrollView>
@@ -178,15 +171,7 @@ export function ResidentsScreen({ pages = appPages }: { pages?: Pages }) {
           style={styles.fab}
         />
       </View>
-      <PagerBar
-        paginator={{
-          page: model.page,
-          pageSize: residentPageSize,
-          total: model.total,
-          onPage: (p) => void model._load(p),
-          busy: model.loading,
-        }}
-      />
+      <PagerBar paginator={pagerOf(model, residentPageSize)} />
     </View>
   );
 }
@@ -197,7 +182,6 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   list: { margin: 16, marginBottom: 96 },
   gap: { marginBottom: 10 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   initial: { fontSize: 17, fontWeight: '700' },

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { text, type JsonObject } from '@/core/json';
 import { appPages, type Pages } from '@/navigation';
 import { useAppState } from '@/ui/AppScope';
-import { ChipBar, OvTextField, PageBar, PagerBar, StateView } from '@/ui/blocks';
+import { ChipBar, OvTextField, PageBar, PagerBar, StateView, usePullRefresh } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -23,17 +23,12 @@ export function VehiclesScreen({ pages = appPages }: { pages?: Pages }) {
     return () => model.dispose();
   }, [model]);
   const [typed, setTyped] = useState('');
-  const [pulling, setPulling] = useState(false);
   const list = useRef<FlatList<JsonObject>>(null);
 
-  const pull = async () => {
-    setPulling(true);
-    try {
-      await model._load();
-    } finally {
-      if (!model.disposed) setPulling(false);
-    }
-  };
+  const refresh = usePullRefresh(
+    () => model._load(),
+    () => model.disposed,
+  );
 
   // A new filter, search or page starts at the top of its first row.
   const toTop = () => list.current?.scrollToOffset({ offset: 0, animated: false });
@@ -108,9 +103,7 @@ export function VehiclesScreen({ pages = appPages }: { pages?: Pages }) {
         initialNumToRender={vehiclePageSize}
         windowSize={5}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[look.primary]} />
-        }
+        refreshControl={refresh}
       />
       {shown.shown > 0 && !model.loading ? (
         <PagerBar

@@ -7,17 +7,19 @@ import { alpha } from '@/ui/color';
 import { iconName, type IconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
 
-/** A small chip of one colour, as narrow as its text. */
+/** A small chip of one colour, as narrow as its text; `textColor` gives its words another tone. */
 export function Tag({
   label,
   color,
   icon,
   testID,
+  textColor = color,
 }: {
   label: string;
   color: string;
   icon?: IconName;
   testID?: string;
+  textColor?: string;
 }) {
   return (
     <View
@@ -25,7 +27,7 @@ export function Tag({
       style={[styles.tag, { backgroundColor: alpha(color, 0.12), borderColor: alpha(color, 0.25) }]}
     >
       {icon ? <MaterialIcons name={icon} size={12} color={color} style={styles.tagIcon} /> : null}
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.tagLabel, { color }]}>
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.tagLabel, { color: textColor }]}>
         {label}
       </Text>
     </View>

@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
-import { Animated, BackHandler, PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button, Portal } from 'react-native-paper';
+import { useState } from 'react';
+import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmtSize } from '@/core/download/csv';
 import type { SavedFile } from '@/core/download/files';
 import { palette } from '@/core/palette';
+import { SheetHandle, SheetLayer, sheetFrame, useBackClose } from '@/ui/blocks';
 import { nativeDriver } from '@/ui/motion/driver';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
@@ -35,13 +36,7 @@ export function SavedSheet({
   // One sheet per request: the first callback is the one that ends it.
   const [close] = useState(() => onClose);
 
-  useEffect(() => {
-    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
-      close();
-      return true;
-    });
-    return () => sub.remove();
-  }, [close]);
+  useBackClose(close);
 
   const [pan] = useState(() =>
     PanResponder.create({
@@ -68,90 +63,69 @@ export function SavedSheet({
 
   const isCsv = file.name.toLowerCase().endsWith('.csv');
   return (
-    <Portal>
-      <View style={StyleSheet.absoluteFill} testID="saved-sheet-layer">
-        <Pressable
-          testID="saved-sheet-outside"
-          accessibilityRole="button"
-          accessibilityLabel="Close"
-          style={[StyleSheet.absoluteFill, styles.scrim]}
-          onPress={() => close()}
-        />
-        <Animated.View
-          testID="saved-sheet"
-          {...pan.panHandlers}
-          style={[
-            styles.sheet,
-            {
-              backgroundColor: look.surface,
-              paddingBottom: 20 + insets.bottom,
-              transform: [{ translateY: drag }],
-            },
-          ]}
-        >
-          <View style={[styles.handle, { backgroundColor: look.border }]} />
-          <View style={styles.disc}>
-            <MaterialIcons name="download-done" size={30} color={palette.green} />
+    <SheetLayer testID="saved-sheet-layer" outsideTestID="saved-sheet-outside" onOutside={() => close()}>
+      <Animated.View
+        testID="saved-sheet"
+        {...pan.panHandlers}
+        style={[
+          styles.sheet,
+          {
+            backgroundColor: look.surface,
+            paddingBottom: 20 + insets.bottom,
+            transform: [{ translateY: drag }],
+          },
+        ]}
+      >
+        <SheetHandle />
+        <View style={styles.disc}>
+          <MaterialIcons name="download-done" size={30} color={palette.green} />
+        </View>
+        <Text accessibilityRole="header" style={[styles.title, { color: look.text }]}>
+          Download complete
+        </Text>
+        <View style={[styles.box, { backgroundColor: look.subtle }]}>
+          <MaterialIcons
+            testID={isCsv ? 'saved-icon-table' : 'saved-icon-document'}
+            name={isCsv ? 'table-chart' : 'description'}
+            size={26}
+            color={palette.green}
+          />
+          <View style={styles.boxText}>
+            <Text testID="saved-name" numberOfLines={2} style={[styles.name, { color: look.text }]}>
+              {file.name}
+            </Text>
+            <Text testID="saved-where" style={styles.where}>
+              {`${fmtSize(file.size)} · ${file.place}`}
+            </Text>
           </View>
-          <Text accessibilityRole="header" style={[styles.title, { color: look.text }]}>
-            Download complete
-          </Text>
-          <View style={[styles.box, { backgroundColor: look.subtle }]}>
-            <MaterialIcons
-              testID={isCsv ? 'saved-icon-table' : 'saved-icon-document'}
-              name={isCsv ? 'table-chart' : 'description'}
-              size={26}
-              color={palette.green}
-            />
-            <View style={styles.boxText}>
-              <Text testID="saved-name" numberOfLines={2} style={[styles.name, { color: look.text }]}>
-                {file.name}
-              </Text>
-              <Text testID="saved-where" style={styles.where}>
-                {`${fmtSize(file.size)} · ${file.place}`}
-              </Text>
-            </View>
-          </View>
-          <View style={styles.buttons}>
-            <Button
-              testID="saved-share"
-              mode="outlined"
-              style={styles.button}
-              icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />}
-              onPress={() => void share()}
-            >
-              Share
-            </Button>
-            <Button
-              testID="saved-open"
-              mode="contained"
-              style={styles.button}
-              icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size} color={color} />}
-              onPress={() => void open()}
-            >
-              Open
-            </Button>
-          </View>
-        </Animated.View>
-      </View>
-    </Portal>
+        </View>
+        <View style={styles.buttons}>
+          <Button
+            testID="saved-share"
+            mode="outlined"
+            style={styles.button}
+            icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />}
+            onPress={() => void share()}
+          >
+            Share
+          </Button>
+          <Button
+            testID="saved-open"
+            mode="contained"
+            style={styles.button}
+            icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size} color={color} />}
+            onPress={() => void open()}
+          >
+            Open
+          </Button>
+        </View>
+      </Animated.View>
+    </SheetLayer>
   );
 }
 
 const styles = StyleSheet.create({
-  scrim: { backgroundColor: 'rgba(15, 23, 42, 0.45)' },
-  sheet: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 10,
-    alignItems: 'center',
-  },
-  handle: { width: 40, height: 4, borderRadius: 2, marginBottom: 16 },
+  sheet: { ...sheetFrame, paddingHorizontal: 20, paddingTop: 10, alignItems: 'center' },
   disc: {
     width: 60,
     height: 60,

@@ -1,0 +1,138 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useEffect, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { FAB, useTheme } from 'react-native-paper';
+
+import type { ChangeNotifier } from '@/core/changeNotifier';
+import type { LiveRefresh } from '@/core/liveRefresh';
+import { useLiveRefresh } from '@/ui/live/useLiveRefresh';
+import { useOv } from '@/ui/theme';
+import { useModel } from '@/ui/useModel';
+
+import type { PaginatorProps } from './Paginator';
+import { StateView } from './StateView';
+
+/** A screen's state class that loads when started and keeps itself fresh through its live driver. */
+export interface LiveModel extends ChangeNotifier {
+  readonly live: LiveRefresh;
+  start(): void;
+  dispose(): void;
+}
+
+/** Runs a screen's state for as long as the screen is mounted, re-rendering it on every change. */
+export function useLiveModel<T extends LiveModel>(model: T): T {
+  useModel(model);
+  useLiveRefresh(model.live);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  return model;
+}
+
+/** What a paged list's state class offers its view. */
+export interface PagedList {
+  readonly page: number;
+  readonly total: number;
+  readonly loading: boolean;
+  _load(page: number): Promise<unknown>;
+}
+
+/** The pager of a paged list: its page and total, busy while it loads, a tap loads that page. */
+export function pagerOf(model: PagedList, pageSize: number): Omit<PaginatorProps, 'card'> {
+  return {
+    page: model.page,
+    pageSize,
+    total: model.total,
+    onPage: (p) => void model._load(p),
+    busy: model.loading,
+  };
+}
+
+/**
+ * The pull-to-refresh of a scroll view: runs `reload` and spins until it ends; `gone` says the screen was
+ * closed meanwhile, so no state is set on it.
+ */
+export function usePullRefresh(
+  reload: () => Promise<unknown>,
+  gone: () => boolean,
+): ReactElement<RefreshControlProps> {
+  const look = useOv();
+  const [pulling, setPulling] = useState(false);
+  const pull = async () => {
+    setPulling(true);
+    try {
+      await reload();
+    } finally {
+      if (!gone()) setPulling(false);
+    }
+  };
+  return <RefreshControl refreshing={pulling} onRefresh={() => void pull()} colors={[look.primary]} />;
+}
+
+/**
+ * A list's states: the error with Retry before the first answer, the spinner while nothing is loaded, the
+ * `empty` view for no rows, else `children` with the rows. `fill` centres the spinner in the free height.
+ */
+export function ListStates<T>({
+  items,
+  error,
+  onRetry,
+  loadingTestID,
+  fill = false,
+  empty,
+  children,
+}: {
+  items: readonly T[] | null;
+  error: string | null;
+  onRetry: () => void;
+  loadingTestID: string;
+  fill?: boolean;
+  empty: ReactNode;
+  children: (items: readonly T[]) => ReactNode;
+}) {
+  const look = useOv();
+  if (items === null && error !== null) {
+    return <StateView icon="cloud-off" message={error} onRetry={onRetry} />;
+  }
+  if (items === null) {
+    return (
+      <View style={fill ? styles.fill : styles.centre}>
+        <ActivityIndicator testID={loadingTestID} color={look.primary} />
+      </View>
+    );
+  }
+  if (items.length === 0) return <>{empty}</>;
+  return <>{children(items)}</>;
+}
+
+/** The floating button of a list tab that adds to the list, in the primary colour. */
+export function TabFab({
+  testID,
+  icon,
+  label,
+  onPress,
+}: {
+  testID: string;
+  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  label: string;
+  onPress: () => void;
+}) {
+  const look = useOv();
+  const { colors } = useTheme();
+  return (
+    <FAB
+      testID={testID}
+      icon={({ size, color }) => <MaterialCommunityIcons name={icon} size={size} color={color} />}
+      label={label}
+      onPress={onPress}
+      color={colors.onPrimary}
+      style={{ backgroundColor: look.primary }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+  fill: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
+});

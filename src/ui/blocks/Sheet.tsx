@@ -1,0 +1,68 @@
+import { useEffect, type ReactNode } from 'react';
+import { BackHandler, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Portal } from 'react-native-paper';
+
+import { useOv } from '@/ui/theme';
+
+/** The phone's back action runs `onBack` and goes no further while the caller is shown. */
+export function useBackClose(onBack: () => void) {
+  useEffect(() => {
+    const sub = BackHandler.addEventListener('hardwareBackPress', () => {
+      onBack();
+      return true;
+    });
+    return () => sub.remove();
+  }, [onBack]);
+}
+
+/**
+ * The layer of a bottom sheet: a dimmed page behind that closes it when tapped, and the sheet itself
+ * (`children`, placed with `sheetFrame`) above it.
+ */
+export function SheetLayer({
+  testID,
+  outsideTestID,
+  onOutside,
+  children,
+}: {
+  testID?: string;
+  outsideTestID: string;
+  onOutside: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <Portal>
+      <View style={StyleSheet.absoluteFill} testID={testID}>
+        <Pressable
+          testID={outsideTestID}
+          accessibilityRole="button"
+          accessibilityLabel="Close"
+          style={[StyleSheet.absoluteFill, styles.scrim]}
+          onPress={onOutside}
+        />
+        {children}
+      </View>
+    </Portal>
+  );
+}
+
+/** The grip bar at the top of a bottom sheet. */
+export function SheetHandle() {
+  const look = useOv();
+  return <View style={[styles.handle, { backgroundColor: look.border }]} />;
+}
+
+const styles = StyleSheet.create({
+  scrim: { backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 16 },
+});
+
+/** Where a bottom sheet sits: along the bottom edge, its top corners rounded. */
+export const sheetFrame: ViewStyle = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  borderTopLeftRadius: 24,
+  borderTopRightRadius: 24,
+};
