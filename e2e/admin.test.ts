@@ -241,7 +241,7 @@ describe('the admin’s day', () => {
     expect(top!.y).toBeLessThan(200);
     // The new page's cards fade in, and axe reads colours as they are drawn: audit once they are whole.
     await page.waitForFunction(() =>
-      [...document.querySelectorAll('[data-testid="request-card"]')].every((card) => {
+      Array.from(document.querySelectorAll('[data-testid="request-card"]')).every((card) => {
         for (let el: Element | null = card; el; el = el.parentElement) {
           if (Number(getComputedStyle(el).opacity) < 1) return false;
         }
