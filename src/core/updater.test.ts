@@ -134,6 +134,9 @@ async function failure(p: Promise<unknown>): Promise<string> {
   throw new Error('expected an UpdateException');
 }
 
+// The JavaScript hash loads on first use; its first transform here must not eat a 200 ms limit.
+beforeAll(() => import('@/platform/packages/sha256'));
+
 beforeEach(async () => {
   dir = await mkdtemp(join(tmpdir(), 'orvane-upd-'));
   seen = [];

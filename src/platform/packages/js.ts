@@ -17,6 +17,9 @@ export function jsPackages(fetchFn: FetchLike, files: Files): PackageDownloads {
   return {
     async fetch(url, path, on, signal) {
       // The connection ends with the package instead of idling in the pool.
+      // The hash loads on demand (the web build's first load has no use for it), beside the request.
+      const hashing = import('./sha256');
+      hashing.catch(() => undefined);
       const response = await network(fetchFn(url, { signal, headers: { Connection: 'close' } }));
       const header = response.headers.get('content-length');
       on.onStart(response.status, header !== null && /^\s*\d+\s*$/.test(header) ? Number(header) : -1);
@@ -24,8 +27,7 @@ export function jsPackages(fetchFn: FetchLike, files: Files): PackageDownloads {
         response.body?.cancel().catch(() => undefined);
         return { status: response.status, size: 0, sha256: '' };
       }
-      // Loaded here: the web build's first load has no use for a hash.
-      const { createSha256 } = await import('./sha256');
+      const { createSha256 } = await hashing;
       let sink: FileSink | null = await files.openWrite(path);
       const reader = response.body?.getReader() ?? null;
       const hash = createSha256();
