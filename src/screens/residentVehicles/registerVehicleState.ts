@@ -1,7 +1,8 @@
-import { ApiException, type Api } from '@/core/api';
+import type { Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { cleanPlate } from '@/core/format';
-import { isObject, list, obj, text } from '@/core/json';
+import { list, obj, text } from '@/core/json';
+import { sendForm } from '@/core/sendForm';
 
 export const builtInCarTypes: readonly string[] = [
   'Hatchback',
@@ -112,24 +113,6 @@ export class _RegisterVehicleScreenState extends ChangeNotifier {
   async _save(): Promise<void> {
     this.options.blur?.();
     if (this.sending || !this.validate()) return;
-    this.sending = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const answer = await this.options.api.post('/api/v1/resident/vehicles', this.body());
-      if (this.disposed) return;
-      const message = isObject(answer) ? text(answer['message']) : '';
-      this.options.toast(message || 'Sent for approval.');
-      this.options.changed();
-      this.options.close(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!this.disposed) this.error = e.message;
-    } finally {
-      if (!this.disposed) {
-        this.sending = false;
-        this.notifyListeners();
-      }
-    }
+    await sendForm(this, this.options, '/api/v1/resident/vehicles', this.body(), 'Sent for approval.');
   }
 }

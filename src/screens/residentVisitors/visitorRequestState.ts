@@ -1,7 +1,7 @@
-import { ApiException, type Api } from '@/core/api';
+import type { Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime, cleanPlate } from '@/core/format';
-import { isObject, text } from '@/core/json';
+import { sendForm } from '@/core/sendForm';
 
 import { arrivalText } from './visits';
 
@@ -102,24 +102,6 @@ export class _VisitorRequestScreenState extends ChangeNotifier {
   async _send(): Promise<void> {
     this.options.blur?.();
     if (this.sending || !this.validate()) return;
-    this.sending = true;
-    this.error = null;
-    this.notifyListeners();
-    try {
-      const answer = await this.options.api.post('/api/v1/resident/visitors', this.body());
-      if (this.disposed) return;
-      const message = isObject(answer) ? text(answer['message']) : '';
-      this.options.toast(message || 'Visitor pass requested.');
-      this.options.changed();
-      this.options.close(true);
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!this.disposed) this.error = e.message;
-    } finally {
-      if (!this.disposed) {
-        this.sending = false;
-        this.notifyListeners();
-      }
-    }
+    await sendForm(this, this.options, '/api/v1/resident/visitors', this.body(), 'Visitor pass requested.');
   }
 }
