@@ -11,7 +11,7 @@ import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/navigation';
 import { inkOnTint } from '@/screens/emergencies/ink';
 import { _LivePill } from '@/screens/homeShell/Bell';
-import { lazyNamed } from '@/screens/lazy';
+import { lazyNamed } from '@/ui/lazy';
 import { useAppState } from '@/ui/AppScope';
 import {
   Banner2,

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Notifier } from '@/core/notifier';
 import { appPages, closeAllPages, type Pages } from '@/navigation';
-import { Deferred, lazyNamed } from '@/screens/lazy';
+import { Deferred, lazyNamed } from '@/ui/lazy';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { useAppState } from '@/ui/AppScope';
 import { LiveShown } from '@/ui/live/LiveShown';

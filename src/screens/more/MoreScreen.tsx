@@ -7,7 +7,7 @@ import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/navigation';
 import { openProfilePage } from '@/screens/homeShell/accountPages';
-import { lazyNamed } from '@/screens/lazy';
+import { lazyNamed } from '@/ui/lazy';
 import { useAppState } from '@/ui/AppScope';
 import { IconBox, OvCard, SectionTitle, TabPage } from '@/ui/blocks';
 import { iconName } from '@/ui/icons';

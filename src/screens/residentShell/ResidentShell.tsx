@@ -8,7 +8,7 @@ import { openChangePassword } from '@/screens/homeShell/accountPages';
 import { ShellBar } from '@/screens/homeShell/ShellBar';
 import { tappedSource } from '@/screens/homeShell/tapped';
 import { useShellState } from '@/screens/homeShell/useShellState';
-import { Deferred, lazyNamed } from '@/screens/lazy';
+import { Deferred, lazyNamed } from '@/ui/lazy';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { LiveShown } from '@/ui/live/LiveShown';
 
