@@ -13,12 +13,10 @@ function Kit() {
 }
 
 function rootComponent(): ComponentType {
-  // The flag is written out in full so that Expo inlines it and a release build never shows the gallery.
-  if (process.env.EXPO_PUBLIC_ORVANE_KIT === '1' || __DEV__) {
-    const onKitPage = Platform.OS === 'web' && window.location.pathname.replace(/\/+$/, '') === '/kit';
-    if (onKitPage) return Kit;
-  }
-  return App;
+  // Every web build holds the gallery (a file of its own, fetched only on /kit): an inlined flag would let the
+  // bundler's cache hand one build's choice to the next.
+  const onKitPage = Platform.OS === 'web' && window.location.pathname.replace(/\/+$/, '') === '/kit';
+  return onKitPage ? Kit : App;
 }
 
 registerRootComponent(rootComponent());

@@ -19,7 +19,7 @@ function exportWeb(project: string, out: string): void {
     cwd: project,
     // The same settings as the browser tests' build: the bundler's cache does not tell builds apart
     // by the flags inlined into them, so a build without the flag would spoil theirs.
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ORVANE_KIT: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`web export of ${project} failed:\n${result.stderr}`);

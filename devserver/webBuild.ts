@@ -39,7 +39,7 @@ export function ensureWebBuild(root = ROOT): Promise<void> {
     const child = spawn('npx', ['expo', 'export', '-p', 'web', '--output-dir', webDist(root)], {
       cwd: root,
       stdio: 'inherit',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_ORVANE_KIT: '1' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     });
     child.on('error', reject);
     child.on('exit', (code) =>

@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { AppState } from '@/core/appState';
 import { Notifier } from '@/core/notifier';
 import { createMemoryPlatform } from '@/platform/memory';
-import { meAnswer, SERVER, settle, setUp, show } from '@/testApp';
+import { meAnswer, SERVER, settle, setUp, show } from '@/test/app';
 
 import { installPollerHook } from './main';
 import { _firstName } from './Root';

@@ -11,7 +11,7 @@ import { closeAllPages, navigationRef, PageHost, type RootParams } from '@/navig
 import { HomeShell } from '@/screens/homeShell/HomeShell';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { ResidentShell } from '@/screens/residentShell/ResidentShell';
-import { lerpTheme } from '@/themeLerp';
+import { lerpTheme } from '@/ui/themeLerp';
 import { useAppState } from '@/ui/AppScope';
 import { MainLandmark, OvButton, OvLogo, StateView, TAGLINE } from '@/ui/blocks';
 import { AppIntro } from '@/ui/motion/AppIntro';

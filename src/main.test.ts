@@ -4,7 +4,7 @@ import { AppConfig } from '@/core/config';
 import { Notifier } from '@/core/notifier';
 import { Updater } from '@/core/updater';
 import { createMemoryPlatform } from '@/platform/memory';
-import { listen, readBody, type Loopback } from '@/testHttp';
+import { listen, readBody, type Loopback } from '@/test/http';
 
 import { begin, installPollerHook, main } from './main';
 

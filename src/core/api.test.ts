@@ -1,7 +1,7 @@
 import type http from 'node:http';
 
 import { Api, ApiException } from '@/core/api';
-import { listen, readBody, type Loopback } from '@/testHttp';
+import { listen, readBody, type Loopback } from '@/test/http';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
 

@@ -2,7 +2,7 @@ import { ApiException } from '@/core/api';
 import { AppState, AppUser } from '@/core/appState';
 import { MemoryPrefs } from '@/platform/prefs/memory';
 import { MemorySecureStore } from '@/platform/secure/memory';
-import { listen, readBody, type Loopback } from '@/testHttp';
+import { listen, readBody, type Loopback } from '@/test/http';
 
 type Reply = { status: number; body?: unknown };
 type Seen = { method: string; path: string; auth: string | undefined; body: unknown; tokenStored: boolean };

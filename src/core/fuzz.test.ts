@@ -9,8 +9,8 @@ import { MemoryNotifications } from '@/platform/notifications/memory';
 import { MemoryPrefs } from '@/platform/prefs/memory';
 import { MemorySecureStore } from '@/platform/secure/memory';
 import { MemorySockets } from '@/platform/websocket/memory';
-import { DEEP_VALUE, TEXTS, answer, only, parsed, rng, value, type Rng } from '@/testFuzz';
-import { listen, type Loopback } from '@/testHttp';
+import { DEEP_VALUE, TEXTS, answer, only, parsed, rng, value, type Rng } from '@/test/fuzz';
+import { listen, type Loopback } from '@/test/http';
 
 /**
  * Generated server answers for every reader of server JSON: whatever comes, a reader either reads it

@@ -1,6 +1,6 @@
 import { Api, ApiException } from '@/core/api';
 import { Gate, loadGates } from '@/core/gates';
-import { listen, type Loopback } from '@/testHttp';
+import { listen, type Loopback } from '@/test/http';
 
 type Reply = { status: number; body: string };
 

@@ -7,7 +7,7 @@ import { MemoryLifecycle } from '@/platform/lifecycle/memory';
 import { MemoryNotifications } from '@/platform/notifications/memory';
 import { MemoryPrefs } from '@/platform/prefs/memory';
 import { MemorySecureStore } from '@/platform/secure/memory';
-import { listen, type Loopback } from '@/testHttp';
+import { listen, type Loopback } from '@/test/http';
 
 /** What the server sends on a path: a status and raw body bytes or text, or nothing ever. */
 type Raw = { status?: number; body?: string | Buffer; headers?: Record<string, string> } | 'silent' | 'drip';

@@ -7,7 +7,7 @@ import { MemoryNotifications } from '@/platform/notifications/memory';
 import { SMALL_ICON } from '@/platform/notifications/types';
 import { MemoryPrefs } from '@/platform/prefs/memory';
 import { MemorySecureStore } from '@/platform/secure/memory';
-import { listen, readBody, type Loopback } from '@/testHttp';
+import { listen, readBody, type Loopback } from '@/test/http';
 
 type Reply = { status?: number; body: Json | string };
 type Seen = { path: string; query: Record<string, string>; auth: string | undefined };

@@ -11,7 +11,7 @@ import { NodeFiles } from '@/platform/files/node';
 import { NodePackages } from '@/platform/packages/node';
 import { MemoryLifecycle } from '@/platform/lifecycle/memory';
 import { MemoryUpdateChannel } from '@/platform/update/memory';
-import { listen, type Loopback } from '@/testHttp';
+import { listen, type Loopback } from '@/test/http';
 
 type Route = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 

@@ -34,8 +34,8 @@ import {
 } from '@/screens/vehicles/vehicleDetailState';
 import { _VehiclesScreenState } from '@/screens/vehicles/vehiclesScreenState';
 import { _ExportDialogState } from '@/ui/download/exportDialogState';
-import { KEYS, TEXTS, answer, only, rng, value, type Answer, type Pool, type Rng } from '@/testFuzz';
-import { listen, type Loopback } from '@/testHttp';
+import { KEYS, TEXTS, answer, only, rng, value, type Answer, type Pool, type Rng } from '@/test/fuzz';
+import { listen, type Loopback } from '@/test/http';
 
 /**
  * Generated server answers for every screen's state class: whatever the server sends, an operation

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { MemoryFiles } from '@/platform/files/memory';
 import { NodeFiles } from '@/platform/files/node';
-import { listen, type Loopback } from '@/testHttp';
+import { listen, type Loopback } from '@/test/http';
 
 import { jsPackages } from './js';
 import { NodePackages } from './node';

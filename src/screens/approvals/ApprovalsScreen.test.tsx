@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { settle, signedIn, type Route } from '@/testApp';
+import { settle, signedIn, type Route } from '@/test/app';
 import { toastCenter } from '@/ui/toast';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));

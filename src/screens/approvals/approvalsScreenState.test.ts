@@ -1,7 +1,7 @@
 import { Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime } from '@/core/format';
-import { routedServer, type Reply, type Route } from '@/testServer';
+import { routedServer, type Reply, type Route } from '@/test/server';
 
 import {
   _ApprovalsScreenState,

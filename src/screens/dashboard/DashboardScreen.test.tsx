@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { toastCenter } from '@/ui/toast';
-import { meAnswer, settle, signedIn, type Route } from '@/testApp';
+import { meAnswer, settle, signedIn, type Route } from '@/test/app';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
 

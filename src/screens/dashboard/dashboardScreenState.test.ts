@@ -1,6 +1,6 @@
 import { Api } from '@/core/api';
 import { DateTime } from '@/core/format';
-import { routedServer, type Reply } from '@/testServer';
+import { routedServer, type Reply } from '@/test/server';
 
 import { alertLook, approvalsBanner, emergencyBanner, overstayLines } from './dashboardLook';
 import { _DashboardScreenState, dashboardReport, type DashboardSession } from './dashboardScreenState';

@@ -1,6 +1,6 @@
 import { Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { routedServer, type Reply, type Route } from '@/testServer';
+import { routedServer, type Reply, type Route } from '@/test/server';
 
 import { dialable } from './dialable';
 import { _EmergenciesScreenState, actionsFor } from './emergenciesScreenState';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { StyleSheet } from 'react-native';
 
 import { DateTime, fmtTime } from '@/core/format';
-import { meAnswer, settle, setUp, show, signedIn } from '@/testApp';
+import { meAnswer, settle, setUp, show, signedIn } from '@/test/app';
 
 import { _LivePill, bellBadge } from './Bell';
 

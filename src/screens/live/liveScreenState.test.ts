@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 
 import { Api } from '@/core/api';
 import { MemoryLifecycle } from '@/platform/lifecycle/memory';
-import { listen, type Loopback } from '@/testHttp';
+import { listen, type Loopback } from '@/test/http';
 
 import { _LiveScreenState, liveColumns, readGroups } from './liveScreenState';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { meAnswer, settle, setUp, show, type Reply, type Route } from '@/testApp';
+import { meAnswer, settle, setUp, show, type Reply, type Route } from '@/test/app';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
 

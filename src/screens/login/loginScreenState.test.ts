@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { AppState } from '@/core/appState';
 import { MemoryPrefs } from '@/platform/prefs/memory';
 import { MemorySecureStore } from '@/platform/secure/memory';
-import { listen, readBody, type Loopback } from '@/testHttp';
+import { listen, readBody, type Loopback } from '@/test/http';
 
 import { _LoginScreenState } from './loginScreenState';
 

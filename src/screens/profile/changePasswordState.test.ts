@@ -1,7 +1,7 @@
 import { AppState } from '@/core/appState';
 import { MemoryPrefs } from '@/platform/prefs/memory';
 import { MemorySecureStore } from '@/platform/secure/memory';
-import { listen, readBody, type Loopback } from '@/testHttp';
+import { listen, readBody, type Loopback } from '@/test/http';
 
 import { PASSWORD_CHANGED, _ChangePasswordScreenState } from './changePasswordState';
 import { ChangePasswordScreenRule, PASSWORD_RULE_TEXT } from './passwordRule';

@@ -1,6 +1,6 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { meAnswer, settle, signedIn, type Route } from '@/testApp';
+import { meAnswer, settle, signedIn, type Route } from '@/test/app';
 import { downloadCenter } from '@/ui/download';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import { Api } from '@/core/api';
 import { DateTime } from '@/core/format';
-import { listen, type Loopback } from '@/testHttp';
+import { listen, type Loopback } from '@/test/http';
 
 import { _RecordsScreenState } from './recordsScreenState';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, RefreshControl } from 'react-native';
 
-import { meAnswer, settle, signedIn, type Reply, type Route } from '@/testApp';
+import { meAnswer, settle, signedIn, type Reply, type Route } from '@/test/app';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
 

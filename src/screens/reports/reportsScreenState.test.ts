@@ -4,7 +4,7 @@ import { Api } from '@/core/api';
 import { ReportInfo } from '@/core/appState';
 import { DateTime } from '@/core/format';
 import type { JsonObject } from '@/core/json';
-import { listen, type Loopback } from '@/testHttp';
+import { listen, type Loopback } from '@/test/http';
 
 import { signIn, startTestServer, TEST_NOW, type TestServer } from '../../../devserver/testkit';
 import type { CsvValue, DayRange, ReportJob } from './reportRules';

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 
 import { Api } from '@/core/api';
-import { listen, type Loopback } from '@/testHttp';
+import { listen, type Loopback } from '@/test/http';
 
 import { _TripDetailState } from './tripDetailState';
 

@@ -3,8 +3,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime } from '@/core/format';
-import { listen, readBody, type Loopback } from '@/testHttp';
-import { devServerEach } from '@/testServer';
+import { listen, readBody, type Loopback } from '@/test/http';
+import { devServerEach } from '@/test/server';
 
 import { call } from '../../../devserver/testkit';
 

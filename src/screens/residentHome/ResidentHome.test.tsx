@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appPages } from '@/navigation';
-import { meAnswer, settle, signedIn, type Route } from '@/testApp';
+import { meAnswer, settle, signedIn, type Route } from '@/test/app';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
 

@@ -4,8 +4,8 @@ import { Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime } from '@/core/format';
 import type { JsonObject } from '@/core/json';
-import { listen, type Loopback } from '@/testHttp';
-import { devServerEach } from '@/testServer';
+import { listen, type Loopback } from '@/test/http';
+import { devServerEach } from '@/test/server';
 
 import { call } from '../../../devserver/testkit';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { appPages } from '@/navigation';
-import { settle, signedIn } from '@/testApp';
+import { settle, signedIn } from '@/test/app';
 
 import { ResidentShell, useResidentShell } from './ResidentShell';
 

@@ -1,7 +1,7 @@
 import { Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime } from '@/core/format';
-import { devServerEach, html, json, scriptedServer, type Script } from '@/testServer';
+import { devServerEach, html, json, scriptedServer, type Script } from '@/test/server';
 
 import { call, signIn } from '../../../devserver/testkit';
 

@@ -2,7 +2,7 @@ import { Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime } from '@/core/format';
 import type { JsonObject } from '@/core/json';
-import { devServerEach, html, json, scriptedServer, type Script } from '@/testServer';
+import { devServerEach, html, json, scriptedServer, type Script } from '@/test/server';
 
 import { call } from '../../../devserver/testkit';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appPages } from '@/navigation';
 import { PASSWORD_RULE_TEXT } from '@/screens/profile/passwordRule';
-import { settle, signedIn, type Reply } from '@/testApp';
+import { settle, signedIn, type Reply } from '@/test/app';
 import { toastCenter } from '@/ui/toast';
 
 import { ResidentsPage } from './entry';

@@ -1,7 +1,7 @@
 import { Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { PASSWORD_RULE_TEXT } from '@/screens/profile/passwordRule';
-import { answeringServer, type Answer, type Answerer } from '@/testServer';
+import { answeringServer, type Answer, type Answerer } from '@/test/server';
 
 import { _ResidentFormState } from './residentFormState';
 import { _ResidentsScreenState } from './residentsScreenState';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { palette } from '@/core/palette';
 import { appPages } from '@/navigation';
-import { settle, signedIn, type Reply, type Route } from '@/testApp';
+import { settle, signedIn, type Reply, type Route } from '@/test/app';
 import { toastCenter } from '@/ui/toast';
 
 import { VehiclesPage } from './entry';

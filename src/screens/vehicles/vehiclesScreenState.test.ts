@@ -1,6 +1,6 @@
 import { Api } from '@/core/api';
 import { DateTime } from '@/core/format';
-import { answeringServer, type Answer, type Answerer } from '@/testServer';
+import { answeringServer, type Answer, type Answerer } from '@/test/server';
 
 import { NEED_PASS, _CategorySheetState, _VehicleDetailState, isoLocal } from './vehicleDetailState';
 import { _VehiclesScreenState } from './vehiclesScreenState';

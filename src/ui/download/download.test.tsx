@@ -4,7 +4,7 @@ import { BackHandler, Pressable, Text } from 'react-native';
 
 import { Api } from '@/core/api';
 import type { ExportJob } from '@/core/download/files';
-import { fakeServer, setUp, SERVER, type Route } from '@/testApp';
+import { fakeServer, setUp, SERVER, type Route } from '@/test/app';
 import { AppScope } from '@/ui/AppScope';
 import { OvProviders } from '@/ui/kit/OvProviders';
 

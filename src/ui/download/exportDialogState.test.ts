@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Api } from '@/core/api';
 import type { ExportJob } from '@/core/download/files';
 import { MemoryFiles } from '@/platform/files/memory';
-import { listen, readBody, type Loopback } from '@/testHttp';
+import { listen, readBody, type Loopback } from '@/test/http';
 
 import {
   BUILD_FAILED,

@@ -3,7 +3,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { Release, Updater, updateTexts } from '@/core/updater';
 import { MemoryFiles } from '@/platform/files/memory';
 import { MemoryUpdateChannel } from '@/platform/update/memory';
-import { listen, type Loopback } from '@/testHttp';
+import { listen, type Loopback } from '@/test/http';
 
 import {
   INSTALLER_STARTED,

@@ -2,9 +2,9 @@
 // and scripted loopback servers. Each registers its own Jest hooks, so call it in a file or describe body.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-import { listen, readBody, type Loopback } from './testHttp';
+import { listen, readBody, type Loopback } from './http';
 
-import { signIn, startTestServer, type TestServer } from '../devserver/testkit';
+import { signIn, startTestServer, type TestServer } from '../../devserver/testkit';
 
 export interface DevServer<K extends string> {
   readonly server: TestServer;
