@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { DevContext } from './context';
 import type { Permission } from './settings';
-import type { DevState, User } from './state';
+import type { User } from './model';
+import type { DevState } from './state';
 import { parseTimeText } from './time';
 
 /** A refusal with its status; the text lands where the path's family of endpoints puts it. */

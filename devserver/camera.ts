@@ -1,10 +1,7 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
-import { bearer, can } from './api';
-import type { DevContext } from './context';
 import { Canvas } from './png';
-import type { Camera } from './state';
+import type { Camera } from './model';
 import { localText } from './time';
 
 /** One generated picture: the gate lane, a mark that moves with time, the clock and the camera's name. */
@@ -30,38 +27,18 @@ interface Watch {
   timer?: ReturnType<typeof setInterval>;
 }
 
-/** The live-view sockets: who may watch, the frames each one gets, and closing them on demand. */
+/** The live-view sockets: the frames each one gets, and closing them on demand. */
 export class CameraHub {
   private readonly sockets = new Map<WebSocket, Watch>();
 
   constructor(
-    private readonly dev: () => DevContext,
+    private readonly now: () => Date,
     private readonly frameMs: number,
   ) {}
 
-  register(app: FastifyInstance): void {
-    app.get('/ws/view/:id/', { websocket: true }, (socket, req) => this.open(socket, req));
-  }
-
-  private open(socket: WebSocket, req: FastifyRequest): void {
-    const state = this.dev().state;
-    const token = bearer(req.headers.authorization);
-    const user = token ? state.sessionUser(token) : undefined;
-    if (!user) {
-      socket.close(4401, 'Sign in again');
-      return;
-    }
-    if (!can('live')(user)) {
-      socket.close(4403, 'Live view is not allowed for this role');
-      return;
-    }
-    const id = Number((req.params as Record<string, string>).id);
-    const camera = state.camera(id);
-    if (!camera || state.gate(camera.gateId)?.siteId !== user.siteId) {
-      socket.close(4404, 'No such camera');
-      return;
-    }
-    const entry: Watch = { cameraId: id };
+  /** Sends frames of the camera to a socket whose user may watch it, until either side closes. */
+  watch(socket: WebSocket, camera: Camera, online: boolean): void {
+    const entry: Watch = { cameraId: camera.id };
     this.sockets.set(socket, entry);
     const forget = () => {
       if (entry.timer) clearInterval(entry.timer);
@@ -70,10 +47,10 @@ export class CameraHub {
     socket.on('close', forget);
     socket.on('error', forget);
     // An offline kit keeps the connection open and sends nothing, like the real recorder does.
-    if (!state.kit(camera.kitId)?.online) return;
+    if (!online) return;
     const send = () => {
       if (socket.readyState !== socket.OPEN) return;
-      const frame = cameraFrame(camera, this.dev().now()).toString('base64');
+      const frame = cameraFrame(camera, this.now()).toString('base64');
       socket.send(JSON.stringify({ camera_id: camera.id, at: Date.now(), frame }));
     };
     send();

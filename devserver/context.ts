@@ -1,6 +1,6 @@
 import type { CameraHub } from './camera';
 import type { Controls } from './controls';
-import type { ExportJobs } from './exports';
+import type { ExportJobs } from './exportJobs';
 import type { ReleaseStore } from './release';
 import type { DemoAccount } from './settings';
 import type { DevState } from './state';

@@ -1,81 +1,20 @@
-import { randomBytes } from 'node:crypto';
-
 import { Workbook, type Worksheet } from 'exceljs';
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError, can, endpoint, isStaff, siteGate, text, type Ctx } from './api';
 import type { DevContext } from './context';
 import { sendBytes } from './download';
+import type { Job } from './exportJobs';
 import { filterRecords, checkOcr } from './routes/gates';
 import { checkReport, kpis, reportRecords, reportTrips, type ReportQuery } from './reports';
 import { REPORTS } from './settings';
-import { plateRead, type DevState, type GateRecord, type User } from './state';
+import { plateRead, type GateRecord, type User } from './model';
+import type { DevState } from './state';
 import { localDate, localText, parseTimeText } from './time';
 import { recordJson, recordPictures, tripRow } from './views';
 
 const XLSX = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 const MAX_PICTURE_ROWS = 150;
-
-interface JobFile {
-  bytes: Buffer;
-  fileName: string;
-}
-
-interface Job {
-  id: string;
-  userId: number;
-  path: string;
-  steps: Record<string, unknown>[];
-  polls: number;
-  file: Promise<JobFile | undefined>;
-}
-
-/** How test servers bend new jobs, so a client's slow, failed and refused states can be seen. */
-export interface ExportTrials {
-  /** Each stage is answered this many times before the job moves on (1: every poll moves it). */
-  repeat: number;
-  /** When set, the file endpoint answers this status instead of the file. */
-  fileStatus: number | null;
-  /** When set, a job that would be ready ends "failed" with this message. */
-  failWith: string | null;
-}
-
-const PLAIN: ExportTrials = { repeat: 1, fileStatus: null, failWith: null };
-
-/** Export jobs: each poll moves a job one stage on, so a client sees every stage in order. */
-export class ExportJobs {
-  private readonly jobs = new Map<string, Job>();
-  trials: ExportTrials = { ...PLAIN };
-
-  add(job: Omit<Job, 'id' | 'polls'>): string {
-    const id = randomBytes(9).toString('hex');
-    this.jobs.set(id, { ...job, id, polls: 0 });
-    job.file.catch(() => undefined);
-    return id;
-  }
-
-  get(id: string, user: User, path: string): Job {
-    const job = this.jobs.get(id);
-    // Another user's job is as good as absent.
-    if (!job || job.userId !== user.id || job.path !== path)
-      throw new HttpError(404, 'There is no such export.');
-    return job;
-  }
-
-  /** The step a poll answers: the one for this poll count, each held for `repeat` polls. */
-  step(job: Job, polls: number): Record<string, unknown> {
-    const at = Math.floor(polls / Math.max(1, this.trials.repeat));
-    const step = job.steps[Math.min(at, job.steps.length - 1)];
-    if (step.status === 'ready' && this.trials.failWith !== null)
-      return { status: 'failed', message: this.trials.failWith };
-    return step;
-  }
-
-  clear(): void {
-    this.jobs.clear();
-    this.trials = { ...PLAIN };
-  }
-}
 
 function fileDisposition(name: string): string {
   const ascii = name.replace(/[^A-Za-z0-9._-]/g, '_');
@@ -220,6 +159,13 @@ const spread = (total: number, parts: number): number[] =>
     (n, i, a) => n > 0 && a.indexOf(n) === i,
   );
 
+function jobOf(ctx: Ctx, path: string): Job {
+  const job = ctx.dev.jobs.get(ctx.params.job, ctx.user, path);
+  // Another user's job is as good as absent.
+  if (!job) throw new HttpError(404, 'There is no such export.');
+  return job;
+}
+
 export function registerExportRoutes(app: FastifyInstance, dev: DevContext): void {
   endpoint(app, dev, 'POST', '/gate/report_export', isStaff, (ctx) => {
     const report = text(ctx.body, 'report');
@@ -299,7 +245,7 @@ export function registerExportRoutes(app: FastifyInstance, dev: DevContext): voi
 
   for (const path of ['/gate/report_export', '/realtime/hourly_export']) {
     endpoint(app, dev, 'GET', `${path}/:job`, isStaff, async (ctx) => {
-      const job = ctx.dev.jobs.get(ctx.params.job, ctx.user, path);
+      const job = jobOf(ctx, path);
       const step = ctx.dev.jobs.step(job, job.polls);
       job.polls++;
       if (step.status !== 'ready') return step;
@@ -312,7 +258,7 @@ export function registerExportRoutes(app: FastifyInstance, dev: DevContext): voi
       }
     });
     endpoint(app, dev, 'GET', `${path}/:job/file`, isStaff, async (ctx) => {
-      const job = ctx.dev.jobs.get(ctx.params.job, ctx.user, path);
+      const job = jobOf(ctx, path);
       const refused = ctx.dev.jobs.trials.fileStatus;
       if (refused !== null) throw new HttpError(refused, 'Your role does not allow this download.');
       const ready = job.polls > 0 && ctx.dev.jobs.step(job, job.polls - 1).status === 'ready';

@@ -1,14 +1,7 @@
 import { HttpError } from './api';
 import { REPORTS } from './settings';
-import {
-  cleanPlate,
-  plateRead,
-  type DevState,
-  type GateRecord,
-  type Trip,
-  type User,
-  type Vehicle,
-} from './state';
+import { cleanPlate, plateRead, type GateRecord, type Trip, type User, type Vehicle } from './model';
+import type { DevState } from './state';
 import { durationText, localDate, startOfDay } from './time';
 import { isCrossStay, lastSeen, stayMs, tripRow, when } from './views';
 

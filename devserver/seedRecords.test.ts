@@ -1,7 +1,7 @@
 import { seedState } from './seed';
 import { MIN_RECORDS_TODAY } from './seedRecords';
 import { demoAccounts } from './settings';
-import { plateRead } from './state';
+import { plateRead } from './model';
 import { startOfDay } from './time';
 import { recordJson } from './views';
 

@@ -1,5 +1,6 @@
 import { Random } from './random';
-import { cleanPlate, type DevState } from './state';
+import { cleanPlate } from './model';
+import type { DevState } from './state';
 import { startOfDay } from './time';
 
 /** Today's records every gate holds at least, so that even just after midnight there are pages to turn. */

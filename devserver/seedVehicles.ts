@@ -1,6 +1,7 @@
 import { Random } from './random';
 import type { SiteId } from './settings';
-import type { Category, DevState, Vehicle } from './state';
+import type { Category, Vehicle } from './model';
+import type { DevState } from './state';
 import { addMinutes, startOfDay } from './time';
 
 type Later = (at: Date, run: () => void) => void;

@@ -4,12 +4,16 @@ import { fastify, type FastifyError, type FastifyInstance } from 'fastify';
 import { errorBody, pathOf } from './api';
 import { CameraHub } from './camera';
 import type { DevContext } from './context';
-import { Controls, installControlHook, registerControlRoutes } from './controls';
-import { ExportJobs, registerExportRoutes } from './exports';
-import { ReleaseStore, registerReleaseRoutes } from './release';
+import { Controls } from './controls';
+import { ExportJobs } from './exportJobs';
+import { registerExportRoutes } from './exports';
+import { ReleaseStore } from './release';
 import { registerAdminRoutes } from './routes/admin';
 import { registerAuthRoutes } from './routes/auth';
+import { registerCameraRoutes } from './routes/camera';
+import { installControlHook, registerControlRoutes } from './routes/controls';
 import { registerGateRoutes } from './routes/gates';
+import { registerReleaseRoutes } from './routes/release';
 import { registerReportRoutes } from './routes/reports';
 import { registerResidentRoutes } from './routes/resident';
 import { registerVehicleRoutes } from './routes/vehicles';
@@ -83,19 +87,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const timers = new Set<{ timer: ReturnType<typeof setTimeout>; resolve: () => void }>();
   const seed = () => seedState(accounts, { now, sessionHours: options.sessionHours });
 
-  // The parts refer to the context through a getter, so a reset reaches all of them.
-  let context!: DevContext;
-  const get = () => context;
-  context = {
+  // The ticker reads the state through a getter, so a reset reaches it.
+  const context: DevContext = {
     state: seed(),
     accounts,
     now,
     test,
     controls: new Controls(),
-    cameras: new CameraHub(get, options.frameMs ?? 333),
+    cameras: new CameraHub(now, options.frameMs ?? 333),
     jobs: new ExportJobs(),
     release: new ReleaseStore(),
-    ticker: new Ticker(get, options.tickMs ?? 5000),
+    ticker: new Ticker(() => context.state, options.tickMs ?? 5000),
     sleep: (ms) =>
       new Promise<void>((resolve) => {
         const entry = {
@@ -146,7 +148,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerResidentRoutes(app, context);
   registerExportRoutes(app, context);
   registerReleaseRoutes(app, context);
-  context.cameras.register(app);
+  registerCameraRoutes(app, context);
   if (test) registerControlRoutes(app, context);
 
   const host = options.host ?? '127.0.0.1';

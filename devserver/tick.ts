@@ -1,6 +1,6 @@
-import type { DevContext } from './context';
 import { Random } from './random';
 import type { SiteId } from './settings';
+import type { DevState } from './state';
 
 /** Moves time on in the demo: a vehicle enters or leaves every few seconds. */
 export class Ticker {
@@ -8,7 +8,7 @@ export class Ticker {
   private readonly random = new Random(7);
 
   constructor(
-    private readonly dev: () => DevContext,
+    private readonly state: () => DevState,
     private readonly periodMs: number,
   ) {}
 
@@ -28,7 +28,7 @@ export class Ticker {
 
   /** One gate event, chosen so that the sites neither empty nor fill up. */
   step(): void {
-    const s = this.dev().state;
+    const s = this.state();
     const r = this.random;
     const siteId: SiteId = r.chance(0.6) ? 'housing' : 'gate';
     const gates = s.gatesOf(siteId);

@@ -3,14 +3,14 @@ import {
   CATEGORY_LABELS,
   EMERGENCY_KINDS,
   plateRead,
-  type DevState,
   type Emergency,
   type GateRecord,
   type Trip,
   type Vehicle,
   type VehicleRequest,
   type VisitorRequest,
-} from './state';
+} from './model';
+import type { DevState } from './state';
 import { displayText, durationText, localDate, localText } from './time';
 
 /** How the app's JSON readers see times: local wall-clock text, or null when there is none. */

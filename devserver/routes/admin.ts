@@ -14,14 +14,9 @@ import {
   type Ctx,
 } from '../api';
 import type { DevContext } from '../context';
-import {
-  PASSWORD_RULE,
-  hashPassword,
-  strongPassword,
-  type DevState,
-  type Emergency,
-  type User,
-} from '../state';
+import type { Emergency, User } from '../model';
+import { PASSWORD_RULE, hashPassword, strongPassword } from '../passwords';
+import type { DevState } from '../state';
 import { displayText, localText, parseTimeText } from '../time';
 import { emergencyJson, vehicleRequestJson, visitorRequestJson } from '../views';
 

@@ -3,14 +3,9 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, anyUser, endpoint, isResident, isStaff, text } from '../api';
 import type { DevContext } from '../context';
 import { REPORTS } from '../settings';
-import {
-  PASSWORD_RULE,
-  checkPassword,
-  hashPassword,
-  strongPassword,
-  type DevState,
-  type User,
-} from '../state';
+import type { User } from '../model';
+import { PASSWORD_RULE, checkPassword, hashPassword, strongPassword } from '../passwords';
+import type { DevState } from '../state';
 
 /** The answer of sign-in and "/api/v1/me": who this is and what they may do. */
 function whoIs(state: DevState, user: User): Record<string, unknown> {

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, can, endpoint, isStaff, queryInt, queryTime, siteGate } from '../api';
 import type { DevContext } from '../context';
 import { periodEnd } from '../reports';
-import { cleanPlate, plateRead, type GateRecord } from '../state';
+import { cleanPlate, plateRead, type GateRecord } from '../model';
 import { clockText } from '../time';
 import { overstayJson, recordJson, recordPictures } from '../views';
 

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { HttpError, endpoint, isResident, pageSlice, paging, text } from '../api';
 import type { DevContext } from '../context';
-import { CAR_TYPES, EMERGENCY_KINDS, cleanPlate } from '../state';
+import { CAR_TYPES, EMERGENCY_KINDS, cleanPlate } from '../model';
 import { parseTimeText } from '../time';
 import { emergencyJson, residentVehicleJson, vehicleRequestJson, visitorRequestJson, when } from '../views';
 import { notificationList } from './admin';

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import { HttpError, endpoint, idParam, managesVehicles, text, type Ctx } from '../api';
 import type { DevContext } from '../context';
 import { periodEnd } from '../reports';
-import { CATEGORY_LABELS, type Category, type Trip, type Vehicle } from '../state';
+import { CATEGORY_LABELS, type Category, type Trip, type Vehicle } from '../model';
 import { addMinutes, parseTimeText } from '../time';
 import { vehicleJson, when } from '../views';
 

@@ -6,7 +6,7 @@ import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/navigation';
 import { NoteTile } from '@/screens/notifications/NoteTile';
-import { ResidentShell, useResidentShell } from '@/screens/residentShell/ResidentShell';
+import { openResidentTab, routeResidentNote, useResidentShell } from '@/screens/residentShell/ShellContext';
 import { openRegisterVehicle } from '@/screens/residentVehicles/ResidentVehicles';
 import { VehicleCard } from '@/screens/residentVehicles/VehicleCard';
 import { useAppState } from '@/ui/AppScope';
@@ -96,7 +96,7 @@ export function ResidentHome({ bell, pages = appPages }: { bell: ReactNode; page
       new _ResidentHomeState({
         api: app.api,
         notifier,
-        open: (tab) => ResidentShell.open(shell, tab),
+        open: (tab) => openResidentTab(shell, tab),
         addVehicle: () => openRegisterVehicle(pages),
       }),
   );
@@ -199,7 +199,7 @@ export function ResidentHome({ bell, pages = appPages }: { bell: ReactNode; page
           )}
         </View>
 
-        {_updates(recent, (kind) => ResidentShell.route(shell, kind), look.border)}
+        {_updates(recent, (kind) => routeResidentNote(shell, kind), look.border)}
       </>
     );
   }

@@ -4,7 +4,8 @@ import { Text } from 'react-native';
 import { appPages } from '@/navigation';
 import { settle, signedIn } from '@/test/app';
 
-import { ResidentShell, useResidentShell } from './ResidentShell';
+import { ResidentShell } from './ResidentShell';
+import { useResidentShell } from './ShellContext';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
 

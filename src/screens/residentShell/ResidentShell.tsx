@@ -1,4 +1,4 @@
-import { createContext, useContext, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Notifier } from '@/core/notifier';
@@ -13,6 +13,7 @@ import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { LiveShown } from '@/ui/live/LiveShown';
 
 import { _ResidentShellState, residentTabs, tabFor } from './residentShellState';
+import { ResidentShellContext, openResidentTab, routeResidentNote, useResidentShell } from './ShellContext';
 
 const ResidentHomeTab = lazyNamed(() => import('@/screens/residentHome/entry'), 'ResidentHomeTab');
 const ResidentVehiclesTab = lazyNamed(
@@ -27,13 +28,6 @@ const ResidentEmergencyTab = lazyNamed(
   () => import('@/screens/residentEmergency/entry'),
   'ResidentEmergencyTab',
 );
-
-const ShellContext = createContext<_ResidentShellState | null>(null);
-
-/** The resident shell that encloses the calling view, or null outside one (a page pushed above it). */
-export function useResidentShell(): _ResidentShellState | null {
-  return useContext(ShellContext);
-}
 
 function HomeTab() {
   const shell = useResidentShell();
@@ -63,7 +57,7 @@ export function ResidentShell() {
   );
 
   return (
-    <ShellContext.Provider value={shell}>
+    <ResidentShellContext.Provider value={shell}>
       <View testID="resident-shell" style={styles.fill}>
         <View style={styles.fill}>
           {residentTabs.map((tab, i) => {
@@ -79,21 +73,14 @@ export function ResidentShell() {
         </View>
         <ShellBar tabs={residentTabs} index={shell.index} onSelect={(i) => shell._go(i)} />
       </View>
-    </ShellContext.Provider>
+    </ResidentShellContext.Provider>
   );
 }
 
 ResidentShell.tabFor = tabFor;
 
-/** Switches the enclosing resident shell to a tab; does nothing outside one. */
-ResidentShell.open = (shell: _ResidentShellState | null, index: number): void => {
-  shell?._go(index);
-};
-
-/** The tab for a notification kind, in the enclosing resident shell. */
-ResidentShell.route = (shell: _ResidentShellState | null, kind: string): void => {
-  ResidentShell.open(shell, tabFor(kind));
-};
+ResidentShell.open = openResidentTab;
+ResidentShell.route = routeResidentNote;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
