@@ -96,9 +96,22 @@ export class DateTime {
 
   /** Midnight at the start of this value's day, in its own zone. */
   startOfDay(): DateTime {
-    return this.isUtc
-      ? DateTime.utc(this.year, this.month, this.day)
-      : DateTime.local(this.year, this.month, this.day);
+    return this.at(this.day, 0, 0, 0);
+  }
+
+  /** 23:59:59 of this value's date, in its own zone: a day with a clock change has 23 or 25 hours. */
+  endOfDay(): DateTime {
+    return this.at(this.day, 23, 59, 59);
+  }
+
+  /** The same clock time `days` calendar days away (never a multiple of 24 h: clocks change). */
+  addDays(days: number): DateTime {
+    return this.at(this.day + days, this.hour, this.minute, this.second, this.millisecond);
+  }
+
+  private at(day: number, hour: number, minute: number, second: number, millis = 0): DateTime {
+    const make = this.isUtc ? DateTime.utc : DateTime.local;
+    return make(this.year, this.month, day, hour, minute, second, millis);
   }
 
   toDate(): Date {

@@ -9,8 +9,6 @@ import { RECORDS_PAGE_SIZE, readRecordsPage } from './gateRecord';
 
 export type OcrFilter = '' | 'available' | 'empty';
 
-const DAY_END_MS = 86_399_000;
-
 export interface RecordsScreenOptions {
   api: Pick<Api, 'get'>;
   refreshMs?: number;
@@ -124,7 +122,7 @@ export class _RecordsScreenState extends ChangeNotifier {
       const answer = await this.api.get('/realtimedb_records', {
         gate_id: this.chosenGate,
         start_time: apiTime(start),
-        end_time: apiTime(start.add(DAY_END_MS)),
+        end_time: apiTime(start.endOfDay()),
         length: this.pageSize,
         start: this.page * this.pageSize,
         meta: 0,
@@ -242,7 +240,7 @@ export class _RecordsScreenState extends ChangeNotifier {
   /** The day's spreadsheet: today's ends now, an earlier day's at 23:59:59. */
   exportJob(now: DateTime = DateTime.now()): ExportJob {
     const start = this.dayStart;
-    const dayEnd = start.add(DAY_END_MS);
+    const dayEnd = start.endOfDay();
     const end = now.ms < dayEnd.ms ? now : dayEnd;
     const day = fmtDate(this.day);
     return {

@@ -2,8 +2,6 @@ import { apiTime, DateTime, fmtDate } from '@/core/format';
 import { bool, int, isObject, list, obj, objects, text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 
-const DAY_MS = 86_400_000;
-
 export type _Range = 'today' | 'yesterday' | 'week' | 'month' | 'custom';
 
 export const RANGES: readonly _Range[] = ['today', 'yesterday', 'week', 'month', 'custom'];
@@ -30,16 +28,17 @@ export interface Span {
 export function spanOf(range: _Range, custom: DayRange | null, now: DateTime): Span {
   const midnight = now.toLocal().startOfDay();
   switch (range) {
-    case 'yesterday':
-      return { start: midnight.add(-DAY_MS), end: midnight.add(-1000) };
+    case 'yesterday': {
+      const start = midnight.addDays(-1);
+      return { start, end: start.endOfDay() };
+    }
     case 'week':
-      return { start: midnight.add(-6 * DAY_MS), end: now };
+      return { start: midnight.addDays(-6), end: now };
     case 'month':
-      return { start: midnight.add(-29 * DAY_MS), end: now };
+      return { start: midnight.addDays(-29), end: now };
     case 'custom': {
       if (!custom) return { start: midnight, end: now };
-      const last = custom.end.toLocal();
-      const end = DateTime.local(last.year, last.month, last.day, 23, 59, 59);
+      const end = custom.end.toLocal().endOfDay();
       return { start: custom.start.toLocal().startOfDay(), end: end.ms > now.ms ? now : end };
     }
     default:
@@ -59,9 +58,9 @@ export function customLabel(custom: DayRange | null): string {
   return `${fmtDate(custom.start).slice(0, 6)} – ${fmtDate(custom.end).slice(0, 6)}`;
 }
 
-/** What the picker shows first: the picked range, or the 6 × 24 hours up to now. */
+/** What the picker shows first: the picked range, or the last 7 days up to today. */
 export function initialPick(custom: DayRange | null, now: DateTime): DayRange {
-  return custom ?? { start: now.add(-6 * DAY_MS), end: now };
+  return custom ?? { start: now.addDays(-6), end: now };
 }
 
 /** A numeric list of the answer as whole numbers; anything that is no number counts 0. */

@@ -371,6 +371,29 @@ describe('against a scripted server', () => {
   });
 
   it.each([
+    ['a period', (s: _ReportsScreenState) => s.chooseRange('week')],
+    ['a gate', (s: _ReportsScreenState) => s.chooseGate(2)],
+  ])(
+    'shows the VR prompt, not the figures of the number before, when %s is chosen with an empty field',
+    async (_l, choose) => {
+      const asked: string[] = [];
+      reply = (url, res) => {
+        if (url.pathname === '/gate/list') return json(res, 200, gates);
+        asked.push(url.searchParams.get('vr_no') ?? '');
+        json(res, 200, { kpis: { total_trips: 3 }, rows: [trip(7)] });
+      };
+      const { state } = make(new Api({ base: server.url }), { reports: [REPORTS[3]] });
+      await state._start();
+      state.setVrInput('TN59');
+      await state._searchVr();
+      expect(state.data).not.toBeNull();
+      state.setVrInput('');
+      await choose(state);
+      expect([state.data, state.error, asked]).toEqual([null, null, ['TN59']]);
+    },
+  );
+
+  it.each([
     ['a list instead of an object', 'application/json', '[1, 2, 3]'],
     [
       'text where numbers belong',

@@ -157,8 +157,10 @@ export class _ReportsScreenState extends ChangeNotifier {
       return;
     }
     if (this.report === 'vr' && this.vrNo === '') {
-      // Nothing to look up: the prompt shows instead of the failure of an earlier request.
+      // Nothing to look up: the prompt shows instead of an earlier request's failure or figures,
+      // which belong to another number, period or gate.
       this.error = null;
+      this.data = null;
       this.loading = false;
       this._changed();
       return;
