@@ -146,6 +146,11 @@ export function fmtTime(t: MaybeTime): string {
   return t ? clock12(t, true) : '-';
 }
 
+/** Hours and minutes only, as "03:05 PM". */
+export function fmtClock(t: MaybeTime): string {
+  return t ? clock12(t, false) : '-';
+}
+
 export function fmtDateTime(t: MaybeTime): string {
   return t ? `${fmtDate(t)}, ${clock12(t, true)}` : '-';
 }

@@ -1,3 +1,5 @@
+import { DateTime, fmtClock, fmtWhen } from './format';
+
 /** What the driver listens to: the notification poller's change counter and its announcements. */
 export interface ChangeSource {
   readonly changeCount: number;
@@ -81,5 +83,35 @@ export class LiveRefresh {
     if (count === this.seenChange) return;
     this.seenChange = count;
     this._due();
+  }
+}
+
+/**
+ * How old the data on show is: when the last good answer came, and whether a refresh has failed since,
+ * so a screen that keeps old data through an outage can say so. The next good answer clears it.
+ */
+export class Freshness {
+  /** When the data on show arrived; null before the first answer. */
+  at: DateTime | null = null;
+  failed = false;
+
+  /** A good answer is on show. */
+  fresh(now: DateTime = DateTime.now()): void {
+    this.at = now;
+    this.failed = false;
+  }
+
+  /** A load failed; with nothing on show yet there is nothing old to warn about. */
+  fail(): void {
+    if (this.at !== null) this.failed = true;
+  }
+
+  /** "Could not refresh · showing {time}" while old data stands in for a failed refresh, else null. */
+  note(now: DateTime = DateTime.now()): string | null {
+    if (!this.failed || this.at === null) return null;
+    const at = this.at.toLocal();
+    const n = now.toLocal();
+    const today = at.year === n.year && at.month === n.month && at.day === n.day;
+    return `Could not refresh · showing ${today ? fmtClock(at) : fmtWhen(at)}`;
   }
 }

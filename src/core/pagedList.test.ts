@@ -1,5 +1,14 @@
 import { ApiException } from '@/core/api';
-import { LoadTurns, lastPage, loadPageInto, pageCount, readPage, type PagedFields } from '@/core/pagedList';
+import { Freshness } from '@/core/liveRefresh';
+import {
+  LoadTurns,
+  fallbackPage,
+  lastPage,
+  loadPageInto,
+  pageCount,
+  readPage,
+  type PagedFields,
+} from '@/core/pagedList';
 
 describe('readPage', () => {
   it.each<[string, unknown, number, number]>([
@@ -32,6 +41,21 @@ describe('page arithmetic', () => {
   });
 });
 
+describe('fallbackPage', () => {
+  it.each<[string, number, number, number, number | null]>([
+    // page, rows in the answer, total, fallback
+    ['a page with rows stays', 1, 1, 11, null],
+    ['the list shrank 11 -> 10 with page 1 open', 1, 0, 10, 0],
+    ['the list shrank to nothing', 3, 0, 0, 0],
+    ['a page far past the end goes to the last', 9, 0, 25, 2],
+    ['the first page of an empty list stays', 0, 0, 0, null],
+    ['an empty last page that is in range stays', 2, 0, 21, null],
+    ['rows past the total are shown as they came', 2, 4, 0, null],
+  ])('%s', (_label, page, rows, total, fallback) => {
+    expect(fallbackPage(page, rows, total, 10)).toBe(fallback);
+  });
+});
+
 describe('LoadTurns', () => {
   it('lets an older answer through until a later one is shown, and counts asked loads', () => {
     const turns = new LoadTurns();
@@ -59,6 +83,7 @@ function host(): PagedFields & { notified: number } {
     loading: false,
     error: null,
     disposed: false,
+    freshness: new Freshness(),
     notified: 0,
     notifyListeners() {
       this.notified++;
@@ -69,32 +94,32 @@ function host(): PagedFields & { notified: number } {
 describe('loadPageInto', () => {
   it('fills the list and says so twice on a loud load, once on a quiet one', async () => {
     const loud = host();
-    await loadPageInto(loud, 2, false, (page) => Promise.resolve({ data: [{ page }], total: 25 }));
+    await loadPageInto(loud, 2, false, 10, (page) => Promise.resolve({ data: [{ page }], total: 25 }));
     expect(loud).toMatchObject({ items: [{ page: 2 }], page: 2, total: 25, loading: false, error: null });
     expect(loud.notified).toBe(2);
     const quiet = host();
-    await loadPageInto(quiet, 0, true, () => Promise.resolve({ data: [], total: 0 }));
+    await loadPageInto(quiet, 0, true, 10, () => Promise.resolve({ data: [], total: 0 }));
     expect(quiet.notified).toBe(1);
   });
 
   it('keeps the rows on show when a quiet refresh fails', async () => {
     const list = host();
-    await loadPageInto(list, 1, false, () => Promise.resolve({ data: [{ id: 1 }], total: 11 }));
-    await loadPageInto(list, 1, true, () => Promise.reject(new ApiException(500, 'Server error.')));
+    await loadPageInto(list, 1, false, 10, () => Promise.resolve({ data: [{ id: 1 }], total: 11 }));
+    await loadPageInto(list, 1, true, 10, () => Promise.reject(new ApiException(500, 'Server error.')));
     expect(list).toMatchObject({ items: [{ id: 1 }], page: 1, error: 'Server error.', loading: false });
   });
 
   it('leaves a disposed list alone and lets a real fault through', async () => {
     const list = host();
-    const answer = loadPageInto(list, 0, false, () => {
+    const answer = loadPageInto(list, 0, false, 10, () => {
       list.disposed = true;
       return Promise.resolve({ data: [{ id: 1 }], total: 1 });
     });
     await answer;
     expect(list.items).toBeNull();
     expect(list.loading).toBe(true);
-    await expect(loadPageInto(host(), 0, true, () => Promise.reject(new TypeError('bug')))).rejects.toThrow(
-      'bug',
-    );
+    await expect(
+      loadPageInto(host(), 0, true, 10, () => Promise.reject(new TypeError('bug'))),
+    ).rejects.toThrow('bug');
   });
 });

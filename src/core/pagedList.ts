@@ -1,5 +1,7 @@
 import { ApiException } from './api';
+import { ChangeNotifier } from './changeNotifier';
 import { int, obj, objects, type JsonObject } from './json';
+import { Freshness, LiveRefresh, type ChangeSource } from './liveRefresh';
 
 /** A server page: its rows ("data") and the count of all rows ("total"), whatever shape the answer has. */
 export function readPage(answer: unknown): { items: JsonObject[]; total: number } {
@@ -17,6 +19,16 @@ export function lastPage(total: number, size: number): number {
   return pageCount(total, size) - 1;
 }
 
+/**
+ * The page to load instead when the answer for `page` came back empty past the list's end (the list
+ * shrank while its last page was on show), else null: the last page, never the same one again.
+ */
+export function fallbackPage(page: number, rows: number, total: number, size: number): number | null {
+  if (rows > 0) return null;
+  const last = lastPage(total, size);
+  return page > last ? last : null;
+}
+
 /** The fields of a plain server-paged list, kept by the state class that shows it. */
 export interface PagedFields {
   items: JsonObject[] | null;
@@ -25,6 +37,7 @@ export interface PagedFields {
   loading: boolean;
   error: string | null;
   disposed: boolean;
+  readonly freshness: Freshness;
   notifyListeners(): void;
 }
 
@@ -36,6 +49,7 @@ export async function loadPageInto(
   list: PagedFields,
   page: number,
   silent: boolean,
+  size: number,
   fetch: (page: number) => Promise<unknown>,
 ): Promise<void> {
   if (!silent) {
@@ -46,13 +60,22 @@ export async function loadPageInto(
     const answer = await fetch(page);
     if (list.disposed) return;
     const { items, total } = readPage(answer);
+    const back = fallbackPage(page, items.length, total, size);
+    if (back !== null) {
+      await loadPageInto(list, back, silent, size, fetch);
+      return;
+    }
     list.items = items;
     list.total = total;
     list.page = page;
     list.error = null;
+    list.freshness.fresh();
   } catch (e) {
     if (!(e instanceof ApiException)) throw e;
-    if (!list.disposed) list.error = e.message;
+    if (!list.disposed) {
+      list.error = e.message;
+      list.freshness.fail();
+    }
   } finally {
     if (!list.disposed) {
       list.loading = false;
@@ -93,5 +116,57 @@ export class LoadTurns {
   /** Call once for every `begin`, whatever the answer. */
   end(silent: boolean): void {
     if (!silent) this.asked--;
+  }
+}
+
+export interface LivePagedListOptions {
+  /** Milliseconds between quiet refreshes. */
+  period: number;
+  /** The poller's change announcements. */
+  source: ChangeSource;
+}
+
+/**
+ * A server-paged list that a live refresh keeps current: it opens on the first page and refreshes the
+ * page on show quietly. Subclasses say how a page loads.
+ */
+export abstract class LivePagedList extends ChangeNotifier implements PagedFields {
+  items: JsonObject[] | null = null;
+  page = 0;
+  total = 0;
+  loading = false;
+  error: string | null = null;
+  disposed = false;
+  readonly freshness = new Freshness();
+  readonly live: LiveRefresh;
+
+  constructor(options: LivePagedListOptions) {
+    super();
+    this.live = new LiveRefresh({
+      period: options.period,
+      refresh: () => this.refresh(),
+      source: options.source,
+    });
+  }
+
+  abstract _load(page: number, options?: { silent?: boolean }): Promise<void>;
+
+  start(): void {
+    this.live.start();
+    void this._load(0);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.live.stop();
+  }
+
+  refresh(): Promise<void> {
+    return this._load(this.page, { silent: true });
+  }
+
+  /** "Could not refresh · showing {time}" while rows from before a failed load are on show. */
+  get staleNote(): string | null {
+    return this.items === null ? null : this.freshness.note();
   }
 }

@@ -18,6 +18,7 @@ import {
   PageBar,
   PagerBar,
   PlateText,
+  StaleNote,
   StateView,
   StatusTag,
   useLiveModel,
@@ -155,6 +156,7 @@ export function ApprovalsScreen({ initialTab, pages = appPages }: { initialTab: 
           contentContainerStyle={styles.scroll}
           refreshControl={refresh}
         >
+          <StaleNote note={model.staleNote} />
           <View style={styles.list}>{body}</View>
         </ScrollView>
       </Animated.View>

@@ -248,14 +248,14 @@ describe('deciding', () => {
     expect(state.visitorPage).toBe(0);
   });
 
-  it('shows the emptied last vehicle page without stepping back', async () => {
+  it('steps back to the last page when a decision empties the page on show', async () => {
     pendingServer(11, 0);
     const { state } = make();
     await state._load();
     await state._loadVehicles(1);
     await state._approveVehicle(state.vehicles![0]);
-    expect(state.vehiclePage).toBe(1);
-    expect(state.vehicles).toEqual([]);
+    expect(state.vehiclePage).toBe(0);
+    expect(state.vehicles).toHaveLength(10);
     expect(state.vehicleTotal).toBe(10);
   });
 

@@ -3,8 +3,8 @@ import { ApiException } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime, parseTime, two } from '@/core/format';
 import { isObject, obj, objects, text, type Json } from '@/core/json';
-import { LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
-import { LoadTurns, readPage } from '@/core/pagedList';
+import { Freshness, LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
+import { fallbackPage, LoadTurns, readPage } from '@/core/pagedList';
 
 import { askedMinutes, vehicleKey, visitorKey, type VehicleRequest, type VisitorRequest } from './requests';
 
@@ -80,6 +80,9 @@ export class _ApprovalsScreenState extends ChangeNotifier {
   readonly drafts = new Map<string, string | number>();
   disposed = false;
   readonly live: LiveRefresh;
+  /** How old each tab's list is, for the note that old data stands in for a failed refresh. */
+  readonly freshness = new Freshness();
+  readonly visitorFreshness = new Freshness();
   /** Vehicle pages: while one the user asked for is out, a quiet refresh leaves it be. */
   private readonly _turns = new LoadTurns();
 
@@ -102,6 +105,13 @@ export class _ApprovalsScreenState extends ChangeNotifier {
   dispose(): void {
     this.disposed = true;
     this.live.stop();
+  }
+
+  /** The note of the tab on show while its list is older than a failed refresh. */
+  get staleNote(): string | null {
+    const vehicles = this._tab === 0;
+    const list = vehicles ? this.vehicles : this.visitors;
+    return list === null ? null : (vehicles ? this.freshness : this.visitorFreshness).note();
   }
 
   setTab(tab: number): void {
@@ -137,15 +147,24 @@ export class _ApprovalsScreenState extends ChangeNotifier {
         size: approvalsPageSize,
       });
       if (this.disposed || !this._turns.current(turn)) return;
-      this._turns.show(turn);
       const { items, total } = readPage(answer);
+      const back = fallbackPage(page, items.length, total, approvalsPageSize);
+      if (back !== null) {
+        await this._loadVehicles(back, { silent });
+        return;
+      }
+      this._turns.show(turn);
       this.vehicles = items;
       this.vehicleTotal = Math.max(0, total);
       this.vehiclePage = page;
       this.error = null;
+      this.freshness.fresh();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!this.disposed && this._turns.current(turn)) this.error = e.message;
+      if (!this.disposed && this._turns.current(turn)) {
+        this.error = e.message;
+        this.freshness.fail();
+      }
     } finally {
       this._turns.end(silent);
       if (!this.disposed) {
@@ -161,11 +180,13 @@ export class _ApprovalsScreenState extends ChangeNotifier {
       if (this.disposed) return;
       this.visitors = objects(obj(answer)['data']);
       if (this.visitorPage * approvalsPageSize >= this.visitors.length) this.visitorPage = 0;
+      this.visitorFreshness.fresh();
       this.notifyListeners();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (this.disposed) return;
       if (this.error === null) this.error = e.message;
+      this.visitorFreshness.fail();
       this.notifyListeners();
     }
   }

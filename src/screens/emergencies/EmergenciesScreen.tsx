@@ -59,6 +59,7 @@ export function EmergenciesScreen({ pages = appPages }: { pages?: Pages }) {
     <ListStates
       items={model.items}
       error={model.error}
+      stale={model.staleNote}
       onRetry={() => void model._load(model.page)}
       loadingTestID="emergencies-loading"
       fill

@@ -1,9 +1,7 @@
 import type { Api } from '@/core/api';
 import { ApiException } from '@/core/api';
-import { ChangeNotifier } from '@/core/changeNotifier';
 import { text } from '@/core/json';
-import { LiveRefresh } from '@/core/liveRefresh';
-import { LoadTurns, readPage } from '@/core/pagedList';
+import { fallbackPage, LivePagedList, LoadTurns, readPage } from '@/core/pagedList';
 import { doneMessage, type ChangeSink } from '@/screens/approvals/approvalsScreenState';
 
 import { emergencyId, type Emergency } from './kinds';
@@ -36,42 +34,16 @@ export interface EmergenciesScreenOptions {
   period?: number;
 }
 
-export class _EmergenciesScreenState extends ChangeNotifier {
+export class _EmergenciesScreenState extends LivePagedList {
   filter = 'active';
-  items: Emergency[] | null = null;
-  page = 0;
-  total = 0;
-  loading = false;
-  error: string | null = null;
   readonly inFlight = new Set<number>();
   /** Notes of actions that failed, by "{id}:{action}", offered again on the next try. */
   readonly drafts = new Map<string, string>();
-  disposed = false;
-  readonly live: LiveRefresh;
   /** While a load the user asked for is out, a quiet refresh waits for it instead. */
   private readonly _turns = new LoadTurns();
 
   constructor(private readonly options: EmergenciesScreenOptions) {
-    super();
-    this.live = new LiveRefresh({
-      period: options.period ?? 15_000,
-      refresh: () => this.refresh(),
-      source: options.notifier,
-    });
-  }
-
-  start(): void {
-    this.live.start();
-    void this._load(0);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.live.stop();
-  }
-
-  refresh(): Promise<void> {
-    return this._load(this.page, { silent: true });
+    super({ period: options.period ?? 15_000, source: options.notifier });
   }
 
   setFilter(filter: string): Promise<void> {
@@ -101,15 +73,24 @@ export class _EmergenciesScreenState extends ChangeNotifier {
       // The filter changed meanwhile: its own answer is coming, and this list is not what the user chose.
       // A later page choice already answered: this older page must not come back over it.
       if (this.disposed || filter !== this.filter || !this._turns.current(turn)) return;
-      this._turns.show(turn);
       const { items, total } = readPage(answer);
+      const back = fallbackPage(page, items.length, total, emergencyPageSize);
+      if (back !== null) {
+        await this._load(back, { silent });
+        return;
+      }
+      this._turns.show(turn);
       this.items = items;
       this.total = Math.max(0, total);
       this.page = page;
       this.error = null;
+      this.freshness.fresh();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!this.disposed && filter === this.filter && this._turns.current(turn)) this.error = e.message;
+      if (!this.disposed && filter === this.filter && this._turns.current(turn)) {
+        this.error = e.message;
+        this.freshness.fail();
+      }
     } finally {
       this._turns.end(silent);
       if (!this.disposed) {

@@ -48,6 +48,7 @@ export function NotificationsScreen({
     <ListStates
       items={model.items}
       error={model.error}
+      stale={model.staleNote}
       onRetry={() => void model._load(model.page)}
       loadingTestID="notes-loading"
       fill

@@ -1,8 +1,6 @@
 import type { Api } from '@/core/api';
-import { ChangeNotifier } from '@/core/changeNotifier';
-import type { JsonObject } from '@/core/json';
-import { LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
-import { loadPageInto } from '@/core/pagedList';
+import type { ChangeSource } from '@/core/liveRefresh';
+import { LivePagedList, loadPageInto } from '@/core/pagedList';
 
 export const notePageSize = 15;
 
@@ -20,22 +18,9 @@ export interface NotificationsScreenOptions {
   period?: number;
 }
 
-export class _NotificationsScreenState extends ChangeNotifier {
-  items: JsonObject[] | null = null;
-  page = 0;
-  total = 0;
-  loading = false;
-  error: string | null = null;
-  disposed = false;
-  readonly live: LiveRefresh;
-
+export class _NotificationsScreenState extends LivePagedList {
   constructor(private readonly options: NotificationsScreenOptions) {
-    super();
-    this.live = new LiveRefresh({
-      period: options.period ?? 30_000,
-      refresh: () => this.refresh(),
-      source: options.notifier,
-    });
+    super({ period: options.period ?? 30_000, source: options.notifier });
   }
 
   get path(): string {
@@ -49,13 +34,8 @@ export class _NotificationsScreenState extends ChangeNotifier {
     void this._load(0);
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.live.stop();
-  }
-
   _load(page: number, { silent = false }: { silent?: boolean } = {}): Promise<void> {
-    return loadPageInto(this, page, silent, (p) =>
+    return loadPageInto(this, page, silent, notePageSize, (p) =>
       this.options.api.get(this.path, { page: p, size: notePageSize }),
     );
   }

@@ -212,6 +212,7 @@ export function ResidentEmergency() {
     <ListStates
       items={model.items}
       error={model.error}
+      stale={model.staleNote}
       onRetry={() => void model._load(model.page)}
       loadingTestID="emergency-loading"
       empty={

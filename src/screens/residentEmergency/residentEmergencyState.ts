@@ -1,10 +1,9 @@
 import type { Api } from '@/core/api';
 import { ApiException } from '@/core/api';
-import { ChangeNotifier } from '@/core/changeNotifier';
 import { ago, parseTime, statusLook, type DateTime, type StatusLook } from '@/core/format';
 import { obj, text } from '@/core/json';
-import { LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
-import { readPage } from '@/core/pagedList';
+import type { ChangeSource } from '@/core/liveRefresh';
+import { fallbackPage, LivePagedList, readPage } from '@/core/pagedList';
 import { emergencyKinds, emergencyStatus, type Emergency } from '@/screens/emergencies/kinds';
 
 export const emergencyPath = '/api/v1/resident/emergencies';
@@ -47,20 +46,13 @@ export function activeCard(e: Emergency, now?: DateTime): { look: StatusLook; li
   return { look: statusLook(emergencyStatus(e)), line };
 }
 
-export class _ResidentEmergencyState extends ChangeNotifier {
+export class _ResidentEmergencyState extends LivePagedList {
   kind = 'medical';
   /** The message field's text. */
   message = '';
   sending = false;
-  items: Emergency[] | null = null;
-  page = 0;
-  total = 0;
-  loading = false;
-  error: string | null = null;
   /** The label the confirmation asks about, while it is open. */
   asking: string | null = null;
-  disposed = false;
-  readonly live: LiveRefresh;
 
   private _answer: ((yes: boolean) => void) | null = null;
   /** The page of the user's last load (pager, pull, retry, a sent alert). */
@@ -69,22 +61,11 @@ export class _ResidentEmergencyState extends ChangeNotifier {
   private _asked = 0;
 
   constructor(private readonly options: ResidentEmergencyOptions) {
-    super();
-    this.live = new LiveRefresh({
-      period: options.period ?? 15_000,
-      refresh: () => this.refresh(),
-      source: options.notifier,
-    });
-  }
-
-  start(): void {
-    this.live.start();
-    void this._load(0);
+    super({ period: options.period ?? 15_000, source: options.notifier });
   }
 
   dispose(): void {
-    this.disposed = true;
-    this.live.stop();
+    super.dispose();
     this._settle(false);
   }
 
@@ -116,14 +97,22 @@ export class _ResidentEmergencyState extends ChangeNotifier {
       // A late answer for a page the user has since left would put that page back on show.
       if (page !== this._wanted) return;
       const { items, total } = readPage(answer);
+      const back = fallbackPage(page, items.length, total, emergencyPageSize);
+      if (back !== null) {
+        this._wanted = back;
+        await this._load(back, { silent });
+        return;
+      }
       this.items = items;
       this.total = Math.max(0, total);
       this.page = page;
       this.error = null;
+      this.freshness.fresh();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (this.disposed || page !== this._wanted) return;
       this.error = e.message;
+      this.freshness.fail();
       // The page on show stays, and the quiet refresh goes on with it.
       this._wanted = this.page;
     } finally {

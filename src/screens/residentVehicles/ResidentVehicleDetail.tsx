@@ -102,6 +102,7 @@ export function ResidentVehicleDetail({ vehicle, onBack }: { vehicle: ResidentVe
     <ListStates
       items={model.items}
       error={model.error}
+      stale={model.staleNote}
       onRetry={() => void model._load(model.page)}
       loadingTestID="movements-loading"
       empty={<EmptyCard icon="swap-vert" message="No entries or exits yet." testID="movements-empty" />}

@@ -128,6 +128,7 @@ export function ResidentVisitors({ pages = appPages }: { pages?: Pages }) {
     <ListStates
       items={model.items}
       error={model.error}
+      stale={model.staleNote}
       onRetry={() => void model._load(model.page)}
       loadingTestID="visitors-loading"
       empty={

@@ -1,8 +1,6 @@
 import type { Api } from '@/core/api';
-import { ChangeNotifier } from '@/core/changeNotifier';
-import { LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
-import { loadPageInto } from '@/core/pagedList';
-import type { VisitorRequest } from '@/screens/approvals/requests';
+import type { ChangeSource } from '@/core/liveRefresh';
+import { LivePagedList, loadPageInto } from '@/core/pagedList';
 
 export const visitorPageSize = 10;
 
@@ -14,40 +12,13 @@ export interface ResidentVisitorsOptions {
 }
 
 /** The Visitors tab: the resident's visitor-pass requests, ten a page, newest first. */
-export class _ResidentVisitorsState extends ChangeNotifier {
-  items: VisitorRequest[] | null = null;
-  page = 0;
-  total = 0;
-  loading = false;
-  error: string | null = null;
-  disposed = false;
-  readonly live: LiveRefresh;
-
+export class _ResidentVisitorsState extends LivePagedList {
   constructor(private readonly options: ResidentVisitorsOptions) {
-    super();
-    this.live = new LiveRefresh({
-      period: options.period ?? 30_000,
-      refresh: () => this.refresh(),
-      source: options.source,
-    });
-  }
-
-  start(): void {
-    this.live.start();
-    void this._load(0);
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.live.stop();
-  }
-
-  refresh(): Promise<void> {
-    return this._load(this.page, { silent: true });
+    super({ period: options.period ?? 30_000, source: options.source });
   }
 
   _load(page: number, { silent = false }: { silent?: boolean } = {}): Promise<void> {
-    return loadPageInto(this, page, silent, (p) =>
+    return loadPageInto(this, page, silent, visitorPageSize, (p) =>
       this.options.api.get('/api/v1/resident/visitors', { page: p, size: visitorPageSize }),
     );
   }

@@ -112,6 +112,7 @@ export function ResidentsScreen({ pages = appPages }: { pages?: Pages }) {
     <ListStates
       items={model.items}
       error={model.error}
+      stale={model.staleNote}
       onRetry={() => void model._load(model.page)}
       loadingTestID="residents-loading"
       fill

@@ -10,6 +10,7 @@ import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
 import type { PaginatorProps } from './Paginator';
+import { StaleNote } from './StaleNote';
 import { StateView } from './StateView';
 
 /** A screen's state class that loads when started and keeps itself fresh through its live driver. */
@@ -72,7 +73,8 @@ export function usePullRefresh(
 
 /**
  * A list's states: the error with Retry before the first answer, the spinner while nothing is loaded, the
- * `empty` view for no rows, else `children` with the rows. `fill` centres the spinner in the free height.
+ * `empty` view for no rows, else `children` with the rows; above the rows, the `stale` note while they are
+ * older than a failed refresh. `fill` centres the spinner in the free height.
  */
 export function ListStates<T>({
   items,
@@ -81,6 +83,7 @@ export function ListStates<T>({
   loadingTestID,
   fill = false,
   empty,
+  stale = null,
   children,
 }: {
   items: readonly T[] | null;
@@ -89,6 +92,7 @@ export function ListStates<T>({
   loadingTestID: string;
   fill?: boolean;
   empty: ReactNode;
+  stale?: string | null;
   children: (items: readonly T[]) => ReactNode;
 }) {
   const look = useOv();
@@ -102,8 +106,12 @@ export function ListStates<T>({
       </View>
     );
   }
-  if (items.length === 0) return <>{empty}</>;
-  return <>{children(items)}</>;
+  return (
+    <>
+      <StaleNote note={stale} />
+      {items.length === 0 ? empty : children(items)}
+    </>
+  );
 }
 
 /** The floating button of a list tab that adds to the list, in the primary colour. */

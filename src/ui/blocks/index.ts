@@ -10,5 +10,6 @@ export { OvTextField, type OvTextFieldHandle, type OvTextFieldProps } from './Ov
 export { FieldLabel, FormPage, PageBar, TabPage } from './Pages';
 export { PagerBar, Paginator, pageCount, type PaginatorProps } from './Paginator';
 export { SheetHandle, SheetLayer, sheetFrame, useBackClose } from './Sheet';
+export { StaleNote } from './StaleNote';
 export { StateView } from './StateView';
 export type { Padding } from './padding';

@@ -1,0 +1,180 @@
+import { Api } from '@/core/api';
+import { listen, type Loopback } from '@/test/http';
+
+import { _ApprovalsScreenState } from './approvals/approvalsScreenState';
+import { _EmergenciesScreenState } from './emergencies/emergenciesScreenState';
+import { _NotificationsScreenState } from './notifications/notificationsScreenState';
+import { _ResidentEmergencyState } from './residentEmergency/residentEmergencyState';
+import { _ResidentVehicleDetailState } from './residentVehicles/residentVehicleDetailState';
+import { _ResidentVisitorsState } from './residentVisitors/residentVisitorsState';
+import { _ResidentsScreenState } from './residents/residentsScreenState';
+
+/** Every server-paged list, opened on its second page while the server holds one row more than a page. */
+let server: Loopback;
+let count = 0;
+const pagesAsked: number[] = [];
+
+beforeAll(async () => {
+  server = await listen((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    const page = Number(url.searchParams.get('page') ?? 0);
+    const size = Number(url.searchParams.get('size') ?? 10);
+    pagesAsked.push(page);
+    const n = Math.max(0, Math.min(size, count - page * size));
+    const data = Array.from({ length: n }, (_, i) => ({ id: page * size + i + 1, status: 'open' }));
+    res.writeHead(200, { 'Content-Type': 'application/json' });
+    res.end(JSON.stringify({ data, total: count }));
+  });
+});
+afterAll(() => server.close());
+
+const source = { changeCount: 0, addListener: () => () => {}, changed: () => {}, markSeen: async () => {} };
+const api = () => new Api({ base: server.url, token: 't' });
+const none = async () => null;
+
+interface List {
+  page: number;
+  rows: () => unknown[] | null;
+  open: (page: number) => Promise<unknown>;
+  refresh: () => Promise<unknown>;
+}
+
+const lists: [string, number, () => List][] = [
+  [
+    'notifications',
+    15,
+    () => {
+      const s = new _NotificationsScreenState({ api: api(), isAdmin: true, notifier: source });
+      return {
+        get page() {
+          return s.page;
+        },
+        rows: () => s.items,
+        open: (p) => s._load(p),
+        refresh: () => s.refresh(),
+      };
+    },
+  ],
+  [
+    "approvals' vehicles",
+    10,
+    () => {
+      const s = new _ApprovalsScreenState({
+        api: api(),
+        notifier: source,
+        ask: { reason: none, approval: none },
+        toast: () => {},
+        initialTab: 0,
+      });
+      return {
+        get page() {
+          return s.vehiclePage;
+        },
+        rows: () => s.vehicles,
+        open: (p) => s._loadVehicles(p),
+        refresh: () => s._loadVehicles(s.vehiclePage, { silent: true }),
+      };
+    },
+  ],
+  [
+    'emergencies',
+    10,
+    () => {
+      const s = new _EmergenciesScreenState({ api: api(), notifier: source, askNote: none, toast: () => {} });
+      return {
+        get page() {
+          return s.page;
+        },
+        rows: () => s.items,
+        open: (p) => s._load(p),
+        refresh: () => s.refresh(),
+      };
+    },
+  ],
+  [
+    'residents',
+    15,
+    () => {
+      const s = new _ResidentsScreenState({ api: api(), notifier: source });
+      return {
+        get page() {
+          return s.page;
+        },
+        rows: () => s.items,
+        open: (p) => s._load(p),
+        refresh: () => s.refresh(),
+      };
+    },
+  ],
+  [
+    'resident visitors',
+    10,
+    () => {
+      const s = new _ResidentVisitorsState({ api: api(), source });
+      return {
+        get page() {
+          return s.page;
+        },
+        rows: () => s.items,
+        open: (p) => s._load(p),
+        refresh: () => s.refresh(),
+      };
+    },
+  ],
+  [
+    'resident emergencies',
+    10,
+    () => {
+      const s = new _ResidentEmergencyState({
+        api: api(),
+        notifier: source,
+        haptic: async () => {},
+        toast: () => {},
+      });
+      return {
+        get page() {
+          return s.page;
+        },
+        rows: () => s.items,
+        open: (p) => s._load(p),
+        refresh: () => s.refresh(),
+      };
+    },
+  ],
+  [
+    'vehicle movements',
+    10,
+    () => {
+      const s = new _ResidentVehicleDetailState({ api: api(), vehicle: { id: 4 }, source });
+      return {
+        get page() {
+          return s.page;
+        },
+        rows: () => s.items,
+        open: (p) => s._load(p),
+        refresh: () => s.refresh(),
+      };
+    },
+  ],
+];
+
+describe.each(lists)('%s', (_name, size, make) => {
+  it(`moves to the last page when the list shrinks from ${size + 1} to ${size} with page 2 open`, async () => {
+    count = size + 1;
+    const list = make();
+    await list.open(1);
+    expect([list.page, list.rows()?.length]).toEqual([1, 1]);
+    count = size;
+    pagesAsked.length = 0;
+    await list.refresh();
+    expect([list.page, list.rows()?.length, pagesAsked]).toEqual([0, size, [1, 0]]);
+  });
+
+  it('asks once for a page past the end of an empty list, then the first', async () => {
+    count = 0;
+    const list = make();
+    pagesAsked.length = 0;
+    await list.open(3);
+    expect([list.page, list.rows(), pagesAsked]).toEqual([0, [], [3, 0]]);
+  });
+});
