@@ -1,6 +1,6 @@
 import type http from 'node:http';
 
-import { Api, ApiException } from '@/core/api';
+import { Api, ApiException, NO_ID, apiPath } from '@/core/api';
 import { listen, readBody, type Loopback } from '@/test/http';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
@@ -108,6 +108,36 @@ describe('uri', () => {
     ['/a', { "it's": '(x)!~*' }, 'http://h.example:81/pre/a?it%27s=%28x%29%21%7E*'],
   ])('%s with %j', (path, query, expected) => {
     expect(api.uri(path, query)).toBe(expected);
+  });
+});
+
+describe('apiPath', () => {
+  it.each<[string, string | number, string]>([
+    ['a number', 7, '/api/v1/admin/residents/7/edit'],
+    ['a slash and dots', 'x/../7', '/api/v1/admin/residents/x%2F..%2F7/edit'],
+    ['a query and a fragment', '7?admin=1#x', '/api/v1/admin/residents/7%3Fadmin%3D1%23x/edit'],
+    ['a backslash and a space', '..\\7 8', '/api/v1/admin/residents/..%5C7%208/edit'],
+    ['dots with more', '...', '/api/v1/admin/residents/.../edit'],
+  ])('puts %s in one segment', (_label, id, path) => {
+    expect(apiPath`/api/v1/admin/residents/${id}/edit`).toBe(path);
+  });
+
+  it.each(['', '.', '..'])('refuses the id %j, which names no item', (id) => {
+    expect(() => apiPath`/api/v1/admin/residents/${id}`).toThrow(new ApiException(0, NO_ID));
+  });
+
+  it('reaches the server as one segment', async () => {
+    const paths: string[] = [];
+    const server = await listen((req, res) => {
+      paths.push(req.url ?? '');
+      res.end('{}');
+    });
+    try {
+      await new Api({ base: server.url }).post(apiPath`/api/v1/admin/residents/${'x/../7'}`, {});
+      expect(paths).toEqual(['/api/v1/admin/residents/x%2F..%2F7']);
+    } finally {
+      await server.close();
+    }
   });
 });
 

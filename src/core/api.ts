@@ -36,6 +36,23 @@ const STOPPED = 'The download stopped. Check the network and try again.';
 /** The most of an error body read for its message; the rest is left unread. */
 const ERROR_BODY_LIMIT = 64 * 1024;
 
+export const NO_ID = 'This item has no usable id, so it cannot be changed.';
+
+/**
+ * A request path with server ids in it (apiPath`/api/v1/admin/residents/${id}`): each id becomes one
+ * encoded segment, so an id such as "x/../7" can never lead to another path. An empty id, "." and ".."
+ * name no item (a URL reads them as the folder or its parent, encoded or not): they raise `ApiException`.
+ */
+export function apiPath(parts: TemplateStringsArray, ...ids: (string | number)[]): string {
+  let path = parts[0];
+  ids.forEach((id, i) => {
+    const segment = String(id);
+    if (segment === '' || segment === '.' || segment === '..') throw new ApiException(0, NO_ID);
+    path += encodeURIComponent(segment) + parts[i + 1];
+  });
+  return path;
+}
+
 /** Options of one request: `signal` lets its owner give it up (a disposed poller, a closed screen). */
 export type RequestOptions = { signal?: AbortSignal };
 
@@ -149,7 +166,11 @@ export class Api {
   ): Promise<Json | undefined> {
     const address = this.uri(path, query);
     const headers = this.headers;
-    return this._send((signal) => this.client(address, { method: 'GET', headers, signal }), this.token, options);
+    return this._send(
+      (signal) => this.client(address, { method: 'GET', headers, signal }),
+      this.token,
+      options,
+    );
   }
 
   async post(

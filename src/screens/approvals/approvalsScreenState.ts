@@ -1,5 +1,5 @@
 import type { Api } from '@/core/api';
-import { ApiException } from '@/core/api';
+import { ApiException, apiPath } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime, parseTime, two } from '@/core/format';
 import { isObject, obj, objects, text, type Json } from '@/core/json';
@@ -193,7 +193,7 @@ export class _ApprovalsScreenState extends ChangeNotifier {
 
   _approveVehicle(r: VehicleRequest): Promise<void> {
     return this._decide(vehicleKey(r), () =>
-      this.options.api.post(`/api/v1/admin/vehicle-requests/${idPath(r)}/approve`),
+      this.options.api.post(apiPath`/api/v1/admin/vehicle-requests/${idOf(r)}/approve`),
     );
   }
 
@@ -203,7 +203,7 @@ export class _ApprovalsScreenState extends ChangeNotifier {
     if (reason === null || this.disposed) return;
     await this._decide(
       key,
-      () => this.options.api.post(`/api/v1/admin/vehicle-requests/${idPath(r)}/reject`, { reason }),
+      () => this.options.api.post(apiPath`/api/v1/admin/vehicle-requests/${idOf(r)}/reject`, { reason }),
       reason,
     );
   }
@@ -222,7 +222,7 @@ export class _ApprovalsScreenState extends ChangeNotifier {
     await this._decide(
       key,
       () =>
-        this.options.api.post(`/main/visitor/requests/${idPath(r)}/approve`, {
+        this.options.api.post(apiPath`/main/visitor/requests/${idOf(r)}/approve`, {
           allowed_minutes: stay,
           pass_valid_from: passTime(from),
           pass_valid_until: passTime(until),
@@ -237,7 +237,7 @@ export class _ApprovalsScreenState extends ChangeNotifier {
     if (reason === null || this.disposed) return;
     await this._decide(
       key,
-      () => this.options.api.post(`/main/visitor/requests/${idPath(r)}/reject`, { reason }),
+      () => this.options.api.post(apiPath`/main/visitor/requests/${idOf(r)}/reject`, { reason }),
       reason,
     );
   }
@@ -274,7 +274,6 @@ export class _ApprovalsScreenState extends ChangeNotifier {
   }
 }
 
-/** The request's id as a path segment: never lets a hostile id change the path. */
-function idPath(r: VehicleRequest | VisitorRequest): string {
-  return encodeURIComponent(text(r['id']));
+function idOf(r: VehicleRequest | VisitorRequest): string {
+  return text(r['id']);
 }

@@ -1,5 +1,5 @@
 import type { Api } from '@/core/api';
-import { ApiException } from '@/core/api';
+import { ApiException, apiPath } from '@/core/api';
 import { text } from '@/core/json';
 import { fallbackPage, LivePagedList, LoadTurns, readPage } from '@/core/pagedList';
 import { doneMessage, type ChangeSink } from '@/screens/approvals/approvalsScreenState';
@@ -110,7 +110,9 @@ export class _EmergenciesScreenState extends LivePagedList {
     this.inFlight.add(id);
     this.notifyListeners();
     try {
-      const answer = await this.options.api.post(`/api/v1/admin/emergencies/${id}/${action}`, { note });
+      const answer = await this.options.api.post(apiPath`/api/v1/admin/emergencies/${id}/${action}`, {
+        note,
+      });
       this.drafts.delete(draftKey);
       if (!this.disposed) {
         this.options.toast(doneMessage(answer), false);

@@ -1,5 +1,5 @@
 import type { Api } from '@/core/api';
-import { ApiException } from '@/core/api';
+import { ApiException, apiPath } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { isObject, text, type JsonObject } from '@/core/json';
 import { ChangePasswordScreenRule, PASSWORD_RULE_TEXT } from '@/screens/profile/passwordRule';
@@ -102,10 +102,10 @@ export class _ResidentFormState extends ChangeNotifier {
     this.busy = true;
     this.error = null;
     this.notifyListeners();
-    const path = this._isNew
-      ? '/api/v1/admin/residents'
-      : `/api/v1/admin/residents/${text(this.resident?.['id'])}`;
     try {
+      const path = this._isNew
+        ? '/api/v1/admin/residents'
+        : apiPath`/api/v1/admin/residents/${text(this.resident?.['id'])}`;
       const answer = await this.options.api.post(path, this.body());
       if (this.disposed) return;
       const message = isObject(answer) && typeof answer['message'] === 'string' ? answer['message'] : '';

@@ -1,4 +1,4 @@
-import { Api } from '@/core/api';
+import { Api, NO_ID } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { PASSWORD_RULE_TEXT } from '@/screens/profile/passwordRule';
 import { answeringServer, type Answer, type Answerer } from '@/test/server';
@@ -288,6 +288,16 @@ describe('the resident form', () => {
     expect(Object.keys(seen[0].body as object)).toEqual(['name', 'flat_no', 'phone', 'email', 'password']);
     expect(toasts).toEqual(['Account created.']);
     expect(closed()).toBe(1);
+  });
+
+  it.each([
+    ['x/../7', '/api/v1/admin/residents/x%2F..%2F7', null],
+    ['..', null, NO_ID],
+  ])('keeps the edit of id %j on its own path', async (id, path, error) => {
+    reply = () => ({ status: 200, body: {} });
+    const { state } = form({ id, name: 'Asha', flat_no: 'A-1' });
+    await state._save();
+    expect([seen.map((s) => s.path), state.error]).toEqual([path ? [path] : [], error]);
   });
 
   it('edits without a password unless one is typed, with the active switch', async () => {

@@ -1,5 +1,5 @@
 import type { Api } from '@/core/api';
-import { ApiException } from '@/core/api';
+import { ApiException, apiPath } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime, two } from '@/core/format';
 import { isObject, obj, objects, text, type JsonObject } from '@/core/json';
@@ -143,7 +143,7 @@ export class _CategorySheetState extends ChangeNotifier {
     if (this._category === 'visitor') fields.extend_minutes = this.minutes.trim();
     try {
       const answer = await this.options.api.post(
-        `/main/veh/category/${text(this.options.vehicle['id'])}`,
+        apiPath`/main/veh/category/${text(this.options.vehicle['id'])}`,
         fields,
       );
       if (this.disposed) return;

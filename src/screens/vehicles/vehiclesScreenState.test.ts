@@ -1,4 +1,4 @@
-import { Api } from '@/core/api';
+import { Api, NO_ID } from '@/core/api';
 import { DateTime } from '@/core/format';
 import { answeringServer, type Answer, type Answerer } from '@/test/server';
 
@@ -196,6 +196,17 @@ describe('the move sheet', () => {
     expect(seen).toEqual([{ path: '/main/veh/category/7', body }]);
     expect(toasts).toEqual(['KA01 moved.']);
     expect(closed).toEqual([true]);
+  });
+
+  it.each([
+    ['x/../7', '/main/veh/category/x%2F..%2F7', null],
+    ['.', null, NO_ID],
+  ])('keeps the move of id %j on its own path', async (id, path, error) => {
+    reply = () => ({ status: 200, body: {} });
+    const { state } = sheet({ id, category: 'whitelist' });
+    state.setReason('Guest');
+    await state._save();
+    expect([seen.map((s) => s.path), state.error]).toEqual([path ? [path] : [], error]);
   });
 
   it.each<[string, Reply, string]>([

@@ -1,4 +1,4 @@
-import { ApiException, type Api } from '@/core/api';
+import { ApiException, apiPath, type Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { fmtSize } from '@/core/download/csv';
 import { saveToDevice, type ExportJob, type SavedFile } from '@/core/download/files';
@@ -127,7 +127,7 @@ export class _ExportDialogState extends ChangeNotifier {
       const id = isObject(start) ? start.job_id : undefined;
       const jobId = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
       if (jobId === '') throw new ApiException(0, NOT_STARTED);
-      const jobPath = `${this.job.path}/${encodeURIComponent(jobId)}`;
+      const jobPath = this.job.path + apiPath`/${jobId}`;
 
       let answer: Record<string, unknown>;
       for (;;) {
