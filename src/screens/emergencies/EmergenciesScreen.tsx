@@ -24,10 +24,9 @@ import { toast } from '@/ui/toast';
 import { EmergencyTile, TileSpacer } from './EmergencyTile';
 import {
   _EmergenciesScreenState,
-  actionsFor,
+  actionsOf,
   emergencyFilters,
   emergencyPageSize,
-  statusOf,
 } from './emergenciesScreenState';
 import { ink } from './ink';
 import { emergencyId, type Emergency } from './kinds';
@@ -100,7 +99,7 @@ export function EmergenciesScreen({ pages = appPages }: { pages?: Pages }) {
 
 /** One record's tile with the actions its status allows. */
 function _tile(model: _EmergenciesScreenState, e: Emergency): ReactNode {
-  const allowed = actionsFor(statusOf(e));
+  const allowed = actionsOf(e);
   const id = emergencyId(e);
   let actions: ReactNode[] = [];
   if (allowed.length > 0 && id !== null && model.inFlight.has(id)) {

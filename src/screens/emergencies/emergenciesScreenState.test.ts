@@ -1,9 +1,10 @@
 import { Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
+import type { JsonObject } from '@/core/json';
 import { routedServer, type Reply, type Route } from '@/test/server';
 
 import { dialable } from './dialable';
-import { _EmergenciesScreenState, actionsFor } from './emergenciesScreenState';
+import { _EmergenciesScreenState, actionsFor, actionsOf } from './emergenciesScreenState';
 import { emergencyIcon, emergencyKinds } from './kinds';
 
 let routes: Record<string, Route>;
@@ -274,6 +275,16 @@ it.each([
   ['', ['resolve']],
 ])('a tile with status "%s" offers %j', (status, want) => {
   expect(actionsFor(status)).toEqual(want);
+});
+
+it.each<[string, JsonObject, string[]]>([
+  ['no id', { status: 'open' }, []],
+  ['a null id', { id: null, status: 'open' }, []],
+  ['a text id', { id: 'abc', status: 'open' }, []],
+  ['an object id', { id: { n: 3 }, status: 'acknowledged' }, []],
+  ['a number id', { id: 3, status: 'open' }, ['acknowledge', 'resolve']],
+])('a tile with %s offers %j', (_label, e, want) => {
+  expect(actionsOf(e)).toEqual(want);
 });
 
 it.each([

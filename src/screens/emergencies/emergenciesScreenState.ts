@@ -132,6 +132,11 @@ export class _EmergenciesScreenState extends LivePagedList {
   }
 }
 
+/** The actions a record's tile offers: none without a usable id, since no action could name it. */
+export function actionsOf(e: Emergency): EmergencyAction[] {
+  return emergencyId(e) === null ? [] : actionsFor(statusOf(e));
+}
+
 /** Text of a record's status, for the tile and its actions. */
 export function statusOf(e: Emergency): string {
   return text(e['status']);
