@@ -5,6 +5,7 @@ import {
   cleanPlate,
   fmtDate,
   fmtDateTime,
+  elapsed,
   fmtDuration,
   fmtTime,
   fmtWhen,
@@ -138,6 +139,16 @@ describe('formatters', () => {
   it.each([null, undefined])('shows a dash for %s', (t) => {
     expect([fmtDate(t), fmtTime(t), fmtDateTime(t), fmtWhen(t), ago(t)]).toEqual(['-', '-', '-', '-', '-']);
   });
+});
+
+describe('elapsed', () => {
+  const t = DateTime.local(2025, 3, 5, 15, 30);
+  it.each([
+    ['an hour on', t.add(HOUR), HOUR],
+    ['the same instant', t, 0],
+    ['a second before', t.add(-SEC), 0],
+    ['a year before', t.add(-365 * DAY), 0],
+  ])('until %s', (_label, until, ms) => expect(elapsed(t, until)).toBe(ms));
 });
 
 describe('fmtDuration', () => {

@@ -159,6 +159,14 @@ export function fmtWhen(t: MaybeTime): string {
   return t ? `${fmtDate(t)}, ${clock12(t, false)}` : '-';
 }
 
+/**
+ * Milliseconds from `since` to `until`, never below 0: a server clock ahead of the phone's (or an exit
+ * written before its entry) must not show as a negative stay. Every elapsed time on screen goes through here.
+ */
+export function elapsed(since: DateTime, until: DateTime = DateTime.now()): number {
+  return Math.max(0, until.ms - since.ms);
+}
+
 export function fmtDuration(ms: number): string {
   const days = Math.trunc(ms / DAY_MS);
   const hours = Math.trunc(ms / HOUR_MS);

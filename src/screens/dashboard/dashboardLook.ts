@@ -1,4 +1,4 @@
-import { fmtDuration, parseTime, type DateTime } from '@/core/format';
+import { elapsed, fmtDuration, parseTime, type DateTime } from '@/core/format';
 import { bool, text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 
@@ -39,7 +39,7 @@ export function overstayLines(
     : text(o['company']);
   return {
     plate: text(o['vr_no'], '-'),
-    duration: entered ? fmtDuration(now.ms - entered.ms) : null,
+    duration: entered ? fmtDuration(elapsed(entered, now)) : null,
     who: who.trim(),
     where: `${text(o['gate'])} · entered ${text(o['entry'], '-')}`,
     why: text(o['why']),

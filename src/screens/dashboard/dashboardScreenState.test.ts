@@ -241,6 +241,7 @@ describe('cards and banners', () => {
 
   it.each([
     [{ vr_no: 'KA01', entry_iso: '2025-03-05 10:20:00' }, '5 h 10 min'],
+    [{ vr_no: 'KA01', entry_iso: '2026-03-05 10:20:00' }, '0 min'],
     [{ vr_no: 'KA01', entry_iso: 'yesterday' }, null],
     [{ vr_no: 'KA01' }, null],
   ])('%j shows the duration %s', (o, duration) => {

@@ -1,4 +1,4 @@
-import { ago, fmtDuration, parseTime, type DateTime } from '@/core/format';
+import { ago, elapsed, fmtDuration, parseTime, type DateTime } from '@/core/format';
 import { bool, text, type JsonObject } from '@/core/json';
 
 /**
@@ -45,5 +45,5 @@ export function hasExited(move: Movement): boolean {
 /** "Still inside · " and the time since entry; nothing follows when the entry time is unknown. */
 export function stillInsideLine(move: Movement, now: DateTime): string {
   const entered = parseTime(move['entry_time']);
-  return entered ? `Still inside · ${fmtDuration(Math.max(0, now.ms - entered.ms))}` : 'Still inside · ';
+  return entered ? `Still inside · ${fmtDuration(elapsed(entered, now))}` : 'Still inside · ';
 }

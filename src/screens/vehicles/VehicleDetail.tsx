@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { Button, Chip, FAB } from 'react-native-paper';
 
-import { DateTime, fmtDateTime, fmtDuration, pageOf, parseTime } from '@/core/format';
+import { DateTime, elapsed, fmtDateTime, fmtDuration, pageOf, parseTime } from '@/core/format';
 import { bool, list, text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 import type { Pages } from '@/navigation';
@@ -89,7 +89,7 @@ function MoveCard({ move, index, now }: { move: JsonObject; index: number; now: 
   const exit = parseTime(move['exit_time']);
   const missing = bool(move['exit_missing']);
   const overstayed = bool(move['overstayed']);
-  const stay = entry ? (exit ?? now).ms - entry.ms : null;
+  const stay = entry ? elapsed(entry, exit ?? now) : null;
   const color = exit ? palette.green : missing ? palette.orange : palette.sky;
   const entryGate = text(move['entry_gate']);
   const exitGate = text(move['exit_gate']);

@@ -21,6 +21,12 @@ describe('whereNow', () => {
       palette.orange,
     ],
     [
+      'pending exit since a time the phone has not reached yet',
+      { pending_exit: true, last_entry: '2025-03-06 15:30:00' },
+      'Pending exit · inside 0 days',
+      palette.orange,
+    ],
+    [
       'inside since its last entry',
       { inside: true, last_entry: '2025-03-05 09:04:03', last_exit: '2025-03-04 08:00:00' },
       'Inside · since 05 Mar 2025, 09:04:03 AM',

@@ -1,4 +1,4 @@
-import { DateTime, fmtDateTime, pageOf, parseTime } from '@/core/format';
+import { DateTime, elapsed, fmtDateTime, pageOf, parseTime } from '@/core/format';
 import { bool, text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 
@@ -48,7 +48,7 @@ const DAY_MS = 86_400_000;
 export function whereNow(vehicle: JsonObject, now: DateTime = DateTime.now()): WhereNow {
   const entry = parseTime(vehicle['last_entry']);
   if (bool(vehicle['pending_exit']) && entry) {
-    const days = Math.floor((now.ms - entry.ms) / DAY_MS);
+    const days = Math.floor(elapsed(entry, now) / DAY_MS);
     return { text: `Pending exit · inside ${days} days`, color: palette.orange };
   }
   if (bool(vehicle['inside']) && entry) {
