@@ -62,6 +62,12 @@ it.each([
   ['Ünïcødé.csv', '_n_c_d_.csv'],
   ['', 'ORVANE_file'],
   ['   ', 'ORVANE_file'],
+  ['.', 'ORVANE_file'],
+  [' .. ', 'ORVANE_file'],
+  ['...', '...'],
+  [`${'a'.repeat(300)}.xlsx`, `${'a'.repeat(240)}.xlsx`],
+  [`${'a'.repeat(300)}.${'b'.repeat(20)}`, 'a'.repeat(245)],
+  ['ü'.repeat(200), '_'],
 ])('safeFileName(%j) is %j', (name, safe) => {
   expect(safeFileName(name)).toBe(safe);
 });

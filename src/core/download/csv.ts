@@ -15,13 +15,28 @@ export function toCsv(rows: readonly (readonly unknown[])[]): string {
   return BOM + rows.map((row) => row.map(csvField).join(',') + CRLF).join('');
 }
 
-/** A name every file system accepts. */
+/** The most bytes a file name may take on the phone's file systems. */
+const NAME_BYTES = 255;
+/** Kept free for the " (k)" that tells a second copy from the first. */
+const COPY_ROOM = 10;
+/** Longer ends after the last dot are no extension worth keeping whole. */
+const EXT_MAX = 16;
+
+/**
+ * A name every file system accepts: only ASCII letters, digits, ".", "_" and "-" (one byte each), never
+ * "." or "..", and short enough that " (k)" still fits before the extension.
+ */
 export function safeFileName(name: string): string {
   const safe = name
     .trim()
     .replace(/[^A-Za-z0-9._-]+/g, '_')
     .replace(/_+/g, '_');
-  return safe === '' ? 'ORVANE_file' : safe;
+  if (safe === '' || safe === '.' || safe === '..') return 'ORVANE_file';
+  const room = NAME_BYTES - COPY_ROOM;
+  if (safe.length <= room) return safe;
+  const dot = safe.lastIndexOf('.');
+  const ext = dot > 0 && safe.length - dot <= EXT_MAX ? safe.slice(dot) : '';
+  return safe.slice(0, room - ext.length) + ext;
 }
 
 /** Local time as 20250305_091502, for file names. */

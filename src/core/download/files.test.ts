@@ -55,6 +55,21 @@ describe('saveToDevice', () => {
     expect((await saveToDevice(files, bytes('x'), 'r.csv')).path).toBe(`${EXTERNAL}/r.csv`);
   });
 
+  it('keeps a long name within 255 bytes, its copies too', async () => {
+    const files = new MemoryFiles();
+    const write = files.writeFile.bind(files);
+    files.writeFile = async (path, data) => {
+      if (new TextEncoder().encode(path.slice(path.lastIndexOf('/') + 1)).length > 255)
+        throw new Error('File name too long');
+      return write(path, data);
+    };
+    const name = `ORVANE_${'Gate '.repeat(80)}.xlsx`;
+    const first = await saveToDevice(files, bytes('one'), name);
+    const second = await saveToDevice(files, bytes('two'), name);
+    expect([first.path, second.path].map((p) => p.startsWith(SHARED))).toEqual([true, true]);
+    expect(second.name).toBe(first.name.replace(/\.xlsx$/, ' (1).xlsx'));
+  });
+
   it('never overwrites: a second save of the same name gets "(1)", then "(2)"', async () => {
     const files = new MemoryFiles();
     const first = await saveToDevice(files, bytes('one'), 'a b/c.csv');
