@@ -122,6 +122,9 @@ it.each<[string, number, number, number | null, string]>([
   ['hours', 6, 24, 0.225, 'Hour 6 of 24'],
   ['', 1, 1, 0.9, 'Hour 1 of 1'],
   ['hours', 0, 0, null, 'Preparing…'],
+  ['rows', 1500, 1200, 0.9, 'Writing rows: 1500 of 1200'],
+  ['hours', 30, 24, 0.9, 'Hour 30 of 24'],
+  ['collect', -3, 10, 0, 'Collecting data…'],
 ])('stage %j at %d of %d shows %p and %j', (stage, done, total, progress, text) => {
   const look = stageLook(stage, done, total);
   expect(look.text).toBe(text);

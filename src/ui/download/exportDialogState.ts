@@ -17,7 +17,8 @@ export function stageLook(
   done: number,
   total: number,
 ): { progress: number | null; text: string } {
-  const share = total >= 1 ? (done * 0.9) / total : null;
+  // A server count past its total (or below 0) still keeps the bar within its 90 %.
+  const share = total >= 1 ? Math.min(1, Math.max(0, done / total)) * 0.9 : null;
   switch (stage) {
     case 'collect':
       return { progress: share, text: 'Collecting data…' };
