@@ -114,15 +114,15 @@ describe('device share', () => {
     expect(shareAsync).not.toHaveBeenCalled();
   });
 
-  it.each<[string, () => Promise<unknown>, boolean]>([
-    ['shared', async () => ({ action: Share.sharedAction }), true],
-    ['dismissed', async () => ({ action: Share.dismissedAction }), false],
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['shared', async () => ({ action: Share.sharedAction }), 'shared'],
+    ['dismissed', async () => ({ action: Share.dismissedAction }), 'cancelled'],
     [
       'failing',
       async () => {
         throw new Error('no activity');
       },
-      false,
+      'failed',
     ],
   ])('shares a text: %s', async (_label, answer, result) => {
     const spy = jest.spyOn(Share, 'share').mockImplementation(answer as typeof Share.share);

@@ -3,7 +3,7 @@ import { Share } from 'react-native';
 
 import { mimeTypeOf } from '../files/mime';
 import { shareableUri } from '../files/shareable';
-import type { ShareSheet } from './types';
+import type { ShareSheet, TextShare } from './types';
 
 class DeviceShare implements ShareSheet {
   async file(path: string, title: string): Promise<boolean> {
@@ -13,12 +13,12 @@ class DeviceShare implements ShareSheet {
     return true;
   }
 
-  async text(title: string, message: string): Promise<boolean> {
+  async text(title: string, message: string): Promise<TextShare> {
     try {
       const result = await Share.share({ title, message }, { dialogTitle: title });
-      return result.action !== Share.dismissedAction;
+      return result.action === Share.dismissedAction ? 'cancelled' : 'shared';
     } catch {
-      return false;
+      return 'failed';
     }
   }
 }

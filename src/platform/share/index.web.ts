@@ -1,6 +1,6 @@
 import { blobOf, webFiles } from '../files/index.web';
 import { mimeTypeOf } from '../files/mime';
-import type { ShareSheet } from './types';
+import type { ShareSheet, TextShare } from './types';
 
 function isAbort(e: unknown): boolean {
   return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === 'AbortError';
@@ -28,20 +28,20 @@ class WebShare implements ShareSheet {
     return true;
   }
 
-  async text(title: string, message: string): Promise<boolean> {
+  async text(title: string, message: string): Promise<TextShare> {
     if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
       try {
         await navigator.share({ title, text: message });
-        return true;
+        return 'shared';
       } catch (e) {
-        if (isAbort(e)) return false;
+        if (isAbort(e)) return 'cancelled';
       }
     }
     try {
       await navigator.clipboard.writeText(message);
-      return true;
+      return 'copied';
     } catch {
-      return false;
+      return 'failed';
     }
   }
 }

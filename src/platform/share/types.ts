@@ -1,7 +1,13 @@
+/**
+ * How offering a text ended: handed to another app, put on the clipboard instead (no share sheet),
+ * closed by the user, or taken by nothing.
+ */
+export type TextShare = 'shared' | 'copied' | 'cancelled' | 'failed';
+
 /** The system's share sheet. */
 export interface ShareSheet {
   /** Offers a stored file to other apps, `title` heading the sheet; false where files cannot be shared. */
   file(path: string, title: string): Promise<boolean>;
-  /** Offers a short text; false when nothing could take it. */
-  text(title: string, message: string): Promise<boolean>;
+  /** Offers a short text. */
+  text(title: string, message: string): Promise<TextShare>;
 }

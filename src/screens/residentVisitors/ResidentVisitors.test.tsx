@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { settle, signedIn, type Route } from '@/test/app';
+import type { TextShare } from '@/platform/share/types';
 import { toastCenter } from '@/ui/toast';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
@@ -128,6 +129,22 @@ it('shares an issued pass as a short text through the share sheet', async () => 
     message: 'The pass could not be shared from this device.',
     error: true,
   });
+  act(() => toastCenter.dismiss(toastCenter.current?.id ?? 0));
+});
+
+it.each<[TextShare, { message: string; error: boolean } | null]>([
+  ['cancelled', null],
+  ['copied', { message: 'Pass copied. Paste it into a message.', error: false }],
+])('says nothing of a failure when sharing ends %s', async (answer, shown) => {
+  const { platform } = await openTab({
+    '/api/v1/resident/visitors': { status: 200, body: { data: requests, total: 5 } },
+  });
+  platform.share.textAnswer = answer;
+  fireEvent.press(screen.getByTestId('visitor-2-share'));
+  await settle();
+  expect(platform.share.texts).toHaveLength(1);
+  if (shown === null) expect(toastCenter.current).toBeNull();
+  else expect(toastCenter.current).toMatchObject(shown);
   act(() => toastCenter.dismiss(toastCenter.current?.id ?? 0));
 });
 

@@ -115,7 +115,9 @@ export function ResidentVisitors({ pages = appPages }: { pages?: Pages }) {
 
   const share = async (r: VisitorRequest) => {
     const shared = await platform.share.text(`Visitor pass ${text(r['pass_no'])}`, shareText(r));
-    if (!shared) toast('The pass could not be shared from this device.', { error: true });
+    // Closing the sheet is the user's choice, not a failure.
+    if (shared === 'copied') toast('Pass copied. Paste it into a message.');
+    else if (shared === 'failed') toast('The pass could not be shared from this device.', { error: true });
   };
 
   const _visitor = (r: VisitorRequest, i: number) => (
