@@ -219,6 +219,22 @@ describe('auto refresh', () => {
     expect(await ticks()).toBe(0);
   });
 
+  it.each<[string, (m: _RecordsScreenState) => Promise<void> | void, number]>([
+    ['at once', () => {}, 1],
+    ['not on page 2', (m) => m._goTo(1), 0],
+    ['not when switched off', (m) => m.toggleAutoRefresh(), 0],
+  ])('refreshes %s when the tab is shown again', async (_, arrange, loads) => {
+    await opened();
+    await arrange(model);
+    await until(() => !model.loading);
+    model.setShown(false);
+    const before = asked.length;
+    model.setShown(true);
+    model.setShown(true);
+    await until(() => !model.loading);
+    expect(asked.length - before).toBe(loads);
+  });
+
   it('does nothing while a load runs', async () => {
     await opened();
     const held: ServerResponse[] = [];

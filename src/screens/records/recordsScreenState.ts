@@ -224,8 +224,11 @@ export class _RecordsScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Ticks pause while the tab is hidden; coming back refreshes at once, as a tick would. */
   setShown(shown: boolean): void {
+    const back = shown && !this.shown;
     this.shown = shown;
+    if (back) this._tick();
   }
 
   /** The view hands over how to jump its list to the top, or null when the list goes. */
