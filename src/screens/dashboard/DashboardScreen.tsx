@@ -25,6 +25,7 @@ import {
   Paginator,
   PlateText,
   SectionTitle,
+  StaleNote,
   Tag,
 } from '@/ui/blocks';
 import { alpha } from '@/ui/color';
@@ -162,6 +163,7 @@ function DashboardContent({
           />
         </View>
       ) : null}
+      <StaleNote note={model.staleNote} />
       {kpis ? (
         <View style={styles.block} testID="dashboard-today">
           <SectionTitle

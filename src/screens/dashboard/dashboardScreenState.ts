@@ -5,6 +5,7 @@ import { apiTime, DateTime } from '@/core/format';
 import { isObject, list, obj, objects, type Json, type JsonObject } from '@/core/json';
 import { loadGates, type Gate } from '@/core/gates';
 import { lastPage } from '@/core/pagedList';
+import { Freshness } from '@/core/liveRefresh';
 
 export const dashboardPageSize = 5;
 
@@ -39,12 +40,18 @@ export class _DashboardScreenState extends ChangeNotifier {
   firstLoad = true;
   busy = false;
   updatedAt: DateTime | null = null;
+  readonly freshness = new Freshness();
   refreshTimer: ReturnType<typeof setInterval> | null = null;
   disposed = false;
   private _idle: (() => void)[] = [];
 
   constructor(private readonly options: DashboardScreenOptions) {
     super();
+  }
+
+  /** "Could not refresh · showing {time}" while figures from before a failed refresh are on show. */
+  get staleNote(): string | null {
+    return this.freshness.note();
   }
 
   /** The timer starts on open; the first load runs after the first frame. */
@@ -118,9 +125,13 @@ export class _DashboardScreenState extends ChangeNotifier {
       this.alertPage = Math.min(this.alertPage, lastPage(this.alerts.length, dashboardPageSize));
       this.error = null;
       this.updatedAt = DateTime.now();
+      this.freshness.fresh(this.updatedAt);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!this.disposed) this.error = e.message;
+      if (!this.disposed) {
+        this.error = e.message;
+        this.freshness.fail();
+      }
     } finally {
       if (!this.disposed) {
         this.firstLoad = false;

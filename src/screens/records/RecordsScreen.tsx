@@ -17,7 +17,7 @@ import { fmtDate } from '@/core/format';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/navigation';
 import { useAppState } from '@/ui/AppScope';
-import { ChipBar, MainLandmark, OvTextField, PagerBar, StateView } from '@/ui/blocks';
+import { ChipBar, MainLandmark, OvTextField, PagerBar, StaleNote, StateView } from '@/ui/blocks';
 import { DayPicker } from '@/ui/dates/DayPicker';
 import { runExport, useViewContext } from '@/ui/download';
 import { GatePicker } from '@/ui/GatePicker';
@@ -231,6 +231,7 @@ export function RecordsScreen({ pages = appPages }: { pages?: Pages }) {
           if (model.listOffset === null) model.setListOffset(0);
         }}
       >
+        <StaleNote note={model.staleNote} />
         {content}
       </ScrollView>
     );

@@ -4,6 +4,7 @@ import type { ExportJob } from '@/core/download/files';
 import { DateTime, apiTime, fmtDate } from '@/core/format';
 import { loadGates, type Gate } from '@/core/gates';
 import type { JsonObject } from '@/core/json';
+import { Freshness } from '@/core/liveRefresh';
 
 import { RECORDS_PAGE_SIZE, readRecordsPage } from './gateRecord';
 
@@ -35,6 +36,7 @@ export class _RecordsScreenState extends ChangeNotifier {
   refreshTimer: ReturnType<typeof setInterval> | null = null;
   debounce: ReturnType<typeof setTimeout> | null = null;
   disposed = false;
+  readonly freshness = new Freshness();
   /** How far the list is scrolled; null until it is laid out. */
   listOffset: number | null = null;
   /** False while the tab is kept mounted but not on show: nobody would see a refresh. */
@@ -69,6 +71,11 @@ export class _RecordsScreenState extends ChangeNotifier {
 
   get pages(): number {
     return this.total === 0 ? 1 : Math.ceil(this.total / this.pageSize);
+  }
+
+  /** "Could not refresh · showing {time}" while the rows on show are older than a failed load. */
+  get staleNote(): string | null {
+    return this.freshness.note();
   }
 
   get chosenGateName(): string {
@@ -134,6 +141,7 @@ export class _RecordsScreenState extends ChangeNotifier {
       this.rows = rows;
       this.total = total;
       this.error = null;
+      this.freshness.fresh();
       if (this.page >= this.pages) {
         await this._goTo(this.pages - 1);
         return;
@@ -141,6 +149,7 @@ export class _RecordsScreenState extends ChangeNotifier {
     } catch (e) {
       if (latest()) {
         if (e instanceof ApiException && !quiet) this.error = e.message;
+        if (e instanceof ApiException) this.freshness.fail();
         this.loading = false;
         this.notifyListeners();
       }

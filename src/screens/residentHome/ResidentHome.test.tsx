@@ -132,3 +132,24 @@ it('shows a failed first load with Retry, then the home once it answers', async 
   expect(shown('home-weak-password')).toBe(false);
   notifier.dispose();
 });
+
+it('says quietly when a refresh failed and the counts on show are older, until the next good answer', async () => {
+  let fail = false;
+  const { notifier } = await resident(() =>
+    fail ? { status: 500, body: { message: 'Server busy' } } : { status: 200, body: summary },
+  );
+  expect(shown('stale-note')).toBe(false);
+  fail = true;
+  // The poller's change announcement refreshes at once, as the 30 s tick would.
+  act(() => notifier.changed());
+  await settle();
+  expect(
+    within(screen.getByTestId('stale-note')).getByText(/^Could not refresh · showing \d\d:\d\d [AP]M$/),
+  ).toBeTruthy();
+  expect(screen.getByTestId('home-counts')).toBeTruthy();
+  fail = false;
+  act(() => notifier.changed());
+  await settle();
+  expect(shown('stale-note')).toBe(false);
+  notifier.dispose();
+});

@@ -19,6 +19,7 @@ import {
   OvButton,
   OvCard,
   SectionTitle,
+  StaleNote,
   StateView,
   TabPage,
   useLiveModel,
@@ -142,6 +143,7 @@ export function ResidentHome({ bell, pages = appPages }: { bell: ReactNode; page
     const recent = model.recent;
     body = (
       <>
+        <StaleNote note={model.staleNote} />
         <FadeIn index={0} rise={14}>
           <KpiGrid
             testID="home-counts"

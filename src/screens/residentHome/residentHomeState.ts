@@ -3,7 +3,7 @@ import { ApiException } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { greeting } from '@/core/format';
 import { isObject, num, obj, objects, text, type JsonObject } from '@/core/json';
-import { LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
+import { Freshness, LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
 import { palette } from '@/core/palette';
 
 export const homePath = '/api/v1/resident/home';
@@ -87,6 +87,7 @@ export class _ResidentHomeState extends ChangeNotifier {
   error: string | null = null;
   disposed = false;
   readonly live: LiveRefresh;
+  readonly freshness = new Freshness();
   /** The vehicle form is open. */
   private _adding = false;
 
@@ -116,18 +117,25 @@ export class _ResidentHomeState extends ChangeNotifier {
       if (isObject(answer)) {
         this.home = answer;
         this.error = null;
+        this.freshness.fresh();
       } else if (this.home === null) {
         // Nothing on show yet: say so rather than spin for ever.
         this.error = NOT_A_SUMMARY;
       } else {
-        return;
+        this.freshness.fail();
       }
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (this.disposed) return;
       this.error = e.message;
+      this.freshness.fail();
     }
     this.notifyListeners();
+  }
+
+  /** "Could not refresh · showing {time}" while the counts on show are older than a failed refresh. */
+  get staleNote(): string | null {
+    return this.home === null ? null : this.freshness.note();
   }
 
   /** Pull to refresh: the summary, then a poll of the notifications. */

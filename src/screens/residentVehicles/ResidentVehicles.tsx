@@ -13,6 +13,7 @@ import {
   OvCard,
   PlateText,
   SectionTitle,
+  StaleNote,
   StateView,
   StatusTag,
   TabPage,
@@ -75,6 +76,7 @@ export function ResidentVehicles({ pages = appPages }: { pages?: Pages }) {
   } else {
     body = (
       <>
+        <StaleNote note={model.staleNote} />
         {vehicles.length === 0 && requests.length === 0 ? (
           <StateView
             icon="directions-car"

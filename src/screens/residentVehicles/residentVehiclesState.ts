@@ -1,7 +1,7 @@
 import { ApiException, type Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { obj, objects, text } from '@/core/json';
-import { LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
+import { Freshness, LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
 import type { VehicleRequest } from '@/screens/approvals/requests';
 
 import type { ResidentVehicle } from './records';
@@ -21,6 +21,7 @@ export class _ResidentVehiclesState extends ChangeNotifier {
   error: string | null = null;
   disposed = false;
   readonly live: LiveRefresh;
+  readonly freshness = new Freshness();
 
   constructor(private readonly options: ResidentVehiclesOptions) {
     super();
@@ -48,11 +49,18 @@ export class _ResidentVehiclesState extends ChangeNotifier {
       this.vehicles = objects(answer['vehicles']);
       this.requests = objects(answer['requests']).filter((r) => text(r['status']) !== 'approved');
       this.error = null;
+      this.freshness.fresh();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (this.disposed) return;
       this.error = e.message;
+      this.freshness.fail();
     }
     this.notifyListeners();
+  }
+
+  /** "Could not refresh · showing {time}" while the vehicles on show are older than a failed refresh. */
+  get staleNote(): string | null {
+    return this.vehicles === null ? null : this.freshness.note();
   }
 }

@@ -4,7 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { text, type JsonObject } from '@/core/json';
 import { appPages, type Pages } from '@/navigation';
 import { useAppState } from '@/ui/AppScope';
-import { ChipBar, OvTextField, PageBar, PagerBar, StateView, usePullRefresh } from '@/ui/blocks';
+import { ChipBar, OvTextField, PageBar, PagerBar, StaleNote, StateView, usePullRefresh } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -96,6 +96,7 @@ export function VehiclesScreen({ pages = appPages }: { pages?: Pages }) {
         data={model.loading ? [] : shown.items}
         keyExtractor={(v, i) => `${text(v['id'])}-${i}`}
         renderItem={({ item }) => <_VehicleTile vehicle={item} onChanged={changed} pages={pages} />}
+        ListHeaderComponent={<StaleNote note={model.staleNote} />}
         ListEmptyComponent={empty}
         contentContainerStyle={styles.scroll}
         // One page is drawn whole: a wheel turned before a later batch is drawn left the web list

@@ -2,6 +2,7 @@ import type { Api } from '@/core/api';
 import { ApiException } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { obj, objects, type JsonObject } from '@/core/json';
+import { Freshness } from '@/core/liveRefresh';
 
 import { VehicleIndex, cutPage, type ShownPage } from './whereNow';
 
@@ -14,6 +15,7 @@ export class _VehiclesScreenState extends ChangeNotifier {
   loading = true;
   error: string | null = null;
   disposed = false;
+  readonly freshness = new Freshness();
 
   private index = new VehicleIndex([]);
   /** The number of the latest load; an older answer that arrives later is dropped. */
@@ -41,13 +43,20 @@ export class _VehiclesScreenState extends ChangeNotifier {
       this.index = new VehicleIndex(this.vehicles);
       this.error = null;
       this.loading = false;
+      this.freshness.fresh();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (this.disposed || seq !== this.loadSeq) return;
       this.error = e.message;
       this.loading = false;
+      this.freshness.fail();
     }
     this.notifyListeners();
+  }
+
+  /** "Could not refresh · showing {time}" while the list on show is older than a failed reload. */
+  get staleNote(): string | null {
+    return this.freshness.note();
   }
 
   /** The chip counts: every loaded vehicle, the search left out. */
