@@ -18,6 +18,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// The web build serves the QR decoder's WebAssembly from its own origin.
+config.resolver.assetExts.push('wasm');
+
 config.transformer.babelTransformerPath = require.resolve('./metro.transformer.js');
 
 module.exports = config;

@@ -1,3 +1,4 @@
+import { createCamera } from './camera';
 import { readEnvText } from './env';
 import { createFiles } from './files';
 import { createHaptics } from './haptics';
@@ -32,5 +33,6 @@ export function createPlatform(): Platform {
     opener: createOpener(),
     launcher: createLauncher(),
     haptics: createHaptics(),
+    camera: createCamera(),
   };
 }

@@ -1,3 +1,4 @@
+import { MemoryCamera } from './camera/memory';
 import { memoryEnv } from './env/memory';
 import { MemoryFiles } from './files/memory';
 import { MemoryHaptics } from './haptics/memory';
@@ -34,6 +35,7 @@ export interface MemoryPlatform extends Platform {
   opener: MemoryOpener;
   launcher: MemoryLauncher;
   haptics: MemoryHaptics;
+  camera: MemoryCamera;
   sockets: MemorySockets;
 }
 
@@ -58,5 +60,6 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     opener: new MemoryOpener(),
     launcher: new MemoryLauncher(),
     haptics: new MemoryHaptics(),
+    camera: new MemoryCamera(),
   };
 }

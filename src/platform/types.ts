@@ -1,3 +1,4 @@
+import type { CameraAccess } from './camera/types';
 import type { ReadEnvText } from './env/types';
 import type { Files } from './files/types';
 import type { Haptics } from './haptics/types';
@@ -29,4 +30,5 @@ export interface Platform {
   opener: FileOpener;
   launcher: Launcher;
   haptics: Haptics;
+  camera: CameraAccess;
 }

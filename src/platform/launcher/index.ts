@@ -13,5 +13,13 @@ export function createLauncher(): Launcher {
         return false;
       }
     },
+    async openSettings() {
+      try {
+        await Linking.openSettings();
+        return true;
+      } catch {
+        return false;
+      }
+    },
   };
 }

@@ -18,5 +18,9 @@ export function createLauncher(): Launcher {
         return false;
       }
     },
+    // A page cannot open the browser's own settings.
+    async openSettings() {
+      return false;
+    },
   };
 }

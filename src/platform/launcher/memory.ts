@@ -9,4 +9,9 @@ export class MemoryLauncher implements Launcher {
     this.opened.push(url);
     return this.answer;
   }
+
+  async openSettings(): Promise<boolean> {
+    this.opened.push('settings');
+    return this.answer;
+  }
 }

@@ -1,3 +1,4 @@
+import { Directory, File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 import { Share } from 'react-native';
 
@@ -10,6 +11,25 @@ class DeviceShare implements ShareSheet {
     if (!(await Sharing.isAvailableAsync())) return false;
     const name = path.slice(path.lastIndexOf('/') + 1);
     await Sharing.shareAsync(await shareableUri(path), { dialogTitle: title, mimeType: mimeTypeOf(name) });
+    return true;
+  }
+
+  // Android's sheet takes a file or a text, not both: the picture carries the text's lines itself.
+  async picture(png: Uint8Array, name: string, title: string): Promise<boolean> {
+    if (!(await Sharing.isAvailableAsync())) return false;
+    let uri: string;
+    try {
+      const dir = new Directory(Paths.cache, 'shared');
+      dir.create({ intermediates: true, idempotent: true });
+      const file = new File(dir, name);
+      if (file.exists) file.delete();
+      file.create();
+      file.write(png);
+      uri = file.uri;
+    } catch {
+      return false;
+    }
+    await Sharing.shareAsync(uri, { dialogTitle: title, mimeType: 'image/png' });
     return true;
   }
 

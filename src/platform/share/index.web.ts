@@ -28,6 +28,19 @@ class WebShare implements ShareSheet {
     return true;
   }
 
+  async picture(png: Uint8Array, name: string, title: string, message: string): Promise<boolean> {
+    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function') return false;
+    const file = new File([png as BlobPart], name, { type: 'image/png' });
+    const data = { files: [file], title, text: message };
+    if (typeof navigator.canShare !== 'function' || !navigator.canShare(data)) return false;
+    try {
+      await navigator.share(data);
+    } catch (e) {
+      if (!isAbort(e)) return false;
+    }
+    return true;
+  }
+
   async text(title: string, message: string): Promise<TextShare> {
     if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
       try {

@@ -7,8 +7,17 @@ import type { ShareSheet, TextShare } from './types';
 export class MemoryShare implements ShareSheet {
   readonly files: { path: string; title: string }[] = [];
   readonly texts: { title: string; message: string }[] = [];
+  readonly pictures: { png: Uint8Array; name: string; title: string; message: string }[] = [];
   canShare = true;
   textAnswer: TextShare = 'shared';
+  /** False acts as a browser whose sheet takes no files. */
+  canSharePictures = true;
+
+  async picture(png: Uint8Array, name: string, title: string, message: string): Promise<boolean> {
+    if (!this.canShare || !this.canSharePictures) return false;
+    this.pictures.push({ png, name, title, message });
+    return true;
+  }
 
   async file(path: string, title: string): Promise<boolean> {
     if (!this.canShare) return false;

@@ -10,4 +10,9 @@ export interface ShareSheet {
   file(path: string, title: string): Promise<boolean>;
   /** Offers a short text. */
   text(title: string, message: string): Promise<TextShare>;
+  /**
+   * Offers a picture (PNG bytes saved as `name`) with a text beside it where the sheet takes one.
+   * False only where no picture can be shared at all, so the caller can share the text instead.
+   */
+  picture(png: Uint8Array, name: string, title: string, message: string): Promise<boolean>;
 }

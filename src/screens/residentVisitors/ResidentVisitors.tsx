@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { parseTime } from '@/core/format';
@@ -27,17 +27,28 @@ import {
 } from '@/ui/blocks';
 import { alpha } from '@/ui/color';
 import { FadeIn } from '@/ui/motion/FadeIn';
+import { LazyQrCode } from '@/ui/qr/LazyQrCode';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { toast } from '@/ui/toast';
 import { useOv } from '@/ui/theme';
 
+import { PassPage } from './PassPage';
 import { _Visit } from './Visit';
 import { openVisitorRequest } from './VisitorRequestScreen';
 import { _ResidentVisitorsState, visitorPageSize } from './residentVisitorsState';
+import { sharePassPicture } from './sharePass';
 import { canShare, passLine, shareText, showsVisit, tagStatus, whenLine } from './visits';
 
 /** One request: the guest, the vehicle, the arrival, the pass once issued, the visit and the note. */
-function VisitorCard({ request, onShare }: { request: VisitorRequest; onShare: () => void }) {
+function VisitorCard({
+  request,
+  onShare,
+  onOpen,
+}: {
+  request: VisitorRequest;
+  onShare: () => void;
+  onOpen: () => void;
+}) {
   const look = useOv();
   const id = text(request['id']);
   const phone = text(request['visitor_phone']);
@@ -88,6 +99,21 @@ function VisitorCard({ request, onShare }: { request: VisitorRequest; onShare: (
             ) : null}
           </View>
         ) : null}
+        {canShare(request) ? (
+          <Pressable
+            testID={`visitor-${id}-code`}
+            accessibilityRole="button"
+            accessibilityLabel={`Show pass ${text(request['pass_no'])} large`}
+            onPress={onOpen}
+            style={[styles.code, { borderColor: look.border }]}
+          >
+            <LazyQrCode testID={`visitor-${id}-qr`} value={text(request['pass_no'])} size={88} />
+            <Text style={[styles.codeText, { color: look.text }]}>
+              Show this code at the gate. Tap to enlarge.
+            </Text>
+            <MaterialIcons name="chevron-right" size={22} color={palette.slate} />
+          </Pressable>
+        ) : null}
         {showsVisit(request) ? (
           <_Visit entered={parseTime(request['entered_at'])} left={parseTime(request['left_at'])} />
         ) : null}
@@ -114,6 +140,7 @@ export function ResidentVisitors({ pages = appPages }: { pages?: Pages }) {
   };
 
   const share = async (r: VisitorRequest) => {
+    if (await sharePassPicture(platform.share, r)) return;
     const shared = await platform.share.text(`Visitor pass ${text(r['pass_no'])}`, shareText(r));
     // Closing the sheet is the user's choice, not a failure.
     if (shared === 'copied') toast('Pass copied. Paste it into a message.');
@@ -122,7 +149,11 @@ export function ResidentVisitors({ pages = appPages }: { pages?: Pages }) {
 
   const _visitor = (r: VisitorRequest, i: number) => (
     <FadeIn key={`${text(r['id'])}-${i}`} index={i} rise={14} style={styles.gap}>
-      <VisitorCard request={r} onShare={() => void share(r)} />
+      <VisitorCard
+        request={r}
+        onShare={() => void share(r)}
+        onOpen={() => void pages.push(<PassPage request={r} pages={pages} onShare={() => void share(r)} />)}
+      />
     </FadeIn>
   );
 
@@ -188,4 +219,6 @@ const styles = StyleSheet.create({
   },
   passText: { flex: 1, fontSize: 13, fontWeight: '700' },
   share: { margin: 0, marginRight: 2 },
+  code: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 10, padding: 8 },
+  codeText: { flex: 1, fontSize: 13 },
 });
