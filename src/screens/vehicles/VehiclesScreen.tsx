@@ -1,5 +1,7 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { IconButton } from 'react-native-paper';
 
 import { text, type JsonObject } from '@/core/json';
 import { appPages, type Pages } from '@/navigation';
@@ -8,6 +10,8 @@ import { ChipBar, OvTextField, PageBar, PagerBar, StaleNote, StateView, usePullR
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
+import { openScanPass } from './ScanPassPage';
+import { openVehicle } from './VehicleDetail';
 import { _VehicleTile } from './VehicleTile';
 import { _VehiclesScreenState } from './vehiclesScreenState';
 import { vehicleFilters, vehiclePageSize } from './whereNow';
@@ -37,6 +41,16 @@ export function VehiclesScreen({ pages = appPages }: { pages?: Pages }) {
     if (!model.disposed) void model._load();
   };
 
+  // A scanned pass is searched at once; the one vehicle holding it opens without another tap.
+  const scan = async () => {
+    const pass = await openScanPass(pages);
+    if (pass === null || model.disposed) return;
+    setTyped(pass);
+    toTop();
+    const vehicle = await model.showPass(pass);
+    if (vehicle && !model.disposed && (await openVehicle(vehicle, pages))) changed();
+  };
+
   const shown = model._shown();
   const counts = model.counts;
   const options = vehicleFilters.map(([key, name]) => [key, `${name}  ${counts[key]}`] as const);
@@ -55,7 +69,13 @@ export function VehiclesScreen({ pages = appPages }: { pages?: Pages }) {
       <StateView
         testID="vehicles-empty"
         icon="directions-car"
-        message={model.query === '' ? 'No vehicles in this list.' : `No vehicles match "${model.query}".`}
+        message={
+          model.scannedPass !== null
+            ? `No vehicle holds pass ${model.scannedPass}.`
+            : model.query === ''
+              ? 'No vehicles in this list.'
+              : `No vehicles match "${model.query}".`
+        }
       />
     );
   }
@@ -64,20 +84,33 @@ export function VehiclesScreen({ pages = appPages }: { pages?: Pages }) {
     <View testID="screen-vehicles" style={[styles.page, { backgroundColor: look.background }]}>
       <PageBar title="Vehicles" onBack={pages.back} backTestID="vehicles-back" />
       <View style={[styles.head, { backgroundColor: look.surface, borderBottomColor: look.border }]}>
-        <OvTextField
-          testID="vehicles-search"
-          icon="search"
-          placeholder="Search plate, owner, company, flat, pass"
-          accessibilityLabel="Search plate, owner, company, flat, pass"
-          autoCapitalize="none"
-          autoCorrect={false}
-          value={typed}
-          onChangeText={(v: string) => {
-            setTyped(v);
-            model.setQuery(v);
-            toTop();
-          }}
-        />
+        <View style={styles.searchRow}>
+          <View style={styles.search}>
+            <OvTextField
+              testID="vehicles-search"
+              icon="search"
+              placeholder="Search plate, owner, company, flat, pass"
+              accessibilityLabel="Search plate, owner, company, flat, pass"
+              autoCapitalize="none"
+              autoCorrect={false}
+              value={typed}
+              onChangeText={(v: string) => {
+                setTyped(v);
+                model.setQuery(v);
+                toTop();
+              }}
+            />
+          </View>
+          <IconButton
+            testID="vehicles-scan"
+            mode="contained-tonal"
+            accessibilityLabel="Scan pass"
+            icon={({ size, color }) => <MaterialIcons name="qr-code-scanner" size={size} color={color} />}
+            size={24}
+            style={styles.scan}
+            onPress={() => void scan()}
+          />
+        </View>
         <View style={styles.chips}>
           <ChipBar
             testID="vehicle-filters"
@@ -128,6 +161,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   head: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10, borderBottomWidth: 1 },
   chips: { marginTop: 10 },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  search: { flex: 1 },
+  scan: { margin: 0, borderRadius: 12, width: 52, height: 52 },
   scroll: { flexGrow: 1, padding: 16, paddingBottom: 24 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
 });

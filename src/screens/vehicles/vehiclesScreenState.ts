@@ -16,6 +16,8 @@ export class _VehiclesScreenState extends ChangeNotifier {
   error: string | null = null;
   disposed = false;
   readonly freshness = new Freshness();
+  /** The pass number of the last scan while it is the search; the empty list then names it. */
+  scannedPass: string | null = null;
 
   private index = new VehicleIndex([]);
   /** The number of the latest load; an older answer that arrives later is dropped. */
@@ -86,9 +88,26 @@ export class _VehiclesScreenState extends ChangeNotifier {
   }
 
   setQuery(typed: string): void {
+    this.scannedPass = null;
     this.query = typed.trim();
     this.page = 0;
     this.notifyListeners();
+  }
+
+  /**
+   * A scanned pass becomes the search over the whole, freshly loaded list (a pass issued a moment ago
+   * is on it); the one vehicle that holds it is the answer, or null when none or several match.
+   */
+  async showPass(pass: string): Promise<JsonObject | null> {
+    this.filter = 'all';
+    this.query = pass;
+    this.scannedPass = pass;
+    this.page = 0;
+    this.notifyListeners();
+    await this._load();
+    if (this.disposed || this.scannedPass !== pass) return null;
+    const matches = this.index.shown('all', pass);
+    return matches.length === 1 ? matches[0] : null;
   }
 
   /** Sets the page; the view jumps its list back to the top. */

@@ -1,0 +1,183 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '@/core/palette';
+import type { Pages } from '@/navigation';
+import type { ScannerProps } from '@/platform/camera/types';
+import { usePlatform } from '@/ui/AppScope';
+import { Banner2, OvButton, PageBar } from '@/ui/blocks';
+import { useOv } from '@/ui/theme';
+import { useModel } from '@/ui/useModel';
+
+import { _ScanPassState } from './scanPassState';
+
+/** Opens the scanner; resolves with the pass number it read, or null when it was closed without one. */
+export async function openScanPass(pages: Pages): Promise<string | null> {
+  let pass: string | null = null;
+  await pages.push(
+    <ScanPassPage
+      pages={pages}
+      onPass={(p) => {
+        pass = p;
+        pages.back();
+      }}
+    />,
+  );
+  return pass;
+}
+
+function Refused({ model }: { model: _ScanPassState }) {
+  const look = useOv();
+  const blocked = model.step === 'blocked';
+  return (
+    <View testID="scan-denied" style={styles.denied}>
+      <View style={[styles.disc, { backgroundColor: look.subtle }]}>
+        <MaterialIcons name="no-photography" size={34} color={palette.slate} />
+      </View>
+      <Text style={[styles.deniedTitle, { color: look.text }]}>The camera is not allowed</Text>
+      <Text testID="scan-denied-message" style={[styles.deniedText, { color: look.text }]}>
+        {blocked
+          ? 'ORVANE needs the camera to scan a visitor pass. Allow the camera for ORVANE in the settings, then try again.'
+          : 'ORVANE needs the camera to scan a visitor pass. Allow it when you are asked.'}
+      </Text>
+      {model.settingsHint ? (
+        <Text testID="scan-settings-hint" style={[styles.deniedText, { color: look.text }]}>
+          Allow the camera for this site in the browser&apos;s settings, then try again.
+        </Text>
+      ) : null}
+      <View style={styles.actions}>
+        {blocked ? (
+          <OvButton testID="scan-settings" icon="settings" onPress={() => void model.openSettings()}>
+            Open settings
+          </OvButton>
+        ) : (
+          <OvButton testID="scan-allow" icon="photo-camera" onPress={() => void model.allowAgain()}>
+            Allow camera
+          </OvButton>
+        )}
+        <OvButton testID="scan-retry" mode="outlined" icon="refresh" onPress={() => void model.recheck()}>
+          Try again
+        </OvButton>
+        {!blocked ? (
+          <OvButton
+            testID="scan-settings"
+            mode="text"
+            icon="settings"
+            onPress={() => void model.openSettings()}
+          >
+            Open settings
+          </OvButton>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The guard's pass scanner: the camera on the whole page, the code read and checked as it comes. */
+export function ScanPassPage({ pages, onPass }: { pages: Pages; onPass: (pass: string) => void }) {
+  const platform = usePlatform();
+  const look = useOv();
+  const [model] = useState(() => new _ScanPassState(platform.camera, platform.launcher, onPass));
+  useModel(model);
+  useEffect(() => {
+    void model.start();
+    return () => model.dispose();
+  }, [model]);
+  const [Scanner, setScanner] = useState<ComponentType<ScannerProps> | null>(null);
+  const scanning = model.step === 'scanning';
+  useEffect(() => {
+    if (!scanning || Scanner) return;
+    let live = true;
+    platform.camera.scanner().then(
+      (view) => {
+        if (live) setScanner(() => view);
+      },
+      () => {
+        if (live) model.cameraFailed();
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [scanning, Scanner, platform.camera, model]);
+
+  let body;
+  if (model.step === 'refused' || model.step === 'blocked') {
+    body = <Refused model={model} />;
+  } else if (model.step === 'failed') {
+    body = (
+      <View testID="scan-failed" style={styles.denied}>
+        <MaterialIcons name="videocam-off" size={34} color={palette.slate} />
+        <Text style={[styles.deniedText, { color: look.text }]}>
+          The camera could not start. Close other apps that use it and try again.
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <View style={styles.camera}>
+        {scanning && Scanner ? (
+          <Scanner
+            testID="scan-camera"
+            onCode={(d) => model._scanned(d)}
+            onFailed={() => model.cameraFailed()}
+          />
+        ) : (
+          <ActivityIndicator testID="scan-starting" color="#FFFFFF" style={styles.starting} />
+        )}
+        <View pointerEvents="none" style={styles.overlay}>
+          <View style={styles.frame} />
+        </View>
+        <View style={styles.bottom}>
+          {model.refusal !== null ? (
+            <View style={[styles.refusal, { backgroundColor: look.surface }]}>
+              <Banner2 testID="scan-refused" icon="block" color={palette.red} text={model.refusal} />
+            </View>
+          ) : null}
+          <Text style={styles.hint}>Point the camera at the QR code of the visitor&apos;s pass.</Text>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View testID="screen-scan-pass" style={[styles.page, { backgroundColor: look.background }]}>
+      <PageBar title="Scan pass" onBack={pages.back} backTestID="scan-back" />
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  camera: { flex: 1, backgroundColor: '#000000', overflow: 'hidden' },
+  starting: { flex: 1 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frame: { width: 240, height: 240, borderWidth: 3, borderColor: '#FFFFFF', borderRadius: 20 },
+  bottom: { position: 'absolute', left: 16, right: 16, bottom: 24, gap: 12 },
+  refusal: { borderRadius: 12 },
+  hint: {
+    color: '#FFFFFF',
+    backgroundColor: 'rgba(0,0,0,0.72)',
+    fontSize: 14,
+    textAlign: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    overflow: 'hidden',
+  },
+  denied: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  disc: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
+  deniedTitle: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  deniedText: { fontSize: 14, textAlign: 'center', lineHeight: 20 },
+  actions: { alignSelf: 'stretch', gap: 10, marginTop: 8 },
+});

@@ -1,0 +1,91 @@
+import { ChangeNotifier } from '@/core/changeNotifier';
+import { readPassNumber } from '@/core/pass/passNumber';
+import type { CameraAccess, CameraPermission } from '@/platform/camera/types';
+import type { Launcher } from '@/platform/launcher/types';
+
+export const notAPass = 'This is not an ORVANE pass.';
+
+/**
+ * Where the scanner stands: asking for the camera, scanning, refused (asking again may still help),
+ * blocked (only the system's settings can allow it), or a camera that would not start.
+ */
+export type ScanStep = 'checking' | 'scanning' | 'refused' | 'blocked' | 'failed';
+
+/** The pass scanner: the camera permission on first use, then codes until one is a pass number. */
+export class _ScanPassState extends ChangeNotifier {
+  step: ScanStep = 'checking';
+  /** Set when the last code read was not a pass. */
+  refusal: string | null = null;
+  /** The browser cannot open its settings: the page says where to look instead. */
+  settingsHint = false;
+  pass: string | null = null;
+  disposed = false;
+
+  constructor(
+    private readonly camera: Pick<CameraAccess, 'permission' | 'request'>,
+    private readonly launcher: Pick<Launcher, 'openSettings'>,
+    private readonly found: (pass: string) => void,
+  ) {
+    super();
+  }
+
+  start(): Promise<void> {
+    return this._ask(true);
+  }
+
+  dispose(): void {
+    this.disposed = true;
+  }
+
+  /** Reads the permission and, with `prompt`, asks for it while the system still lets the app ask. */
+  async _ask(prompt: boolean): Promise<void> {
+    let p: CameraPermission;
+    try {
+      p = await this.camera.permission();
+      if (!p.granted && p.canAskAgain && prompt) p = await this.camera.request();
+    } catch {
+      p = { granted: false, canAskAgain: false };
+    }
+    if (this.disposed) return;
+    this.step = p.granted ? 'scanning' : p.canAskAgain ? 'refused' : 'blocked';
+    this.notifyListeners();
+  }
+
+  /** After a visit to the settings: the permission as it is now, without a prompt. */
+  recheck(): Promise<void> {
+    return this._ask(false);
+  }
+
+  allowAgain(): Promise<void> {
+    return this._ask(true);
+  }
+
+  async openSettings(): Promise<void> {
+    const opened = await this.launcher.openSettings();
+    if (this.disposed) return;
+    this.settingsHint = !opened;
+    this.notifyListeners();
+  }
+
+  cameraFailed(): void {
+    this.step = 'failed';
+    this.notifyListeners();
+  }
+
+  /** One code the camera read: a pass number ends the scan, anything else is refused. */
+  _scanned(data: string): void {
+    if (this.pass !== null || this.step !== 'scanning' || this.disposed) return;
+    const pass = readPassNumber(data);
+    if (pass === null) {
+      if (this.refusal !== notAPass) {
+        this.refusal = notAPass;
+        this.notifyListeners();
+      }
+      return;
+    }
+    this.pass = pass;
+    this.refusal = null;
+    this.notifyListeners();
+    this.found(pass);
+  }
+}
