@@ -17,17 +17,21 @@ import { dirname, join } from 'node:path';
 const ROOT = join(__dirname, '..');
 const ENV = { ...process.env, EXPO_OFFLINE: '1', CI: '1' };
 
-/** Permissions the app uses: the network, its notifications, installing its update, haptics, and the shared Download folder on Android 12 and older. */
+/**
+ * Permissions the app uses: the network, its notifications, installing its update, haptics, the camera
+ * (scanning passes), and the shared Download folder on Android 12 and older.
+ */
 const PERMISSIONS = new Map<string, string | null>([
   ['android.permission.INTERNET', null],
   ['android.permission.POST_NOTIFICATIONS', null],
   ['android.permission.REQUEST_INSTALL_PACKAGES', null],
   ['android.permission.VIBRATE', null],
+  ['android.permission.CAMERA', null],
   ['android.permission.READ_EXTERNAL_STORAGE', '32'],
   ['android.permission.WRITE_EXTERNAL_STORAGE', '32'],
 ]);
 /** Permissions that libraries bring and a release build must not carry. */
-const REMOVED = ['android.permission.SYSTEM_ALERT_WINDOW'];
+const REMOVED = ['android.permission.SYSTEM_ALERT_WINDOW', 'android.permission.RECORD_AUDIO'];
 
 const problems: string[] = [];
 const check = (ok: boolean, what: string) => {

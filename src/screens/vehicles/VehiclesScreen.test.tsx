@@ -239,3 +239,87 @@ it.each([
   expect(screen.getByTestId('move-10')).toBeTruthy();
   expect(screen.queryByTestId('move-0')).toBeNull();
 });
+
+describe('scanning a pass', () => {
+  const guest = {
+    id: 501,
+    vr_num: 'TN22AB0001',
+    category: 'visitor',
+    category_label: 'Visitor',
+    pass_no: 'VP-002401',
+    host_name: 'Anita Sharma',
+    pass_valid_from: '2025-03-06 09:30:00',
+    pass_valid_until: '2025-03-06 12:00:00',
+    pass_status: 'active',
+  };
+
+  async function openScanner() {
+    let loads = 0;
+    const app = await openVehicles({
+      '/main/vehicle_list/': () => {
+        loads++;
+        return { status: 200, body: { data: [...fleet(), guest] } };
+      },
+      '/main/veh/movements': { status: 200, body: { data: [] } },
+    });
+    fireEvent.press(screen.getByTestId('vehicles-scan'));
+    await settle();
+    return { ...app, camera: app.platform.camera, loads: () => loads };
+  }
+
+  it('asks for the camera, then opens the page of the one vehicle holding the scanned pass', async () => {
+    const { camera, loads } = await openScanner();
+    expect(camera.asked).toBe(1);
+    expect(camera.scanning).toBe(true);
+    act(() => camera.show('VP-002401'));
+    await settle();
+    expect(loads()).toBe(2);
+    expect(screen.getByTestId('vehicle-detail')).toBeTruthy();
+    expect(screen.getByText('VP-002401')).toBeTruthy();
+    expect(screen.getByText('Anita Sharma')).toBeTruthy();
+    expect(camera.scanning).toBe(false);
+    fireEvent.press(screen.getByTestId('vehicle-back'));
+    await settle();
+    expect(screen.getByTestId('vehicles-search').props.value).toBe('VP-002401');
+    expect(screen.getByTestId('vehicle-501')).toBeTruthy();
+  });
+
+  it('refuses a code that is not a pass and searches nothing', async () => {
+    const { camera, loads } = await openScanner();
+    act(() => camera.show('https://example.com/VP-002401'));
+    await settle(50);
+    expect(screen.getByTestId('scan-refused')).toBeTruthy();
+    expect(screen.getByText('This is not an ORVANE pass.')).toBeTruthy();
+    expect(camera.scanning).toBe(true);
+    expect(loads()).toBe(1);
+    fireEvent.press(screen.getByTestId('scan-back'));
+    await settle();
+    expect(screen.getByTestId('vehicles-search').props.value).toBe('');
+    expect(screen.getByTestId('vehicle-99')).toBeTruthy();
+  });
+
+  it('names the pass when no vehicle holds it', async () => {
+    const { camera } = await openScanner();
+    act(() => camera.show('VP-009999'));
+    await settle();
+    expect(screen.getByTestId('vehicles-empty')).toBeTruthy();
+    expect(screen.getByText('No vehicle holds pass VP-009999.')).toBeTruthy();
+  });
+
+  it('shows the refusal and nothing else when the camera is not allowed', async () => {
+    const app = await openVehicles({ '/main/vehicle_list/': { status: 200, body: { data: fleet() } } });
+    const camera = app.platform.camera;
+    camera.answer = { granted: false, canAskAgain: false };
+    const requests = app.server.calls.length;
+    fireEvent.press(screen.getByTestId('vehicles-scan'));
+    await settle();
+    expect(screen.getByTestId('scan-denied-message').props.children).toMatch(/needs the camera/);
+    expect(camera.scanning).toBe(false);
+    expect(screen.queryByTestId('scan-camera')).toBeNull();
+    expect(app.server.calls.length).toBe(requests);
+    fireEvent.press(screen.getByTestId('scan-settings'));
+    await settle(50);
+    expect(app.platform.launcher.opened).toEqual(['settings']);
+    expect(screen.getByTestId('screen-scan-pass')).toBeTruthy();
+  });
+});

@@ -117,6 +117,30 @@ describe('the vehicle list', () => {
     await load;
     expect(state.vehicles).toEqual([]);
   });
+
+  it('searches a scanned pass over a fresh list and names the one vehicle that holds it', async () => {
+    const guest = { id: 77, vr_num: 'TN22AB0001', category: 'visitor', pass_no: 'VP-002401' };
+    let list: object[] = cars(3);
+    reply = () => ({ status: 200, body: { data: list } });
+    const state = new _VehiclesScreenState(api());
+    await state._load();
+    state.setFilter('blacklist');
+    // Issued after the list was loaded: the scan reloads it.
+    list = [...cars(3), guest, { id: 78, vr_num: 'KA01XY0002', category: 'visitor', pass_no: 'VP-002402' }];
+    expect(await state.showPass('VP-002401')).toMatchObject({ id: 77 });
+    expect([state.filter, state.query, state.scannedPass]).toEqual(['all', 'VP-002401', 'VP-002401']);
+    expect(seen).toHaveLength(2);
+
+    expect(await state.showPass('VP-009999')).toBeNull();
+    expect(state._shown().shown).toBe(0);
+    expect(state.scannedPass).toBe('VP-009999');
+    state.setQuery('VP-00');
+    expect(state.scannedPass).toBeNull();
+    // Two holders (a shape the server should never give) open neither.
+    list = [guest, { ...guest, id: 79 }];
+    expect(await state.showPass('VP-002401')).toBeNull();
+    expect(state._shown().shown).toBe(2);
+  });
 });
 
 describe('the vehicle page', () => {
