@@ -102,10 +102,11 @@ it('shows each request with its state, the arrival, the pass and the guest’s v
   expect(screen.getByTestId('paginator')).toBeTruthy();
 });
 
-it('shares an issued pass as a short text through the share sheet', async () => {
+it('shares an issued pass as a short text where the sheet takes no picture', async () => {
   const { platform } = await openTab({
     '/api/v1/resident/visitors': { status: 200, body: { data: requests, total: 5 } },
   });
+  platform.share.canSharePictures = false;
   fireEvent.press(screen.getByTestId('visitor-2-share'));
   await settle();
   expect(platform.share.texts).toEqual([
@@ -140,12 +141,40 @@ it.each<[TextShare, { message: string; error: boolean } | null]>([
     '/api/v1/resident/visitors': { status: 200, body: { data: requests, total: 5 } },
   });
   platform.share.textAnswer = answer;
+  platform.share.canSharePictures = false;
   fireEvent.press(screen.getByTestId('visitor-2-share'));
   await settle();
   expect(platform.share.texts).toHaveLength(1);
   if (shown === null) expect(toastCenter.current).toBeNull();
   else expect(toastCenter.current).toMatchObject(shown);
   act(() => toastCenter.dismiss(toastCenter.current?.id ?? 0));
+});
+
+it('shows a valid pass as a QR code, large on a page of its own, and shares its picture with the text', async () => {
+  const { platform } = await openTab({
+    '/api/v1/resident/visitors': { status: 200, body: { data: requests, total: 5 } },
+  });
+  expect(card(2).getByTestId('visitor-2-qr')).toBeTruthy();
+  expect(card(3).getByTestId('visitor-3-qr')).toBeTruthy();
+  for (const id of [1, 4, 5]) expect(card(id).queryByTestId(`visitor-${id}-qr`)).toBeNull();
+
+  fireEvent.press(screen.getByTestId('visitor-2-code'));
+  await settle();
+  const page = within(screen.getByTestId('pass-page'));
+  expect(page.getByTestId('pass-qr')).toBeTruthy();
+  expect(page.getByText('Rohan Gupta')).toBeTruthy();
+  expect(page.getByText('Pass VP-002403')).toBeTruthy();
+  expect(page.getByText('KA09MB4321')).toBeTruthy();
+  expect(page.getByText('Valid 05 Mar 2025, 01:30 PM to 05 Mar 2025, 07:00 PM')).toBeTruthy();
+
+  fireEvent.press(page.getByTestId('pass-share'));
+  await settle();
+  expect(platform.share.texts).toEqual([]);
+  expect(platform.share.pictures).toHaveLength(1);
+  const [shared] = platform.share.pictures;
+  expect(shared).toMatchObject({ name: 'pass-VP-002403.png', title: 'Visitor pass VP-002403' });
+  expect(shared.message.split('\n')[0]).toBe('Visitor pass for Rohan Gupta');
+  expect([...shared.png.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
 });
 
 it.each([
