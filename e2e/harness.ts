@@ -51,8 +51,12 @@ export interface E2e {
   readonly page: Page;
   /** A screenshot under test-results/ for a reviewer to look at, at the window's own size. */
   screenshot(name: string, page?: Page): Promise<string>;
-  /** A second page in a context of its own (another user), closed with the test. */
-  newPage(): Promise<Page>;
+  /**
+   * A second page in a context of its own (another user), closed with the test. With `args` it runs in
+   * a browser of its own started with those flags as well (a fake camera), also closed with the test;
+   * `permissions` are granted to its context.
+   */
+  newPage(options?: { args?: string[]; permissions?: string[] }): Promise<Page>;
   /** Posts to a control route of the test server (`reset`, `event`, `drop`, ...). */
   control(path: string, body?: unknown): Promise<void>;
   /** Opens the app and signs in through the login screen (without waiting for the shell). */
@@ -194,6 +198,7 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
   let context: BrowserContext | null = null;
   let page: Page | null = null;
   const extra: BrowserContext[] = [];
+  const extraBrowsers: Browser[] = [];
 
   beforeAll(async () => {
     await ensureWebBuild();
@@ -209,6 +214,7 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
 
   afterEach(async () => {
     for (const c of extra.splice(0)) await c.close();
+    for (const b of extraBrowsers.splice(0)) await b.close();
     await context?.close();
     context = null;
     page = null;
@@ -239,8 +245,17 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
       await (on ?? page!).screenshot({ path });
       return path;
     },
-    async newPage() {
-      const c = await browser!.newContext({ viewport });
+    async newPage(options = {}) {
+      let from = browser!;
+      if (options.args) {
+        from = await chromium.launch({
+          executablePath: chromiumPath(),
+          headless: true,
+          args: [...chromiumArgs(), ...options.args],
+        });
+        extraBrowsers.push(from);
+      }
+      const c = await from.newContext({ viewport, permissions: options.permissions });
       extra.push(c);
       return c.newPage();
     },

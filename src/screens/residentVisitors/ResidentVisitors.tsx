@@ -103,7 +103,6 @@ function VisitorCard({
           <Pressable
             testID={`visitor-${id}-code`}
             accessibilityRole="button"
-            accessibilityLabel={`Show pass ${text(request['pass_no'])} large`}
             onPress={onOpen}
             style={[styles.code, { borderColor: look.border }]}
           >
