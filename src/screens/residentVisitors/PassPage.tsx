@@ -48,7 +48,11 @@ export function PassPage({
             {text(request['visitor_name'])}
           </Text>
           <Text testID="pass-number" style={styles.number}>{`Pass ${no}`}</Text>
-          {text(request['vr_no']) !== '' ? <PlateText plate={text(request['vr_no'])} size={18} /> : null}
+          {text(request['vr_no']) !== '' ? (
+            <View style={styles.plate}>
+              <PlateText plate={text(request['vr_no'])} size={18} />
+            </View>
+          ) : null}
           {valid !== '' ? (
             <Text testID="pass-valid" style={styles.line}>
               {valid}
@@ -67,9 +71,18 @@ export function PassPage({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1, backgroundColor: '#FFFFFF' },
-  content: { alignItems: 'center', gap: 12, padding: 24, paddingBottom: 40 },
+  content: {
+    alignItems: 'center',
+    gap: 12,
+    padding: 24,
+    paddingBottom: 40,
+    width: '100%',
+    maxWidth: 520,
+    alignSelf: 'center',
+  },
   name: { color: INK, fontSize: 22, fontWeight: '800', textAlign: 'center', marginTop: 8 },
   number: { color: INK, fontSize: 16, fontWeight: '700', letterSpacing: 0.6 },
   line: { color: MUTED, fontSize: 14, textAlign: 'center' },
   share: { marginTop: 12, alignSelf: 'stretch' },
+  plate: { alignItems: 'center' },
 });

@@ -39,7 +39,7 @@ function Refused({ model }: { model: _ScanPassState }) {
       <Text testID="scan-denied-message" style={[styles.deniedText, { color: look.text }]}>
         {blocked
           ? 'ORVANE needs the camera to scan a visitor pass. Allow the camera for ORVANE in the settings, then try again.'
-          : 'ORVANE needs the camera to scan a visitor pass. Allow it when you are asked.'}
+          : 'ORVANE needs the camera to scan a visitor pass. Allow it when you are asked, or in the settings.'}
       </Text>
       {model.settingsHint ? (
         <Text testID="scan-settings-hint" style={[styles.deniedText, { color: look.text }]}>
@@ -56,9 +56,11 @@ function Refused({ model }: { model: _ScanPassState }) {
             Allow camera
           </OvButton>
         )}
-        <OvButton testID="scan-retry" mode="outlined" icon="refresh" onPress={() => void model.recheck()}>
-          Try again
-        </OvButton>
+        {blocked ? (
+          <OvButton testID="scan-retry" mode="outlined" icon="refresh" onPress={() => void model.recheck()}>
+            Try again
+          </OvButton>
+        ) : null}
         {!blocked ? (
           <OvButton
             testID="scan-settings"
@@ -179,5 +181,12 @@ const styles = StyleSheet.create({
   disc: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
   deniedTitle: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
   deniedText: { fontSize: 14, textAlign: 'center', lineHeight: 20 },
-  actions: { alignSelf: 'stretch', gap: 10, marginTop: 8 },
+  actions: {
+    alignSelf: 'stretch',
+    gap: 10,
+    marginTop: 8,
+    width: '100%',
+    maxWidth: 420,
+    marginHorizontal: 'auto',
+  },
 });
