@@ -181,12 +181,5 @@ const styles = StyleSheet.create({
   disc: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
   deniedTitle: { fontSize: 17, fontWeight: '700', textAlign: 'center' },
   deniedText: { fontSize: 14, textAlign: 'center', lineHeight: 20 },
-  actions: {
-    alignSelf: 'stretch',
-    gap: 10,
-    marginTop: 8,
-    width: '100%',
-    maxWidth: 420,
-    marginHorizontal: 'auto',
-  },
+  actions: { gap: 10, marginTop: 8, width: '100%', maxWidth: 420 },
 });
