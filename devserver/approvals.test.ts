@@ -122,9 +122,15 @@ it('issues a visitor pass with a number and the window the admin chose', async (
     minutes: 1440,
   });
   const vehicles = (await call(server, 'GET', '/main/vehicle_list/', { token: admin })).body.data;
+  // The guest's vehicle is on the list the gate and the guard's scanner search, with the pass.
   expect(vehicles.find((v: { vr_num: string }) => v.vr_num === 'TN22AB0001')).toMatchObject({
     category: 'visitor',
     pass_status: 'active',
+    pass_no: mine.find((r: { id: number }) => r.id === req.id).pass_no,
+    host_name: 'Anita Sharma',
+    host_unit: 'A-402',
+    pass_valid_from: '2025-03-06 09:30:00',
+    pass_valid_until: '2025-03-07 11:00:00',
   });
 });
 
