@@ -93,7 +93,7 @@ describe('the QR code of a pass', () => {
       'Visiting Priya · A-101 — Zoë’s ☂ guest',
       'Show this at the gate.',
     ];
-    const png = passPicture('VP-002401', lines);
+    const png = passPicture(qrMatrix('VP-002401'), lines);
     const { width, height, grey } = readGreyPng(png);
     expect(width).toBe(600);
     expect(decodeQr(width, height, grey)).toBe('VP-002401');

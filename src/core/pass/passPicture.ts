@@ -2,7 +2,7 @@ import { base64 } from '@scure/base';
 
 import { GLYPH_CHARS, bodyGlyphs, titleGlyphs } from './glyphs';
 import { encodeGreyPng } from './png';
-import { qrMatrix } from './qrMatrix';
+import type { QrMatrix } from './qrMatrix';
 
 const WIDTH = 600;
 const MARGIN = 40;
@@ -104,12 +104,12 @@ class Picture {
 
 /**
  * The picture of a pass: its number's QR code on white, and under it the lines of the shared text,
- * the first one large. A PNG file.
+ * the first one large. A PNG file. The matrix comes from the caller, so that the QR encoder loads
+ * with the code on screen only.
  */
-export function passPicture(passNo: string, lines: readonly string[]): Uint8Array {
+export function passPicture(matrix: QrMatrix, lines: readonly string[]): Uint8Array {
   fonts ??= { title: unpack(titleGlyphs), body: unpack(bodyGlyphs) };
   const { title, body } = fonts;
-  const matrix = qrMatrix(passNo);
   const side = (matrix.size + 2 * QUIET) * MODULE;
   const max = WIDTH - 2 * MARGIN;
   const rows = lines.flatMap((line, i) =>

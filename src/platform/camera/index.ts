@@ -1,22 +1,16 @@
-import type { CameraAccess, CameraPermission } from './types';
-
-function permissionOf(answer: { granted: boolean; canAskAgain: boolean }): CameraPermission {
-  return { granted: answer.granted, canAskAgain: answer.canAskAgain };
-}
+import type { CameraAccess } from './types';
 
 /** expo-camera, imported on first use so that it stays out of the start-up path. */
 export function createCamera(): CameraAccess {
   return {
     async permission() {
-      const { Camera } = await import('expo-camera');
-      return permissionOf(await Camera.getCameraPermissionsAsync());
+      return (await import('./expoCamera')).cameraPermission();
     },
     async request() {
-      const { Camera } = await import('expo-camera');
-      return permissionOf(await Camera.requestCameraPermissionsAsync());
+      return (await import('./expoCamera')).requestCameraPermission();
     },
     async scanner() {
-      return (await import('./ScannerView')).ScannerView;
+      return (await import('./expoCamera')).ScannerView;
     },
   };
 }

@@ -1,29 +1,24 @@
-import type { CameraAccess, CameraPermission } from './types';
-
-function permissionOf(answer: { granted: boolean; canAskAgain: boolean }): CameraPermission {
-  return { granted: answer.granted, canAskAgain: answer.canAskAgain };
-}
+import type { CameraAccess } from './types';
 
 /** The browser's camera through expo-camera; a browser without a decoder of its own gets ZXing's. */
 export function createCamera(): CameraAccess {
   return {
     async permission() {
-      const { Camera } = await import('expo-camera');
+      const camera = await import('./expoCamera');
       try {
-        return permissionOf(await Camera.getCameraPermissionsAsync());
+        return await camera.cameraPermission();
       } catch {
         // A browser that cannot say (no permissions API) asks when the camera starts.
         return { granted: false, canAskAgain: true };
       }
     },
     async request() {
-      const { Camera } = await import('expo-camera');
-      return permissionOf(await Camera.requestCameraPermissionsAsync());
+      return (await import('./expoCamera')).requestCameraPermission();
     },
     async scanner() {
       const [{ prepareDecoder }, { ScannerView }] = await Promise.all([
         import('./decoder.web'),
-        import('./ScannerView'),
+        import('./expoCamera'),
       ]);
       await prepareDecoder();
       return ScannerView;

@@ -12,9 +12,8 @@ import { shareText } from './visits';
 export async function sharePassPicture(share: ShareSheet, r: VisitorRequest): Promise<boolean> {
   const no = text(r['pass_no']);
   const message = shareText(r);
-  // The encoder and its type load with the first share, not with the list.
-  const { passPicture } = await import('@/core/pass/passPicture');
-  const png = passPicture(no, message.split('\n'));
+  const { passPng } = await import('@/ui/qr/QrCode');
+  const png = await passPng(no, message.split('\n'));
   // The server's number names the file only when it has the expected shape.
   const name = readPassNumber(no) !== null ? `pass-${no}.png` : 'visitor-pass.png';
   return share.picture(png, name, `Visitor pass ${no}`, message);

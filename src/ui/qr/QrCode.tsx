@@ -24,6 +24,15 @@ function modulesPath(value: string): { path: string; side: number } {
   return { path, side: m.size + 2 * QUIET };
 }
 
+/**
+ * The pass picture (PNG) of `value` and the lines under its code. Here, so that the QR encoder sits in
+ * this one file loaded on demand; the picture's type loads with the first share.
+ */
+export async function passPng(value: string, lines: readonly string[]): Promise<Uint8Array> {
+  const { passPicture } = await import('@/core/pass/passPicture');
+  return passPicture(qrMatrix(value), lines);
+}
+
 /** A QR code of `value`, black on white with its quiet zone, whatever the theme. */
 export function QrCode({ value, size, testID }: { value: string; size: number; testID?: string }) {
   const { path, side } = useMemo(() => modulesPath(value), [value]);
