@@ -86,6 +86,14 @@ export function ScanPassPage({ pages, onPass }: { pages: Pages; onPass: (pass: s
     void model.start();
     return () => model.dispose();
   }, [model]);
+  // Back from the system settings: the permission as it is now.
+  useEffect(
+    () =>
+      platform.lifecycle.onChange((foreground) => {
+        if (foreground && (model.step === 'refused' || model.step === 'blocked')) void model.recheck();
+      }),
+    [platform.lifecycle, model],
+  );
   const [Scanner, setScanner] = useState<ComponentType<ScannerProps> | null>(null);
   const scanning = model.step === 'scanning';
   useEffect(() => {

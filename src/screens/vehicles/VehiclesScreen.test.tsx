@@ -321,5 +321,14 @@ describe('scanning a pass', () => {
     await settle(50);
     expect(app.platform.launcher.opened).toEqual(['settings']);
     expect(screen.getByTestId('screen-scan-pass')).toBeTruthy();
+
+    // Allowed there: back in the app, the scanner starts without another tap.
+    camera.state = { granted: true, canAskAgain: true };
+    act(() => {
+      app.platform.lifecycle.set(false);
+      app.platform.lifecycle.set(true);
+    });
+    await settle();
+    expect(camera.scanning).toBe(true);
   });
 });
