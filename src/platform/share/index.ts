@@ -29,8 +29,12 @@ class DeviceShare implements ShareSheet {
     } catch {
       return false;
     }
-    await Sharing.shareAsync(uri, { dialogTitle: title, mimeType: 'image/png' });
-    return true;
+    try {
+      await Sharing.shareAsync(uri, { dialogTitle: title, mimeType: 'image/png' });
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   async text(title: string, message: string): Promise<TextShare> {
