@@ -27,8 +27,8 @@ import {
 } from '@/ui/blocks';
 import { alpha } from '@/ui/color';
 import { FadeIn } from '@/ui/motion/FadeIn';
-import { LazyQrCode } from '@/ui/qr/LazyQrCode';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
+import { LazyQrCode } from '@/ui/qr/LazyQrCode';
 import { toast } from '@/ui/toast';
 import { useOv } from '@/ui/theme';
 
