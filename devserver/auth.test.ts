@@ -1,4 +1,9 @@
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { startDevServer } from './server';
+import { sessionSecret } from './sessions';
 import { demoAccount, demoAccounts } from './settings';
 import { call, signIn, startTestServer, type TestServer } from './testkit';
 
@@ -104,6 +109,59 @@ describe('tokens', () => {
     await call(server, 'POST', '/__test/expire', { body: { email: demoAccount('resident').email } });
     for (const t of [a, b, c])
       expect((await call(server, 'GET', '/api/v1/me', { token: t })).status).toBe(401);
+  });
+});
+
+describe('sessions across a restart', () => {
+  const secret = Buffer.from('a-secret-of-the-server-settings-0123456789');
+
+  it('a server started again with the same secret keeps the token; its expiry and sign-out still hold', async () => {
+    const first = await startTestServer({ sessionSecret: secret });
+    const kept = await signIn(first, 'resident');
+    const ended = await signIn(first, 'resident');
+    await call(first, 'POST', '/api/v1/auth/logout', { token: ended, body: { reason: '' } });
+    await first.close();
+
+    const again = await startTestServer({ sessionSecret: secret });
+    const other = await startTestServer({ sessionSecret: Buffer.from('another-secret-0123456789abcdef') });
+    try {
+      expect((await call(again, 'GET', '/api/v1/me', { token: kept })).body.user.email).toBe(
+        demoAccount('resident').email,
+      );
+      expect((await call(other, 'GET', '/api/v1/me', { token: kept })).status).toBe(401);
+      await call(again, 'POST', '/api/v1/auth/logout', { token: kept, body: { reason: '' } });
+      expect((await call(again, 'GET', '/api/v1/me', { token: kept })).status).toBe(401);
+      const fresh = await signIn(again, 'staff');
+      again.advance(12 * 3_600_000);
+      expect((await call(again, 'GET', '/api/v1/me', { token: fresh })).status).toBe(401);
+    } finally {
+      await Promise.all([again.close(), other.close()]);
+    }
+  });
+
+  it('refuses a token whose contents were changed', async () => {
+    const token = await signIn(server, 'resident');
+    const [part, mac] = token.split('.');
+    const claims = JSON.parse(Buffer.from(part, 'base64url').toString('utf8'));
+    const admin = demoAccount('admin');
+    const forged = Buffer.from(JSON.stringify({ ...claims, u: 1, e: admin.email })).toString('base64url');
+    expect((await call(server, 'GET', '/api/v1/me', { token: `${forged}.${mac}` })).status).toBe(401);
+    expect((await call(server, 'GET', '/api/v1/me', { token: `${token}x` })).status).toBe(401);
+  });
+
+  it('takes the secret from its setting, else generates one once and keeps it for its owner only', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'orvane-secret-'));
+    const file = join(dir, 'dir', 'session-secret');
+    try {
+      expect(sessionSecret('  set-in-the-environment  ', file).toString()).toBe('set-in-the-environment');
+      const made = sessionSecret(undefined, file);
+      expect(made.length).toBeGreaterThanOrEqual(32);
+      expect(statSync(file).mode & 0o777).toBe(0o600);
+      expect(readFileSync(file, 'utf8').trim()).toBe(made.toString());
+      expect(sessionSecret('', file).equals(made)).toBe(true);
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
   });
 });
 

@@ -64,11 +64,6 @@ export interface User {
   createdAt: Date;
 }
 
-export interface Session {
-  userId: number;
-  expiresAt: number;
-}
-
 export interface Pass {
   passNo: string;
   visitorName: string;

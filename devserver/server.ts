@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import { fastifyWebsocket } from '@fastify/websocket';
 import { fastify, type FastifyError, type FastifyInstance } from 'fastify';
 
@@ -18,6 +20,7 @@ import { registerReportRoutes } from './routes/reports';
 import { registerResidentRoutes } from './routes/resident';
 import { registerVehicleRoutes } from './routes/vehicles';
 import { seedState } from './seed';
+import { nextKey } from './sessions';
 import { demoAccounts, type DemoAccount } from './settings';
 import type { DevState } from './state';
 import { Ticker } from './tick';
@@ -39,6 +42,8 @@ export interface DevServerOptions {
   /** Milliseconds between live-view frames. */
   frameMs?: number;
   sessionHours?: number;
+  /** Signs the session tokens, so a server started again with it keeps them; a random one by default. */
+  sessionSecret?: Buffer;
 }
 
 export interface DevServer {
@@ -85,7 +90,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const now = options.now ?? (() => new Date());
   const accounts = options.accounts ?? demoAccounts;
   const timers = new Set<{ timer: ReturnType<typeof setTimeout>; resolve: () => void }>();
-  const seed = () => seedState(accounts, { now, sessionHours: options.sessionHours });
+  const secret = options.sessionSecret ?? randomBytes(32);
+  let resets = 0;
+  const seed = () =>
+    seedState(accounts, { now, sessionHours: options.sessionHours, sessionKey: nextKey(secret, resets) });
 
   // The ticker reads the state through a getter, so a reset reaches it.
   const context: DevContext = {
@@ -110,6 +118,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         timers.add(entry);
       }),
     reset: () => {
+      resets++;
       context.state = seed();
       context.jobs.clear();
       context.controls.clear();

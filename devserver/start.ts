@@ -2,6 +2,7 @@ import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
 import { startDevServer } from './server';
+import { sessionSecret } from './sessions';
 import { demoAccounts } from './settings';
 import { ensureWebBuild } from './webBuild';
 
@@ -18,6 +19,10 @@ async function main(): Promise<void> {
     port,
     tick: process.env.ORVANE_TICK !== 'off',
     webRoot: apiOnly ? undefined : join(__dirname, '..', 'dist'),
+    sessionSecret: sessionSecret(
+      process.env.ORVANE_SESSION_SECRET,
+      join(__dirname, '..', '.devserver', 'session-secret'),
+    ),
   });
   const shown = host === '0.0.0.0' || host === '::' ? 'localhost' : host;
   const lines = [

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { Sessions } from './sessions';
 import type { SiteId } from './settings';
 import {
   type Alert,
@@ -13,7 +14,6 @@ import {
   type Kit,
   type Notification,
   type Pass,
-  type Session,
   type Site,
   type Trip,
   type User,
@@ -27,6 +27,8 @@ import { addMinutes } from './time';
 export interface StateOptions {
   now: () => Date;
   sessionHours?: number;
+  /** Signs the session tokens (random by default); the same key after a restart keeps them. */
+  sessionKey?: Buffer;
 }
 
 /** The whole server's data, with the operations that keep its parts consistent. */
@@ -38,7 +40,7 @@ export class DevState {
   readonly kits: Kit[] = [];
   readonly cameras: Camera[] = [];
   readonly users: User[] = [];
-  readonly sessions = new Map<string, Session>();
+  readonly sessions: Sessions;
   readonly vehicles: Vehicle[] = [];
   readonly trips: Trip[] = [];
   readonly records: GateRecord[] = [];
@@ -52,6 +54,11 @@ export class DevState {
   constructor(options: StateOptions) {
     this.now = options.now;
     this.sessionMs = (options.sessionHours ?? 12) * 3_600_000;
+    this.sessions = new Sessions(
+      options.sessionKey ?? randomBytes(32),
+      () => this.now().getTime(),
+      this.sessionMs,
+    );
     // Notification ids keep rising across restarts, as a real server's do: a phone's stored mark from an
     // earlier run must not hide the new ones. A thousand ids a second outpaces the seed and the tick.
     this.ids.set('notification', this.now().getTime());
@@ -75,36 +82,22 @@ export class DevState {
   }
 
   openSession(user: User): string {
-    const token = randomBytes(32).toString('base64url');
-    this.sessions.set(token, { userId: user.id, expiresAt: this.now().getTime() + this.sessionMs });
-    return token;
+    return this.sessions.open(user);
   }
 
   /** The user behind a live token, or undefined for an unknown, ended or expired one. */
   sessionUser(token: string): User | undefined {
-    const s = this.sessions.get(token);
-    if (!s) return undefined;
-    if (s.expiresAt <= this.now().getTime()) {
-      this.sessions.delete(token);
-      return undefined;
-    }
-    const user = this.user(s.userId);
-    return user?.active ? user : undefined;
+    const s = this.sessions.read(token);
+    const user = s ? this.user(s.id) : undefined;
+    return user?.active && user.email === s?.email ? user : undefined;
   }
 
-  endSession(token: string): void {
-    this.sessions.delete(token);
+  endSession(token: string): boolean {
+    return this.sessions.end(token);
   }
 
-  endSessionsOf(userId: number): number {
-    let n = 0;
-    for (const [token, s] of this.sessions) {
-      if (s.userId === userId) {
-        this.sessions.delete(token);
-        n++;
-      }
-    }
-    return n;
+  endSessionsOf(userId: number): void {
+    this.sessions.endAllOf(userId);
   }
 
   // Sites, gates, vehicles.

@@ -80,11 +80,9 @@ export function registerControlRoutes(app: FastifyInstance, dev: DevContext): vo
 
   post('/expire', (ctx) => {
     const token = text(ctx.body, 'token');
-    if (token) {
-      const existed = ctx.state.sessions.delete(token);
-      return { expired: existed ? 1 : 0 };
-    }
-    return { expired: ctx.state.endSessionsOf(userFor(ctx).id) };
+    if (token) return { expired: ctx.state.endSession(token) ? 1 : 0 };
+    ctx.state.endSessionsOf(userFor(ctx).id);
+    return { ok: true };
   });
 
   for (const action of ACTIONS) {
