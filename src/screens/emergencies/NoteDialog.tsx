@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
+import { TEXT_LIMITS } from '@/core/typed';
 import { OvTextField } from '@/ui/blocks';
 import type { IconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
@@ -64,6 +65,7 @@ export function NoteDialog({
             accessibilityLabel={question.hint}
             value={note}
             onChangeText={setNote}
+            maxLength={TEXT_LIMITS.note}
             autoFocus
             multiline
             numberOfLines={question.lines}

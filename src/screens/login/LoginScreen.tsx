@@ -14,6 +14,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/palette';
+import { TEXT_LIMITS } from '@/core/typed';
 import { useAppState } from '@/ui/AppScope';
 import {
   Banner2,
@@ -85,6 +86,7 @@ export function LoginScreen() {
                 testID="login-username"
                 accessibilityLabel="Username"
                 value={model.username}
+                maxLength={TEXT_LIMITS.email}
                 onChangeText={(v) => model.setUsername(v)}
                 placeholder="Your username or email"
                 icon="person"
@@ -108,6 +110,7 @@ export function LoginScreen() {
                 accessibilityLabel="Password"
                 ref={password}
                 value={model.password}
+                maxLength={TEXT_LIMITS.password}
                 onChangeText={(v) => model.setPassword(v)}
                 placeholder="Your password"
                 icon="lock"

@@ -8,7 +8,7 @@ import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
 import { _ChangePasswordScreenState } from './changePasswordState';
-import { PASSWORD_RULE_TEXT } from './passwordRule';
+import { PASSWORD_MAX, PASSWORD_RULE_TEXT } from './passwordRule';
 
 export type ChangePasswordScreenProps = {
   onBack: () => void;
@@ -42,6 +42,7 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
             obscure={form.obscure}
             onToggleObscure={() => form.toggleObscure()}
             autoComplete="new-password"
+            maxLength={PASSWORD_MAX}
             value={form.password}
             onChangeText={(v: string) => form.setPassword(v)}
             error={form.errors.password}
@@ -56,6 +57,7 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
             autoCapitalize="none"
             autoCorrect={false}
             autoComplete="new-password"
+            maxLength={PASSWORD_MAX}
             value={form.confirm}
             onChangeText={(v: string) => form.setConfirm(v)}
             error={form.errors.confirm}

@@ -1,11 +1,14 @@
 export const PASSWORD_RULE_TEXT =
   'Use 8–64 characters with an uppercase letter, a lowercase letter, a digit and a symbol.';
 
+/** The longest password the rule allows. */
+export const PASSWORD_MAX = 64;
+
 /** The app's password rule, shared by the password change and the resident form. */
 export const ChangePasswordScreenRule = {
   /** Length in UTF-16 code units, so a character outside the BMP counts as two. */
   strong(password: string): boolean {
-    if (password.length < 8 || password.length > 64) return false;
+    if (password.length < 8 || password.length > PASSWORD_MAX) return false;
     if (!/[A-Z]/.test(password)) return false;
     if (!/[a-z]/.test(password)) return false;
     if (!/[0-9]/.test(password)) return false;

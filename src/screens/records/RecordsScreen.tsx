@@ -15,6 +15,7 @@ import { Appbar, Button, Chip, TextInput } from 'react-native-paper';
 
 import { fmtDate } from '@/core/format';
 import { palette } from '@/core/palette';
+import { TEXT_LIMITS } from '@/core/typed';
 import { appPages, type Pages } from '@/navigation';
 import { useAppState } from '@/ui/AppScope';
 import { ChipBar, MainLandmark, OvTextField, PagerBar, StaleNote, StateView } from '@/ui/blocks';
@@ -111,6 +112,7 @@ export function RecordsScreen({ pages = appPages }: { pages?: Pages }) {
             autoCapitalize="characters"
             autoCorrect={false}
             value={model.plateText}
+            maxLength={TEXT_LIMITS.plate}
             onChangeText={(t) => model.setPlateText(t)}
             right={
               model.plateFilter !== '' ? (

@@ -12,6 +12,7 @@ import {
 import { Appbar, Button, TextInput, Tooltip } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
+import { TEXT_LIMITS } from '@/core/typed';
 import { appPages, type Pages } from '@/navigation';
 import { useAppState } from '@/ui/AppScope';
 import {
@@ -138,6 +139,7 @@ export function ReportsScreen({ pages = appPages }: { pages?: Pages }) {
               accessibilityLabel="VR number"
               icon="directions-car"
               value={model.vrInput}
+              maxLength={TEXT_LIMITS.plate}
               onChangeText={(t) => model.setVrInput(t.toUpperCase())}
               autoCapitalize="characters"
               autoCorrect={false}
@@ -317,6 +319,7 @@ function Trips({
         accessibilityLabel="Search trips"
         icon="search"
         value={model.searchInput}
+        maxLength={TEXT_LIMITS.search}
         onChangeText={(t) => model.setSearch(t.toUpperCase())}
         autoCapitalize="characters"
         autoCorrect={false}

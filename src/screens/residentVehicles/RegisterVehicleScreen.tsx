@@ -4,6 +4,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { HelperText, Menu, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
+import { TEXT_LIMITS } from '@/core/typed';
 import { appPages, type Pages } from '@/navigation';
 import { useAppState } from '@/ui/AppScope';
 import { Banner2, FieldLabel, FormPage, OvTextField } from '@/ui/blocks';
@@ -127,6 +128,7 @@ export function RegisterVehicleScreen({ onClose }: { onClose: (saved: boolean) =
         placeholder={hint}
         icon={icon}
         autoCapitalize="words"
+        maxLength={TEXT_LIMITS.short}
         value={form.values[key]}
         onChangeText={(v: string) => form.set(key, v)}
         error={form.errors[key]}
@@ -156,6 +158,7 @@ export function RegisterVehicleScreen({ onClose }: { onClose: (saved: boolean) =
             autoCapitalize="characters"
             autoCorrect={false}
             contentStyle={styles.plate}
+            maxLength={TEXT_LIMITS.plate}
             value={form.values.plate}
             onChangeText={(v: string) => form.set('plate', v)}
             error={form.errors.plate}

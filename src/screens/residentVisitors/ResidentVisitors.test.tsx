@@ -267,6 +267,21 @@ describe('the request form', () => {
     act(() => toastCenter.dismiss(toastCenter.current?.id ?? 0));
   });
 
+  it('sends one-line fields without the control characters and line breaks typed into them', async () => {
+    const bodies: unknown[] = [];
+    await openForm((_url, body) => {
+      bodies.push(body);
+      return { status: 200, body: {} };
+    });
+    fill();
+    fireEvent.changeText(screen.getByTestId('visitor-name'), 'Ki\u0000ran\u200B Rao\u001b');
+    fireEvent.changeText(screen.getByTestId('visitor-purpose'), 'Family\u2028visit');
+    fireEvent.press(screen.getByTestId('form-submit'));
+    await settle();
+    expect(bodies).toEqual([expect.objectContaining({ visitor_name: 'Kiran Rao', purpose: 'Familyvisit' })]);
+    act(() => toastCenter.dismiss(toastCenter.current?.id ?? 0));
+  });
+
   it('picks the arrival with the date and then the time picker; cancelling keeps it', async () => {
     const bodies: unknown[] = [];
     await openForm((_url, body) => {

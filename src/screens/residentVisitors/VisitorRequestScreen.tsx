@@ -5,6 +5,7 @@ import { DatePickerModal, TimePickerModal } from '@/ui/dates/modals';
 
 import { fmtWhen } from '@/core/format';
 import { Notifier } from '@/core/notifier';
+import { TEXT_LIMITS } from '@/core/typed';
 import { appPages, type Pages } from '@/navigation';
 import { useAppState } from '@/ui/AppScope';
 import { ChipBar, FieldLabel, FormPage, OvTextField } from '@/ui/blocks';
@@ -21,6 +22,14 @@ const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
 type Picking = { step: 'none' } | { step: 'date' } | { step: 'time'; day: Date };
 
 /** The form that asks the management for a visitor pass; `onClose(true)` after a sent request. */
+const LIMITS: Record<VisitorField, number> = {
+  name: TEXT_LIMITS.name,
+  mobile: TEXT_LIMITS.phone,
+  plate: TEXT_LIMITS.plate,
+  car: TEXT_LIMITS.short,
+  purpose: TEXT_LIMITS.purpose,
+};
+
 export function VisitorRequestScreen({ onClose }: { onClose: (saved: boolean) => void }) {
   const app = useAppState();
   const look = useOv();
@@ -54,6 +63,7 @@ export function VisitorRequestScreen({ onClose }: { onClose: (saved: boolean) =>
         placeholder={hint}
         icon={icon}
         value={form.values[key]}
+        maxLength={LIMITS[key]}
         onChangeText={(v: string) => form.set(key, v)}
         error={key === 'name' || key === 'mobile' || key === 'plate' ? form.errors[key] : null}
         {...extra}

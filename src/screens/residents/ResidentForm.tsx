@@ -4,7 +4,9 @@ import { Switch } from 'react-native-paper';
 
 import type { JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
+import { TEXT_LIMITS } from '@/core/typed';
 import type { Pages } from '@/navigation';
+import { PASSWORD_MAX } from '@/screens/profile/passwordRule';
 import { useAppState } from '@/ui/AppScope';
 import { Banner2, FieldLabel, FormPage, OvCard, OvTextField, type OvTextFieldProps } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
@@ -61,6 +63,7 @@ export function ResidentForm({
       testID="resident-name"
       icon="person"
       autoCapitalize="words"
+      maxLength={TEXT_LIMITS.name}
       value={form._name}
       onChangeText={(v: string) => form.set('_name', v)}
       error={form.errors.name}
@@ -72,6 +75,7 @@ export function ResidentForm({
       icon="apartment"
       placeholder="e.g. A-402"
       autoCapitalize="characters"
+      maxLength={TEXT_LIMITS.flat}
       value={form._flat}
       onChangeText={(v: string) => form.set('_flat', v)}
       error={form.errors.flat}
@@ -83,6 +87,7 @@ export function ResidentForm({
       icon="phone"
       placeholder="For SMS / WhatsApp alerts"
       keyboardType="phone-pad"
+      maxLength={TEXT_LIMITS.phone}
       value={form._phone}
       onChangeText={(v: string) => form.set('_phone', v)}
     />,
@@ -97,6 +102,7 @@ export function ResidentForm({
       autoCorrect={false}
       editable={isNew}
       disabled={!isNew}
+      maxLength={TEXT_LIMITS.email}
       value={form._email}
       onChangeText={(v: string) => form.set('_email', v)}
       error={form.errors.email}
@@ -112,6 +118,7 @@ export function ResidentForm({
         placeholder={isNew ? undefined : 'Leave empty to keep the current one'}
         accessibilityLabel={isNew ? 'First password' : 'Reset password (optional)'}
         value={form.password}
+        maxLength={PASSWORD_MAX}
         onChangeText={(v: string) => form.set('password', v)}
         error={form.errors.password}
       />

@@ -6,6 +6,7 @@ import { FAB } from 'react-native-paper';
 import { bool, int, text, type JsonObject } from '@/core/json';
 import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
+import { TEXT_LIMITS } from '@/core/typed';
 import { appPages, type Pages } from '@/navigation';
 import { useAppState } from '@/ui/AppScope';
 import {
@@ -152,6 +153,7 @@ export function ResidentsScreen({ pages = appPages }: { pages?: Pages }) {
           autoCapitalize="none"
           autoCorrect={false}
           value={model.search}
+          maxLength={TEXT_LIMITS.search}
           onChangeText={(v: string) => model.setSearch(v)}
         />
       </View>

@@ -16,6 +16,7 @@ import { Button, Chip, FAB } from 'react-native-paper';
 import { DateTime, elapsed, fmtDateTime, fmtDuration, pageOf, parseTime } from '@/core/format';
 import { bool, list, text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
+import { TEXT_LIMITS } from '@/core/typed';
 import type { Pages } from '@/navigation';
 import { useAppState } from '@/ui/AppScope';
 import {
@@ -331,6 +332,7 @@ function CategorySheet({
                   testID="move-minutes"
                   label="New pass: allowed minutes from now"
                   keyboardType="number-pad"
+                  maxLength={5}
                   value={model.minutes}
                   onChangeText={(v: string) => model.setMinutes(v)}
                 />
@@ -342,6 +344,7 @@ function CategorySheet({
                 label={model.reasonRequired ? 'Reason (required)' : 'Reason (optional)'}
                 multiline
                 numberOfLines={2}
+                maxLength={TEXT_LIMITS.note}
                 value={model.reason}
                 onChangeText={(v: string) => model.setReason(v)}
               />

@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { text, type JsonObject } from '@/core/json';
+import { TEXT_LIMITS } from '@/core/typed';
 import { appPages, type Pages } from '@/navigation';
 import { useAppState } from '@/ui/AppScope';
 import { ChipBar, OvTextField, PageBar, PagerBar, StaleNote, StateView, usePullRefresh } from '@/ui/blocks';
@@ -94,6 +95,7 @@ export function VehiclesScreen({ pages = appPages }: { pages?: Pages }) {
               autoCapitalize="none"
               autoCorrect={false}
               value={typed}
+              maxLength={TEXT_LIMITS.search}
               onChangeText={(v: string) => {
                 setTyped(v);
                 model.setQuery(v);

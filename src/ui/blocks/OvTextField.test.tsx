@@ -165,4 +165,23 @@ describe('OvTextField', () => {
     expect(onSubmitEditing).toHaveBeenCalledTimes(1);
     expect(typeof ref.current?.focus).toBe('function');
   });
+
+  it.each<[string, Partial<OvTextFieldProps>, string, string]>([
+    ['a one-line field drops controls and breaks', {}, 'A\u0000\u2028B\n', 'AB'],
+    ['a multi-line field keeps its new lines', { multiline: true }, 'A\u001b\nB', 'A\nB'],
+    ['a password is taken as typed', { password: true }, 'A\u0007B', 'A\u0007B'],
+  ])('%s', (_, props, typed, given) => {
+    const onChangeText = jest.fn();
+    show({ ...props, onChangeText });
+    fireEvent.changeText(input(), typed);
+    expect(onChangeText).toHaveBeenCalledWith(given);
+  });
+
+  it.each<[Partial<OvTextFieldProps>, number]>([
+    [{}, 200],
+    [{ multiline: true }, 1000],
+  ])('takes at most a sensible length: %j gives %d', (props, limit) => {
+    show(props);
+    expect(input().props.maxLength).toBe(limit);
+  });
 });

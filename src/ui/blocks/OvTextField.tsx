@@ -3,6 +3,7 @@ import { useState, type ComponentProps, type ComponentRef, type Ref } from 'reac
 import { View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
+import { TEXT_LIMITS, cleanTyped } from '@/core/typed';
 import type { IconName } from '@/ui/icons';
 import { useOv, type OvLook } from '@/ui/theme';
 
@@ -52,6 +53,9 @@ export function OvTextField({
   label,
   style,
   contentStyle,
+  multiline,
+  maxLength,
+  onChangeText,
   ...rest
 }: OvTextFieldProps) {
   const { input, primary } = useOv();
@@ -121,6 +125,14 @@ export function OvTextField({
           onBlur?.(e);
         }}
         {...(password ? { autoCapitalize: 'none', autoCorrect: false } : null)}
+        multiline={multiline}
+        maxLength={maxLength ?? (multiline ? TEXT_LIMITS.lines : TEXT_LIMITS.line)}
+        // What is typed goes out without invisible characters; a password is taken exactly as typed.
+        onChangeText={
+          onChangeText && !password && !rest.secureTextEntry
+            ? (v: string) => onChangeText(cleanTyped(v, multiline === true))
+            : onChangeText
+        }
         {...rest}
         placeholder={rest.placeholder ?? named}
         {...passwordProps}
