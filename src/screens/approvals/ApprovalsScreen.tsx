@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons } from 'react-native-paper';
 
 import { pageOf } from '@/core/format';
@@ -26,6 +26,7 @@ import {
 } from '@/ui/blocks';
 import { iconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
+import { CutText } from '@/ui/CutText';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 
@@ -225,12 +226,14 @@ function RequestCard({
           <StatusTag status="pending" label="Pending" />
         </View>
         {content.subtitle.trim() !== '' ? (
-          <Text style={[styles.subtitle, { color: look.text }]}>{content.subtitle}</Text>
+          <CutText lines={2} expandable style={[styles.subtitle, { color: look.text }]}>
+            {content.subtitle}
+          </CutText>
         ) : null}
         {content.lines.map((line, i) => (
-          <Text key={i} style={styles.line}>
+          <CutText key={i} lines={3} expandable style={styles.line}>
             {line}
-          </Text>
+          </CutText>
         ))}
         <Animated.View style={[styles.actions, { opacity: swap }]}>
           {busy ? (

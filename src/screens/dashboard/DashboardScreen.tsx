@@ -33,6 +33,7 @@ import { GatePicker } from '@/ui/GatePicker';
 import { iconName, type IconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { Pulse } from '@/ui/motion/Pulse';
+import { CutText } from '@/ui/CutText';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -281,8 +282,14 @@ function _alert(a: JsonObject, textColor: string) {
       <View style={styles.alert}>
         <IconBox icon={iconName(icon)} color={color} size={38} />
         <View style={styles.alertText}>
-          <Text style={[styles.bold, { color: textColor }]}>{text(a['title'])}</Text>
-          {message !== '' ? <Text style={[styles.message, { color: textColor }]}>{message}</Text> : null}
+          <Text numberOfLines={2} style={[styles.bold, { color: textColor }]}>
+            {text(a['title'])}
+          </Text>
+          {message !== '' ? (
+            <CutText lines={3} expandable style={[styles.message, { color: textColor }]}>
+              {message}
+            </CutText>
+          ) : null}
           <Text style={styles.small}>{text(a['at'])}</Text>
         </View>
       </View>
@@ -309,10 +316,18 @@ function _overstay(o: JsonObject, now: DateTime, textColor: string, dark: boolea
               />
             ) : null}
           </View>
-          {lines.who !== '' ? <Text style={[styles.who, { color: textColor }]}>{lines.who}</Text> : null}
-          <Text style={styles.small}>{lines.where}</Text>
+          {lines.who !== '' ? (
+            <Text numberOfLines={2} style={[styles.who, { color: textColor }]}>
+              {lines.who}
+            </Text>
+          ) : null}
+          <Text numberOfLines={2} style={styles.small}>
+            {lines.where}
+          </Text>
           {lines.why !== '' ? (
-            <Text style={[styles.why, { color: inkOnTint(palette.red, dark) }]}>{lines.why}</Text>
+            <CutText lines={3} expandable style={[styles.why, { color: inkOnTint(palette.red, dark) }]}>
+              {lines.why}
+            </CutText>
           ) : null}
         </View>
       </View>

@@ -8,6 +8,7 @@ import { palette } from '@/core/palette';
 import { Banner2, IconBox, OvCard, StatusTag } from '@/ui/blocks';
 import { iconName } from '@/ui/icons';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
+import { CutText } from '@/ui/CutText';
 import { useOv } from '@/ui/theme';
 
 import { CallButton } from './CallButton';
@@ -79,7 +80,9 @@ export function EmergencyTile({
           <StatusTag status={text(emergency['status'])} />
         </View>
         {message !== '' ? (
-          <Text style={[styles.message, { color: look.text }]}>{`\u201C${message}\u201D`}</Text>
+          <CutText lines={4} expandable style={[styles.message, { color: look.text }]}>
+            {`\u201C${message}\u201D`}
+          </CutText>
         ) : null}
         <View style={styles.steps}>
           {STEP_LABELS.map((label, i) => (

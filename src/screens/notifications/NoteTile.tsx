@@ -21,9 +21,11 @@ export function NoteTile({ note, onPress }: { note: JsonObject; onPress?: () => 
       <View style={[styles.row, body !== '' ? styles.threeLine : styles.twoLine]}>
         <IconBox icon={iconName(icon)} color={color} size={38} />
         <View style={styles.texts}>
-          <Text style={[styles.title, { color: look.text }]}>{text(note['title'])}</Text>
+          <Text numberOfLines={2} style={[styles.title, { color: look.text }]}>
+            {text(note['title'])}
+          </Text>
           {body !== '' ? (
-            <Text testID={`note-${id}-body`} style={styles.line}>
+            <Text testID={`note-${id}-body`} numberOfLines={4} style={styles.line}>
               {body}
             </Text>
           ) : null}

@@ -29,6 +29,7 @@ import { alpha } from '@/ui/color';
 import { iconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { Pulse } from '@/ui/motion/Pulse';
+import { CutText } from '@/ui/CutText';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 
@@ -62,9 +63,9 @@ function ActiveCard({ emergency }: { emergency: Emergency }) {
       </Pulse>
       <View style={styles.activeTexts}>
         <Text style={[styles.activeLabel, { color: inkOnTint(look.color, ov.dark) }]}>{look.label}</Text>
-        <Text testID="active-line" style={[styles.activeLine, { color: ov.text }]}>
+        <CutText testID="active-line" lines={4} expandable style={[styles.activeLine, { color: ov.text }]}>
           {line}
-        </Text>
+        </CutText>
       </View>
     </View>
   );

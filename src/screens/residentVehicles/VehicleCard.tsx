@@ -28,7 +28,9 @@ export function VehicleCard({ vehicle, onTap }: { vehicle: ResidentVehicle; onTa
               {what}
             </Text>
           ) : null}
-          <Text style={styles.line}>{movementLine(vehicle)}</Text>
+          <Text numberOfLines={2} style={styles.line}>
+            {movementLine(vehicle)}
+          </Text>
         </View>
         {inside ? (
           <Tag testID="vehicle-tag" label="Inside" color={palette.green} icon="login" />

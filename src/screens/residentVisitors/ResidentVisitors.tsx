@@ -30,6 +30,7 @@ import { FadeIn } from '@/ui/motion/FadeIn';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { LazyQrCode } from '@/ui/qr/LazyQrCode';
 import { toast } from '@/ui/toast';
+import { CutText } from '@/ui/CutText';
 import { useOv } from '@/ui/theme';
 
 import { PassPage } from './PassPage';
@@ -61,8 +62,14 @@ function VisitorCard({
         <View style={styles.top}>
           <IconBox icon="person" color={palette.sky} size={40} />
           <View style={styles.who}>
-            <Text style={[styles.name, { color: look.text }]}>{text(request['visitor_name'])}</Text>
-            {phone !== '' ? <Text style={styles.small}>{phone}</Text> : null}
+            <Text numberOfLines={2} style={[styles.name, { color: look.text }]}>
+              {text(request['visitor_name'])}
+            </Text>
+            {phone !== '' ? (
+              <Text numberOfLines={1} style={styles.small}>
+                {phone}
+              </Text>
+            ) : null}
           </View>
           <View style={styles.tag}>
             <StatusTag testID={`visitor-${id}-status`} status={tagStatus(request)} />
@@ -117,9 +124,9 @@ function VisitorCard({
           <_Visit entered={parseTime(request['entered_at'])} left={parseTime(request['left_at'])} />
         ) : null}
         {note !== '' ? (
-          <Text testID={`visitor-${id}-note`} style={styles.small}>
+          <CutText testID={`visitor-${id}-note`} lines={3} expandable style={styles.small}>
             {note}
-          </Text>
+          </CutText>
         ) : null}
       </View>
     </OvCard>

@@ -55,7 +55,9 @@ function ResidentTile({ resident, onPress }: { resident: JsonObject; onPress: ()
           <Text style={[styles.initial, { color: accent }]}>{name === '' ? '?' : name[0].toUpperCase()}</Text>
         </View>
         <View style={styles.texts}>
-          <Text style={[styles.name, { color: look.text }]}>{name}</Text>
+          <Text numberOfLines={2} style={[styles.name, { color: look.text }]}>
+            {name}
+          </Text>
           <Text numberOfLines={1} ellipsizeMode="tail" style={styles.line}>
             {line}
           </Text>
