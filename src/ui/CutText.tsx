@@ -27,8 +27,8 @@ export function CutText({
     <Text
       numberOfLines={whole ? undefined : lines}
       ellipsizeMode="tail"
-      accessibilityRole="button"
-      accessibilityState={{ expanded: whole }}
+      role="button"
+      aria-expanded={whole}
       accessibilityHint={whole ? 'Shows fewer lines' : 'Shows the whole text'}
       onPress={() => setWhole((w) => !w)}
       {...props}

@@ -49,6 +49,7 @@ export function StateView({
 const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   disc: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
-  message: { marginTop: 16, fontSize: 14, color: palette.slate, textAlign: 'center' },
+  // As wide as the box, so a long word (a pasted query) wraps instead of running off both edges.
+  message: { alignSelf: 'stretch', marginTop: 16, fontSize: 14, color: palette.slate, textAlign: 'center' },
   retry: { marginTop: 16 },
 });
