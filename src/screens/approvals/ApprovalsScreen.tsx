@@ -61,7 +61,8 @@ export function ApprovalsScreen({ initialTab, pages = appPages }: { initialTab: 
         notifier: Notifier.instance,
         initialTab,
         ask: {
-          reason: (what, initial) => reason.ask(reasonQuestion(what, initial)),
+          reason: (what, initial, key) =>
+            reason.ask({ ...reasonQuestion(what, initial), form: `reject:${key}` }),
           approval: (request, arrival, stay) => approval.ask({ request, arrival, stay }),
         },
         toast: (message, error) => toast(message, { error }),

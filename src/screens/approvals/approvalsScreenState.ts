@@ -26,8 +26,8 @@ export interface ChangeSink extends ChangeSource {
 
 /** The questions the screen puts to the user; the view answers them with its dialogs. */
 export interface ApprovalsAsk {
-  /** The rejection reason, or null when the user cancelled; `initial` fills the field. */
-  reason(what: string, initial: string): Promise<string | null>;
+  /** The rejection reason, or null when the user cancelled; `initial` fills the field; `key` names the request. */
+  reason(what: string, initial: string, key: string): Promise<string | null>;
   /** The stay to approve, or null when the sheet was closed without approving. */
   approval(request: VisitorRequest, arrival: DateTime, stay: number): Promise<number | null>;
 }
@@ -199,7 +199,7 @@ export class _ApprovalsScreenState extends ChangeNotifier {
 
   async _rejectVehicle(r: VehicleRequest): Promise<void> {
     const key = vehicleKey(r);
-    const reason = await this.options.ask.reason(text(r['vr_no']), this._draftText(key));
+    const reason = await this.options.ask.reason(text(r['vr_no']), this._draftText(key), key);
     if (reason === null || this.disposed) return;
     await this._decide(
       key,
@@ -233,7 +233,7 @@ export class _ApprovalsScreenState extends ChangeNotifier {
 
   async _rejectVisitor(r: VisitorRequest): Promise<void> {
     const key = visitorKey(r);
-    const reason = await this.options.ask.reason('this visitor', this._draftText(key));
+    const reason = await this.options.ask.reason('this visitor', this._draftText(key), key);
     if (reason === null || this.disposed) return;
     await this._decide(
       key,

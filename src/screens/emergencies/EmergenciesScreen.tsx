@@ -43,7 +43,8 @@ export function EmergenciesScreen({ pages = appPages }: { pages?: Pages }) {
       new _EmergenciesScreenState({
         api: state.api,
         notifier: Notifier.instance,
-        askNote: (resolve, draft) => dialog.ask(emergencyNoteQuestion(resolve, draft)),
+        askNote: (resolve, draft, key) =>
+          dialog.ask({ ...emergencyNoteQuestion(resolve, draft), form: `emergency:${key}` }),
         toast: (message, error) => toast(message, { error }),
       }),
   );

@@ -3,11 +3,13 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
+import { draftText } from '@/core/formDrafts';
 import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
 import { OvTextField } from '@/ui/blocks';
 import type { IconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
+import { useFormDraft } from '@/ui/useFormDraft';
 
 import { ink } from './ink';
 import { useEscape } from './useEscape';
@@ -23,6 +25,8 @@ export interface NoteQuestion {
   lines: number;
   /** The confirming button does nothing while the trimmed text is empty. */
   required: boolean;
+  /** Names the record the note is for, so a session's end keeps what was typed for it. */
+  form?: string;
 }
 
 /** An alert dialog with one text field; confirming answers its text trimmed, anything else null. */
@@ -37,6 +41,11 @@ export function NoteDialog({
 }) {
   const look = useOv();
   const [note, setNote] = useState(question.initial);
+  useFormDraft(
+    question.form ?? null,
+    () => ({ note }),
+    (kept) => setNote(draftText(kept, 'note', question.initial)),
+  );
   const cancel = useCallback(() => onAnswer(null), [onAnswer]);
   useEscape(cancel);
   const confirm = () => {

@@ -27,8 +27,8 @@ export function actionsFor(status: string): EmergencyAction[] {
 export interface EmergenciesScreenOptions {
   api: Pick<Api, 'get' | 'post'>;
   notifier: ChangeSink;
-  /** The note for an action, or null when the user cancelled; `draft` is a note that failed to send. */
-  askNote: (resolve: boolean, draft: string | null) => Promise<string | null>;
+  /** The note for an action, or null when the user cancelled; `draft` is a note that failed to send; `key` names the emergency and action. */
+  askNote: (resolve: boolean, draft: string | null, key: string) => Promise<string | null>;
   toast: (message: string, error: boolean) => void;
   /** Milliseconds between quiet refreshes. */
   period?: number;
@@ -105,7 +105,7 @@ export class _EmergenciesScreenState extends LivePagedList {
     if (id === null || this.inFlight.has(id)) return;
     const action: EmergencyAction = resolve ? 'resolve' : 'acknowledge';
     const draftKey = `${id}:${action}`;
-    const note = await this.options.askNote(resolve, this.drafts.get(draftKey) ?? null);
+    const note = await this.options.askNote(resolve, this.drafts.get(draftKey) ?? null, draftKey);
     if (note === null || this.disposed || this.inFlight.has(id)) return;
     this.inFlight.add(id);
     this.notifyListeners();

@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from '
 import { Dialog, Portal } from 'react-native-paper';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
+import { draftText } from '@/core/formDrafts';
 import { text } from '@/core/json';
 import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
@@ -32,6 +33,7 @@ import { Pulse } from '@/ui/motion/Pulse';
 import { CutText } from '@/ui/CutText';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
+import { useFormDraft } from '@/ui/useFormDraft';
 
 import {
   _ResidentEmergencyState,
@@ -205,6 +207,14 @@ export function ResidentEmergency() {
         haptic: () => platform.haptics.heavy(),
         toast,
       }),
+  );
+  useFormDraft(
+    'emergency-alert',
+    () => ({ kind: model.kind, message: model.message }),
+    (kept) => {
+      model.select(draftText(kept, 'kind', model.kind));
+      model.setMessage(draftText(kept, 'message'));
+    },
   );
   useLiveModel(model);
   const onAnswer = useCallback((yes: boolean) => model.answer(yes), [model]);

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText, Menu, TouchableRipple } from 'react-native-paper';
 
+import { draftText } from '@/core/formDrafts';
 import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
 import { appPages, type Pages } from '@/navigation';
@@ -10,6 +11,7 @@ import { useAppState } from '@/ui/AppScope';
 import { Banner2, FieldLabel, FormPage, OvTextField } from '@/ui/blocks';
 import { toast } from '@/ui/toast';
 import { useOv } from '@/ui/theme';
+import { useFormDraft } from '@/ui/useFormDraft';
 import { useModel } from '@/ui/useModel';
 import { Notifier } from '@/core/notifier';
 
@@ -108,6 +110,14 @@ export function RegisterVehicleScreen({ onClose }: { onClose: (saved: boolean) =
         close: onClose,
         blur: () => Keyboard.dismiss(),
       }),
+  );
+  useFormDraft(
+    'register-vehicle',
+    () => ({ ...form.values, type: form.carType }),
+    (kept) => {
+      for (const key of ['plate', 'brand', 'model', 'colour'] as const) form.set(key, draftText(kept, key));
+      if (typeof kept.type === 'string') form.chooseType(kept.type);
+    },
   );
   useModel(form);
   useEffect(() => {

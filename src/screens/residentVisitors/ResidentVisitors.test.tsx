@@ -282,6 +282,39 @@ describe('the request form', () => {
     act(() => toastCenter.dismiss(toastCenter.current?.id ?? 0));
   });
 
+  it('gives what was typed back after the session ended, to the same user only', async () => {
+    // Every send meets a session that has ended.
+    const { server, state } = await openForm({ status: 401, body: {} });
+    const signInAs = async (email: string) => {
+      server.table['/api/v1/auth/login'] = {
+        status: 200,
+        body: { token: `tok-${email}`, user: { email, name: 'Someone', role_id: 10 }, kind: 'resident' },
+      };
+      await act(() => state.signIn(email, 'pw'));
+      await settle(3000);
+      fireEvent.press(screen.getByTestId('tab-Visitors'));
+      await settle();
+      fireEvent.press(screen.getByTestId('visitors-request'));
+      await settle();
+    };
+    fill();
+    fireEvent.changeText(screen.getByTestId('visitor-purpose'), 'Tuition');
+    fireEvent.press(screen.getByTestId('form-submit'));
+    await settle();
+    expect(screen.getByText('Your session has ended. Please log in again.')).toBeTruthy();
+
+    await signInAs('ada@site.example');
+    expect(screen.getByTestId('visitor-name').props.value).toBe(' Kiran Rao ');
+    expect(screen.getByTestId('visitor-purpose').props.value).toBe('Tuition');
+    expect(screen.getByTestId('chip-480').props.accessibilityState).toMatchObject({ selected: true });
+
+    fireEvent.press(screen.getByTestId('form-submit'));
+    await settle();
+    await signInAs('bob@site.example');
+    expect(screen.getByTestId('visitor-name').props.value).toBe('');
+    expect(screen.getByTestId('visitor-purpose').props.value).toBe('');
+  });
+
   it('picks the arrival with the date and then the time picker; cancelling keeps it', async () => {
     const bodies: unknown[] = [];
     await openForm((_url, body) => {

@@ -4,6 +4,7 @@ import { Keyboard, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { DatePickerModal, TimePickerModal } from '@/ui/dates/modals';
 
 import { fmtWhen } from '@/core/format';
+import { draftText } from '@/core/formDrafts';
 import { Notifier } from '@/core/notifier';
 import { TEXT_LIMITS } from '@/core/typed';
 import { appPages, type Pages } from '@/navigation';
@@ -13,6 +14,7 @@ import { DATES_LOCALE } from '@/ui/dates/locale';
 import type { IconName } from '@/ui/icons';
 import { toast } from '@/ui/toast';
 import { useOv } from '@/ui/theme';
+import { useFormDraft } from '@/ui/useFormDraft';
 import { useModel } from '@/ui/useModel';
 
 import { _VisitorRequestScreenState, stayChoices, type VisitorField } from './visitorRequestState';
@@ -21,7 +23,6 @@ const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 type Picking = { step: 'none' } | { step: 'date' } | { step: 'time'; day: Date };
 
-/** The form that asks the management for a visitor pass; `onClose(true)` after a sent request. */
 const LIMITS: Record<VisitorField, number> = {
   name: TEXT_LIMITS.name,
   mobile: TEXT_LIMITS.phone,
@@ -30,6 +31,9 @@ const LIMITS: Record<VisitorField, number> = {
   purpose: TEXT_LIMITS.purpose,
 };
 
+const FIELDS: readonly VisitorField[] = ['name', 'mobile', 'plate', 'car', 'purpose'];
+
+/** The form that asks the management for a visitor pass; `onClose(true)` after a sent request. */
 export function VisitorRequestScreen({ onClose }: { onClose: (saved: boolean) => void }) {
   const app = useAppState();
   const look = useOv();
@@ -42,6 +46,14 @@ export function VisitorRequestScreen({ onClose }: { onClose: (saved: boolean) =>
         close: onClose,
         blur: () => Keyboard.dismiss(),
       }),
+  );
+  useFormDraft(
+    'visitor-request',
+    () => ({ ...form.values, minutes: form.minutes }),
+    (kept) => {
+      for (const key of FIELDS) form.set(key, draftText(kept, key));
+      if (typeof kept.minutes === 'number') form.chooseStay(kept.minutes);
+    },
   );
   useModel(form);
   useEffect(() => () => form.dispose(), [form]);

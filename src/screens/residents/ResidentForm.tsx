@@ -2,7 +2,8 @@ import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
 import { Switch } from 'react-native-paper';
 
-import type { JsonObject } from '@/core/json';
+import { draftText } from '@/core/formDrafts';
+import { text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
 import type { Pages } from '@/navigation';
@@ -11,6 +12,7 @@ import { useAppState } from '@/ui/AppScope';
 import { Banner2, FieldLabel, FormPage, OvCard, OvTextField, type OvTextFieldProps } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
+import { useFormDraft } from '@/ui/useFormDraft';
 import { useModel } from '@/ui/useModel';
 
 import { _ResidentFormState } from './residentFormState';
@@ -51,6 +53,24 @@ export function ResidentForm({
           pages.back();
         },
       }),
+  );
+  // The password is never kept: it is typed again.
+  useFormDraft(
+    `resident:${text(resident?.['id']) || 'new'}`,
+    () => ({
+      name: form._name,
+      flat: form._flat,
+      phone: form._phone,
+      email: form._email,
+      active: form._active,
+    }),
+    (kept) => {
+      form.set('_name', draftText(kept, 'name', form._name));
+      form.set('_flat', draftText(kept, 'flat', form._flat));
+      form.set('_phone', draftText(kept, 'phone', form._phone));
+      if (form._isNew) form.set('_email', draftText(kept, 'email'));
+      if (typeof kept.active === 'boolean') form.setActive(kept.active);
+    },
   );
   useModel(form);
   useEffect(() => () => form.dispose(), [form]);

@@ -14,6 +14,7 @@ import {
 import { Button, Chip, FAB } from 'react-native-paper';
 
 import { DateTime, elapsed, fmtDateTime, fmtDuration, pageOf, parseTime } from '@/core/format';
+import { draftText } from '@/core/formDrafts';
 import { bool, list, text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
@@ -34,6 +35,7 @@ import {
 import { alpha } from '@/ui/color';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
+import { useFormDraft } from '@/ui/useFormDraft';
 import { useModel } from '@/ui/useModel';
 
 import {
@@ -274,6 +276,15 @@ function CategorySheet({
         toast: (m) => toast(m),
         close: onClose,
       }),
+  );
+  useFormDraft(
+    `move:${text(vehicle['id']) || text(vehicle['vr_num'])}`,
+    () => ({ category: model._category, minutes: model.minutes, reason: model.reason }),
+    (kept) => {
+      model.choose(draftText(kept, 'category', model._category));
+      model.setMinutes(draftText(kept, 'minutes', model.minutes));
+      model.setReason(draftText(kept, 'reason'));
+    },
   );
   useModel(model);
   useEffect(() => () => model.dispose(), [model]);

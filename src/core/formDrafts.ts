@@ -1,0 +1,81 @@
+import type { ChangeNotifier } from './changeNotifier';
+
+/** What a form keeps of its fields: texts, numbers, flags. Passwords are never part of it. */
+export type Draft = Readonly<Record<string, string | number | boolean | null>>;
+
+/** The sign-in a form belongs to. */
+export interface DraftSession extends Pick<ChangeNotifier, 'addListener'> {
+  readonly user: { readonly email: string } | null;
+  readonly server: string;
+}
+
+export interface FormDraft {
+  /** What was typed when the same user's last session ended with this form open; null otherwise. */
+  readonly restored: Draft | null;
+  /** The form closes: its values are kept when its session has ended, and dropped otherwise. */
+  close(values: Draft): void;
+}
+
+/**
+ * What was typed into forms that the end of a session closed (a 401, a server that forgot the sign-in), held
+ * in memory only, never in a store, and given back when the same user signs in again in this run of the app.
+ * Another user's sign-in drops them.
+ */
+export class FormDrafts {
+  private owner: string | null = null;
+  private readonly kept = new Map<string, Draft>();
+
+  constructor(private readonly session: DraftSession) {
+    session.addListener(() => {
+      const who = this.who();
+      if (who !== null && who !== this.owner) this.drop();
+    });
+  }
+
+  /** A form opens under `form`, a name that tells its record apart ("resident:7"). */
+  open(form: string): FormDraft {
+    const who = this.who();
+    const restored = who !== null && who === this.owner ? (this.kept.get(form) ?? null) : null;
+    return {
+      restored,
+      close: (values) => {
+        if (who === null) return;
+        if (this.session.user !== null) {
+          this.kept.delete(form);
+          return;
+        }
+        if (this.owner !== who) this.drop();
+        this.owner = who;
+        this.kept.set(form, values);
+      },
+    };
+  }
+
+  private who(): string | null {
+    const user = this.session.user;
+    return user === null ? null : `${this.session.server}\n${user.email.trim().toLowerCase()}`;
+  }
+
+  private drop(): void {
+    this.kept.clear();
+    this.owner = null;
+  }
+}
+
+const drafts = new WeakMap<DraftSession, FormDrafts>();
+
+/** The one draft store of a sign-in state; it lives as long as the state, that is, the app's run. */
+export function formDrafts(session: DraftSession): FormDrafts {
+  let found = drafts.get(session);
+  if (!found) {
+    found = new FormDrafts(session);
+    drafts.set(session, found);
+  }
+  return found;
+}
+
+/** The text a draft holds under `key`, or `fallback` when it holds none. */
+export function draftText(draft: Draft, key: string, fallback = ''): string {
+  const v = draft[key];
+  return typeof v === 'string' ? v : fallback;
+}
