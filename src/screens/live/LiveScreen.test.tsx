@@ -143,6 +143,53 @@ describe('live tab', () => {
     expect(tileWidths()).toEqual([expected, expected]);
   });
 
+  it('closes the feeds of tiles scrolled far out of view and opens them again when they come back', async () => {
+    const cameras = Array.from({ length: 40 }, (_, i) => ({ id: 100 + i, name: `Cam ${i}` }));
+    const { platform } = await openLive({
+      status: 200,
+      body: { groups: [{ key: 1, name: 'Main Gate', cameras }] },
+    });
+    const list = screen.getByTestId('live-body');
+    // One column 368 wide: a tile is 257.6 high, a row 271.6 with its gap; the screen shows three.
+    const scrollTo = async (y: number) => {
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { x: 0, y },
+          layoutMeasurement: { width: 400, height: 800 },
+          contentSize: { width: 400, height: 32 + 40 * 271.6 },
+        },
+      });
+      await settle();
+    };
+    fireEvent(list, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } });
+    await settle();
+    const built = () => screen.getAllByTestId(/^cam-\d+$/).map((t) => Number(t.props.testID.slice(4)));
+    expect(built()).toContain(100);
+    expect(built()).not.toContain(139);
+    expect(open(platform.sockets).sort()).toEqual(
+      built()
+        .map((id) => `${id}/`)
+        .sort(),
+    );
+
+    await scrollTo(30 * 271.6);
+    expect(built()).toContain(130);
+    expect(built()).not.toContain(100);
+    expect(open(platform.sockets)).not.toContain('100/');
+    expect(open(platform.sockets).sort()).toEqual(
+      built()
+        .map((id) => `${id}/`)
+        .sort(),
+    );
+
+    const before = platform.sockets.opened.length;
+    await scrollTo(0);
+    expect(built()).toContain(100);
+    expect(open(platform.sockets)).toContain('100/');
+    expect(platform.sockets.opened.length).toBeGreaterThan(before);
+    expect(open(platform.sockets)).not.toContain('130/');
+  });
+
   it.each<[string, Route, string]>([
     ['a failed first load', { status: 500, body: { message: 'Camera service down' } }, 'Camera service down'],
     ['no groups', { status: 200, body: { groups: [] } }, 'No cameras are set up for this gate.'],
@@ -154,10 +201,13 @@ describe('live tab', () => {
   });
 });
 
-/** Widths of the grid's tile slots. */
+/** Widths of the grid's tile slots: the nearest element around each tile that is given a width. */
 function tileWidths(): number[] {
-  const grid = screen.getByTestId('live-grid');
-  return grid.children
-    .filter((c): c is Exclude<typeof c, string> => typeof c !== 'string')
-    .map((c) => StyleSheet.flatten(c.props.style)?.width as number);
+  return screen.getAllByTestId(/^cam-\d+$/).map((tile) => {
+    for (let n: typeof tile | null = tile; n; n = n.parent) {
+      const width = StyleSheet.flatten(n.props.style)?.width;
+      if (typeof width === 'number') return width;
+    }
+    return NaN;
+  });
 }

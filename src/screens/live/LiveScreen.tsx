@@ -28,7 +28,7 @@ import { useModel } from '@/ui/useModel';
 
 import { CameraTile } from './CameraTile';
 import { LiveViewer } from './LiveViewer';
-import { _LiveScreenState, liveColumns, type CameraGroup } from './liveScreenState';
+import { _LiveScreenState, gridWindow, liveColumns, type CameraGroup } from './liveScreenState';
 
 const GAP = 14;
 const PAD = 16;
@@ -87,12 +87,24 @@ export function LiveScreen({ active, pages = appPages }: { active: boolean; page
 
   const look = useOv();
   const [width, setWidth] = useState(0);
+  // Where the body is scrolled and how much of it is on show, and where the grid starts in it.
+  const [viewport, setViewport] = useState({ y: 0, height: 0 });
+  const [gridTop, setGridTop] = useState(0);
   const [pulling, setPulling] = useState(false);
   const on = model.feedsOn(active);
   const chosen = model.chosen;
   const cameras = chosen?.cameras ?? [];
   const columns = liveColumns(width);
   const tileWidth = width > 0 ? (width - 2 * PAD - GAP * (columns - 1)) / columns : 0;
+  // A tile is 10 wide to 7 high; rows are a gap apart.
+  const rowLength = tileWidth * 0.7 + GAP;
+  const rows = Math.ceil(cameras.length / columns);
+  const built = gridWindow(viewport.y - gridTop, viewport.height, rowLength, rows);
+  const view = (y: number, height: number) => {
+    // A quarter screen off changes nothing the window (two screens either way) would show.
+    if (height === viewport.height && Math.abs(y - viewport.y) < height / 4) return;
+    setViewport({ y, height });
+  };
 
   const _load = () => void model._load().catch(() => {});
   const pull = async () => {
@@ -131,19 +143,26 @@ export function LiveScreen({ active, pages = appPages }: { active: boolean; page
     );
   } else if (cameras.length > 0 && chosen) {
     body = (
-      <View testID="live-grid" style={[styles.grid, { gap: GAP }]}>
-        {cameras.map((camera, i) => (
-          <FadeIn key={`cam-${camera.id}`} index={i} rise={14} style={{ width: tileWidth }}>
-            <CameraTile
-              camera={camera}
-              gateName={chosen.name}
-              on={on}
-              feedSource={state}
-              socket={platform.openSocket}
-              onOpen={() => open(i)}
-            />
-          </FadeIn>
-        ))}
+      <View testID="live-grid" onLayout={(e) => setGridTop(e.nativeEvent.layout.y)}>
+        {built.first > 0 ? <View style={{ height: built.first * rowLength }} /> : null}
+        <View style={[styles.grid, { gap: GAP }]}>
+          {cameras.slice(built.first * columns, (built.last + 1) * columns).map((camera, k) => {
+            const i = built.first * columns + k;
+            return (
+              <FadeIn key={`cam-${camera.id}`} index={k} rise={14} style={{ width: tileWidth }}>
+                <CameraTile
+                  camera={camera}
+                  gateName={chosen.name}
+                  on={on}
+                  feedSource={state}
+                  socket={platform.openSocket}
+                  onOpen={() => open(i)}
+                />
+              </FadeIn>
+            );
+          })}
+        </View>
+        {built.last < rows - 1 ? <View style={{ height: (rows - 1 - built.last) * rowLength }} /> : null}
       </View>
     );
   } else {
@@ -187,7 +206,12 @@ export function LiveScreen({ active, pages = appPages }: { active: boolean; page
       <ScrollView
         testID="live-body"
         contentContainerStyle={styles.body}
-        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        onLayout={(e) => {
+          setWidth(e.nativeEvent.layout.width);
+          view(viewport.y, e.nativeEvent.layout.height);
+        }}
+        onScroll={(e) => view(e.nativeEvent.contentOffset.y, e.nativeEvent.layoutMeasurement.height)}
+        scrollEventThrottle={100}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} colors={[look.primary]} />}
       >
         {Platform.OS === 'web' && model.groups !== null ? (

@@ -4,7 +4,7 @@ import { Api } from '@/core/api';
 import { MemoryLifecycle } from '@/platform/lifecycle/memory';
 import { listen, type Loopback } from '@/test/http';
 
-import { _LiveScreenState, liveColumns, readGroups } from './liveScreenState';
+import { _LiveScreenState, gridWindow, liveColumns, readGroups } from './liveScreenState';
 
 let server: Loopback;
 let answer: (res: ServerResponse) => void;
@@ -101,5 +101,17 @@ describe('feeds', () => {
     [0, 1],
   ])('%d wide gives %d column(s)', (width, columns) => {
     expect(liveColumns(width)).toBe(columns);
+  });
+});
+
+describe('gridWindow', () => {
+  it.each<[string, [number, number, number, number], { first: number; last: number }]>([
+    ['no rows', [0, 800, 100, 0], { first: 0, last: -1 }],
+    ['a grid not measured yet builds its first rows', [0, 0, 100, 40], { first: 0, last: 2 }],
+    ['at the top: the screen and two below', [0, 800, 100, 40], { first: 0, last: 23 }],
+    ['in the middle: two screens either way', [2000, 800, 100, 40], { first: 4, last: 39 }],
+    ['scrolled past the grid keeps its last row', [99_000, 800, 100, 40], { first: 39, last: 39 }],
+  ])('%s', (_, [top, height, rowLength, rows], want) => {
+    expect(gridWindow(top, height, rowLength, rows)).toEqual(want);
   });
 });

@@ -24,6 +24,28 @@ export function liveColumns(width: number): 1 | 2 {
   return width > TWO_COLUMNS_ABOVE ? 2 : 1;
 }
 
+/** Rows built before the grid knows its size: more than most gates have. */
+const FIRST_ROWS = 3;
+
+/**
+ * The rows of the grid to build, first to last: those on show and `screens` screens' height either way.
+ * Tiles further out are discarded, which closes their feeds, and built again when they come back.
+ * `top` is the scroll position measured from the grid's top edge, `height` the height on show.
+ */
+export function gridWindow(
+  top: number,
+  height: number,
+  rowLength: number,
+  rows: number,
+  screens = 2,
+): { first: number; last: number } {
+  if (rows <= 0) return { first: 0, last: -1 };
+  if (height <= 0 || rowLength <= 0) return { first: 0, last: Math.min(rows, FIRST_ROWS) - 1 };
+  const first = Math.min(rows - 1, Math.max(0, Math.floor((top - screens * height) / rowLength)));
+  const last = Math.min(rows - 1, Math.max(first, Math.ceil((top + (screens + 1) * height) / rowLength) - 1));
+  return { first, last };
+}
+
 function readCameras(x: unknown): LiveCamera[] {
   const seen = new Set<number>();
   const cameras: LiveCamera[] = [];
