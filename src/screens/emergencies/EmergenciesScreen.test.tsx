@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { toastCenter } from '@/ui/toast';
-import { settle, signedIn, type Route } from '@/test/app';
+import { meAnswer, settle, signedIn, type Route } from '@/test/app';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
 
@@ -75,6 +75,37 @@ it('asks for a note to resolve: a blank one keeps the dialog open and sends noth
   await settle();
   expect(posted).toEqual([{ note: 'Ambulance took him.' }]);
   expect(screen.getByTestId('toast')).toHaveTextContent(/Marked as resolved\./);
+});
+
+it('gives a note typed when the session ended back to the same emergency after the same user signs in', async () => {
+  const { state, server, notifier } = await emergencies([open], {
+    '/api/v1/admin/summary': { status: 401, body: {} },
+    '/api/v1/auth/login': meAnswer('admin'),
+  });
+  const resolveDialog = async () => {
+    fireEvent.press(screen.getByTestId('emergency-resolve'));
+    await settle(300);
+  };
+  await resolveDialog();
+  fireEvent.changeText(screen.getByTestId('note-dialog-field'), 'Ambulance called');
+  // Any request that meets a session the server no longer knows ends it.
+  await act(() => state.api.get('/api/v1/admin/summary').catch(() => {}));
+  await settle();
+  expect(screen.getByText('Your session has ended. Please log in again.')).toBeTruthy();
+
+  server.table['/api/v1/admin/summary'] = { status: 200, body: {} };
+  await act(() => state.signIn('ada@site.example', 'pw'));
+  await settle(3000);
+  act(() => {
+    notifier.tapped.value = 'emergency';
+  });
+  await settle();
+  await resolveDialog();
+  expect(screen.getByTestId('note-dialog-field').props.value).toBe('Ambulance called');
+  fireEvent.press(screen.getByTestId('note-dialog-cancel'));
+  await settle(300);
+  await resolveDialog();
+  expect(screen.getByTestId('note-dialog-field').props.value).toBe('');
 });
 
 it('offers the prefilled acknowledgement, and Cancel sends nothing', async () => {
