@@ -2,6 +2,8 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { withLazyCommon } = require('./metro.serializer');
+
 const config = getDefaultConfig(__dirname);
 const envFile = path.join(__dirname, '.env');
 const resolveNext = config.resolver.resolveRequest;
@@ -22,5 +24,7 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 config.resolver.assetExts.push('wasm');
 
 config.transformer.babelTransformerPath = require.resolve('./metro.transformer.js');
+
+config.serializer.customSerializer = withLazyCommon(config.serializer.customSerializer);
 
 module.exports = config;

@@ -8,20 +8,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AppState } from '@/core/appState';
 import { palette } from '@/core/palette';
 import { closeAllPages, navigationRef, PageHost, type RootParams } from '@/navigation';
-import { HomeShell } from '@/screens/homeShell/HomeShell';
 import { LoginScreen } from '@/screens/login/LoginScreen';
-import { ResidentShell } from '@/screens/residentShell/ResidentShell';
 import { lerpTheme } from '@/ui/themeLerp';
 import { useAppState } from '@/ui/AppScope';
-import { MainLandmark, OvButton, OvLogo, StateView, TAGLINE } from '@/ui/blocks';
-import { AppIntro } from '@/ui/motion/AppIntro';
+// The block files themselves, not the blocks' index: the first page takes only what it shows.
+import { OvLogo, TAGLINE } from '@/ui/blocks/Brand';
+import { OvButton } from '@/ui/blocks/Buttons';
+import { MainLandmark } from '@/ui/blocks/Landmark';
+import { StateView } from '@/ui/blocks/StateView';
 import { easeOutCubic, interval } from '@/ui/motion/curves';
 import { nativeDriver } from '@/ui/motion/driver';
 import { ovRoute } from '@/ui/motion/ovRoute';
 import { Ov, useOv, type Brightness, type OvThemes } from '@/ui/theme';
 import { DownloadHost } from '@/ui/download/DownloadHost';
 import { ToastHost } from '@/ui/toast';
-import { UpdateDialogHost } from '@/ui/update/UpdateDialog';
+import { UpdateDialogHost } from '@/ui/update/UpdateDialogHost';
+import { Deferred, lazyNamed } from '@/ui/lazy';
+import { usePrefetch } from '@/ui/prefetch';
 
 const FADE_MS = 500;
 const THEME_MS = 200;
@@ -47,10 +50,17 @@ export function _firstName(state: AppState): string {
 
 const Stack = createStackNavigator<RootParams>();
 
+// Past sign-in: fetched once the login screen has been idle a while, so the first page stays light.
+const AppIntro = lazyNamed(() => import('@/ui/motion/AppIntro'), 'AppIntro');
+const HomeShell = lazyNamed(() => import('@/screens/homeShell/HomeShell'), 'HomeShell');
+const ResidentShell = lazyNamed(() => import('@/screens/residentShell/ResidentShell'), 'ResidentShell');
+const SIGNED_IN_AFTER_MS = 1_500;
+
 /** App-wide settings (title, themes that follow the system) around the stack whose root is the chosen view. */
 export function OrvaneApp() {
   const scheme = useColorScheme();
   const themes = useThemeChange(scheme === 'dark' ? 'dark' : 'light');
+  usePrefetch([AppIntro, HomeShell, ResidentShell], SIGNED_IN_AFTER_MS);
   return (
     <PaperProvider theme={themes.paper}>
       <NavigationContainer
@@ -126,16 +136,26 @@ function viewOf(view: TopView, state: AppState): ReactElement {
       return <_Offline />;
     case 'intro':
       return (
-        <AppIntro
-          name={_firstName(state)}
-          subtitle={state.kind === 'resident' ? 'Getting your home ready…' : 'Loading your gates…'}
-          onDone={() => state.introDone()}
-        />
+        <Deferred>
+          <AppIntro
+            name={_firstName(state)}
+            subtitle={state.kind === 'resident' ? 'Getting your home ready…' : 'Loading your gates…'}
+            onDone={() => state.introDone()}
+          />
+        </Deferred>
       );
     case 'resident':
-      return <ResidentShell />;
+      return (
+        <Deferred>
+          <ResidentShell />
+        </Deferred>
+      );
     case 'home':
-      return <HomeShell />;
+      return (
+        <Deferred>
+          <HomeShell />
+        </Deferred>
+      );
   }
 }
 

@@ -7,6 +7,7 @@ import { Deferred, lazyNamed } from '@/ui/lazy';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { useAppState } from '@/ui/AppScope';
 import { LiveShown } from '@/ui/live/LiveShown';
+import { usePrefetch } from '@/ui/prefetch';
 import { useModel } from '@/ui/useModel';
 
 import { openChangePassword } from './accountPages';
@@ -37,6 +38,8 @@ export function HomeShell() {
         route: (kind) => HomeShell.route(appPages, kind),
       }),
   );
+
+  usePrefetch([DashboardTab, LiveTab, RecordsTab, ReportsTab, MoreTab, EmergenciesPage, ApprovalsPage]);
 
   const tabs = shell.build(state);
   const bell = state.isAdmin ? (

@@ -16,16 +16,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
 import { useAppState } from '@/ui/AppScope';
-import {
-  Banner2,
-  BrandHeader,
-  FieldLabel,
-  OvLogo,
-  OvTextField,
-  TAGLINE,
-  useButtonColors,
-  type OvTextFieldHandle,
-} from '@/ui/blocks';
+// The block files themselves, not the blocks' index: the first page takes only what it shows.
+import { BrandHeader, OvLogo, TAGLINE } from '@/ui/blocks/Brand';
+import { useButtonColors } from '@/ui/blocks/Buttons';
+import { Banner2 } from '@/ui/blocks/Cards';
+import { OvTextField, type OvTextFieldHandle } from '@/ui/blocks/OvTextField';
+import { FieldLabel } from '@/ui/blocks/Pages';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useOv } from '@/ui/theme';

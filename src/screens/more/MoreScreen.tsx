@@ -11,6 +11,7 @@ import { lazyNamed } from '@/ui/lazy';
 import { useAppState } from '@/ui/AppScope';
 import { IconBox, OvCard, SectionTitle, TabPage } from '@/ui/blocks';
 import { iconName } from '@/ui/icons';
+import { usePrefetch } from '@/ui/prefetch';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { nativeDriver } from '@/ui/motion/driver';
 import { useOv } from '@/ui/theme';
@@ -44,6 +45,7 @@ export function MoreScreen({ pages = appPages }: { pages?: Pages }) {
   const look = useOv();
   const items = menuItems(state, notifier);
   const divider = look.dark ? '#243049' : '#E5E8F0';
+  usePrefetch([EmergenciesPage, ApprovalsPage, ResidentsPage, VehiclesPage]);
 
   const open = async (item: MenuItem) => {
     await pages.push(pageFor(item.target));

@@ -11,6 +11,7 @@ import { useShellState } from '@/screens/homeShell/useShellState';
 import { Deferred, lazyNamed } from '@/ui/lazy';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { LiveShown } from '@/ui/live/LiveShown';
+import { usePrefetch } from '@/ui/prefetch';
 
 import { _ResidentShellState, residentTabs, tabFor } from './residentShellState';
 import { ResidentShellContext, openResidentTab, routeResidentNote, useResidentShell } from './ShellContext';
@@ -55,6 +56,7 @@ export function ResidentShell() {
     () =>
       new _ResidentShellState({ tapped: tappedSource(Notifier.instance.tapped), closeAll: closeAllPages }),
   );
+  usePrefetch([ResidentHomeTab, ResidentVehiclesTab, ResidentVisitorsTab, ResidentEmergencyTab]);
 
   return (
     <ResidentShellContext.Provider value={shell}>

@@ -1,12 +1,15 @@
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 
 import type { Platform } from '@/platform/types';
 import { usePlatform } from '@/ui/AppScope';
+import { lazyNamed } from '@/ui/lazy';
 import { useModel } from '@/ui/useModel';
 
 import { downloadCenter as defaultCenter, type DownloadCenter } from './downloadCenter';
-import { _ExportDialog } from './ExportDialog';
-import { SavedSheet } from './SavedSheet';
+
+// Fetched with the first download: the host itself sits on the login path.
+const ExportDialog = lazyNamed(() => import('./ExportDialog'), '_ExportDialog');
+const SavedSheet = lazyNamed(() => import('./SavedSheet'), 'SavedSheet');
 
 /** Mounted once inside the app's providers: shows the export dialog and the saved-file sheet over any page. */
 export function DownloadHost({ center = defaultCenter }: { center?: DownloadCenter }) {
@@ -22,28 +25,32 @@ export function DownloadHost({ center = defaultCenter }: { center?: DownloadCent
   if (!request || !services) return null;
   if (request.kind === 'export') {
     return (
-      <_ExportDialog
-        key={request.id}
-        api={request.api}
-        job={request.job}
-        files={services.files}
-        onClose={(file) => {
-          center.finish(request.id);
-          request.done(file);
-        }}
-      />
+      <Suspense fallback={null}>
+        <ExportDialog
+          key={request.id}
+          api={request.api}
+          job={request.job}
+          files={services.files}
+          onClose={(file) => {
+            center.finish(request.id);
+            request.done(file);
+          }}
+        />
+      </Suspense>
     );
   }
   return (
-    <SavedSheet
-      key={request.id}
-      file={request.file}
-      services={services}
-      onClose={() => {
-        center.finish(request.id);
-        request.done();
-      }}
-    />
+    <Suspense fallback={null}>
+      <SavedSheet
+        key={request.id}
+        file={request.file}
+        services={services}
+        onClose={() => {
+          center.finish(request.id);
+          request.done();
+        }}
+      />
+    </Suspense>
   );
 }
 

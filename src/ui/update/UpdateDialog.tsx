@@ -1,15 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal, ProgressBar } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
-import { Updater, type Release, type UpdatePresenter } from '@/core/updater';
+import { Updater, type Release } from '@/core/updater';
 import { OvButton } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
 import { _UpdateDialogState } from './updateDialogState';
+
+export { UpdateDialogHost } from './UpdateDialogHost';
 
 export function readyText(release: Release, required: boolean): string {
   const size = release.sizeText ? ` (${release.sizeText})` : '';
@@ -102,51 +104,6 @@ export function UpdateDialog({
         </Dialog.Actions>
       </Dialog>
     </Portal>
-  );
-}
-
-type Open = { release: Release; required: boolean; done: () => void; id: number };
-
-/**
- * Mounted once inside the app's providers: while it is mounted the updater can show its
- * dialog over whatever page is open.
- */
-export function UpdateDialogHost({ updater = Updater.instance }: { updater?: Updater }) {
-  const [open, setOpen] = useState<Open | null>(null);
-  const pending = useRef<Open | null>(null);
-
-  useEffect(() => {
-    let next = 1;
-    const presenter: UpdatePresenter = {
-      show: (release, required) =>
-        new Promise<void>((resolve) => {
-          const entry = { release, required, done: resolve, id: next++ };
-          pending.current = entry;
-          setOpen(entry);
-        }),
-    };
-    const detach = updater.attach(presenter);
-    return () => {
-      detach();
-      pending.current?.done();
-      pending.current = null;
-    };
-  }, [updater]);
-
-  if (!open) return null;
-  const close = () => {
-    pending.current = null;
-    setOpen(null);
-    open.done();
-  };
-  return (
-    <UpdateDialog
-      key={open.id}
-      release={open.release}
-      required={open.required}
-      onClose={close}
-      updater={updater}
-    />
   );
 }
 

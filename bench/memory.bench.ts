@@ -1,0 +1,72 @@
+// The heap after a forced collection, over cycles of every tab and pushed page of each role's shell.
+import type { CDPSession, Page } from 'playwright-core';
+
+import { closePage, open, openPage, roles, signIn, startApp, tabButton, type Role } from './shells';
+
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
+const SAMPLES = 4;
+const TARGET_MB = 1;
+
+interface Reading {
+  heap: number;
+  nodes: number;
+  listeners: number;
+}
+
+async function reading(cdp: CDPSession): Promise<Reading> {
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const metric = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
+  return { heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
+}
+
+async function cycle(page: Page, role: Role): Promise<void> {
+  for (const tab of role.tabs) await open(page, tabButton(tab.label), tab.ready);
+  for (const pushed of role.pages) {
+    await openPage(page, pushed);
+    await closePage(page, pushed);
+  }
+  await open(page, tabButton(role.tabs[0].label), role.tabs[0].ready);
+}
+
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(2);
+
+async function follow(page: Page, url: string, role: Role): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await signIn(page, url, role);
+  await cycle(page, role);
+  const readings = [await reading(cdp)];
+  for (let i = 1; i <= CYCLES; i++) {
+    await cycle(page, role);
+    if (i % Math.max(1, Math.floor(CYCLES / SAMPLES)) === 0 || i === CYCLES)
+      readings.push(await reading(cdp));
+  }
+  const [first, last] = [readings[0], readings[readings.length - 1]];
+  const grown = (last.heap - first.heap) / 1024 / 1024;
+  return [
+    `${role.key}: heap ${readings.map((r) => mb(r.heap)).join(' → ')} MB, ` +
+      `nodes ${first.nodes} → ${last.nodes}, listeners ${first.listeners} → ${last.listeners}`,
+    `${role.key}: heap growth over ${CYCLES} cycles: ${grown.toFixed(2)} MB (target under ${TARGET_MB} MB)`,
+  ];
+}
+
+export async function run(): Promise<void> {
+  const app = await startApp();
+  try {
+    // The roles run side by side, each in a window of its own: only memory is measured here.
+    const lines = await Promise.all(
+      roles.map(async (role) => {
+        const context = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
+        try {
+          return await follow(await context.newPage(), app.url, role);
+        } finally {
+          await context.close();
+        }
+      }),
+    );
+    for (const line of lines.flat()) console.log(line);
+  } finally {
+    await app.close();
+  }
+}

@@ -1,0 +1,54 @@
+import { Suspense, useEffect, useRef, useState } from 'react';
+
+import { Updater, type Release, type UpdatePresenter } from '@/core/updater';
+import { lazyNamed } from '@/ui/lazy';
+
+// The dialog itself is fetched once there is a release to offer: the host sits on the login path.
+const UpdateDialog = lazyNamed(() => import('./UpdateDialog'), 'UpdateDialog');
+
+type Open = { release: Release; required: boolean; done: () => void; id: number };
+
+/**
+ * Mounted once inside the app's providers: while it is mounted the updater can show its
+ * dialog over whatever page is open.
+ */
+export function UpdateDialogHost({ updater = Updater.instance }: { updater?: Updater }) {
+  const [open, setOpen] = useState<Open | null>(null);
+  const pending = useRef<Open | null>(null);
+
+  useEffect(() => {
+    let next = 1;
+    const presenter: UpdatePresenter = {
+      show: (release, required) =>
+        new Promise<void>((resolve) => {
+          const entry = { release, required, done: resolve, id: next++ };
+          pending.current = entry;
+          setOpen(entry);
+        }),
+    };
+    const detach = updater.attach(presenter);
+    return () => {
+      detach();
+      pending.current?.done();
+      pending.current = null;
+    };
+  }, [updater]);
+
+  if (!open) return null;
+  const close = () => {
+    pending.current = null;
+    setOpen(null);
+    open.done();
+  };
+  return (
+    <Suspense fallback={null}>
+      <UpdateDialog
+        key={open.id}
+        release={open.release}
+        required={open.required}
+        onClose={close}
+        updater={updater}
+      />
+    </Suspense>
+  );
+}
