@@ -3,7 +3,16 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const ROOT = join(__dirname, '..');
-const SOURCES = ['src', 'assets', 'public', 'index.ts', 'app.json', 'package.json'];
+const SOURCES = [
+  'src',
+  'assets',
+  'public',
+  'index.ts',
+  'app.json',
+  'package.json',
+  'metro.config.js',
+  'metro.serializer.js',
+];
 
 function newest(path: string): number {
   if (!existsSync(path)) return 0;
