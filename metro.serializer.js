@@ -63,6 +63,26 @@ function publicPath(entry, artifacts, filename) {
   return '/' + filename;
 }
 
+// Lazy screens' files are compiled whole when they arrive (while the shell is idle), not function by
+// function on their first open. Heavy libraries' files stay as they are.
+const EAGER = '//# allFunctionsCalledOnLoad\n';
+const EAGER_MAX_CHARS = 200_000;
+
+function compileOnLoad(artifacts) {
+  for (const artifact of artifacts) {
+    if (artifact.type !== 'js' || !artifact.metadata.isAsync || artifact.source.length > EAGER_MAX_CHARS)
+      continue;
+    artifact.source = EAGER + artifact.source;
+    // The added line moves every mapped line down by one.
+    const map = artifacts.find((a) => a.type === 'map' && a.filename === artifact.filename + '.map');
+    if (map && typeof map.source === 'string') {
+      const parsed = JSON.parse(map.source);
+      parsed.mappings = ';' + parsed.mappings;
+      map.source = JSON.stringify(parsed);
+    }
+  }
+}
+
 function withLoader(assets) {
   const artifacts = assets?.artifacts;
   if (!Array.isArray(artifacts)) return assets;
@@ -80,6 +100,7 @@ function withLoader(assets) {
   const patch = loaderPatch(publicPath(entry, artifacts, common.filename));
   entry.source = entry.source.slice(0, run) + patch + entry.source.slice(run);
   entry.metadata.requires = entry.metadata.requires.filter((f) => f !== common.filename);
+  compileOnLoad(artifacts);
   return assets;
 }
 

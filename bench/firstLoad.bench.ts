@@ -13,6 +13,8 @@ import { chromiumArgs, chromiumPath } from '../e2e/harness';
 
 const ROOT = join(__dirname, '..');
 const STARTS = 7;
+const SIZE_TARGET = 1.15;
+const START_TARGET = 1.1;
 
 function exportWeb(project: string, out: string): void {
   const result = spawnSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', out], {
@@ -85,11 +87,15 @@ export async function run(): Promise<void> {
     const ours = await measure(browser, app);
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
     console.log(`login page JS (gzip): app ${kb(ours.gzip)}, smallest page ${kb(base.gzip)}`);
-    console.log(`first-load size ratio (app / smallest): ${(ours.gzip / base.gzip).toFixed(2)}`);
+    console.log(
+      `first-load size ratio (app / smallest): ${(ours.gzip / base.gzip).toFixed(2)} (target at most ${SIZE_TARGET})`,
+    );
     console.log(
       `cold start to "Sign in": app ${ours.ms.toFixed(0)} ms, smallest page ${base.ms.toFixed(0)} ms`,
     );
-    console.log(`cold start ratio (app / smallest): ${(ours.ms / base.ms).toFixed(2)}`);
+    console.log(
+      `cold start ratio (app / smallest): ${(ours.ms / base.ms).toFixed(2)} (target at most ${START_TARGET.toFixed(2)})`,
+    );
   } finally {
     await browser.close();
     rmSync(scratch, { recursive: true, force: true });

@@ -5,6 +5,8 @@ import { MemorySockets } from '@/platform/websocket/memory';
 
 const PICTURE_BYTES = 40 * 1024;
 const ROUNDS = 2_000;
+// The feed may take up to twice Node's own decoding time per frame.
+const TARGET = 0.5;
 
 function rate(rounds: number, body: () => void): number {
   for (let i = 0; i < 200; i++) body();
@@ -48,5 +50,5 @@ export async function run(): Promise<void> {
   );
   console.log(`feed decode + announce: ${feedRate.toFixed(0)} messages/s`);
   console.log(`Node Buffer base64:     ${nodeRate.toFixed(0)} decodes/s`);
-  console.log(`ratio feed / Node:      ${(feedRate / nodeRate).toFixed(3)}`);
+  console.log(`ratio feed / Node:      ${(feedRate / nodeRate).toFixed(3)} (target at least ${TARGET})`);
 }

@@ -15,6 +15,7 @@ import { MemoryUpdateChannel } from '@/platform/update/memory';
 const SIZE = 50 * 1024 * 1024;
 const PIECE = 64 * 1024;
 const ROUNDS = 3;
+const TARGET = 1.5;
 
 async function seconds(work: () => Promise<unknown>): Promise<number> {
   let best = Infinity;
@@ -73,7 +74,9 @@ export async function run(): Promise<void> {
     });
     console.log(`package 50 MB: download + check ${streamed.toFixed(3)} s`);
     console.log(`package 50 MB: read + node sha256 ${local.toFixed(3)} s`);
-    console.log(`package ratio (streamed / local): ${(streamed / local).toFixed(2)}`);
+    console.log(
+      `package ratio (streamed / local): ${(streamed / local).toFixed(2)} (target at most ${TARGET})`,
+    );
   } finally {
     server.closeAllConnections();
     await new Promise((resolve) => server.close(resolve));

@@ -17,8 +17,31 @@ import {
 
 const ROUNDS = 3;
 const TARGET = 1.5;
-// A person looks at the home screen for a moment before the first tap.
+// A person looks at the home screen for a moment before the first tap, and the app has settled:
+// no script has been on its way for a while.
 const GLANCE_MS = 1_000;
+const QUIET_MS = 500;
+
+function scriptWatch(page: Page): () => Promise<void> {
+  let pending = 0;
+  let last = Date.now();
+  page.on('request', (r) => {
+    if (r.resourceType() !== 'script') return;
+    pending++;
+    last = Date.now();
+  });
+  const done = (r: { resourceType(): string }) => {
+    if (r.resourceType() !== 'script') return;
+    pending--;
+    last = Date.now();
+  };
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return async () => {
+    await page.waitForTimeout(GLANCE_MS);
+    while (pending > 0 || Date.now() - last < QUIET_MS) await page.waitForTimeout(100);
+  };
+}
 
 type Times = Map<string, number[]>;
 
@@ -59,12 +82,13 @@ export async function run(): Promise<void> {
       for (let round = 0; round < ROUNDS; round++) {
         const context = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
         const page = await context.newPage();
+        const settled = scriptWatch(page);
         await signIn(page, app.url, role);
-        await page.waitForTimeout(GLANCE_MS);
+        await settled();
         await pass(page, role, first, false);
         await signOut(page, role);
         await signIn(page, app.url, role);
-        await page.waitForTimeout(GLANCE_MS);
+        await settled();
         await pass(page, role, again, true);
         await context.close();
       }
