@@ -20,6 +20,35 @@ async function reading(cdp: CDPSession): Promise<Reading> {
   return { heap: metric('JSHeapUsedSize'), nodes: metric('Nodes'), listeners: metric('JSEventListeners') };
 }
 
+/**
+ * The heap by kind, from a snapshot after the collections: the engine's compiled code (which grows as
+ * more of the app's functions get hot and are optimised, and is no leak) and every other JavaScript object.
+ */
+async function split(cdp: CDPSession): Promise<{ code: number; objects: number }> {
+  const chunks: string[] = [];
+  const take = (e: { chunk: string }) => chunks.push(e.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [typeAt, sizeAt, width] = [fields.indexOf('type'), fields.indexOf('self_size'), fields.length];
+  let code = 0;
+  let objects = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += width) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    const size = snapshot.nodes[i + sizeAt];
+    // The browser's own objects ("native") live outside the JavaScript heap.
+    if (type === 'code') code += size;
+    else if (type !== 'native' && type !== 'synthetic') objects += size;
+  }
+  return { code, objects };
+}
+
 async function cycle(page: Page, role: Role): Promise<void> {
   for (const tab of role.tabs) await open(page, tabButton(tab.label), tab.ready);
   for (const pushed of role.pages) {
@@ -37,17 +66,23 @@ async function follow(page: Page, url: string, role: Role): Promise<string[]> {
   await signIn(page, url, role);
   await cycle(page, role);
   const readings = [await reading(cdp)];
+  const splitBefore = await split(cdp);
   for (let i = 1; i <= CYCLES; i++) {
     await cycle(page, role);
     if (i % Math.max(1, Math.floor(CYCLES / SAMPLES)) === 0 || i === CYCLES)
       readings.push(await reading(cdp));
   }
+  const splitAfter = await split(cdp);
   const [first, last] = [readings[0], readings[readings.length - 1]];
   const grown = (last.heap - first.heap) / 1024 / 1024;
+  const codeGrown = (splitAfter.code - splitBefore.code) / 1024 / 1024;
+  const objectsGrown = (splitAfter.objects - splitBefore.objects) / 1024 / 1024;
   return [
     `${role.key}: heap ${readings.map((r) => mb(r.heap)).join(' → ')} MB, ` +
       `nodes ${first.nodes} → ${last.nodes}, listeners ${first.listeners} → ${last.listeners}`,
     `${role.key}: heap growth over ${CYCLES} cycles: ${grown.toFixed(2)} MB (target under ${TARGET_MB} MB)`,
+    `${role.key}: of the snapshot, compiled code ${codeGrown >= 0 ? '+' : ''}${codeGrown.toFixed(2)} MB, ` +
+      `objects ${objectsGrown >= 0 ? '+' : ''}${objectsGrown.toFixed(2)} MB (objects: target under ${TARGET_MB} MB)`,
   ];
 }
 

@@ -1,7 +1,7 @@
 import type { FetchLike } from '@/core/api';
 import { AppState } from '@/core/appState';
-import { CameraFeed } from '@/core/cameraFeed';
 import { AppConfig } from '@/core/config';
+import { configureFeedSocket } from '@/core/feedSocket';
 import { Notifier } from '@/core/notifier';
 import { Updater } from '@/core/updater';
 import type { Platform } from '@/platform/types';
@@ -38,7 +38,7 @@ export async function main(platform: Platform, options: StartOptions = {}): Prom
   await AppConfig.load(platform.readEnvText);
   const serverUrl = () => AppConfig.serverUrl;
   const notifier = Notifier.configure(platform);
-  CameraFeed.configure(platform.openSocket);
+  configureFeedSocket(platform.openSocket);
   downloadCenter.configure({ files: platform.files, share: platform.share, opener: platform.opener });
   Updater.instance.configure({
     update: platform.update,

@@ -1,6 +1,7 @@
 import type { SocketConnection, SocketFactory } from '@/platform/websocket/types';
 
 import { ChangeNotifier } from './changeNotifier';
+import { configureFeedSocket, feedSocket } from './feedSocket';
 import { DateTime } from './format';
 import { isObject } from './json';
 
@@ -200,8 +201,6 @@ export interface CameraFeedOptions {
 
 const DENIED = new Set([4401, 4403]);
 
-let defaultSocket: SocketFactory | null = null;
-
 const unconfigured: SocketFactory = () => {
   throw new Error('CameraFeed.configure was not called');
 };
@@ -210,7 +209,7 @@ const unconfigured: SocketFactory = () => {
 export class CameraFeed extends ChangeNotifier {
   /** Start-up hands over the platform's socket factory once. */
   static configure(socket: SocketFactory): void {
-    defaultSocket = socket;
+    configureFeedSocket(socket);
   }
 
   readonly cameraId: number;
@@ -292,7 +291,7 @@ export class CameraFeed extends ChangeNotifier {
     const subscription = { active: true };
     let connection: SocketConnection | null = null;
     const current = () => connection !== null && connection === this._connection;
-    const open = this._socket ?? defaultSocket ?? unconfigured;
+    const open = this._socket ?? feedSocket() ?? unconfigured;
     try {
       connection = open(
         this._uri(),

@@ -21,7 +21,7 @@ import { BrandHeader, OvLogo, TAGLINE } from '@/ui/blocks/Brand';
 import { useButtonColors } from '@/ui/blocks/Buttons';
 import { Banner2 } from '@/ui/blocks/Cards';
 import { OvTextField, type OvTextFieldHandle } from '@/ui/blocks/OvTextField';
-import { FieldLabel } from '@/ui/blocks/Pages';
+import { FieldLabel } from '@/ui/blocks/FieldLabel';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useOv } from '@/ui/theme';

@@ -14,6 +14,9 @@ import { OvButton } from './Buttons';
 import { MainLandmark } from './Landmark';
 import { Banner2 } from './Cards';
 
+// Its own file, so the login page takes it without the page frames.
+export { FieldLabel } from './FieldLabel';
+
 /** The frame of a top-level tab: the brand header, then the sections, pullable to refresh. */
 export function TabPage({
   title,
@@ -184,17 +187,6 @@ export function PageBar({
   );
 }
 
-/** A field with its label above it. */
-export function FieldLabel({ label, children }: { label: string; children: ReactNode }) {
-  const look = useOv();
-  return (
-    <View style={styles.field}>
-      <Text style={[styles.fieldLabel, { color: look.text }]}>{label}</Text>
-      {children}
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1 },
@@ -207,6 +199,4 @@ const styles = StyleSheet.create({
   action: { position: 'absolute', right: 16, bottom: 16 },
   form: { padding: 16, paddingBottom: 32 },
   entry: { marginBottom: 14 },
-  field: { width: '100%' },
-  fieldLabel: { fontSize: 13, fontWeight: '600', marginBottom: 6 },
 });
