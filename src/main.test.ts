@@ -1,6 +1,6 @@
 import { AppState } from '@/core/appState';
-import { CameraFeed } from '@/core/cameraFeed';
 import { AppConfig } from '@/core/config';
+import { feedSocket } from '@/core/feedSocket';
 import { Notifier } from '@/core/notifier';
 import { Updater } from '@/core/updater';
 import { createMemoryPlatform } from '@/platform/memory';
@@ -95,10 +95,9 @@ describe('start-up', () => {
   it('reads the packaged server, restores without a server call when nothing is stored, and starts the updater', async () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
     const platform = createMemoryPlatform({ env: `SERVER_URL=${base}/\n` });
-    const feeds = jest.spyOn(CameraFeed, 'configure');
     const state = await main(platform);
-    expect(feeds).toHaveBeenCalledWith(platform.openSocket);
-    feeds.mockRestore();
+    // Camera feeds open their sockets through the platform's factory.
+    expect(feedSocket()).toBe(platform.openSocket);
     expect(AppConfig.serverUrl).toBe(`${base}/`);
     const ready = new Promise<void>((r) => state.addListener(() => state.ready && r()));
     const started = jest.spyOn(Updater.instance, 'start').mockImplementation(() => undefined);
