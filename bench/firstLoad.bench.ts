@@ -34,36 +34,59 @@ interface Load {
   ms: number;
 }
 
-async function measure(browser: Browser, webRoot: string): Promise<Load> {
-  const server = await startDevServer({ port: 0, test: true, webRoot });
-  const url = server.url.replace(/\/+$/, '');
-  const times: number[] = [];
-  let gzip = 0;
+/** One cold start: a fresh context, from navigation to a pressable "Sign in". */
+async function coldStart(browser: Browser, url: string): Promise<{ ms: number; scripts: Set<string> }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   try {
+    const page = await context.newPage();
+    const scripts = new Set<string>();
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+    });
+    await page.goto(url);
+    await page.getByTestId('login-submit').waitFor({ state: 'visible', timeout: 60_000 });
+    await page.waitForFunction(() => {
+      const b = document.querySelector('[data-testid="login-submit"]');
+      return b !== null && b.getAttribute('aria-disabled') !== 'true';
+    });
+    const ms = await page.evaluate(() => performance.now());
+    return { ms, scripts: new Set(scripts) };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Both pages' loads, their cold starts taken in turn (one of each, then again), so that a machine whose
+ * load changes during the run weighs on both alike.
+ */
+async function measure(browser: Browser, webRoots: [string, string]): Promise<[Load, Load]> {
+  const servers = await Promise.all(
+    webRoots.map((webRoot) => startDevServer({ port: 0, test: true, webRoot })),
+  );
+  const urls = servers.map((s) => s.url.replace(/\/+$/, ''));
+  const times: number[][] = [[], []];
+  const gzip = [0, 0];
+  try {
+    // Warm the browser's own start-up once, so neither side pays it.
+    for (const url of urls) await coldStart(browser, url);
     for (let i = 0; i < STARTS; i++) {
-      const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-      const page = await context.newPage();
-      const scripts = new Set<string>();
-      page.on('request', (r) => {
-        if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
-      });
-      await page.goto(url);
-      await page.getByTestId('login-submit').waitFor({ state: 'visible', timeout: 60_000 });
-      await page.waitForFunction(() => {
-        const b = document.querySelector('[data-testid="login-submit"]');
-        return b !== null && b.getAttribute('aria-disabled') !== 'true';
-      });
-      times.push(await page.evaluate(() => performance.now()));
-      if (i === 0) {
-        for (const path of scripts) gzip += gzipSync(readFileSync(join(webRoot, path))).length;
+      for (const side of [0, 1]) {
+        const { ms, scripts } = await coldStart(browser, urls[side]);
+        times[side].push(ms);
+        if (i === 0) {
+          for (const path of scripts) gzip[side] += gzipSync(readFileSync(join(webRoots[side], path))).length;
+        }
       }
-      await context.close();
     }
   } finally {
-    await server.close();
+    await Promise.all(servers.map((s) => s.close()));
   }
-  times.sort((a, b) => a - b);
-  return { gzip, ms: times[Math.floor(times.length / 2)] };
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+  return [
+    { gzip: gzip[0], ms: median(times[0]) },
+    { gzip: gzip[1], ms: median(times[1]) },
+  ];
 }
 
 export async function run(): Promise<void> {
@@ -81,10 +104,7 @@ export async function run(): Promise<void> {
     symlinkSync(join(ROOT, 'node_modules'), join(page, 'node_modules'));
     exportWeb(page, join(page, 'dist'));
 
-    // Warm the browser's own start-up once, so neither side pays it.
-    await measure(browser, join(page, 'dist'));
-    const base = await measure(browser, join(page, 'dist'));
-    const ours = await measure(browser, app);
+    const [base, ours] = await measure(browser, [join(page, 'dist'), app]);
     const kb = (n: number) => `${(n / 1024).toFixed(0)} KB`;
     console.log(`login page JS (gzip): app ${kb(ours.gzip)}, smallest page ${kb(base.gzip)}`);
     console.log(
