@@ -4,6 +4,8 @@ const alias = { '^@/(.*)$': '<rootDir>/src/$1' };
 
 module.exports = {
   globalSetup: '<rootDir>/jest/globalSetup.js',
+  // A limit for a test that hangs, not for a slow machine: whole-app views on busy cores take seconds.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'core',
@@ -20,6 +22,7 @@ module.exports = {
       moduleNameMapper: alias,
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       setupFiles: ['<rootDir>/jest/setupApp.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest/afterEnvApp.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|react-native-paper|react-native-paper-dates|react-native-vector-icons|@noble|@scure|color|color-string|color-convert|color-name))',
       ],

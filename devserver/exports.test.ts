@@ -72,7 +72,7 @@ it('builds the report as a real .xlsx holding the same trips as the insights', a
   ).body;
   expect((sheet?.rowCount ?? 0) - 1).toBe(insights.rows.length);
   expect(sheet?.getRow(2).getCell(1).value).toBe(insights.rows[0].vr_no);
-}, 30_000);
+});
 
 it('exports the detections of a day hour by hour, with the filters applied', async () => {
   const { jobId, polls } = await runJob('/realtime/hourly_export', {

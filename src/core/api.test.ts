@@ -2,6 +2,7 @@ import type http from 'node:http';
 
 import { Api, ApiException, NO_ID, apiPath } from '@/core/api';
 import { listen, readBody, type Loopback } from '@/test/http';
+import { until } from '@/test/until';
 
 type Handler = (req: http.IncomingMessage, res: http.ServerResponse, body: string) => void;
 
@@ -312,8 +313,7 @@ describe('the 401 callback', () => {
     const e = await caught(api.get('/x'));
     expect(e.status).toBe(401);
     expect(finished).toBe(false);
-    await new Promise((r) => setTimeout(r, 60));
-    expect(finished).toBe(true);
+    await until(() => finished, 'the callback to finish');
   });
 });
 

@@ -7,6 +7,7 @@ import { WebSocketServer, type WebSocket } from 'ws';
 import { CameraFeed, DataImage, FeedStatus } from '@/core/cameraFeed';
 import { MemorySockets } from '@/platform/websocket/memory';
 import { openNodeSocket } from '@/platform/websocket/node';
+import { until } from '@/test/until';
 
 const PNG = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2, 3, 4, 5]);
 const PNG_B64 = Buffer.from(PNG).toString('base64');
@@ -49,13 +50,6 @@ class ViewServer {
 }
 
 /** Lets real socket I/O happen while Jest's clock stands still. */
-async function until(cond: () => boolean, what: string) {
-  const deadline = performance.now() + 3_000;
-  while (!cond()) {
-    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setImmediate(r));
-  }
-}
 
 const settle = async () => {
   for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));

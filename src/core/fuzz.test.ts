@@ -39,8 +39,6 @@ afterEach(() => {
   expect(unhandled).toEqual([]);
 });
 
-jest.setTimeout(30_000);
-
 it('has a nested value that JSON.stringify cannot write', () => {
   expect(() => JSON.stringify(DEEP_VALUE)).toThrow(RangeError);
 });

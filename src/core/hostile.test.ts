@@ -8,6 +8,7 @@ import { MemoryNotifications } from '@/platform/notifications/memory';
 import { MemoryPrefs } from '@/platform/prefs/memory';
 import { MemorySecureStore } from '@/platform/secure/memory';
 import { listen, type Loopback } from '@/test/http';
+import { until } from '@/test/until';
 
 /** What the server sends on a path: a status and raw body bytes or text, or nothing ever. */
 type Raw = { status?: number; body?: string | Buffer; headers?: Record<string, string> } | 'silent' | 'drip';
@@ -59,14 +60,6 @@ function newState() {
   let announced = 0;
   state.addListener(() => announced++);
   return { state, secure, prefs, announced: () => announced };
-}
-
-async function until(check: () => boolean, what: string, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 5));
-  }
 }
 
 describe('a member nested too deep to write', () => {

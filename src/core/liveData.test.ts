@@ -9,6 +9,7 @@ import { MemoryNotifications } from '@/platform/notifications/memory';
 import { MemoryPrefs } from '@/platform/prefs/memory';
 import { MemorySecureStore } from '@/platform/secure/memory';
 import { openNodeSocket } from '@/platform/websocket/node';
+import { until } from '@/test/until';
 
 let server: DevServer;
 let notifier: Notifier | null = null;
@@ -33,14 +34,6 @@ async function signedIn(key: string): Promise<AppState> {
   });
   await state.signIn(account.email, account.password);
   return state;
-}
-
-async function until(cond: () => boolean, what: string) {
-  const deadline = Date.now() + 5_000;
-  while (!cond()) {
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }
 
 describe('live data against the development server', () => {

@@ -12,6 +12,7 @@ import { NodePackages } from '@/platform/packages/node';
 import { MemoryLifecycle } from '@/platform/lifecycle/memory';
 import { MemoryUpdateChannel } from '@/platform/update/memory';
 import { listen, type Loopback } from '@/test/http';
+import { until } from '@/test/until';
 
 type Route = (req: http.IncomingMessage, res: http.ServerResponse) => void;
 
@@ -42,10 +43,9 @@ const nextRequest = () => new Promise<void>((resolve) => (arrived = resolve));
 async function closedAfter(path: string): Promise<boolean> {
   const sockets = seen.filter((s) => s.url === path).map((s) => s.socket);
   if (sockets.length === 0) throw new Error(`no request to ${path}`);
-  for (let i = 0; i < 100 && sockets.some((s) => !s.destroyed); i++) {
-    await new Promise((r) => setTimeout(r, 10));
-  }
-  return sockets.every((s) => s.destroyed);
+  const closed = () => sockets.every((s) => s.destroyed);
+  await until(closed, `the connections to ${path} to close`).catch(() => undefined);
+  return closed();
 }
 
 /** A request the updater sent itself: nothing of the API client's. */

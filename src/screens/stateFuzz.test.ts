@@ -197,8 +197,6 @@ afterEach(() => {
   expect(unhandled).toEqual([]);
 });
 
-jest.setTimeout(30_000);
-
 /** The poller as the screens see it: a change counter that announces, and the few calls they make. */
 class FakePoller extends ChangeNotifier {
   changeCount = 0;

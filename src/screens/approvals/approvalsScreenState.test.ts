@@ -12,6 +12,7 @@ import {
 } from './approvalsScreenState';
 import { vehicleCard, visitorCard } from './cards';
 import { describe as describeCar } from './requests';
+import { until } from '@/test/until';
 
 let routes: Record<string, Route>;
 const server = routedServer(() => routes);
@@ -220,7 +221,7 @@ describe('deciding', () => {
 
   it('tells the poller but leaves the screen alone when the decision ends after it closed', async () => {
     pendingServer(1, 0);
-    let release: () => void = () => undefined;
+    let release: (() => void) | null = null;
     routes['POST /api/v1/admin/vehicle-requests/1/approve'] = () =>
       new Promise((resolve) => {
         release = () => resolve({ status: 200, body: { message: 'ok' } });
@@ -229,9 +230,9 @@ describe('deciding', () => {
     await state._load();
     gets.length = 0;
     const deciding = state._approveVehicle(state.vehicles![0]);
-    await new Promise((r) => setTimeout(r, 30));
+    await until(() => release !== null, 'the request to arrive');
     state.dispose();
-    release();
+    release!();
     await deciding;
     expect(toasts).toEqual([]);
     expect(gets).toEqual([]);
@@ -265,16 +266,16 @@ describe('deciding', () => {
   ])('never lets %s answering late replace the vehicle page the user chose', async (_name, silent) => {
     pendingServer(15, 0);
     const normal = routes['GET /api/v1/admin/vehicle-requests'];
-    let release: () => void = () => undefined;
+    let release: (() => void) | null = null;
     routes['GET /api/v1/admin/vehicle-requests'] = (url, body) =>
       url.searchParams.get('page') === '0'
         ? new Promise((resolve) => (release = () => resolve(normal(url, body) as Reply)))
         : normal(url, body);
     const { state } = make();
     const first = state._loadVehicles(0, { silent });
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => release !== null, 'the request to arrive');
     await state._loadVehicles(1);
-    release();
+    release!();
     await first;
     expect(state.vehiclePage).toBe(1);
     expect(state.vehicles).toHaveLength(5);
@@ -285,7 +286,7 @@ describe('deciding', () => {
     const chosen = state._loadVehicles(0);
     await state.refresh();
     while (!gets.some((g) => g.includes('page=0'))) await new Promise((r) => setTimeout(r, 5));
-    release();
+    release!();
     await chosen;
     expect(gets.filter((g) => g.startsWith('/api/v1/admin/vehicle-requests'))).toHaveLength(1);
     expect(state.vehiclePage).toBe(0);

@@ -4,6 +4,7 @@ import { routedServer, type Reply } from '@/test/server';
 
 import { alertLook, approvalsBanner, emergencyBanner, overstayLines } from './dashboardLook';
 import { _DashboardScreenState, dashboardReport, type DashboardSession } from './dashboardScreenState';
+import { until } from '@/test/until';
 
 // The dashboard only reads: its routes go by path alone.
 type Route = (url: URL) => Reply | Promise<Reply>;
@@ -291,7 +292,3 @@ describe('cards and banners', () => {
 });
 
 /** Lets the real sockets answer while the timers stay fake. */
-async function until(done: () => boolean) {
-  for (let i = 0; i < 200 && !done(); i++) await new Promise((r) => setImmediate(r));
-  expect(done()).toBe(true);
-}

@@ -6,6 +6,7 @@ import { routedServer, type Reply, type Route } from '@/test/server';
 import { dialable } from './dialable';
 import { _EmergenciesScreenState, actionsFor, actionsOf } from './emergenciesScreenState';
 import { emergencyIcon, emergencyKinds } from './kinds';
+import { until } from '@/test/until';
 
 let routes: Record<string, Route>;
 const server = routedServer(() => routes);
@@ -174,7 +175,7 @@ describe('acting', () => {
 
   it('tells the poller but shows nothing when the action ends after the screen closed', async () => {
     site();
-    let release: () => void = () => undefined;
+    let release: (() => void) | null = null;
     routes['POST /api/v1/admin/emergencies/4/acknowledge'] = () =>
       new Promise((resolve) => {
         release = () => resolve({ status: 200, body: { message: 'ok' } });
@@ -183,9 +184,9 @@ describe('acting', () => {
     await state._load(0);
     gets.length = 0;
     const acting = state._act(state.items![0], false);
-    await new Promise((r) => setTimeout(r, 30));
+    await until(() => release !== null, 'the request to arrive');
     state.dispose();
-    release();
+    release!();
     await acting;
     expect(toasts).toEqual([]);
     expect(gets).toEqual([]);
@@ -224,7 +225,7 @@ describe('loading', () => {
 
   it('drops the answer for a filter the user has already left', async () => {
     site();
-    let release: () => void = () => undefined;
+    let release: (() => void) | null = null;
     const normal = routes['GET /api/v1/admin/emergencies'];
     routes['GET /api/v1/admin/emergencies'] = (url, body) =>
       url.searchParams.get('status') === 'active'
@@ -234,9 +235,9 @@ describe('loading', () => {
         : normal(url, body);
     const { state } = make();
     const slow = state._load(0);
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => release !== null, 'the request to arrive');
     await state.setFilter('resolved');
-    release();
+    release!();
     await slow;
     expect(state.filter).toBe('resolved');
     expect(state.items).toEqual([]);
@@ -248,7 +249,7 @@ describe('loading', () => {
     ['an earlier page choice', false],
   ])('never lets %s answering late replace the page the user chose', async (_name, silent) => {
     const all = Array.from({ length: 15 }, (_, i) => ({ id: i + 1, status: 'open' }));
-    let release: () => void = () => undefined;
+    let release: (() => void) | null = null;
     routes = {
       'GET /api/v1/admin/emergencies': (url) => {
         const page = Number(url.searchParams.get('page'));
@@ -258,9 +259,9 @@ describe('loading', () => {
     };
     const { state } = make();
     const first = state._load(0, { silent });
-    await new Promise((r) => setTimeout(r, 20));
+    await until(() => release !== null, 'the request to arrive');
     await state._load(1);
-    release();
+    release!();
     await first;
     expect(state.page).toBe(1);
     expect(state.items).toHaveLength(5);

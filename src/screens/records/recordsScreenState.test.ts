@@ -5,6 +5,7 @@ import { DateTime } from '@/core/format';
 import { listen, type Loopback } from '@/test/http';
 
 import { _RecordsScreenState } from './recordsScreenState';
+import { until } from '@/test/until';
 
 type Handler = (url: URL, res: ServerResponse, req?: IncomingMessage) => void;
 
@@ -55,15 +56,6 @@ afterEach(() => {
   model.dispose();
   jest.useRealTimers();
 });
-
-/** Lets the loopback answers arrive while the clock stands still. */
-async function until(ok: () => boolean, what = 'condition') {
-  for (let i = 0; i < 500; i++) {
-    if (ok()) return;
-    await new Promise((r) => setImmediate(r));
-  }
-  throw new Error(`timed out waiting for ${what}`);
-}
 
 async function opened() {
   model.start();

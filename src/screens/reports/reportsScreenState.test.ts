@@ -9,6 +9,7 @@ import { listen, type Loopback } from '@/test/http';
 import { signIn, startTestServer, TEST_NOW, type TestServer } from '../../../devserver/testkit';
 import type { CsvValue, DayRange, ReportJob } from './reportRules';
 import { _ReportsScreenState, type DownloadChoice, type DownloadOffer } from './reportsScreenState';
+import { until } from '@/test/until';
 
 const REPORTS = [
   new ReportInfo('tat', 'Turnaround time', 'How long vehicles stay.'),
@@ -226,7 +227,7 @@ describe('against a scripted server', () => {
   });
 
   it('applies only the newest answer when loads overlap', async () => {
-    let releaseNorth: () => void = () => undefined;
+    let releaseNorth: (() => void) | null = null;
     reply = (url, res) => {
       if (url.pathname === '/gate/list') return json(res, 200, gates);
       const gate = url.searchParams.get('gate_id');
@@ -236,17 +237,17 @@ describe('against a scripted server', () => {
     };
     const { state } = make(new Api({ base: server.url }));
     const started = state._start();
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => releaseNorth !== null, 'the north gate asked');
     await state.chooseGate(2);
     expect(state.data?.kpis).toEqual({ total_trips: 222 });
-    releaseNorth();
+    releaseNorth!();
     await started;
     expect(state.data?.kpis).toEqual({ total_trips: 222 });
     expect(state.loading).toBe(false);
   });
 
   it('keeps a report chosen while the gates were still loading', async () => {
-    let releaseGates: () => void = () => undefined;
+    let releaseGates: (() => void) | null = null;
     const asked: string[] = [];
     reply = (url, res) => {
       if (url.pathname === '/gate/list') {
@@ -258,9 +259,9 @@ describe('against a scripted server', () => {
     };
     const { state } = make(new Api({ base: server.url }));
     const started = state._start();
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => releaseGates !== null, 'the gates asked');
     await state._selectReport('activity');
-    releaseGates();
+    releaseGates!();
     await started;
     expect(state.report).toBe('activity');
     expect(asked).toEqual(['activity']);
@@ -342,7 +343,7 @@ describe('against a scripted server', () => {
     await state._start();
     expect(state.rows).toHaveLength(2);
     const loading = state.chooseGate(2);
-    await new Promise((r) => setTimeout(r, 50));
+    await until(() => hold !== null, 'the south gate asked');
     expect(state.loading).toBe(true);
     await state._download();
     hold!();

@@ -15,6 +15,7 @@ import {
   kindLabel,
   type EmergencySource,
 } from './residentEmergencyState';
+import { until } from '@/test/until';
 
 class FakePoller extends ChangeNotifier implements EmergencySource {
   changeCount = 0;
@@ -335,6 +336,7 @@ describe('against a scripted server', () => {
       created_at: '2025-03-05 15:30:00',
     };
     let sent = false;
+    const slow = { asked: 0, answered: 0 };
     handler = (req, res, url) => {
       if (req.method === 'POST') {
         sent = true;
@@ -344,8 +346,13 @@ describe('against a scripted server', () => {
       const all = sent ? [fresh, ...records] : records;
       const reply = () => json(res, 200, { data: all.slice(page * 10, page * 10 + 10), total: all.length });
       // The old page is slow to come.
-      if (page === 1) setTimeout(reply, 60);
-      else reply();
+      if (page === 1) {
+        slow.asked++;
+        setTimeout(() => {
+          reply();
+          slow.answered++;
+        }, 60);
+      } else reply();
     };
     const notifier = new TellingPoller();
     const state = new _ResidentEmergencyState({
@@ -362,7 +369,11 @@ describe('against a scripted server', () => {
       await tick();
       state.answer(true);
       await raising;
-      await new Promise((r) => setTimeout(r, 150));
+      await until(() => slow.answered === slow.asked, 'the late answers of the old page');
+      await until(
+        () => state.page === 0 && state.active.length === 2,
+        'the first page with the new emergency',
+      );
       expect(notifier.told).toBe(1);
       expect([state.page, state.active.map((e) => e['id'])]).toEqual([0, [24, 23]]);
       // The quiet refresh follows the page the user is on.

@@ -9,6 +9,7 @@ import { call } from '../../../devserver/testkit';
 import { _ResidentVisitorsState } from './residentVisitorsState';
 import { _VisitorRequestScreenState } from './visitorRequestState';
 import { arrivalText, canShare, passLine, shareText, showsVisit, tagStatus, whenLine } from './visits';
+import { until } from '@/test/until';
 
 class Poller extends ChangeNotifier {
   changeCount = 0;
@@ -111,7 +112,8 @@ describe('the Visitors tab against the development server', () => {
       body: { reason: 'Not expecting guests today.' },
     });
     poller.announce();
-    await new Promise((r) => setTimeout(r, 200));
+    const shown = (i: number) => tagStatus((state.items?.[i] ?? {}) as JsonObject);
+    await until(() => shown(0) === 'rejected' && shown(1) === 'approved', 'both decisions on show');
     state.dispose();
     const [two, one] = state.items as JsonObject[];
     expect([two['visitor_name'], tagStatus(two), two['note']]).toEqual([

@@ -5,6 +5,7 @@ import { answeringServer, type Answer, type Answerer } from '@/test/server';
 
 import { _ResidentFormState } from './residentFormState';
 import { _ResidentsScreenState } from './residentsScreenState';
+import { until } from '@/test/until';
 
 type Reply = Answer;
 
@@ -34,10 +35,6 @@ class Poller extends ChangeNotifier {
 function list() {
   const notifier = new Poller();
   return { state: new _ResidentsScreenState({ api: api(), notifier }), notifier };
-}
-
-async function until(check: () => boolean) {
-  for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setImmediate(r));
 }
 
 describe('the residents list', () => {

@@ -8,6 +8,7 @@ import { fakeServer, setUp, SERVER, type Route } from '@/test/app';
 import { AppScope } from '@/ui/AppScope';
 import { OvProviders } from '@/ui/kit/OvProviders';
 
+import { POLL_MS } from './exportDialogState';
 import { DownloadHost, downloadCenter, runExport, saveCsv, useViewContext, type ViewContext } from './index';
 import { NO_OPENER } from './SavedSheet';
 
@@ -25,6 +26,7 @@ beforeEach(() => {
 afterEach(() => {
   act(() => downloadCenter.reset());
   jest.restoreAllMocks();
+  jest.useRealTimers();
 });
 
 function pressBack() {
@@ -138,7 +140,7 @@ describe('runExport', () => {
     expect(await screen.findByText('Preparing TAT report')).toBeTruthy();
     expect(screen.getByTestId('export-status')).toHaveTextContent('Starting…');
     expect(screen.getByTestId('export-cancel')).toHaveTextContent('Cancel');
-    await screen.findByText('Download complete', {}, { timeout: 4000 });
+    await screen.findByText('Download complete');
     expect(screen.queryByTestId('export-dialog')).toBeNull();
     expect(screen.getByTestId('saved-name')).toHaveTextContent('job.xlsx');
     expect(screen.getByTestId('saved-icon-document')).toBeTruthy();
@@ -149,7 +151,7 @@ describe('runExport', () => {
   it('keeps a failure on show until Close, and shows no sheet', async () => {
     mount({ '/x/export': running, '/x/export/j1': { status: 200, body: { status: 'empty' } } });
     fireEvent.press(screen.getByTestId('export'));
-    await screen.findByText('Download failed', {}, { timeout: 4000 });
+    await screen.findByText('Download failed');
     expect(screen.getByTestId('export-error')).toHaveTextContent('No data in this time range.');
     expect(screen.getByTestId('export-icon-error')).toBeTruthy();
     fireEvent.press(screen.getByText('Close'));
@@ -164,14 +166,15 @@ describe('runExport', () => {
       '/x/export/j1': { status: 200, body: { status: 'running', stage: 'rows', done: 1, total: 4 } },
     });
     fireEvent.press(screen.getByTestId('export'));
-    await screen.findByText('Writing rows: 1 of 4', {}, { timeout: 4000 });
+    await screen.findByText('Writing rows: 1 of 4');
     expect(backHandlers.length).toBeGreaterThan(0);
+    jest.useFakeTimers();
     pressBack();
-    await act(() => new Promise((r) => setTimeout(r, 500)));
-    expect(screen.queryByTestId('export-dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByTestId('export-dialog')).toBeNull());
     server.table['/x/export/j1'] = { status: 200, body: { status: 'ready' } };
     const before = server.calls.length;
-    await act(() => new Promise((r) => setTimeout(r, 1700)));
+    // Two poll intervals and more: a stopped export asks nothing.
+    await act(() => jest.advanceTimersByTimeAsync(3 * POLL_MS));
     expect(server.calls.length).toBe(before);
     expect(platform.files.written).toEqual([]);
     expect(screen.queryByTestId('saved-sheet')).toBeNull();

@@ -13,6 +13,7 @@ import {
   _ExportDialogState,
   stageLook,
 } from './exportDialogState';
+import { until } from '@/test/until';
 
 type Reply = { status?: number; json?: unknown; text?: string; type?: string };
 type FileReply = Reply & { bytes?: Uint8Array; name?: string; chunked?: boolean; hold?: Promise<void> };
@@ -86,10 +87,6 @@ afterEach(() => jest.useRealTimers());
 const tick = () => new Promise<void>((r) => setImmediate(r));
 
 /** Lets real socket work happen while the fake clock stands still. */
-async function until(done: () => boolean, what = 'condition') {
-  for (let i = 0; i < 2000 && !done(); i++) await tick();
-  if (!done()) throw new Error(`Timed out waiting for ${what}`);
-}
 
 function make(files = new MemoryFiles()) {
   const state = new _ExportDialogState(new Api({ base: server.url, token: 't' }), JOB, files);
