@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { browserTest, watchErrors } from './harness';
+import { browserTest, settled, watchErrors } from './harness';
 
 const e2e = browserTest();
 
@@ -25,8 +25,8 @@ beforeEach(async () => {
 
 async function adminConsole(page: Page) {
   await e2e.signInAs(page, 'admin');
-  await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
-  await page.getByTestId('dashboard-kpis').waitFor({ timeout: 15_000 });
+  await page.getByTestId('home-shell').waitFor();
+  await page.getByTestId('dashboard-kpis').waitFor();
 }
 
 /** The admin summary as the server has it now, read with a sign-in of its own. */
@@ -63,7 +63,7 @@ async function scrollTo(page: Page, testId: string, nth = 0) {
     }
     await page.mouse.move(206, 500);
     await page.mouse.wheel(0, 240);
-    await page.waitForTimeout(120);
+    await settled(page);
   }
   return target;
 }

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { demoAccount } from '../devserver/settings';
 
-import { browserTest, watchErrors } from './harness';
+import { browserTest, eventually, settled, watchErrors } from './harness';
 
 const e2e = browserTest();
 
@@ -36,7 +36,7 @@ async function wheelTo(page: Page, over: Locator, target: Locator): Promise<void
   await page.mouse.move(box!.x + box!.width / 2, box!.y + Math.min(box!.height / 2, 400));
   for (let i = 0; i < 30 && !(await inWindow(target)); i++) {
     await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(120);
+    await settled(page);
   }
   expect(await inWindow(target)).toBe(true);
 }
@@ -55,21 +55,21 @@ describe('signing in', () => {
     });
     const admin = demoAccount('admin');
     await page.goto(e2e.url);
-    await page.getByTestId('login-screen').waitFor({ timeout: 30_000 });
+    await page.getByTestId('login-screen').waitFor();
     await e2e.auditThemes('login');
     await e2e.signIn(page, admin.email, admin.password);
     await page.getByTestId('app-intro').waitFor();
     await e2e.screenshot('app-admin-intro');
-    await page.getByTestId('home-shell').waitFor({ timeout: 10_000 });
+    await page.getByTestId('home-shell').waitFor();
     await page.getByTestId('app-intro').waitFor({ state: 'detached' });
     expect(await tabs(page)).toContain('More');
     expect(await tabs(page)).not.toContain('Profile');
-    await page.waitForTimeout(700);
+    await settled(page);
     await e2e.screenshot('app-admin-console');
 
     // A restart with the stored sign-in goes straight to the console.
     await page.reload();
-    await page.getByTestId('home-shell').waitFor({ timeout: 30_000 });
+    await page.getByTestId('home-shell').waitFor();
     expect(await page.getByTestId('app-intro').count()).toBe(0);
     expect(errors).toEqual([]);
     // Animations run in JavaScript on the web instead of asking for a native driver there is not.
@@ -80,12 +80,12 @@ describe('signing in', () => {
     const page = e2e.page;
     const resident = demoAccount('resident');
     await e2e.signIn(page, resident.email, resident.password);
-    await page.getByTestId('resident-shell').waitFor({ timeout: 10_000 });
+    await page.getByTestId('resident-shell').waitFor();
     expect(await tabs(page)).toEqual(['Home', 'Vehicles', 'Visitors', 'Emergency', 'Profile']);
-    await page.waitForTimeout(700);
+    await settled(page);
     await e2e.screenshot('app-resident');
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForTimeout(400);
+    await settled(page);
     await e2e.screenshot('app-resident-dark');
 
     await e2e.control('event', {
@@ -97,9 +97,9 @@ describe('signing in', () => {
     });
     await page.getByTestId('notification-bell').click();
     const list = page.getByTestId('notifications-screen');
-    await list.getByText('Your visitor is at the gate').waitFor({ timeout: 10_000 });
+    await list.getByText('Your visitor is at the gate').waitFor();
     expect(await list.locator('[data-testid^="note-"]:not([data-testid$="-body"])').count()).toBe(15);
-    await page.waitForTimeout(700);
+    await settled(page);
     await e2e.screenshot('app-notifications-dark');
     await e2e.auditThemes('resident notifications');
 
@@ -112,7 +112,7 @@ describe('signing in', () => {
     const page = e2e.page;
     const guard = demoAccount('guard');
     await e2e.signIn(page, guard.email, guard.password);
-    await page.getByTestId('home-shell').waitFor({ timeout: 10_000 });
+    await page.getByTestId('home-shell').waitFor();
     expect(await tabs(page)).toEqual(['Home', 'Profile']);
   });
 
@@ -128,7 +128,7 @@ describe('signing in', () => {
     await e2e.signIn(page, admin.email, 'not-the-password');
     await page.getByTestId('login-error').getByText(detail).waitFor();
     expect(await page.getByTestId('login-password').inputValue()).toBe('not-the-password');
-    await page.waitForTimeout(700);
+    await settled(page);
     await e2e.screenshot('app-login-error');
     await e2e.auditThemes('login with an error');
   });
@@ -138,12 +138,12 @@ describe('signing in', () => {
     const admin = demoAccount('admin');
     await page.goto(e2e.url);
     const button = page.getByTestId('login-submit');
-    await button.waitFor({ timeout: 30_000 });
+    await button.waitFor();
     const label = button.getByText('Sign in', { exact: true });
     const expected = { light: 'rgb(255, 255, 255)', dark: 'rgb(14, 21, 37)' };
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });
-      await page.waitForTimeout(400);
+      await settled(page);
       expect(await colourOf(label, 'color')).toBe(expected[scheme]);
     }
     const fill = await colourOf(button, 'backgroundColor');
@@ -155,7 +155,7 @@ describe('signing in', () => {
     await page.getByTestId('login-busy').waitFor();
     expect(await colourOf(button, 'backgroundColor')).toBe(fill);
     await e2e.screenshot('app-login-busy-dark');
-    await page.getByTestId('home-shell').waitFor({ timeout: 10_000 });
+    await page.getByTestId('home-shell').waitFor();
   });
 });
 
@@ -174,12 +174,12 @@ describe('pages in a phone-sized window', () => {
       });
     }
     await e2e.signIn(page, admin.email, admin.password);
-    await page.getByTestId('home-shell').waitFor({ timeout: 10_000 });
+    await page.getByTestId('home-shell').waitFor();
     await page.getByTestId('notification-bell').click();
     const list = page.getByTestId('notifications-screen');
     const rows = list.locator('[data-testid^="note-"]:not([data-testid$="-body"])');
-    await rows.first().waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(700);
+    await rows.first().waitFor();
+    await settled(page);
     expect(await rows.count()).toBe(15);
     await e2e.auditThemes('admin notifications');
 
@@ -195,11 +195,9 @@ describe('pages in a phone-sized window', () => {
     // Back to the top with the keyboard, then down again with End.
     await rows.first().focus();
     await page.keyboard.press('Home');
-    await page.waitForTimeout(300);
-    expect(await inWindow(rows.first())).toBe(true);
+    await eventually(() => inWindow(rows.first()), 'the first row in the window');
     await page.keyboard.press('End');
-    await page.waitForTimeout(300);
-    expect(await inWindow(last)).toBe(true);
+    await eventually(() => inWindow(last), 'the last row in the window');
 
     // The pager's controls are named for what they do, apart from the app bar's Back.
     expect(await page.getByRole('button', { name: 'Back', exact: true }).count()).toBe(1);
@@ -212,9 +210,10 @@ describe('pages in a phone-sized window', () => {
     // The current page's button takes no taps; the first page's does again once the load is in.
     await list.locator('[data-testid="page-0"]:not([aria-disabled="true"])').waitFor();
     await list.locator('[data-testid="page-1"][aria-disabled="true"]').waitFor();
-    await rows.first().waitFor();
-    await page.waitForTimeout(500);
-    expect(await rows.first().getAttribute('data-testid')).not.toBe(firstOfPage1);
+    await eventually(
+      async () => ![null, firstOfPage1].includes(await rows.first().getAttribute('data-testid')),
+      'the rows of the second page',
+    );
     await e2e.auditThemes('admin notifications, page 2');
   });
 
@@ -222,10 +221,10 @@ describe('pages in a phone-sized window', () => {
     const page = e2e.page;
     const resident = demoAccount('resident');
     await e2e.signIn(page, resident.email, resident.password);
-    await page.getByTestId('resident-shell').waitFor({ timeout: 10_000 });
+    await page.getByTestId('resident-shell').waitFor();
     const title = page.getByTestId('tab-title').locator('visible=true');
-    await title.waitFor({ timeout: 10_000 });
-    await page.waitForTimeout(700);
+    await title.waitFor();
+    await settled(page);
     const withBell = await title.boundingBox();
     const bell = await page.getByTestId('notification-bell').locator('visible=true').boundingBox();
     const brand = await page.getByTestId('ov-brand').locator('visible=true').first().boundingBox();
@@ -233,7 +232,7 @@ describe('pages in a phone-sized window', () => {
 
     await page.getByTestId('tab-Vehicles').click();
     await page.getByTestId('screen-resident-vehicles').waitFor();
-    await page.waitForTimeout(700);
+    await settled(page);
     const without = await page.getByTestId('tab-title').locator('visible=true').boundingBox();
     expect(without!.y).toBeCloseTo(withBell!.y, 0);
     // The bell is centred on the brand block beside it.
@@ -244,11 +243,10 @@ describe('pages in a phone-sized window', () => {
     const page = e2e.page;
     const resident = demoAccount('resident');
     await e2e.signIn(page, resident.email, resident.password);
-    await page.getByTestId('resident-shell').waitFor({ timeout: 10_000 });
+    await page.getByTestId('resident-shell').waitFor();
     await page.getByTestId('tab-Profile').click();
     const profile = page.getByTestId('profile-screen');
     await profile.waitFor();
-    await page.waitForTimeout(700);
     await e2e.auditThemes('profile');
 
     await wheelTo(page, profile, page.getByTestId('version-check'));
@@ -258,7 +256,6 @@ describe('pages in a phone-sized window', () => {
 
     await page.getByTestId('profile-logout').click();
     await page.getByTestId('logout-dialog').waitFor();
-    await page.waitForTimeout(400);
     await e2e.auditThemes('log-out dialog');
     await page.getByTestId('logout-cancel').click();
     await page.getByTestId('logout-dialog').waitFor({ state: 'detached' });
@@ -266,7 +263,7 @@ describe('pages in a phone-sized window', () => {
     await page.getByText('Update password', { exact: true }).click();
     const form = page.getByTestId('change-password-screen');
     await form.waitFor();
-    await page.waitForTimeout(700);
+    await settled(page);
     await e2e.screenshot('app-change-password');
     await e2e.auditThemes('change password');
     // One field look for every form: the login screen's 48-pixel fields, 20 between the entries.
@@ -285,14 +282,14 @@ describe('sessions', () => {
     const page = e2e.page;
     const admin = demoAccount('admin');
     await e2e.signIn(page, admin.email, admin.password);
-    await page.getByTestId('home-shell').waitFor({ timeout: 10_000 });
+    await page.getByTestId('home-shell').waitFor();
     await e2e.control('expire', { email: admin.email });
     // Any request now meets the 401; the poller's tick may get there before the tap does.
     await page
       .getByTestId('notification-bell')
-      .click({ timeout: 5_000 })
+      .click()
       .catch(() => undefined);
-    await page.getByTestId('login-error').getByText(SESSION_ENDED).waitFor({ timeout: 10_000 });
+    await page.getByTestId('login-error').getByText(SESSION_ENDED).waitFor();
     expect(await page.getByTestId('login-username').inputValue()).toBe(admin.email);
   });
 
@@ -300,12 +297,12 @@ describe('sessions', () => {
     const page = e2e.page;
     const admin = demoAccount('admin');
     await e2e.signIn(page, admin.email, admin.password);
-    await page.getByTestId('home-shell').waitFor({ timeout: 10_000 });
+    await page.getByTestId('home-shell').waitFor();
 
     await e2e.control('drop', { path: '/api/v1/me' });
     await page.reload();
-    await page.getByTestId('offline').getByText(UNREACHABLE).waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(700);
+    await page.getByTestId('offline').getByText(UNREACHABLE).waitFor();
+    await settled(page);
     await e2e.screenshot('app-offline');
     await e2e.auditThemes('offline');
 
@@ -313,7 +310,7 @@ describe('sessions', () => {
     await e2e.control('delay', { path: '/api/v1/me', ms: 1500, times: 1 });
     await page.getByTestId('state-retry').click();
     await page.getByTestId('state-retry-busy').waitFor();
-    await page.getByTestId('home-shell').waitFor({ timeout: 10_000 });
+    await page.getByTestId('home-shell').waitFor();
     await page.getByTestId('offline').waitFor({ state: 'detached' });
   });
 });

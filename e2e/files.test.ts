@@ -4,7 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import ExcelJS from 'exceljs';
 import type { Download, Page } from 'playwright-core';
 
-import { allowed, browserTest, seriousFindings, watchErrors } from './harness';
+import { allowed, browserTest, seriousFindings, settled, watchErrors } from './harness';
 
 const e2e = browserTest();
 
@@ -17,6 +17,7 @@ beforeEach(async () => {
  * tests' to audit.
  */
 async function auditPart(page: Page, selector: string, label: string): Promise<void> {
+  await settled(page);
   const result = await new AxeBuilder({ page }).include(selector).analyze();
   const found = seriousFindings(result.violations)
     .filter((n) => !allowed(n) && !themeButton(n))
@@ -35,13 +36,11 @@ function themeButton(f: { rule: string; fg?: string; bg?: string }): boolean {
 }
 
 async function auditBoth(page: Page, selector: string, label: string): Promise<void> {
-  await page.waitForTimeout(300);
   await auditPart(page, selector, `${label} (light)`);
   await page.emulateMedia({ colorScheme: 'dark' });
-  await page.waitForTimeout(500);
   await auditPart(page, selector, `${label} (dark)`);
   await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(300);
+  await settled(page);
 }
 
 const DIALOG = '[data-testid="export-dialog"]';
@@ -51,7 +50,7 @@ async function openRecords(page: Page) {
   await e2e.signedIn(page, 'staff', 'home-shell');
   await page.getByTestId('tab-Records').click();
   const screen = page.getByTestId('screen-records');
-  await screen.getByTestId('records-count').waitFor({ timeout: 20_000 });
+  await screen.getByTestId('records-count').waitFor();
   return screen;
 }
 
@@ -76,7 +75,7 @@ describe('files', () => {
     const file = page.waitForEvent('download', { timeout: 60_000 });
     await screen.getByTestId('records-download').click();
     await dialog.getByText(/^Preparing records · /).waitFor();
-    await dialog.getByText(/^Hour \d+ of \d+$/).waitFor({ timeout: 20_000 });
+    await dialog.getByText(/^Hour \d+ of \d+$/).waitFor();
     await auditBoth(page, DIALOG, 'export dialog');
     await e2e.screenshot('files-export-dialog');
 
@@ -120,7 +119,7 @@ describe('files', () => {
     await e2e.control('exports', { file_status: 403 });
     await screen.getByTestId('records-download').click();
     const dialog = page.getByTestId('export-dialog');
-    await dialog.getByText('Download failed').waitFor({ timeout: 20_000 });
+    await dialog.getByText('Download failed').waitFor();
     await dialog.getByText('Your role does not allow this download.').waitFor();
     await auditBoth(page, DIALOG, 'export failed');
     await expect(dialog.getByTestId('export-cancel').textContent()).resolves.toBe('Close');
@@ -138,11 +137,12 @@ describe('files', () => {
     await e2e.control('exports', { repeat: 4 });
     await screen.getByTestId('records-download').click();
     const dialog = page.getByTestId('export-dialog');
-    await dialog.getByText(/^Hour \d+ of \d+$/).waitFor({ timeout: 20_000 });
+    await dialog.getByText(/^Hour \d+ of \d+$/).waitFor();
     await expect(dialog.getByTestId('export-cancel').textContent()).resolves.toBe('Cancel');
     await dialog.getByTestId('export-cancel').click();
     await dialog.waitFor({ state: 'detached' });
-    // Long enough for the job to have finished had the polling gone on.
+    // An absence is seen over time: long enough for the job to have finished had the polling gone on.
+    // On a busy machine the window may hold fewer polls; it never fails a build that stops polling.
     await page.waitForTimeout(6000);
     expect(seen).toEqual([]);
     await expect(page.getByTestId('saved-sheet').count()).resolves.toBe(0);
@@ -154,7 +154,7 @@ describe('files', () => {
     await e2e.signedIn(page, 'gateadmin', 'home-shell');
     await page.getByTestId('tab-Reports').click();
     const tab = page.getByTestId('screen-reports');
-    await tab.getByTestId('reports-result').waitFor({ timeout: 20_000 });
+    await tab.getByTestId('reports-result').waitFor();
     await tab.getByTestId('report-download').click();
     const [csv] = await Promise.all([
       page.waitForEvent('download'),

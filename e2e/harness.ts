@@ -3,7 +3,14 @@ import { mkdir } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
 
 import { AxeBuilder } from '@axe-core/playwright';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type Locator,
+  type Page,
+  type Request,
+} from 'playwright-core';
 
 import { startDevServer, type DevServer } from '../devserver/server';
 import { demoAccount } from '../devserver/settings';
@@ -70,11 +77,11 @@ export interface E2e {
   /** The bearer token the app on `page` holds now. */
   tokenIn(page: Page): Promise<string | null>;
   /**
-   * Runs axe on the page as it is now (in its current theme) and fails on serious and critical
-   * findings, but for the few the look fixes on purpose (see `ALLOWED_FINDINGS`).
+   * Runs axe on the page once it has settled (see `settled`), in its current theme, and fails on serious
+   * and critical findings, but for the few the look fixes on purpose (see `ALLOWED_FINDINGS`).
    */
   audit(label: string, page?: Page): Promise<void>;
-  /** `audit` in the light and then the dark theme; the page is left in the light theme. */
+  /** `audit` in the light and then the dark theme; the page is left settled in the light theme. */
   auditThemes(label: string, page?: Page): Promise<void>;
   /**
    * `audit` in both themes, but lines of its report that one of `shared` matches (findings of shared
@@ -83,7 +90,10 @@ export interface E2e {
   auditExcept(label: string, shared: readonly RegExp[], page?: Page, waits?: AuditWaits): Promise<void>;
 }
 
-/** The pauses of `auditExcept`, in milliseconds: before it starts, after each change of theme, at the end. */
+/**
+ * Pauses that `auditExcept` once took, in milliseconds. It now waits for the screen to settle instead,
+ * so these are accepted and unused.
+ */
 export interface AuditWaits {
   before?: number;
   settle: number;
@@ -120,7 +130,7 @@ export async function scrollIntoView(page: Page, target: Locator, y = 500): Prom
     if (box && box.y >= 0 && box.y + box.height <= height) return;
     await page.mouse.move(206, y);
     await page.mouse.wheel(0, box && box.y < 0 ? -300 : 300);
-    await page.waitForTimeout(120);
+    await settled(page);
   }
   throw new Error('Could not scroll the element into view');
 }
@@ -188,6 +198,231 @@ export function allowed(f: Finding): boolean {
   );
 }
 
+/** How long a wait for an element or an event may take: long, so a busy machine only makes it slower. */
+export const WAIT_MS = 60_000;
+
+/** What `settled` waits for at most; a screen that is still moving after this is a fault of its own. */
+export const SETTLE_MS = 30_000;
+
+/**
+ * Resolves once the page has loaded and stopped moving: no request of the page is out, no CSS or web
+ * animation runs, and what axe measures (the colours, opacity and place of every text, the overflow of
+ * every scroller) stays the same over several frames. React Native's animations run frame by frame,
+ * so a fade, a slide, a theme blend or a list still filling in shows as a change between two frames.
+ */
+export async function settled(page: Page, timeout = SETTLE_MS): Promise<void> {
+  const requests = inFlight.get(page);
+  const end = Date.now() + timeout;
+  for (;;) {
+    const left = end - Date.now();
+    if (left <= 0) throw new Error(`The page did not settle within ${timeout} ms.`);
+    if (requests && requests.loading() > 0) {
+      await requests.idle(left);
+      continue;
+    }
+    const still = (await page.evaluate(
+      `(${STILL_FOR})(${JSON.stringify({ frames: QUIET_FRAMES, ms: QUIET_MS, timeout: left })})`,
+    )) as true | string;
+    if (still !== true) throw new Error(`The page did not settle within ${timeout} ms: ${still}.`);
+    // A request that began while the page looked still (a refresh) may change it again.
+    if (!requests || requests.loading() === 0) return;
+  }
+}
+
+/** Resolves once `check` answers true, asking again every 50 ms; fails naming `what` after `timeout`. */
+export async function eventually(
+  check: () => Promise<boolean> | boolean,
+  what: string,
+  timeout = SETTLE_MS,
+): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    try {
+      if (await check()) return;
+    } catch {
+      // Not on show yet.
+    }
+    if (Date.now() > end) throw new Error(`Timed out waiting for ${what}.`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/**
+ * A reading once it has come to rest (a scroll or a zoom that eases out): the same answer over several
+ * reads in a row. For a bound that must hold at rest; a change still to come is `eventually`'s.
+ */
+export async function steady<T>(read: () => Promise<T>, timeout = SETTLE_MS): Promise<T> {
+  const end = Date.now() + timeout;
+  let last = JSON.stringify(await read());
+  let same = 0;
+  while (same < QUIET_FRAMES) {
+    if (Date.now() > end) throw new Error(`A reading kept changing for ${timeout} ms.`);
+    await new Promise((resolve) => setTimeout(resolve, 40));
+    const now = JSON.stringify(await read());
+    same = now === last ? same + 1 : 0;
+    last = now;
+  }
+  return JSON.parse(last) as T;
+}
+
+/** Frames in a row, and the time they span at least, that must look alike. */
+const QUIET_FRAMES = 6;
+const QUIET_MS = 150;
+
+/**
+ * Runs in the page: true once it looks the same for a while, or what still moves. Kept as plain text,
+ * so the test's compiler does not rewrite it with helpers the page lacks.
+ */
+const STILL_FOR = `({ frames, ms, timeout }) => {
+  const look = () => {
+    const parts = [];
+    const walk = (el, opacity) => {
+      const cs = getComputedStyle(el);
+      if (cs.display === 'none') return;
+      const o = opacity * Number(cs.opacity);
+      const bg = cs.backgroundColor;
+      if (bg !== 'rgba(0, 0, 0, 0)' && bg !== 'transparent') parts.push('b' + bg);
+      let text = false;
+      for (let i = 0; i < el.childNodes.length; i++) {
+        const n = el.childNodes[i];
+        if (n.nodeType === 3 && n.textContent.trim()) text = true;
+      }
+      if (text) {
+        const r = el.getBoundingClientRect();
+        parts.push('t' + o.toFixed(2) + cs.color + Math.round(r.x) + ',' + Math.round(r.y) + ',' + Math.round(r.width));
+      }
+      if (/(auto|scroll)/.test(cs.overflowY + cs.overflowX))
+        parts.push('s' + (el.scrollHeight > el.clientHeight) + (el.scrollWidth > el.clientWidth));
+      for (let i = 0; i < el.children.length; i++) walk(el.children[i], o);
+    };
+    walk(document.body, 1);
+    return parts.join('|');
+  };
+  const moving = () =>
+    document.getAnimations().filter((a) => a.playState === 'running' && !(a.effect && a.effect.getTiming().iterations === Infinity)).length;
+  return new Promise((resolve) => {
+    const end = performance.now() + timeout;
+    let last = look();
+    let since = performance.now();
+    let same = 0;
+    const step = () => {
+      const now = look();
+      if (now === last && moving() === 0) same++;
+      else {
+        same = 0;
+        since = performance.now();
+      }
+      last = now;
+      if (same >= frames && performance.now() - since >= ms) return resolve(true);
+      if (performance.now() >= end) return resolve(moving() > 0 ? moving() + ' animations running' : 'the screen kept changing');
+      schedule();
+    };
+    // The next frame; a page in the background gets none, so a timer stands in.
+    const schedule = () => {
+      let fired = false;
+      const next = () => {
+        if (fired) return;
+        fired = true;
+        step();
+      };
+      setTimeout(next, 100);
+      requestAnimationFrame(next);
+    };
+    schedule();
+  });
+}`;
+
+/**
+ * Requests of a page that have not ended. One out for longer than `HELD_MS` is held by the test (a
+ * stalled route) rather than loading, so it does not keep the page from settling.
+ */
+class InFlight {
+  private readonly out = new Map<Request, number>();
+  private waiters: (() => void)[] = [];
+
+  begin(req: Request): void {
+    this.out.set(req, Date.now());
+  }
+
+  end(req: Request): void {
+    if (!this.out.delete(req)) return;
+    if (this.loading() === 0) for (const w of this.waiters.splice(0)) w();
+  }
+
+  loading(): number {
+    const since = Date.now() - HELD_MS;
+    let n = 0;
+    for (const at of this.out.values()) if (at > since) n++;
+    return n;
+  }
+
+  /** Until no request is loading, or `ms` have passed. */
+  idle(ms: number): Promise<void> {
+    const since = Date.now() - HELD_MS;
+    const youngest = Math.max(0, ...[...this.out.values()].filter((at) => at > since));
+    const wait = Math.min(ms, youngest + HELD_MS - Date.now() + 1);
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(t);
+        resolve();
+      };
+      const t = setTimeout(done, Math.max(0, wait));
+      this.waiters.push(done);
+    });
+  }
+}
+
+const HELD_MS = 15_000;
+
+const inFlight = new WeakMap<Page, InFlight>();
+
+/** Adds the fixed pauses of a page's tests to `timing`. */
+function timePauses(page: Page): Page {
+  const pause = page.waitForTimeout.bind(page);
+  page.waitForTimeout = (ms: number) => timed('pauses', () => pause(ms));
+  return page;
+}
+
+/** Counts the requests of every page of a context; long-lived sockets and streams are not requests. */
+function trackRequests(context: BrowserContext): void {
+  const of = (page: Page | null) => {
+    if (!page) return undefined;
+    let c = inFlight.get(page);
+    if (!c) inFlight.set(page, (c = new InFlight()));
+    return c;
+  };
+  const pageOf = (req: Request) => {
+    try {
+      return req.frame().page();
+    } catch {
+      return null;
+    }
+  };
+  context.on('request', (req) => {
+    if (req.resourceType() === 'websocket' || req.resourceType() === 'eventsource') return;
+    of(pageOf(req))?.begin(req);
+  });
+  const done = (req: Request) => of(pageOf(req))?.end(req);
+  context.on('requestfinished', done);
+  context.on('requestfailed', done);
+}
+
+/**
+ * Where a file's time goes, summed by part (build check, server, browser, settling, axe), written to
+ * the console at the end of the file when ORVANE_E2E_TIMING is set.
+ */
+export const timing: Record<string, number> = {};
+
+/** Runs `work`, adding its time to `timing[part]`. */
+export async function timed<T>(part: string, work: () => Promise<T>): Promise<T> {
+  const start = Date.now();
+  try {
+    return await work();
+  } finally {
+    timing[part] = (timing[part] ?? 0) + Date.now() - start;
+  }
+}
+
 /**
  * Registers the hooks of a browser test file: one build check, server and browser per file,
  * a fresh page per test, and everything closed at the end.
@@ -201,15 +436,19 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
   const extraBrowsers: Browser[] = [];
 
   beforeAll(async () => {
-    await ensureWebBuild();
-    server = await startDevServer({ port: 0, test: true, webRoot: webDist() });
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs() });
+    await timed('build', () => ensureWebBuild());
+    server = await timed('server', () => startDevServer({ port: 0, test: true, webRoot: webDist() }));
+    browser = await timed('browser', () =>
+      chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs() }),
+    );
     await mkdir(RESULTS, { recursive: true });
   }, 600_000);
 
   beforeEach(async () => {
     context = await browser!.newContext({ viewport });
-    page = await context.newPage();
+    context.setDefaultTimeout(WAIT_MS);
+    trackRequests(context);
+    page = timePauses(await context.newPage());
   });
 
   afterEach(async () => {
@@ -225,6 +464,10 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
     await server?.close();
     browser = null;
     server = null;
+    if (process.env.ORVANE_E2E_TIMING) {
+      const parts = Object.entries(timing).map(([part, ms]) => `${part} ${(ms / 1000).toFixed(1)} s`);
+      console.log(`time of ${expect.getState().testPath}: ${parts.join(', ')}`);
+    }
   });
 
   return {
@@ -256,8 +499,10 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
         extraBrowsers.push(from);
       }
       const c = await from.newContext({ viewport, permissions: options.permissions });
+      c.setDefaultTimeout(WAIT_MS);
+      trackRequests(c);
       extra.push(c);
-      return c.newPage();
+      return timePauses(await c.newPage());
     },
     async control(path: string, body: unknown = {}) {
       const res = await fetch(`${this.url}/__test/${path}`, {
@@ -269,7 +514,7 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
     },
     async signIn(on: Page, email: string, password: string) {
       await on.goto(this.url);
-      await on.getByTestId('login-screen').waitFor({ timeout: 30_000 });
+      await on.getByTestId('login-screen').waitFor();
       await on.getByTestId('login-username').fill(email);
       await on.getByTestId('login-password').fill(password);
       await on.getByTestId('login-submit').click();
@@ -280,8 +525,8 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
     },
     async signedIn(on: Page, key: string, shell: string) {
       await this.signInAs(on, key);
-      await on.getByTestId(shell).waitFor({ timeout: 20_000 });
-      await on.getByTestId('app-intro').waitFor({ state: 'detached', timeout: 10_000 });
+      await on.getByTestId(shell).waitFor();
+      await on.getByTestId('app-intro').waitFor({ state: 'detached' });
     },
     async tokenOf(key: string) {
       const account = demoAccount(key);
@@ -296,7 +541,8 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
       return on.evaluate(() => localStorage.getItem('orvane.secure.token'));
     },
     async audit(label: string, on?: Page) {
-      const result = await new AxeBuilder({ page: on ?? page! }).analyze();
+      await timed('settle', () => settled(on ?? page!));
+      const result = await timed('axe', () => new AxeBuilder({ page: on ?? page! }).analyze());
       const found = seriousFindings(result.violations).filter((n) => !allowed(n));
       if (found.length > 0) {
         const lines = found.map(
@@ -309,23 +555,20 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
       const target = on ?? page!;
       for (const colorScheme of ['light', 'dark'] as const) {
         await target.emulateMedia({ colorScheme });
-        // The app blends a change of theme over 200 ms.
-        await target.waitForTimeout(400);
         await this.audit(`${label} (${colorScheme})`, target);
         // Every screen has a main landmark (axe rates its absence moderate only).
         const mains = await target.locator('main:visible, [role="main"]:visible').count();
         if (mains !== 1) throw new Error(`${label}: ${mains} main landmarks on show instead of one`);
       }
       await target.emulateMedia({ colorScheme: 'light' });
-      await target.waitForTimeout(400);
+      await timed('settle', () => settled(target));
     },
     async auditExcept(label: string, shared: readonly RegExp[], on?: Page, waits?: AuditWaits) {
       const target = on ?? page!;
-      const { before = 0, settle, after } = waits ?? { settle: 350, after: 400 };
-      if (before > 0) await target.waitForTimeout(before);
+      // The pauses once given here are kept in the signature; each audit waits for the screen to settle.
+      void waits;
       for (const scheme of ['light', 'dark'] as const) {
         await target.emulateMedia({ colorScheme: scheme });
-        await target.waitForTimeout(settle);
         try {
           await this.audit(`${label} (${scheme})`, target);
         } catch (e) {
@@ -337,7 +580,7 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
         }
       }
       await target.emulateMedia({ colorScheme: 'light' });
-      await target.waitForTimeout(after);
+      await timed('settle', () => settled(target));
     },
   };
 }

@@ -1,4 +1,4 @@
-import { browserTest, watchErrors } from './harness';
+import { browserTest, eventually, settled, watchErrors } from './harness';
 
 const e2e = browserTest();
 
@@ -20,14 +20,14 @@ describe('kit gallery', () => {
     await page.emulateMedia({ colorScheme: system });
     await page.goto(`${e2e.url}${path}`);
     const gallery = page.getByTestId('kit-gallery');
-    await gallery.waitFor({ timeout: 30_000 });
+    await gallery.waitFor();
     for (const id of BLOCKS) {
       expect(await page.getByTestId(id).count()).toBeGreaterThan(0);
     }
     expect(await gallery.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(background);
     // Two-page, five-page and ten-page paginators; the one-page case draws nothing.
     expect(await page.getByTestId('paginator').count()).toBe(8);
-    await page.waitForTimeout(1000);
+    await settled(page);
     await e2e.screenshot(`kit-${name}`);
     await e2e.audit(`kit gallery (${name})`);
     // Every filled and outlined button takes the theme's 12-pixel corner, Retry included.
@@ -52,7 +52,7 @@ describe('kit gallery', () => {
     const item = page.getByTestId('gate-item-2');
     await item.waitFor();
     // The menu opens with a short animation.
-    await page.waitForTimeout(600);
+    await settled(page);
     const pill = await picker.boundingBox();
     const first = await page.getByTestId('gate-item-1').boundingBox();
     expect(first!.y).toBeGreaterThanOrEqual(pill!.y + pill!.height - 1);
@@ -67,13 +67,12 @@ describe('kit gallery', () => {
     await page.goto(`${e2e.url}/kit`);
     await page.getByTestId('kit-show-tab').click();
     await page.getByText('Good morning, Asha').waitFor();
-    await page.waitForTimeout(800);
+    await settled(page);
     await e2e.screenshot('kit-tab');
     await e2e.auditThemes('kit tab page');
     await page.getByTestId('kit-close').click();
     await page.getByTestId('kit-show-form').click();
-    // Let the entries fade in first.
-    await page.waitForTimeout(900);
+    // The audit waits for the entries to fade in.
     await e2e.auditThemes('kit form page');
     const submit = page.getByTestId('form-submit');
     const fillOf = () =>
@@ -92,10 +91,9 @@ describe('kit gallery', () => {
     await page.getByTestId('form-busy').waitFor();
     // One busy look: the fill stays and the spinner shows on it.
     expect(await fillOf()).toBe(fill);
-    await page.waitForTimeout(300);
     await e2e.screenshot('kit-form-busy');
-    await page.getByTestId('form-error').waitFor({ timeout: 5_000 });
-    await page.waitForTimeout(600);
+    await page.getByTestId('form-error').waitFor();
+    await settled(page);
     await e2e.screenshot('kit-form');
     expect(await page.getByTestId('form-busy').count()).toBe(0);
   });
@@ -104,7 +102,7 @@ describe('kit gallery', () => {
     const page = e2e.page;
     await page.goto(`${e2e.url}/kit`);
     const gallery = page.getByTestId('kit-gallery');
-    await gallery.waitFor({ timeout: 30_000 });
+    await gallery.waitFor();
     expect(page.viewportSize()).toEqual({ width: 412, height: 915 });
     const bar = page.getByTestId('pager-bar');
     await page.mouse.move(206, 500);
@@ -112,7 +110,7 @@ describe('kit gallery', () => {
       const box = await bar.boundingBox();
       if (box && box.y >= 0 && box.y + box.height <= 915) break;
       await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(100);
+      await settled(page);
     }
     const next = bar.getByRole('button', { name: 'Next page', exact: true });
     await next.click();
@@ -130,7 +128,7 @@ describe('kit gallery', () => {
     await page.getByText('Error toast', { exact: true }).click();
     await page.getByText('Cannot reach ORVANE right now.').waitFor();
     expect(await page.getByText('Visitor pass requested.').count()).toBe(0);
-    await page.waitForTimeout(400);
+    await settled(page);
     await e2e.screenshot('kit-toast');
   });
 
@@ -138,10 +136,20 @@ describe('kit gallery', () => {
     const page = e2e.page;
     await page.goto(`${e2e.url}/kit`);
     await page.getByTestId('kit-show-intro').click();
-    await page.getByText('Welcome, Asha').waitFor();
-    // Late enough for the logo, text and bar to be in; the intro ends at 2.1 s.
-    await page.waitForTimeout(1500);
+    const welcome = page.getByText('Welcome, Asha');
+    await welcome.waitFor();
+    // Once the text is wholly in (the logo and bar come before it); the intro ends at 2.1 s.
+    await eventually(
+      () =>
+        welcome.evaluate((el) => {
+          let opacity = 1;
+          for (let n: Element | null = el; n; n = n.parentElement)
+            opacity *= Number(getComputedStyle(n).opacity);
+          return opacity > 0.99;
+        }),
+      'the intro text wholly in',
+    );
     await e2e.screenshot('kit-intro');
-    await page.getByTestId('kit-gallery').waitFor({ timeout: 10_000 });
+    await page.getByTestId('kit-gallery').waitFor();
   });
 });

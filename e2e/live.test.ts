@@ -23,10 +23,10 @@ describe('live cameras', () => {
     const page = e2e.page;
     const errors = watchErrors(page);
     await e2e.signInAs(page, 'staff');
-    await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
+    await page.getByTestId('home-shell').waitFor();
     await page.getByTestId('tab-Live').click();
-    await page.getByTestId('screen-live').waitFor({ timeout: 15_000 });
-    await page.getByTestId('live-grid').waitFor({ timeout: 15_000 });
+    await page.getByTestId('screen-live').waitFor();
+    await page.getByTestId('live-grid').waitFor();
 
     const groups = await cameraGroups(page);
     expect(groups.length).toBeGreaterThan(1);

@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { demoAccount } from '../devserver/settings';
 
-import { browserTest, watchErrors } from './harness';
+import { browserTest, eventually, settled, watchErrors } from './harness';
 
 const e2e = browserTest();
 
@@ -32,7 +32,7 @@ beforeEach(async () => {
 
 async function openFromMore(page: Page, target: 'vehicles' | 'residents'): Promise<Locator> {
   await e2e.signInAs(page, 'admin');
-  await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
+  await page.getByTestId('home-shell').waitFor();
   await page.getByTestId('tab-More').click();
   const more = page.getByTestId('screen-more');
   await more.getByTestId(`more-${target}`).waitFor();
@@ -65,7 +65,7 @@ async function wheelTo(page: Page, over: Locator, target: Locator, limit: { top:
     const t = (await target.count()) > 0 ? await target.boundingBox() : null;
     if (t && t.y >= limit.top && t.y + t.height <= limit.bottom) return t;
     await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(60);
+    await settled(page);
   }
   throw new Error('Scrolling never brought the row into view.');
 }
@@ -78,7 +78,7 @@ async function wheelToChip(page: Page, chip: Locator) {
     const c = (await chip.boundingBox())!;
     if (c.x >= 0 && c.x + c.width <= 412) return;
     await page.mouse.wheel(120, 0);
-    await page.waitForTimeout(60);
+    await settled(page);
   }
   throw new Error('The chip never came into view.');
 }
@@ -116,13 +116,11 @@ describe('vehicles', () => {
     await wheelTo(page, list, page.getByTestId(`vehicle-${data[19].id}`), { top: 0, bottom: pagerTop });
     expect(await scrollTopOf(list)).toBeGreaterThan(0);
     await pager.getByText('2', { exact: true }).click();
-    await page.waitForTimeout(200);
-    expect(await scrollTopOf(list)).toBe(0);
+    await eventually(async () => (await scrollTopOf(list)) === 0, 'the list back at its top');
     await wheelTo(page, list, page.getByTestId(`vehicle-${data[39].id}`), { top: 0, bottom: pagerTop });
     await wheelToChip(page, blacklisted);
     await blacklisted.click();
-    await page.waitForTimeout(200);
-    expect(await scrollTopOf(list)).toBe(0);
+    await eventually(async () => (await scrollTopOf(list)) === 0, 'the list back at its top');
     const tiles = screen.locator('[data-testid^="vehicle-"][role="button"]');
     expect(await tiles.count()).toBeGreaterThan(0);
     // Typed as a person would read it off the plate: in small letters with blanks.
@@ -182,7 +180,7 @@ describe('vehicles by keyboard', () => {
     const errors = watchErrors(page);
     const manager = demoAccount('vehicles');
     await e2e.signIn(page, manager.email, manager.password);
-    await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
+    await page.getByTestId('home-shell').waitFor();
     await page.getByTestId('tab-More').click();
     await page.getByTestId('more-vehicles').click();
     const screen = page.getByTestId('screen-vehicles');
@@ -211,7 +209,7 @@ describe('vehicles by keyboard', () => {
     await page.getByTestId('category-sheet').waitFor();
     expect(await page.getByTestId('move-visitor').isDisabled()).toBe(true);
     // The sheet takes the keys once it has risen.
-    await page.waitForTimeout(500);
+    await settled(page);
     await page.keyboard.press('Escape');
     await page.getByTestId('category-sheet').waitFor({ state: 'detached' });
     await page.getByTestId('vehicle-back').focus();
@@ -228,8 +226,7 @@ describe('residents', () => {
     const errors = watchErrors(page);
     const screen = await openFromMore(page, 'residents');
     await screen.getByTestId('resident-5').waitFor();
-    // The cards fade in one after another; axe measures their final colours.
-    await page.waitForTimeout(1000);
+    // The cards fade in one after another; the audit waits for their final colours.
     await audit('residents');
     await e2e.screenshot('management-residents');
 
@@ -241,9 +238,10 @@ describe('residents', () => {
     const fab = (await page.getByTestId('resident-add').boundingBox())!;
     const end = await wheelTo(page, screen, lastCard, { top: 0, bottom: 915 });
     for (let i = 0; i < 5; i++) await page.mouse.wheel(0, 300);
-    await page.waitForTimeout(200);
-    const last = (await lastCard.boundingBox()) ?? end;
-    expect(last.y + last.height).toBeLessThanOrEqual(fab.y);
+    await eventually(async () => {
+      const last = (await lastCard.boundingBox()) ?? end;
+      return last.y + last.height <= fab.y;
+    }, 'the last card above the add button');
 
     await page.getByTestId('resident-add').click();
     const form = page.getByTestId('resident-form');
@@ -300,10 +298,9 @@ describe('residents', () => {
     await audit('profile');
     await page.getByTestId('profile-logout').click();
     await page.getByTestId('logout-confirm').click();
-    await page.getByTestId('login-screen').waitFor({ timeout: 15_000 });
+    await page.getByTestId('login-screen').waitFor();
     await e2e.signIn(page, account.email, account.password);
-    await page.getByTestId('resident-shell').waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(700);
+    await page.getByTestId('resident-shell').waitFor();
     await audit('resident app');
     expect(errors).toEqual([]);
   });

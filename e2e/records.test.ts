@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { browserTest, watchErrors } from './harness';
+import { browserTest, eventually, settled, steady, watchErrors } from './harness';
 
 const e2e = browserTest();
 
@@ -10,10 +10,10 @@ beforeEach(async () => {
 
 async function staffRecords(page: Page) {
   await e2e.signInAs(page, 'staff');
-  await page.getByTestId('home-shell').waitFor({ timeout: 15_000 });
+  await page.getByTestId('home-shell').waitFor();
   await page.getByTestId('tab-Records').click();
-  await page.getByTestId('screen-records').waitFor({ timeout: 15_000 });
-  await page.getByTestId('records-count').waitFor({ timeout: 15_000 });
+  await page.getByTestId('screen-records').waitFor();
+  await page.getByTestId('records-count').waitFor();
 }
 
 /**
@@ -23,7 +23,6 @@ async function staffRecords(page: Page) {
 async function auditThemes(page: Page, label: string) {
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    await page.waitForTimeout(400);
     try {
       await e2e.audit(`${label} (${colorScheme})`);
     } catch (e) {
@@ -34,7 +33,7 @@ async function auditThemes(page: Page, label: string) {
     if (mains !== 1) throw new Error(`${label}: ${mains} main landmarks on show instead of one`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 /** The ids of the tiles on screen, in order. */
@@ -97,7 +96,7 @@ describe('gate records', () => {
     const first = await tileIds(page);
     expect(first).toHaveLength(20);
     // Thumbnails decode in the browser: the picture takes the front layer once loaded.
-    await page.locator('[data-testid$="-thumb-shown"]').first().waitFor({ timeout: 10_000 });
+    await page.locator('[data-testid$="-thumb-shown"]').first().waitFor();
     await auditThemes(page, 'records');
     await e2e.screenshot('staff-records');
 
@@ -117,7 +116,7 @@ describe('gate records', () => {
       const now = document.querySelector('[data-testid="records-count"]')?.textContent ?? '';
       return /^\d+ detections? · today$/.test(now) && now !== before;
     }, header);
-    await page.getByText(plate, { exact: true }).first().waitFor({ timeout: 10_000 });
+    await page.getByText(plate, { exact: true }).first().waitFor();
     const found = await page.getByTestId('records-count').innerText();
     expect(Number(found.split(' ')[0])).toBeLessThan(Number(header.split(' ')[0]));
     expect(await page.getByTestId('records-search').inputValue()).toBe(plate.toLowerCase());
@@ -165,7 +164,7 @@ describe('gate records', () => {
     };
     for (let i = 0; i < 30 && !(await inView()); i++) {
       await page.mouse.wheel(0, 200);
-      await page.waitForTimeout(100);
+      await settled(page);
     }
     expect(await inView()).toBe(true);
     await page.getByTestId(`record-${id}`).click();
@@ -173,7 +172,7 @@ describe('gate records', () => {
     await page.getByText('No vehicle image').waitFor();
     // Nothing to zoom: the placeholder box opens nothing.
     await page.getByTestId('record-vehicle-empty').click();
-    await page.waitForTimeout(300);
+    await settled(page);
     expect(await page.getByTestId('picture-viewer').count()).toBe(0);
     await e2e.auditThemes('record detail without a picture');
     await e2e.screenshot('staff-record-no-picture');
@@ -194,7 +193,7 @@ describe('gate records', () => {
     const pager = (await page.getByTestId('pager-bar').boundingBox())!;
     for (let i = 0; i < 30 && (await bottom()) > pager.y; i++) {
       await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(100);
+      await settled(page);
     }
     expect(await bottom()).toBeLessThanOrEqual(pager.y);
     const id = (await page
@@ -228,29 +227,23 @@ describe('gate records', () => {
     await page.mouse.down();
     await page.mouse.move(box.x + box.width / 2 + 80, box.y + box.height / 2, { steps: 8 });
     await page.mouse.up();
-    await page.waitForTimeout(200);
-    expect(await shift()).not.toBeCloseTo(x0);
+    await eventually(async () => Math.abs((await shift()) - x0) > 0.01, 'the picture to move');
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
     // Never beyond six times.
     for (let i = 0; i < 20; i++) await page.mouse.wheel(0, -300);
-    await page.waitForTimeout(200);
-    expect(await scale()).toBeLessThanOrEqual(6.0001);
+    expect(await steady(scale)).toBeLessThanOrEqual(6.0001);
     await e2e.auditThemes('picture viewer');
     await e2e.screenshot('staff-record-picture');
     // The keyboard: 0 resets, + zooms in, never past six times.
     await page.getByTestId('picture-zoom').focus();
     await page.keyboard.press('0');
-    await page.waitForTimeout(100);
-    expect(await scale()).toBeCloseTo(1);
+    await eventually(async () => Math.abs((await scale()) - 1) < 0.005, 'the zoom back to 1');
     for (let i = 0; i < 3; i++) await page.keyboard.press('+');
-    await page.waitForTimeout(100);
-    expect(await scale()).toBeGreaterThan(3);
+    await eventually(async () => (await scale()) > 3, 'the zoom past 3');
     await page.keyboard.press('ArrowLeft');
-    await page.waitForTimeout(100);
-    expect(await shift()).toBeGreaterThan(0);
+    await eventually(async () => (await shift()) > 0, 'the picture to move right');
     for (let i = 0; i < 6; i++) await page.keyboard.press('+');
-    await page.waitForTimeout(100);
-    expect(await scale()).toBeLessThanOrEqual(6.0001);
+    expect(await steady(scale)).toBeLessThanOrEqual(6.0001);
     await page.getByTestId('picture-viewer-back').click();
     await page.getByTestId('record-detail').waitFor();
     expect(errors).toEqual([]);
@@ -261,7 +254,7 @@ describe('gate records', () => {
     const errors = watchErrors(page);
     await staffRecords(page);
     await page.getByTestId('records-download').click();
-    await page.getByTestId('saved-sheet').waitFor({ timeout: 30_000 });
+    await page.getByTestId('saved-sheet').waitFor();
     // The server names the file; the app's own name is only the fallback.
     expect(await page.getByTestId('saved-name').innerText()).toMatch(/^ORVANE_Records_Main.Gate_.+\.xlsx$/);
     expect(errors).toEqual([]);

@@ -4,7 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import ExcelJS from 'exceljs';
 import type { Locator, Page } from 'playwright-core';
 
-import { allowed, browserTest, seriousFindings, watchErrors } from './harness';
+import { allowed, browserTest, seriousFindings, settled, watchErrors } from './harness';
 
 const e2e = browserTest();
 
@@ -21,7 +21,7 @@ async function scrollTo(page: Page, target: Locator): Promise<void> {
     if (box && box.y >= 60 && box.y + box.height <= height) return;
     await page.mouse.move(206, 500);
     await page.mouse.wheel(0, box && box.y < 60 ? -300 : 300);
-    await page.waitForTimeout(120);
+    await settled(page);
   }
   throw new Error('Could not scroll the element into view');
 }
@@ -38,6 +38,7 @@ const FOREIGN: Readonly<Record<string, string>> = {
 };
 
 async function audit(page: Page, label: string): Promise<void> {
+  await settled(page);
   const result = await new AxeBuilder({ page }).analyze();
   const found = seriousFindings(result.violations).filter((n) => !allowed(n));
   const left: typeof found = [];
@@ -63,18 +64,17 @@ async function auditBoth(page: Page, label: string): Promise<void> {
   await page.mouse.move(100, 30);
   for (const colorScheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme });
-    await page.waitForTimeout(500);
     await audit(page, `${label} (${colorScheme})`);
   }
   await page.emulateMedia({ colorScheme: 'light' });
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 async function openReports(page: Page, key: string): Promise<Locator> {
   await e2e.signedIn(page, key, 'home-shell');
   await page.getByTestId('tab-Reports').click();
   const tab = page.getByTestId('screen-reports');
-  await tab.getByTestId('reports-result').waitFor({ timeout: 20_000 });
+  await tab.getByTestId('reports-result').waitFor();
   return tab;
 }
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 
-import { browserTest, scrollIntoView, watchErrors } from './harness';
+import { browserTest, scrollIntoView, settled, watchErrors } from './harness';
 
 const e2e = browserTest();
 
@@ -47,7 +47,7 @@ it('carries a fire alert from the resident to the admin and the admin’s answer
   await resident.getByTestId('toast').getByText('Emergency sent. Security has been alerted.').waitFor();
 
   const card = tab.locator('[data-testid^="active-emergency-"]');
-  await card.getByText('Waiting for help').waitFor({ timeout: 10_000 });
+  await card.getByText('Waiting for help').waitFor();
   await card.getByText(/^Fire emergency sent just now\. Security has been alerted\.$/).waitFor();
   expect(await tab.getByTestId('sos-message').inputValue()).toBe('');
   expect(await tab.getByTestId('emergency-kind-fire').getAttribute('aria-checked')).toBe('true');
@@ -56,7 +56,7 @@ it('carries a fire alert from the resident to the admin and the admin’s answer
 
   // The home tab follows: its banner leads back here.
   await resident.getByTestId('tab-Home').click();
-  await home.getByTestId('home-open-emergency').waitFor({ timeout: 10_000 });
+  await home.getByTestId('home-open-emergency').waitFor();
   await e2e.auditThemes('resident home with an open emergency', resident);
   await home.getByTestId('home-open-emergency').click();
   await tab.waitFor();
@@ -66,15 +66,15 @@ it('carries a fire alert from the resident to the admin and the admin’s answer
   const adminErrors = watchErrors(admin);
   await e2e.signedIn(admin, 'admin', 'home-shell');
   // Two seeded emergencies are active already; the new one makes three.
-  await admin.getByTestId('dashboard-emergency-banner').getByText(/\b3\b/).waitFor({ timeout: 20_000 });
-  await admin.getByTestId('badge-More').getByText(/^\d+$/).waitFor({ timeout: 20_000 });
+  await admin.getByTestId('dashboard-emergency-banner').getByText(/\b3\b/).waitFor();
+  await admin.getByTestId('badge-More').getByText(/^\d+$/).waitFor();
   await e2e.auditThemes('admin console', admin);
 
   await admin.getByTestId('tab-More').click();
   await admin.getByTestId('more-emergencies').click();
   const list = admin.getByTestId('screen-emergencies');
   const tile = list.getByTestId('emergency-tile').filter({ hasText: WORDS });
-  await tile.waitFor({ timeout: 10_000 });
+  await tile.waitFor();
   await e2e.auditThemes('admin emergencies', admin);
   const acknowledge = tile.getByTestId('emergency-acknowledge');
   await scrollTo(admin, acknowledge);
@@ -84,10 +84,10 @@ it('carries a fire alert from the resident to the admin and the admin’s answer
   expect(await field.inputValue()).toBe('Security is on the way.');
   await field.fill(ACK_NOTE);
   await admin.getByTestId('note-dialog-confirm').click();
-  await tile.getByTestId('emergency-resolve').waitFor({ timeout: 10_000 });
+  await tile.getByTestId('emergency-resolve').waitFor();
 
   // No reload on the resident's side: the live refresh brings the staff's note.
-  await card.getByText('Help on the way').waitFor({ timeout: 40_000 });
+  await card.getByText('Help on the way').waitFor();
   await card.getByText(ACK_NOTE).waitFor();
   await e2e.screenshot('resident-emergency-acknowledged', resident);
   await e2e.auditThemes('resident emergency acknowledged card', resident);
@@ -98,7 +98,7 @@ it('carries a fire alert from the resident to the admin and the admin’s answer
   await admin.getByTestId('note-dialog-field').fill(RESOLVE_NOTE);
   await admin.getByTestId('note-dialog-confirm').click();
 
-  await card.waitFor({ state: 'detached', timeout: 40_000 });
+  await card.waitFor({ state: 'detached' });
   const done = tab.locator('[data-testid^="emergency-"]').filter({ hasText: RESOLVE_NOTE });
   await scrollTo(resident, done.first());
   await done.first().getByText('Resolved').first().waitFor();
@@ -106,7 +106,7 @@ it('carries a fire alert from the resident to the admin and the admin’s answer
   await e2e.screenshot('resident-emergency-resolved', resident);
 
   await resident.getByTestId('tab-Home').click();
-  await home.getByTestId('home-open-emergency').waitFor({ state: 'detached', timeout: 40_000 });
+  await home.getByTestId('home-open-emergency').waitFor({ state: 'detached' });
 
   expect(residentErrors).toEqual([]);
   expect(adminErrors).toEqual([]);
@@ -158,7 +158,7 @@ it('answers the keyboard in the confirmation: focus on Cancel, Escape sends noth
   expect(await resident.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe(
     'sos-button',
   );
-  await resident.waitForTimeout(500);
-  expect(await tab.locator('[data-testid^="active-emergency-"]').count()).toBe(0);
   await tab.getByTestId('emergency-none').waitFor();
+  await settled(resident);
+  expect(await tab.locator('[data-testid^="active-emergency-"]').count()).toBe(0);
 });

@@ -53,7 +53,7 @@ function when(t: Date): string {
 async function requestPass(resident: Page): Promise<Date> {
   await resident.getByTestId('tab-Visitors').click();
   const tab = resident.getByTestId('screen-resident-visitors');
-  await tab.getByText('Rohan Gupta').waitFor({ timeout: 10_000 });
+  await tab.getByText('Rohan Gupta').waitFor();
   await tab.getByText('Inside now').waitFor();
   await audit('resident visitors', resident);
   // A pass for tomorrow waits for its guest and can be shared; one the guest never used has expired.
@@ -94,7 +94,7 @@ async function requestPass(resident: Page): Promise<Date> {
     .waitFor();
   await form.waitFor({ state: 'detached' });
   const card = tab.locator('[data-testid^="visitor-"]', { hasText: GUEST }).first();
-  await card.getByText('Pending approval').waitFor({ timeout: 10_000 });
+  await card.getByText('Pending approval').waitFor();
   await card.getByText(GUEST_PLATE).waitFor();
   return arrival;
 }
@@ -102,7 +102,7 @@ async function requestPass(resident: Page): Promise<Date> {
 async function registerVehicle(resident: Page): Promise<void> {
   await resident.getByTestId('tab-Vehicles').click();
   const tab = resident.getByTestId('screen-resident-vehicles');
-  await tab.getByTestId('vehicle-card-1').waitFor({ timeout: 10_000 });
+  await tab.getByTestId('vehicle-card-1').waitFor();
   await audit('resident vehicles', resident);
   // The request cards stand apart like the vehicle cards above them.
   const pending = await tab
@@ -149,7 +149,7 @@ async function registerVehicle(resident: Page): Promise<void> {
     .waitFor();
   await form.waitFor({ state: 'detached' });
   const card = tab.locator('[data-testid^="vehicle-request-"]', { hasText: CAR_PLATE });
-  await card.getByText('Pending approval').waitFor({ timeout: 10_000 });
+  await card.getByText('Pending approval').waitFor();
   await card.getByText('Red Skoda Slavia · Sedan').waitFor();
 }
 
@@ -165,7 +165,7 @@ async function decide(admin: Page): Promise<void> {
   await vehicle.getByTestId('request-reject').click();
   await admin.getByTestId('reason-dialog-field').fill(REASON);
   await admin.getByTestId('reason-dialog-confirm').click();
-  await vehicle.waitFor({ state: 'detached', timeout: 10_000 });
+  await vehicle.waitFor({ state: 'detached' });
 
   await approvals.getByTestId('approvals-tab-visitors').click();
   const pass = approvals.getByTestId('request-card').filter({ hasText: GUEST_PLATE });
@@ -173,7 +173,7 @@ async function decide(admin: Page): Promise<void> {
   await pass.getByTestId('request-approve').click();
   await admin.getByTestId('approval-sheet').waitFor();
   await admin.getByTestId('approval-confirm').click();
-  await pass.waitFor({ state: 'detached', timeout: 10_000 });
+  await pass.waitFor({ state: 'detached' });
 }
 
 it('carries a visitor pass and a vehicle registration to the admin and the decisions back', async () => {
@@ -190,7 +190,7 @@ it('carries a visitor pass and a vehicle registration to the admin and the decis
   // The resident's open tab follows the rejection without a reload.
   const vehicles = resident.getByTestId('screen-resident-vehicles');
   const rejected = vehicles.locator('[data-testid^="vehicle-request-"]', { hasText: CAR_PLATE });
-  await rejected.getByText('Not approved').waitFor({ timeout: 45_000 });
+  await rejected.getByText('Not approved').waitFor();
   await rejected.getByText(REASON).waitFor();
   await scrollTo(resident, rejected);
   await e2e.screenshot('resident-vehicle-rejected', resident);
@@ -200,7 +200,7 @@ it('carries a visitor pass and a vehicle registration to the admin and the decis
   await resident.getByTestId('tab-Visitors').click();
   const visitors = resident.getByTestId('screen-resident-visitors');
   const card = visitors.locator('[data-testid^="visitor-"]', { hasText: GUEST }).first();
-  await card.getByText(/^Pass VP-\d+ · valid till /).waitFor({ timeout: 45_000 });
+  await card.getByText(/^Pass VP-\d+ · valid till /).waitFor();
   expect(await card.getByText(/^Pass VP-\d+ · valid till /).innerText()).toMatch(
     new RegExp(`^Pass VP-\\d+ · valid till ${when(until)}$`),
   );
