@@ -1,4 +1,4 @@
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, existsSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { delimiter, join } from 'node:path';
 
@@ -424,7 +424,7 @@ export async function timed<T>(part: string, work: () => Promise<T>): Promise<T>
 }
 
 /**
- * Registers the hooks of a browser test file: one build check, server and browser per file,
+ * Registers the hooks of a browser test file: one server and browser per file,
  * a fresh page per test, and everything closed at the end.
  */
 export function browserTest(viewport = { width: 412, height: 915 }): E2e {
@@ -436,7 +436,9 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
   const extraBrowsers: Browser[] = [];
 
   beforeAll(async () => {
-    await timed('build', () => ensureWebBuild());
+    // The build is made once before any file starts (jest/globalSetupE2e.js); files side by side must
+    // not rebuild the folder another one is serving.
+    if (!existsSync(join(webDist(), 'index.html'))) await timed('build', () => ensureWebBuild());
     server = await timed('server', () => startDevServer({ port: 0, test: true, webRoot: webDist() }));
     browser = await timed('browser', () =>
       chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs() }),

@@ -5,5 +5,7 @@ const setTimeZone = require('./globalSetup');
 module.exports = async () => {
   await setTimeZone();
   const { ensureWebBuild } = require('../devserver/webBuild');
+  const start = Date.now();
   await ensureWebBuild();
+  if (process.env.ORVANE_E2E_TIMING) console.log(`web build checked in ${(Date.now() - start) / 1000} s`);
 };
