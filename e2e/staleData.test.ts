@@ -1,5 +1,5 @@
 import { demoAccount } from '../devserver/settings';
-import { browserTest } from './harness';
+import { browserTest, settled } from './harness';
 
 const e2e = browserTest();
 
@@ -13,7 +13,7 @@ it('keeps the resident home on show through failing refreshes, says so quietly, 
   const page = e2e.page;
   await e2e.signedIn(page, 'resident', 'resident-shell');
   const home = page.getByTestId('screen-resident-home');
-  await home.getByTestId('home-counts').waitFor({ timeout: 10_000 });
+  await home.getByTestId('home-counts').waitFor();
   const counts = await home.getByTestId('home-counts').innerText();
 
   await e2e.control('fail', { path: '/api/v1/resident/home', status: 500, body: { message: 'Server busy' } });
@@ -25,14 +25,14 @@ it('keeps the resident home on show through failing refreshes, says so quietly, 
     title: 'At the gate',
   });
   const note = home.getByTestId('stale-note');
-  await note.waitFor({ timeout: 40_000 });
+  await note.waitFor();
   expect(await note.innerText()).toMatch(/Could not refresh · showing \d\d:\d\d [AP]M/);
   expect(await home.getByTestId('home-counts').innerText()).toBe(counts);
   await e2e.screenshot('stale-home');
   await e2e.auditThemes('resident home with old counts');
   await page.emulateMedia({ colorScheme: 'dark' });
-  // For the reviewer's picture only: the theme's blend is over by then.
-  await page.waitForTimeout(800);
+  // For the reviewer's picture: once the theme's blend is over.
+  await settled(page);
   await e2e.screenshot('stale-home-dark');
   await page.emulateMedia({ colorScheme: 'light' });
 
@@ -43,5 +43,5 @@ it('keeps the resident home on show through failing refreshes, says so quietly, 
     kind: 'visitor',
     title: 'Again',
   });
-  await note.waitFor({ state: 'detached', timeout: 40_000 });
+  await note.waitFor({ state: 'detached' });
 });
