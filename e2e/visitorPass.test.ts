@@ -6,7 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { qrMatrix } from '@/core/pass/qrMatrix';
 
-import { RESULTS, browserTest, scrollIntoView, watchErrors } from './harness';
+import { RESULTS, browserTest, scrollIntoView, settled, watchErrors } from './harness';
 
 const e2e = browserTest();
 
@@ -96,7 +96,7 @@ async function approve(admin: Page): Promise<void> {
   await scrollIntoView(admin, card, 450);
   await card.getByTestId('request-approve').click();
   await admin.getByTestId('approval-confirm').click();
-  await card.waitFor({ state: 'detached', timeout: 10_000 });
+  await card.waitFor({ state: 'detached' });
 }
 
 async function openScanner(staff: Page): Promise<void> {
@@ -123,7 +123,7 @@ it('carries an approved pass from the resident’s card to the guard’s camera 
 
   // A fresh start shows the decision at once.
   await resident.reload();
-  await resident.getByTestId('resident-shell').waitFor({ timeout: 20_000 });
+  await resident.getByTestId('resident-shell').waitFor();
   await resident.getByTestId('tab-Visitors').click();
   const card = resident
     .getByTestId('screen-resident-visitors')
@@ -145,7 +145,7 @@ it('carries an approved pass from the resident’s card to the guard’s camera 
   await audit('pass page', resident);
   await e2e.screenshot('pass-page', resident);
   await resident.emulateMedia({ colorScheme: 'dark' });
-  await resident.waitForTimeout(400);
+  await settled(resident);
   // White in the dark theme too, so a camera reads it off the phone.
   expect(await codeOn(resident, page.getByTestId('pass-qr'))).toBe(pass);
   await e2e.screenshot('pass-page-dark', resident);
@@ -156,7 +156,7 @@ it('carries an approved pass from the resident’s card to the guard’s camera 
   const staffErrors = watchErrors(staff);
   await openScanner(staff);
   const detail = staff.getByTestId('vehicle-detail');
-  await detail.waitFor({ timeout: 30_000 });
+  await detail.waitFor();
   expect(await staff.getByTestId('vehicle-plate').innerText()).toBe(GUEST_PLATE);
   await detail.getByText(pass, { exact: true }).waitFor();
   await detail.getByText('Anita Sharma · A-402').waitFor();
@@ -177,7 +177,7 @@ it('refuses a code that is not a pass, and without the camera shows why and noth
   guard.on('request', (r) => served.push(r.url()));
   await openScanner(guard);
   const scanner = guard.getByTestId('screen-scan-pass');
-  await scanner.getByText('This is not an ORVANE pass.').waitFor({ timeout: 30_000 });
+  await scanner.getByText('This is not an ORVANE pass.').waitFor();
   // The decoder came from the app's own origin.
   const wasm = served.filter((u) => u.endsWith('.wasm'));
   expect(wasm.length).toBeGreaterThan(0);
@@ -193,7 +193,7 @@ it('refuses a code that is not a pass, and without the camera shows why and noth
   const asked: string[] = [];
   await openScanner(refused);
   refused.on('request', (r) => asked.push(r.url()));
-  await refused.getByTestId('scan-denied').waitFor({ timeout: 15_000 });
+  await refused.getByTestId('scan-denied').waitFor();
   await refused.getByText('ORVANE needs the camera to scan a visitor pass.', { exact: false }).waitFor();
   expect(await refused.locator('video').count()).toBe(0);
   await audit('scanner without the camera', refused);
