@@ -1,13 +1,48 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect, useRef, useState, type ComponentProps, type ReactElement } from 'react';
-import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View, useColorScheme } from 'react-native';
+import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useColorScheme,
+} from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppState } from '@/core/appState';
 import { palette } from '@/core/palette';
-import { closeAllPages, navigationRef, PageHost, type RootParams } from '@/navigation';
+import { pageViews } from '@/pageViews';
+import { homeTabs } from '@/screens/homeShell/homeShellState';
+import { residentTabs } from '@/screens/residentShell/residentShellState';
+import { COLUMN_MAX, ContentColumn, SPLIT_MAX } from '@/ui/layout/wide';
+import { installBackGuard } from '@/ui/navigation/backGuard';
+import { linking } from '@/ui/navigation/linking';
+import { withTabHistory } from '@/ui/navigation/tabHistory';
+import {
+  closePage,
+  navigationReady,
+  navigationRef,
+  pagesChanged,
+  resetStack,
+  routeAccess,
+  setRouteAccess,
+  showTab,
+} from '@/ui/navigation/pages';
+import {
+  allowed,
+  pageNames,
+  stackFor,
+  titleOf,
+  type PageName,
+  type RootParams,
+  type RouteAccess,
+  type StackRoute,
+} from '@/core/routes';
 import { LoginScreen } from '@/screens/login/LoginScreen';
 import { lerpTheme } from '@/ui/themeLerp';
 import { useAppState } from '@/ui/AppScope';
@@ -48,6 +83,24 @@ export function _firstName(state: AppState): string {
   return name.split(/\s+/)[0];
 }
 
+/** The route table's view of the signed-in user: kind, rights and the tabs of the user's shell. */
+export function routeAccessOf(state: AppState): RouteAccess {
+  const tabs = state.kind === 'resident' ? residentTabs : homeTabs(state);
+  return { kind: state.kind, tabs: tabs.map((t) => t.route), can: (key) => state.can(key) };
+}
+
+/** Back on the session's first page in a browser: a step back inside the app, never out of it. */
+function firstPageBack(): void {
+  if (navigationRef.canGoBack()) {
+    closePage();
+    return;
+  }
+  const first = routeAccess()?.tabs[0];
+  const shell = navigationRef.getRootState()?.routes[0];
+  const tab = (shell?.params as { tab?: string } | undefined)?.tab;
+  if (first !== undefined && tab !== first) showTab(first);
+}
+
 const Stack = createStackNavigator<RootParams>();
 
 // Past sign-in: fetched once the login screen has been idle a while, so the first page stays light.
@@ -61,16 +114,30 @@ export function OrvaneApp() {
   const scheme = useColorScheme();
   const themes = useThemeChange(scheme === 'dark' ? 'dark' : 'light');
   usePrefetch([AppIntro, HomeShell, ResidentShell], SIGNED_IN_AFTER_MS);
+  // Before the navigation reads the address, so that its first entry sits above the guard.
+  useState(() => installBackGuard(firstPageBack));
   return (
     <PaperProvider theme={themes.paper}>
       <NavigationContainer
         ref={navigationRef}
         theme={themes.navigation}
-        documentTitle={{ formatter: () => 'ORVANE' }}
+        linking={linking}
+        onReady={navigationReady}
+        onStateChange={pagesChanged}
+        documentTitle={{ formatter: (options) => options?.title ?? 'ORVANE' }}
       >
-        <Stack.Navigator screenOptions={{ ...ovRoute, headerShown: false }}>
-          <Stack.Screen name="root" component={RootView} />
-          <Stack.Screen name="page" component={LandmarkPage} />
+        <Stack.Navigator
+          UNSTABLE_router={Platform.OS === 'web' ? withTabHistory : undefined}
+          screenOptions={({ route }) => ({
+            ...ovRoute,
+            headerShown: false,
+            title: titleOf({ name: route.name, params: route.params } as StackRoute),
+          })}
+        >
+          <Stack.Screen name="shell" component={RootView} />
+          {pageNames.map((name) => (
+            <Stack.Screen key={name} name={name} component={PageScreen} />
+          ))}
         </Stack.Navigator>
         <UpdateDialogHost />
         <DownloadHost />
@@ -102,12 +169,25 @@ function useThemeChange(brightness: Brightness): OvThemes {
   return shown;
 }
 
-function RootView() {
+function RootView({ route }: StackScreenProps<RootParams, 'shell'>) {
   const state = useAppState();
   const view = topView(state);
   useEffect(() => {
-    // Pages opened for one user must not stay over the next view (a sign-out, a new sign-in).
-    closeAllPages();
+    // Pages opened for one user never stay over the next view (a sign-out, a new sign-in). Signed in,
+    // the address asked for before opens now; signed out, it waits for the sign-in.
+    const params = route.params ?? {};
+    const next = params.tab === undefined ? params.next : undefined;
+    if (view === 'home' || view === 'resident') {
+      const access = routeAccessOf(state);
+      setRouteAccess(access);
+      resetStack(stackFor(next ?? '/', access));
+      return;
+    }
+    setRouteAccess(null);
+    const kept = next !== undefined ? { next } : {};
+    resetStack([{ name: 'shell', params: view === 'login' ? { login: true, ...kept } : kept }]);
+    // Only a new view moves the stack; the parameters are read as they are then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [view]);
   // One main landmark for whatever view is on show, also while two cross-fade.
   return (
@@ -117,11 +197,32 @@ function RootView() {
   );
 }
 
-/** A pushed page is the main landmark of the window while it is on top. */
-function LandmarkPage(props: ComponentProps<typeof PageHost>) {
+/**
+ * A pushed page, built from its parameters; the main landmark of the window while it is on top. A page
+ * this user may not see (an entry of the browser's history from another sign-in) opens the first tab.
+ */
+function PageScreen({ route }: StackScreenProps<RootParams, PageName>) {
+  const access = routeAccess();
+  const ok = access !== null && allowed({ name: route.name, params: route.params } as StackRoute, access);
+  useEffect(() => {
+    if (!ok) resetStack(access ? stackFor('/', access) : [{ name: 'shell', params: { login: true } }]);
+  }, [ok, access]);
+  const look = useOv();
+  const Page = pageViews[route.name] as ComponentType<{ params: unknown }>;
+  const body = ok ? (
+    <Deferred>
+      <Page params={route.params} />
+    </Deferred>
+  ) : null;
+  // Viewers of a picture or a camera fill the window; other pages keep a readable column on a wide one.
+  const whole = route.name === 'picture' || route.name === 'camera';
   return (
-    <MainLandmark style={styles.fill}>
-      <PageHost {...props} />
+    <MainLandmark style={[styles.fill, { backgroundColor: look.background }]}>
+      {whole ? (
+        body
+      ) : (
+        <ContentColumn max={route.name === 'vehicles' ? SPLIT_MAX : COLUMN_MAX}>{body}</ContentColumn>
+      )}
     </MainLandmark>
   );
 }

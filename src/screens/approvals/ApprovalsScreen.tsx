@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, SegmentedButtons } from 'react-native-paper';
 
@@ -7,7 +7,7 @@ import { pageOf } from '@/core/format';
 import { text } from '@/core/json';
 import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
-import { appPages, type Pages } from '@/navigation';
+import { appPages, type Pages } from '@/ui/navigation/pages';
 import { ink, inkOnTint } from '@/screens/emergencies/ink';
 import { useAsk } from '@/screens/emergencies/useAsk';
 import { NoteDialog, type NoteQuestion } from '@/screens/emergencies/NoteDialog';
@@ -49,7 +49,16 @@ function reasonQuestion(what: string, initial: string): NoteQuestion {
 }
 
 /** Residents' vehicle registrations and visitor passes waiting for a decision. */
-export function ApprovalsScreen({ initialTab, pages = appPages }: { initialTab: number; pages?: Pages }) {
+export function ApprovalsScreen({
+  initialTab,
+  pages = appPages,
+  onTab,
+}: {
+  initialTab: number;
+  pages?: Pages;
+  /** Hears the tab on show (the page's address follows it). */
+  onTab?: (tab: number) => void;
+}) {
   const state = useAppState();
   const look = useOv();
   const reason = useAsk<NoteQuestion, string>();
@@ -69,6 +78,7 @@ export function ApprovalsScreen({ initialTab, pages = appPages }: { initialTab: 
       }),
   );
   useLiveModel(model);
+  useEffect(() => onTab?.(model._tab), [onTab, model._tab]);
 
   const refresh = usePullRefresh(
     () => model._load(),

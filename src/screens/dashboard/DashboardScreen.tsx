@@ -8,10 +8,9 @@ import { DateTime, fmtDate, greeting, pageOf } from '@/core/format';
 import { text, type JsonObject } from '@/core/json';
 import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
-import { appPages, type Pages } from '@/navigation';
+import { appPages, type Pages } from '@/ui/navigation/pages';
 import { inkOnTint } from '@/screens/emergencies/ink';
 import { _LivePill } from '@/screens/homeShell/Bell';
-import { lazyNamed } from '@/ui/lazy';
 import { useAppState } from '@/ui/AppScope';
 import {
   Banner2,
@@ -39,9 +38,6 @@ import { useModel } from '@/ui/useModel';
 
 import { _DashboardScreenState, dashboardPageSize } from './dashboardScreenState';
 import { alertLook, approvalsBanner, emergencyBanner, overstayLines } from './dashboardLook';
-
-const EmergenciesPage = lazyNamed(() => import('@/screens/emergencies/entry'), 'EmergenciesPage');
-const ApprovalsPage = lazyNamed(() => import('@/screens/approvals/entry'), 'ApprovalsPage');
 
 const WEAK_PASSWORD = 'You are using the default password. Change it under Profile → Update Password.';
 
@@ -344,8 +340,8 @@ function AdminAlerts({ pages }: { pages: Pages }) {
   const vehicles = notifier.count('pending_vehicles');
   const visitors = notifier.count('pending_visitors');
   const pending = vehicles + visitors;
-  const push = async (page: ReactNode) => {
-    await pages.push(<>{page}</>);
+  const push = async (open: Promise<unknown>) => {
+    await open;
     void Notifier.instance.poll();
   };
   const [first, second] = emergencyBanner(active, open);
@@ -356,7 +352,7 @@ function AdminAlerts({ pages }: { pages: Pages }) {
           <TouchableRipple
             testID="dashboard-emergency-banner"
             accessibilityRole="button"
-            onPress={() => void push(<EmergenciesPage />)}
+            onPress={() => void push(pages.open('emergencies'))}
             style={styles.sos}
             borderless
           >
@@ -378,7 +374,9 @@ function AdminAlerts({ pages }: { pages: Pages }) {
           <TouchableRipple
             testID="dashboard-approvals-banner"
             accessibilityRole="button"
-            onPress={() => void push(<ApprovalsPage initialTab={vehicles > 0 ? 0 : 1} />)}
+            onPress={() =>
+              void push(pages.open('approvals', { tab: vehicles > 0 ? 'vehicles' : 'visitors' }))
+            }
             borderless
             style={styles.round}
           >

@@ -8,6 +8,7 @@ import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
 import { OvTextField } from '@/ui/blocks';
 import type { IconName } from '@/ui/icons';
+import { useDialogWidth } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
 import { useFormDraft } from '@/ui/useFormDraft';
 
@@ -40,6 +41,7 @@ export function NoteDialog({
   testID?: string;
 }) {
   const look = useOv();
+  const wideDialog = useDialogWidth();
   const [note, setNote] = useState(question.initial);
   useFormDraft(
     question.form ?? null,
@@ -59,7 +61,10 @@ export function NoteDialog({
         testID={testID}
         visible
         onDismiss={() => onAnswer(null)}
-        style={{ backgroundColor: look.dialog.backgroundColor, borderRadius: look.dialog.borderRadius }}
+        style={[
+          { backgroundColor: look.dialog.backgroundColor, borderRadius: look.dialog.borderRadius },
+          wideDialog,
+        ]}
       >
         {question.icon ? (
           <View style={styles.icon}>

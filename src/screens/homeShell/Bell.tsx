@@ -5,8 +5,7 @@ import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
 import { fmtTime, type DateTime } from '@/core/format';
 import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
-import { appPages } from '@/navigation';
-import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
+import { appPages } from '@/ui/navigation/pages';
 import { useModel } from '@/ui/useModel';
 
 /** The unread count as the bell's badge shows it. */
@@ -15,8 +14,8 @@ export function bellBadge(unread: number): string | null {
   return unread >= 100 ? '99+' : String(unread);
 }
 
-/** The header bell with the unread count; opens the notification list, which hands back the kind tapped. */
-export function NotificationBell({ onOpen }: { onOpen: (kind: string) => void }) {
+/** The header bell with the unread count; opens the notification list. */
+export function NotificationBell() {
   const notifier = useModel(Notifier.instance);
   const badge = bellBadge(notifier.unread);
   return (
@@ -32,7 +31,7 @@ export function NotificationBell({ onOpen }: { onOpen: (kind: string) => void })
               color="#FFFFFF"
             />
           )}
-          onPress={() => void appPages.push(<NotificationsScreen onOpen={onOpen} />)}
+          onPress={() => void appPages.open('notifications')}
           // Exactly the 40 × 40 slot a header keeps when there is no bell, so headers match.
           style={styles.button}
         />

@@ -2,27 +2,31 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Notifier } from '@/core/notifier';
-import { appPages, closeAllPages, type Pages } from '@/navigation';
+import { appPages, closeAllPages, type Pages } from '@/ui/navigation/pages';
 import { Deferred, lazyNamed } from '@/ui/lazy';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { useAppState } from '@/ui/AppScope';
 import { LiveShown } from '@/ui/live/LiveShown';
 import { usePrefetch } from '@/ui/prefetch';
+import { COLUMN_MAX, ContentColumn, SPLIT_MAX, useWide } from '@/ui/layout/wide';
+import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
 import { openChangePassword } from './accountPages';
 import { NotificationBell } from './Bell';
 import { _HomeShellState, homeRouteFor, moreBadge } from './homeShellState';
-import { ShellBar } from './ShellBar';
+import { ShellTabs } from './NavRail';
 import type { ShellTab } from './shellState';
 import { tappedSource } from './tapped';
 import { useShellState } from './useShellState';
+import { useTabRoute } from './useTabRoute';
 
 const DashboardTab = lazyNamed(() => import('@/screens/dashboard/entry'), 'DashboardTab');
 const LiveTab = lazyNamed(() => import('@/screens/live/entry'), 'LiveTab');
 const RecordsTab = lazyNamed(() => import('@/screens/records/entry'), 'RecordsTab');
 const ReportsTab = lazyNamed(() => import('@/screens/reports/entry'), 'ReportsTab');
 const MoreTab = lazyNamed(() => import('@/screens/more/entry'), 'MoreTab');
+// Fetched ahead for the pages opened from the shell most (the page views load the same modules).
 const EmergenciesPage = lazyNamed(() => import('@/screens/emergencies/entry'), 'EmergenciesPage');
 const ApprovalsPage = lazyNamed(() => import('@/screens/approvals/entry'), 'ApprovalsPage');
 
@@ -42,9 +46,10 @@ export function HomeShell() {
   usePrefetch([DashboardTab, LiveTab, RecordsTab, ReportsTab, MoreTab, EmergenciesPage, ApprovalsPage]);
 
   const tabs = shell.build(state);
-  const bell = state.isAdmin ? (
-    <NotificationBell onOpen={(kind) => HomeShell.route(appPages, kind)} />
-  ) : undefined;
+  const { rail } = useWide();
+  const look = useOv();
+  useTabRoute(shell, tabs);
+  const bell = state.isAdmin ? <NotificationBell /> : undefined;
   const page = (tab: ShellTab, shown: boolean): ReactElement => {
     switch (tab.label) {
       case 'Live':
@@ -62,26 +67,32 @@ export function HomeShell() {
     }
   };
 
+  const bar = (
+    <ShellTabs
+      tabs={tabs}
+      index={shell.index}
+      onSelect={(i) => shell._go(i)}
+      badgeOf={(tab) => (tab.label === 'More' ? moreBadge(notifier) : null)}
+    />
+  );
   return (
-    <View testID="home-shell" style={styles.fill}>
-      <View style={styles.fill}>
+    <View testID="home-shell" style={[styles.fill, rail && styles.row]}>
+      {rail ? bar : null}
+      <View style={[styles.fill, { backgroundColor: look.background }]}>
         {tabs.map((tab, i) => {
           const shown = i === shell.index;
           return (
             <View key={tab.label} style={[StyleSheet.absoluteFill, !shown && styles.hidden]}>
-              <LiveShown shown={shown}>
-                {shell.visited.has(tab.label) ? <Deferred>{page(tab, shown)}</Deferred> : null}
-              </LiveShown>
+              <ContentColumn max={WIDE_TABS.has(tab.route) ? SPLIT_MAX : COLUMN_MAX}>
+                <LiveShown shown={shown}>
+                  {shell.visited.has(tab.label) ? <Deferred>{page(tab, shown)}</Deferred> : null}
+                </LiveShown>
+              </ContentColumn>
             </View>
           );
         })}
       </View>
-      <ShellBar
-        tabs={tabs}
-        index={shell.index}
-        onSelect={(i) => shell._go(i)}
-        badgeOf={(tab) => (tab.label === 'More' ? moreBadge(notifier) : null)}
-      />
+      {rail ? null : bar}
     </View>
   );
 }
@@ -90,11 +101,15 @@ export function HomeShell() {
 HomeShell.route = (pages: Pages, kind: string): void => {
   const target = homeRouteFor(kind);
   if (target === null) return;
-  if (target.page === 'emergencies') void pages.push(<EmergenciesPage />);
-  else void pages.push(<ApprovalsPage initialTab={target.initialTab} />);
+  if (target.page === 'emergencies') void pages.open('emergencies');
+  else void pages.open('approvals', { tab: target.initialTab === 1 ? 'visitors' : 'vehicles' });
 };
+
+/** Tabs whose grids and side-by-side lists use the window's width beyond a reading column. */
+const WIDE_TABS = new Set<string>(['records', 'live', 'reports']);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  row: { flexDirection: 'row' },
   hidden: { display: 'none' },
 });

@@ -1,15 +1,11 @@
-import { appPages, type Pages } from '@/navigation';
-import { ChangePasswordScreen } from '@/screens/profile/ChangePasswordScreen';
-import { _ProfilePage } from '@/screens/profile/ProfileScreen';
+import { appPages, type Pages } from '@/ui/navigation/pages';
 
 /** Opens the change-password page over the shell. */
 export function openChangePassword(pages: Pages = appPages): void {
-  void pages.push(<ChangePasswordScreen onBack={pages.back} closeToShell={pages.closeAll} />);
+  void pages.open('password');
 }
 
 /** Opens the profile as a page with a back button. */
-export function openProfilePage(pages: Pages = appPages): Promise<void> {
-  return pages.push(
-    <_ProfilePage onBack={pages.back} onOpenChangePassword={() => openChangePassword(pages)} />,
-  );
+export async function openProfilePage(pages: Pages = appPages): Promise<void> {
+  await pages.open('profile');
 }

@@ -17,28 +17,48 @@ export interface CountSource {
 
 export function homeTabs(access: StaffAccess): ShellTab[] {
   const tabs: ShellTab[] = [
-    { label: 'Home', icon: 'view-dashboard-outline', selectedIcon: 'view-dashboard', family: 'community' },
+    {
+      label: 'Home',
+      route: 'dashboard',
+      icon: 'view-dashboard-outline',
+      selectedIcon: 'view-dashboard',
+      family: 'community',
+    },
   ];
   if (access.can('live'))
-    tabs.push({ label: 'Live', icon: 'video-outline', selectedIcon: 'video', family: 'community' });
+    tabs.push({
+      label: 'Live',
+      route: 'live',
+      icon: 'video-outline',
+      selectedIcon: 'video',
+      family: 'community',
+    });
   if (access.can('records'))
     tabs.push({
       label: 'Records',
+      route: 'records',
       icon: 'receipt-text-outline',
       selectedIcon: 'receipt-text',
       family: 'community',
     });
   if (access.reports.length > 0)
-    tabs.push({ label: 'Reports', icon: 'bar-chart', selectedIcon: 'bar-chart' });
+    tabs.push({ label: 'Reports', route: 'reports', icon: 'bar-chart', selectedIcon: 'bar-chart' });
   // The menu's own rule (`MoreScreen.hasManagement`), from its light module so the menu stays lazy.
   if (hasManagement(access))
-    tabs.push({ label: 'More', icon: 'view-grid-outline', selectedIcon: 'view-grid', family: 'community' });
+    tabs.push({
+      label: 'More',
+      route: 'more',
+      icon: 'view-grid-outline',
+      selectedIcon: 'view-grid',
+      family: 'community',
+    });
   else tabs.push(profileTab);
   return tabs;
 }
 
 export const profileTab: ShellTab = {
   label: 'Profile',
+  route: 'profile',
   icon: 'account-circle-outline',
   selectedIcon: 'account-circle',
   family: 'community',

@@ -1,8 +1,11 @@
 import { ChangeNotifier } from '@/core/changeNotifier';
+import type { TabName } from '@/core/routes';
 
 /** A bottom-bar tab: label and the icon names, outlined and selected. */
 export interface ShellTab {
   label: string;
+  /** The tab's place in the route table (its address). */
+  route: TabName;
   icon: string;
   selectedIcon: string;
   /** The Material Community set, whose outlined forms the plain Material set lacks; plain Material otherwise. */

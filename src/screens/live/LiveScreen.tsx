@@ -16,7 +16,7 @@ import {
 import { IconButton } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
-import { appPages, type Pages } from '@/navigation';
+import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState, usePlatform } from '@/ui/AppScope';
 import { Banner2, BrandHeader, MainLandmark, OvBrand, StateView } from '@/ui/blocks';
 import { LiveDot } from '@/ui/live/LiveDot';
@@ -27,7 +27,6 @@ import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
 import { CameraTile } from './CameraTile';
-import { LiveViewer } from './LiveViewer';
 import { _LiveScreenState, gridWindow, liveColumns, type CameraGroup } from './liveScreenState';
 
 const GAP = 14;
@@ -121,15 +120,7 @@ export function LiveScreen({ active, pages = appPages }: { active: boolean; page
   const open = (index: number) => {
     const camera = cameras[index];
     if (!camera || !chosen) return;
-    void pages.push(
-      <LiveViewer
-        camera={camera}
-        gateName={chosen.name}
-        feedSource={state}
-        socket={platform.openSocket}
-        onBack={() => pages.back()}
-      />,
-    );
+    void pages.open('camera', { camera, gateName: chosen.name });
   };
 
   let body;

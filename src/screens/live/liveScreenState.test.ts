@@ -99,6 +99,9 @@ describe('feeds', () => {
     [700, 1],
     [701, 2],
     [0, 1],
+    [1319, 2],
+    [1320, 3],
+    [1900, 4],
   ])('%d wide gives %d column(s)', (width, columns) => {
     expect(liveColumns(width)).toBe(columns);
   });

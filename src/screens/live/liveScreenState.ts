@@ -20,8 +20,10 @@ export interface CameraGroup {
 /** Grids wider than this get two columns. */
 export const TWO_COLUMNS_ABOVE = 700;
 
-export function liveColumns(width: number): 1 | 2 {
-  return width > TWO_COLUMNS_ABOVE ? 2 : 1;
+export function liveColumns(width: number): number {
+  if (width <= TWO_COLUMNS_ABOVE) return 1;
+  // A wide window takes as many tiles of at least this width as fit; never fewer than two.
+  return Math.max(2, Math.floor(width / WIDE_TILE_MIN));
 }
 
 /** Rows built before the grid knows its size: more than most gates have. */
@@ -45,6 +47,7 @@ export function gridWindow(
   const last = Math.min(rows - 1, Math.max(first, Math.ceil((top + (screens + 1) * height) / rowLength) - 1));
   return { first, last };
 }
+const WIDE_TILE_MIN = 440;
 
 function readCameras(x: unknown): LiveCamera[] {
   const seen = new Set<number>();

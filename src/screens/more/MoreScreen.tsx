@@ -1,14 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Fragment, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { Fragment, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
-import { appPages, type Pages } from '@/navigation';
+import { appPages, type Pages } from '@/ui/navigation/pages';
 import { openProfilePage } from '@/screens/homeShell/accountPages';
-import { lazyNamed } from '@/ui/lazy';
 import { useAppState } from '@/ui/AppScope';
+import { lazyNamed } from '@/ui/lazy';
 import { IconBox, OvCard, SectionTitle, TabPage } from '@/ui/blocks';
 import { iconName } from '@/ui/icons';
 import { usePrefetch } from '@/ui/prefetch';
@@ -20,21 +20,22 @@ import { ink } from '@/screens/emergencies/ink';
 
 import { hasManagement, menuItems, type MenuItem, type MenuTarget } from './moreMenu';
 
+// Fetched ahead for the menu's pages (the page views load the same modules).
 const EmergenciesPage = lazyNamed(() => import('@/screens/emergencies/entry'), 'EmergenciesPage');
 const ApprovalsPage = lazyNamed(() => import('@/screens/approvals/entry'), 'ApprovalsPage');
 const ResidentsPage = lazyNamed(() => import('@/screens/residents/entry'), 'ResidentsPage');
 const VehiclesPage = lazyNamed(() => import('@/screens/vehicles/entry'), 'VehiclesPage');
 
-function pageFor(target: MenuTarget): ReactElement {
+function openTarget(pages: Pages, target: MenuTarget): Promise<unknown> {
   switch (target) {
     case 'emergencies':
-      return <EmergenciesPage />;
+      return pages.open('emergencies');
     case 'approvals':
-      return <ApprovalsPage initialTab={0} />;
+      return pages.open('approvals', { tab: 'vehicles' });
     case 'residents':
-      return <ResidentsPage />;
+      return pages.open('residents');
     case 'vehicles':
-      return <VehiclesPage />;
+      return pages.open('vehicles');
   }
 }
 
@@ -48,7 +49,7 @@ export function MoreScreen({ pages = appPages }: { pages?: Pages }) {
   usePrefetch([EmergenciesPage, ApprovalsPage, ResidentsPage, VehiclesPage]);
 
   const open = async (item: MenuItem) => {
-    await pages.push(pageFor(item.target));
+    await openTarget(pages, item.target);
     // Whatever was decided there, the counts are fresh at once.
     void Notifier.instance.poll();
   };

@@ -3,7 +3,7 @@ import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 
 import { text } from '@/core/json';
 import { Notifier } from '@/core/notifier';
-import { appPages, type Pages } from '@/navigation';
+import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import {
   ListStates,

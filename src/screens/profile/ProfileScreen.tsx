@@ -11,6 +11,7 @@ import { BrandHeader, OvBrand, OvButton, OvCard, OvLogo, SectionTitle } from '@/
 import { alpha } from '@/ui/color';
 import type { IconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
+import { useDialogWidth } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
 import { VersionFooter } from '@/ui/update/VersionFooter';
 
@@ -137,13 +138,17 @@ ProfileScreen._iconBox = _iconBox;
 /** Asks before logging out; dismissing it counts as no. */
 export function LogOutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   const look = useOv();
+  const wideDialog = useDialogWidth();
   return (
     <Portal>
       <Dialog
         testID="logout-dialog"
         visible
         onDismiss={() => onAnswer(false)}
-        style={{ backgroundColor: look.dialog.backgroundColor, borderRadius: look.dialog.borderRadius }}
+        style={[
+          { backgroundColor: look.dialog.backgroundColor, borderRadius: look.dialog.borderRadius },
+          wideDialog,
+        ]}
       >
         <View style={styles.dialogIcon}>
           <MaterialIcons name="logout" size={28} color={palette.red} />

@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { fmtDateTime, parseTime } from '@/core/format';
 import { text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
-import { appPages, type Pages } from '@/navigation';
-import { InfoCard, MainLandmark, OvCard, PlateText } from '@/ui/blocks';
+import { appPages, type Pages } from '@/ui/navigation/pages';
+import { InfoCard, MainLandmark, OvCard, PageBar, PlateText } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
 import { BackBar } from '@/ui/zoom/BackBar';
 import { Zoomable } from '@/ui/zoom/Zoomable';
@@ -13,7 +13,16 @@ import { cameraLine, directionLabel, nameOrId, overTime, plateRead, shown } from
 import { ToneTag } from './ToneTag';
 
 /** The pushed page of one detection: both pictures, zoomable, and every detail. */
-export function RecordDetail({ record, pages = appPages }: { record: JsonObject; pages?: Pages }) {
+export function RecordDetail({
+  record,
+  pages = appPages,
+  beside = false,
+}: {
+  record: JsonObject;
+  pages?: Pages;
+  /** Shown beside the list on a wide window: no back arrow. */
+  beside?: boolean;
+}) {
   const look = useOv();
   const id = text(record['id']);
   const late = overTime(record);
@@ -31,14 +40,18 @@ export function RecordDetail({ record, pages = appPages }: { record: JsonObject;
   ];
   return (
     <MainLandmark testID="record-detail" style={[styles.page, { backgroundColor: look.background }]}>
-      <BackBar
-        title={`Record #${id}`}
-        onBack={() => pages.back()}
-        background={look.appBar.backgroundColor}
-        foreground={look.appBar.foreground}
-        titleStyle={look.appBar.title}
-        backTestID="record-detail-back"
-      />
+      {beside ? (
+        <PageBar title={`Record #${id}`} />
+      ) : (
+        <BackBar
+          title={`Record #${id}`}
+          onBack={() => pages.back()}
+          background={look.appBar.backgroundColor}
+          foreground={look.appBar.foreground}
+          titleStyle={look.appBar.title}
+          backTestID="record-detail-back"
+        />
+      )}
       <ScrollView contentContainerStyle={styles.column}>
         <Zoomable
           image={text(record['cropped_image_path'])}

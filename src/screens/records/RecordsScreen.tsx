@@ -14,14 +14,16 @@ import {
 import { Appbar, Button, Chip, TextInput } from 'react-native-paper';
 
 import { fmtDate } from '@/core/format';
+import { text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
-import { appPages, type Pages } from '@/navigation';
+import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import { ChipBar, MainLandmark, OvTextField, PagerBar, StaleNote, StateView } from '@/ui/blocks';
 import { DayPicker } from '@/ui/dates/DayPicker';
 import { runExport, useViewContext } from '@/ui/download';
 import { GatePicker } from '@/ui/GatePicker';
+import { SPLIT_LIST, useWide } from '@/ui/layout/wide';
 import { LiveShownContext } from '@/ui/live/LiveShown';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
@@ -72,6 +74,13 @@ export function RecordsScreen({ pages = appPages }: { pages?: Pages }) {
 
   const look = useOv();
   const ctx = useViewContext();
+  const { split } = useWide();
+  // Beside the list on a wide window, the record tapped last; on a phone a tap opens its page.
+  const [chosen, setChosen] = useState<JsonObject | null>(null);
+  const openRecord = (r: JsonObject) => {
+    if (split) setChosen(r);
+    else void pages.open('record', { record: r });
+  };
   const list = useRef<ScrollView>(null);
   const [picking, setPicking] = useState(false);
   const [pulling, setPulling] = useState(false);
@@ -190,11 +199,7 @@ export function RecordsScreen({ pages = appPages }: { pages?: Pages }) {
             ) : null}
           </View>
           {rows.map((r, i) => (
-            <RecordTile
-              key={keys[i]}
-              record={r}
-              onPress={() => void pages.push(<RecordDetail record={r} pages={pages} />)}
-            />
+            <RecordTile key={keys[i]} record={r} onPress={() => openRecord(r)} />
           ))}
         </>
       );
@@ -239,6 +244,24 @@ export function RecordsScreen({ pages = appPages }: { pages?: Pages }) {
     );
   };
 
+  const listPart = (
+    <>
+      {_filters()}
+      <View style={styles.page}>{_list()}</View>
+      {model.rows.length > 0 || model.page > 0 ? (
+        <PagerBar
+          paginator={{
+            page: model.page,
+            pageSize: model.pageSize,
+            total: model.total,
+            busy: model.loading,
+            onPage: (p) => void model._goTo(p).catch(() => {}),
+          }}
+        />
+      ) : null}
+    </>
+  );
+
   return (
     <MainLandmark testID="screen-records" style={[styles.page, { backgroundColor: look.background }]}>
       {shown ? <StatusBar style={look.dark ? 'light' : 'dark'} /> : null}
@@ -265,19 +288,20 @@ export function RecordsScreen({ pages = appPages }: { pages?: Pages }) {
           />
         </Hint>
       </Appbar.Header>
-      {_filters()}
-      <View style={styles.page}>{_list()}</View>
-      {model.rows.length > 0 || model.page > 0 ? (
-        <PagerBar
-          paginator={{
-            page: model.page,
-            pageSize: model.pageSize,
-            total: model.total,
-            busy: model.loading,
-            onPage: (p) => void model._goTo(p).catch(() => {}),
-          }}
-        />
-      ) : null}
+      {split ? (
+        <View style={styles.split}>
+          <View style={[styles.listPane, { borderRightColor: look.border }]}>{listPart}</View>
+          <View testID="records-detail" style={styles.page}>
+            {chosen ? (
+              <RecordDetail key={text(chosen['id'])} record={chosen} pages={pages} beside />
+            ) : (
+              <StateView icon="touch-app" message="Choose a record to see its pictures and details." />
+            )}
+          </View>
+        </View>
+      ) : (
+        listPart
+      )}
       <DayPicker
         visible={picking}
         day={model.day.toDate()}
@@ -293,6 +317,8 @@ export function RecordsScreen({ pages = appPages }: { pages?: Pages }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  split: { flex: 1, flexDirection: 'row' },
+  listPane: { width: SPLIT_LIST, borderRightWidth: StyleSheet.hairlineWidth },
   filters: {
     height: 108,
     paddingHorizontal: 12,

@@ -10,10 +10,12 @@ import {
   View,
 } from 'react-native';
 import { Appbar, Button, TextInput, Tooltip } from 'react-native-paper';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
 import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
-import { appPages, type Pages } from '@/navigation';
+import type { RootParams } from '@/core/routes';
+import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import {
   ChipBar,
@@ -29,6 +31,7 @@ import {
 import { useRangePicker } from '@/ui/dates/RangePicker';
 import { runExport, saveCsv, useViewContext } from '@/ui/download';
 import { GatePicker } from '@/ui/GatePicker';
+import { useWide } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { useModel } from '@/ui/useModel';
@@ -47,7 +50,26 @@ import {
 } from './reportRules';
 import { _ReportsScreenState } from './reportsScreenState';
 import { BUILDING, VR_PROMPT } from './reportTexts';
-import { TripDetail } from './TripDetail';
+
+/** The report on show and the address ("/reports/tat") follow each other. */
+function useReportRoute(model: _ReportsScreenState) {
+  const route = useRoute<RouteProp<RootParams, 'shell'>>();
+  const navigation = useNavigation();
+  const asked = route.params?.report;
+  const known = (key: string | undefined) => key !== undefined && model.reports.some((r) => r.key === key);
+  const seen = useRef(asked);
+  useEffect(() => {
+    if (asked !== seen.current) {
+      seen.current = asked;
+      if (known(asked) && asked !== model.report) {
+        void model._selectReport(asked!);
+        return;
+      }
+    }
+    if (model.report !== null && model.report !== asked)
+      navigation.setParams({ report: model.report } as never);
+  });
+}
 
 function Label({ children }: { children: string }) {
   return <Text style={styles.label}>{children}</Text>;
@@ -60,22 +82,26 @@ export function ReportsScreen({ pages = appPages }: { pages?: Pages }) {
   const ctx = useViewContext();
   const [rangePicker, pickRange] = useRangePicker();
   const [sheet, choose] = useDownloadSheet();
-  const [model] = useState(
-    () =>
-      new _ReportsScreenState({
-        api: app.api,
-        reports: app.reports,
-        housing: app.housing,
-        toast: (message, error) => toast(message, { error }),
-        pickRange,
-        downloads: {
-          choose,
-          saveCsv: (name, rows) => saveCsv(ctx, name, rows),
-          runExport: (job) => runExport(ctx, app.api, job),
-        },
-      }),
-  );
+  const asked = useRoute<RouteProp<RootParams, 'shell'>>().params?.report;
+  const [model] = useState(() => {
+    const m = new _ReportsScreenState({
+      api: app.api,
+      reports: app.reports,
+      housing: app.housing,
+      toast: (message, error) => toast(message, { error }),
+      pickRange,
+      downloads: {
+        choose,
+        saveCsv: (name, rows) => saveCsv(ctx, name, rows),
+        runExport: (job) => runExport(ctx, app.api, job),
+      },
+    });
+    // The report of the address is the one the first load shows.
+    if (asked !== undefined && m.reports.some((r) => r.key === asked)) m.report = asked;
+    return m;
+  });
   useModel(model);
+  useReportRoute(model);
   useEffect(() => {
     void model._start();
     return () => model.dispose();
@@ -226,7 +252,7 @@ export function ReportsScreen({ pages = appPages }: { pages?: Pages }) {
 }
 
 function Body({ model, pages }: { model: _ReportsScreenState; pages: Pages }) {
-  const app = useAppState();
+  const { rail } = useWide();
   const look = useOv();
   if (model.loading) {
     return (
@@ -286,23 +312,20 @@ function Body({ model, pages }: { model: _ReportsScreenState; pages: Pages }) {
           {longest}
         </Text>
       ) : null}
-      {chartsOf(model.report ?? '', data.charts, model.housing).map((plan) => (
-        <ChartCard key={plan.title} plan={plan} />
-      ))}
-      <Trips model={model} pages={pages} api={app.api} />
+      {/* On a wide window the charts stand side by side, as many as fit. */}
+      <View style={rail ? styles.charts : undefined}>
+        {chartsOf(model.report ?? '', data.charts, model.housing).map((plan) => (
+          <View key={plan.title} style={rail ? styles.chart : undefined}>
+            <ChartCard plan={plan} />
+          </View>
+        ))}
+      </View>
+      <Trips model={model} pages={pages} />
     </View>
   );
 }
 
-function Trips({
-  model,
-  pages,
-  api,
-}: {
-  model: _ReportsScreenState;
-  pages: Pages;
-  api: ReturnType<typeof useAppState>['api'];
-}) {
+function Trips({ model, pages }: { model: _ReportsScreenState; pages: Pages }) {
   const { filtered, page, shown } = model.tripView();
   return (
     <View testID="trips">
@@ -348,10 +371,7 @@ function Trips({
         ) : null}
         {shown.map((trip, i) => (
           <View key={`${page}-${i}`} style={i > 0 ? styles.tripGap : undefined}>
-            <TripCard
-              trip={trip}
-              onPress={() => void pages.push(<TripDetail trip={trip} api={api} pages={pages} />)}
-            />
+            <TripCard trip={trip} onPress={() => void pages.open('trip', { trip })} />
           </View>
         ))}
         {filtered.length > 0 ? (
@@ -372,6 +392,8 @@ function Trips({
 }
 
 const styles = StyleSheet.create({
+  charts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
+  chart: { flexGrow: 1, flexBasis: 520, minWidth: 0 },
   page: { flex: 1 },
   picker: { alignSelf: 'center', justifyContent: 'center' },
   scroll: { padding: 16, paddingBottom: 40 },

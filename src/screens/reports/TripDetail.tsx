@@ -5,7 +5,7 @@ import type { Api } from '@/core/api';
 import { fmtDateTime, parseTime } from '@/core/format';
 import { text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
-import { appPages, type Pages } from '@/navigation';
+import { appPages, type Pages } from '@/ui/navigation/pages';
 import { InfoCard, PageBar, PlateText, SectionTitle, StateView } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';

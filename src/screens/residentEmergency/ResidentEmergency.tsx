@@ -31,6 +31,7 @@ import { iconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { Pulse } from '@/ui/motion/Pulse';
 import { CutText } from '@/ui/CutText';
+import { useDialogWidth } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { useFormDraft } from '@/ui/useFormDraft';
@@ -160,6 +161,7 @@ function useDialogFocus(testID: string): void {
 
 function ConfirmDialog({ label, onAnswer }: { label: string; onAnswer: (yes: boolean) => void }) {
   const look = useOv();
+  const wideDialog = useDialogWidth();
   const cancel = useCallback(() => onAnswer(false), [onAnswer]);
   useEscape(cancel);
   useDialogFocus('sos-cancel');
@@ -169,7 +171,10 @@ function ConfirmDialog({ label, onAnswer }: { label: string; onAnswer: (yes: boo
         testID="sos-dialog"
         visible
         onDismiss={cancel}
-        style={{ backgroundColor: look.dialog.backgroundColor, borderRadius: look.dialog.borderRadius }}
+        style={[
+          { backgroundColor: look.dialog.backgroundColor, borderRadius: look.dialog.borderRadius },
+          wideDialog,
+        ]}
       >
         <View style={styles.dialogIcon}>
           <MaterialIcons name="sos" size={30} color={palette.red} />

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { appPages } from '@/navigation';
+import { appPages } from '@/ui/navigation/pages';
 import { meAnswer, settle, signedIn, type Route } from '@/test/app';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));

@@ -4,7 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { text, type JsonObject } from '@/core/json';
 import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
-import { appPages, type Pages } from '@/navigation';
+import { appPages, type Pages } from '@/ui/navigation/pages';
 import { NoteTile } from '@/screens/notifications/NoteTile';
 import { openResidentTab, routeResidentNote, useResidentShell } from '@/screens/residentShell/ShellContext';
 import { openRegisterVehicle } from '@/screens/residentVehicles/ResidentVehicles';

@@ -1,11 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
-import { appPages } from '@/navigation';
+import { appPages } from '@/ui/navigation/pages';
 import { settle, signedIn } from '@/test/app';
-
-import { ResidentShell } from './ResidentShell';
-import { useResidentShell } from './ShellContext';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
 
@@ -61,20 +57,15 @@ it('closes the page above and shows Vehicles for a tapped exit', async () => {
   expect(shownTab()).toBe('Home');
 });
 
-it('does nothing for a page pushed above the shell', async () => {
+it('a page above the shell switches tabs through the route, closing itself', async () => {
   await signedIn('resident');
-  let above: ReturnType<typeof useResidentShell> | undefined;
-  function Probe() {
-    above = useResidentShell();
-    return <Text>probe</Text>;
-  }
   await act(async () => {
-    void appPages.push(<Probe />);
+    void appPages.open('password');
   });
   await settle();
-  expect(above).toBeNull();
-  ResidentShell.open(above ?? null, 2);
-  act(() => appPages.back());
+  expect(screen.getByTestId('change-password-screen')).toBeTruthy();
+  act(() => appPages.tab('my-visitors'));
   await settle();
-  expect(shownTab()).toBe('Home');
+  expect(screen.queryByTestId('change-password-screen')).toBeNull();
+  expect(shownTab()).toBe('Visitors');
 });

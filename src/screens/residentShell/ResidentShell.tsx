@@ -2,19 +2,22 @@ import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Notifier } from '@/core/notifier';
-import { closeAllPages } from '@/navigation';
+import { closeAllPages } from '@/ui/navigation/pages';
 import { NotificationBell } from '@/screens/homeShell/Bell';
 import { openChangePassword } from '@/screens/homeShell/accountPages';
-import { ShellBar } from '@/screens/homeShell/ShellBar';
+import { ShellTabs } from '@/screens/homeShell/NavRail';
 import { tappedSource } from '@/screens/homeShell/tapped';
 import { useShellState } from '@/screens/homeShell/useShellState';
+import { useTabRoute } from '@/screens/homeShell/useTabRoute';
 import { Deferred, lazyNamed } from '@/ui/lazy';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { ContentColumn, useWide } from '@/ui/layout/wide';
 import { LiveShown } from '@/ui/live/LiveShown';
 import { usePrefetch } from '@/ui/prefetch';
+import { useOv } from '@/ui/theme';
 
 import { _ResidentShellState, residentTabs, tabFor } from './residentShellState';
-import { ResidentShellContext, openResidentTab, routeResidentNote, useResidentShell } from './ShellContext';
+import { ResidentShellContext, openResidentTab, routeResidentNote } from './ShellContext';
 
 const ResidentHomeTab = lazyNamed(() => import('@/screens/residentHome/entry'), 'ResidentHomeTab');
 const ResidentVehiclesTab = lazyNamed(
@@ -31,8 +34,7 @@ const ResidentEmergencyTab = lazyNamed(
 );
 
 function HomeTab() {
-  const shell = useResidentShell();
-  return <ResidentHomeTab bell={<NotificationBell onOpen={(kind) => ResidentShell.route(shell, kind)} />} />;
+  return <ResidentHomeTab bell={<NotificationBell />} />;
 }
 
 function pageOf(index: number): ReactElement {
@@ -57,23 +59,29 @@ export function ResidentShell() {
       new _ResidentShellState({ tapped: tappedSource(Notifier.instance.tapped), closeAll: closeAllPages }),
   );
   usePrefetch([ResidentHomeTab, ResidentVehiclesTab, ResidentVisitorsTab, ResidentEmergencyTab]);
+  useTabRoute(shell, residentTabs);
+  const { rail } = useWide();
+  const look = useOv();
 
   return (
     <ResidentShellContext.Provider value={shell}>
-      <View testID="resident-shell" style={styles.fill}>
-        <View style={styles.fill}>
+      <View testID="resident-shell" style={[styles.fill, rail && styles.row]}>
+        {rail ? <ShellTabs tabs={residentTabs} index={shell.index} onSelect={(i) => shell._go(i)} /> : null}
+        <View style={[styles.fill, { backgroundColor: look.background }]}>
           {residentTabs.map((tab, i) => {
             const shown = i === shell.index;
             return (
               <View key={tab.label} style={[StyleSheet.absoluteFill, !shown && styles.hidden]}>
-                <LiveShown shown={shown}>
-                  {shell.visited.has(i) ? <Deferred>{pageOf(i)}</Deferred> : null}
-                </LiveShown>
+                <ContentColumn>
+                  <LiveShown shown={shown}>
+                    {shell.visited.has(i) ? <Deferred>{pageOf(i)}</Deferred> : null}
+                  </LiveShown>
+                </ContentColumn>
               </View>
             );
           })}
         </View>
-        <ShellBar tabs={residentTabs} index={shell.index} onSelect={(i) => shell._go(i)} />
+        {rail ? null : <ShellTabs tabs={residentTabs} index={shell.index} onSelect={(i) => shell._go(i)} />}
       </View>
     </ResidentShellContext.Provider>
   );
@@ -86,5 +94,6 @@ ResidentShell.route = routeResidentNote;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  row: { flexDirection: 'row' },
   hidden: { display: 'none' },
 });

@@ -4,15 +4,16 @@ import { ShellState, type ShellTab } from '@/screens/homeShell/shellState';
 import { NoteTarget, noteTarget } from '@/screens/notifications/noteTarget';
 
 export const residentTabs: readonly ShellTab[] = [
-  { label: 'Home', icon: 'home-outline', selectedIcon: 'home', family: 'community' },
-  { label: 'Vehicles', icon: 'car-outline', selectedIcon: 'car', family: 'community' },
+  { label: 'Home', route: 'home', icon: 'home-outline', selectedIcon: 'home', family: 'community' },
+  { label: 'Vehicles', route: 'my-vehicles', icon: 'car-outline', selectedIcon: 'car', family: 'community' },
   {
     label: 'Visitors',
+    route: 'my-visitors',
     icon: 'badge-account-horizontal-outline',
     selectedIcon: 'badge-account-horizontal',
     family: 'community',
   },
-  { label: 'Emergency', icon: 'sos', selectedIcon: 'sos', color: palette.red },
+  { label: 'Emergency', route: 'emergency', icon: 'sos', selectedIcon: 'sos', color: palette.red },
   profileTab,
 ];
 

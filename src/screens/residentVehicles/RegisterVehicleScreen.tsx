@@ -6,7 +6,7 @@ import { HelperText, Menu, TouchableRipple } from 'react-native-paper';
 import { draftText } from '@/core/formDrafts';
 import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
-import { appPages, type Pages } from '@/navigation';
+import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import { Banner2, FieldLabel, FormPage, OvTextField } from '@/ui/blocks';
 import { toast } from '@/ui/toast';
@@ -206,14 +206,5 @@ const styles = StyleSheet.create({
 
 /** Opens the registration form; resolves with yes when a registration was sent. */
 export async function openRegisterVehicle(pages: Pages = appPages): Promise<boolean> {
-  let saved = false;
-  await pages.push(
-    <RegisterVehicleScreen
-      onClose={(ok) => {
-        saved = ok;
-        pages.back();
-      }}
-    />,
-  );
-  return saved;
+  return (await pages.open('registerVehicle')) === true;
 }

@@ -5,7 +5,7 @@ import { ago, parseTime } from '@/core/format';
 import { text } from '@/core/json';
 import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
-import { appPages, type Pages } from '@/navigation';
+import { appPages, type Pages } from '@/ui/navigation/pages';
 import { describe, type VehicleRequest } from '@/screens/approvals/requests';
 import { useAppState } from '@/ui/AppScope';
 import {
@@ -24,7 +24,6 @@ import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
 
 import { openRegisterVehicle } from './RegisterVehicleScreen';
-import { ResidentVehicleDetail } from './ResidentVehicleDetail';
 import { VehicleCard } from './VehicleCard';
 import type { ResidentVehicle } from './records';
 import { _ResidentVehiclesState } from './residentVehiclesState';
@@ -60,8 +59,7 @@ export function ResidentVehicles({ pages = appPages }: { pages?: Pages }) {
     if ((await openRegisterVehicle(pages)) && !model.disposed) await model._load();
   };
 
-  const open = (vehicle: ResidentVehicle) =>
-    void pages.push(<ResidentVehicleDetail vehicle={vehicle} onBack={pages.back} />);
+  const open = (vehicle: ResidentVehicle) => void pages.open('myVehicle', { vehicle });
 
   const { vehicles, requests, error } = model;
   let body;

@@ -3,7 +3,7 @@ import { ThemeProvider } from 'react-native-paper';
 
 import { fmtWhen, parseTime } from '@/core/format';
 import { text } from '@/core/json';
-import type { Pages } from '@/navigation';
+import type { Pages } from '@/ui/navigation/pages';
 import type { VisitorRequest } from '@/screens/approvals/requests';
 import { OvButton, PageBar, PlateText } from '@/ui/blocks';
 import { LazyQrCode } from '@/ui/qr/LazyQrCode';

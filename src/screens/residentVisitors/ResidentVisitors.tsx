@@ -7,7 +7,7 @@ import { parseTime } from '@/core/format';
 import { text } from '@/core/json';
 import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
-import { appPages, type Pages } from '@/navigation';
+import { appPages, type Pages } from '@/ui/navigation/pages';
 import type { VisitorRequest } from '@/screens/approvals/requests';
 import { ink } from '@/screens/residentVehicles/ink';
 import { usePlatform, useAppState } from '@/ui/AppScope';
@@ -29,16 +29,14 @@ import { alpha } from '@/ui/color';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { LazyQrCode } from '@/ui/qr/LazyQrCode';
-import { toast } from '@/ui/toast';
 import { CutText } from '@/ui/CutText';
 import { useOv } from '@/ui/theme';
 
-import { PassPage } from './PassPage';
 import { _Visit } from './Visit';
 import { openVisitorRequest } from './VisitorRequestScreen';
 import { _ResidentVisitorsState, visitorPageSize } from './residentVisitorsState';
-import { sharePassPicture } from './sharePass';
-import { canShare, passLine, shareText, showsVisit, tagStatus, whenLine } from './visits';
+import { sharePass } from './sharePassWith';
+import { canShare, passLine, showsVisit, tagStatus, whenLine } from './visits';
 
 /** One request: the guest, the vehicle, the arrival, the pass once issued, the visit and the note. */
 function VisitorCard({
@@ -145,20 +143,14 @@ export function ResidentVisitors({ pages = appPages }: { pages?: Pages }) {
     if ((await openVisitorRequest(pages)) && !model.disposed) await model._load(0);
   };
 
-  const share = async (r: VisitorRequest) => {
-    if (await sharePassPicture(platform.share, r)) return;
-    const shared = await platform.share.text(`Visitor pass ${text(r['pass_no'])}`, shareText(r));
-    // Closing the sheet is the user's choice, not a failure.
-    if (shared === 'copied') toast('Pass copied. Paste it into a message.');
-    else if (shared === 'failed') toast('The pass could not be shared from this device.', { error: true });
-  };
+  const share = (r: VisitorRequest) => sharePass(platform.share, r);
 
   const _visitor = (r: VisitorRequest, i: number) => (
     <FadeIn key={`${text(r['id'])}-${i}`} index={i} rise={14} style={styles.gap}>
       <VisitorCard
         request={r}
         onShare={() => void share(r)}
-        onOpen={() => void pages.push(<PassPage request={r} pages={pages} onShare={() => void share(r)} />)}
+        onOpen={() => void pages.open('pass', { request: r })}
       />
     </FadeIn>
   );

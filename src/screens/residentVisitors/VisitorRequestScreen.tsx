@@ -7,7 +7,7 @@ import { fmtWhen } from '@/core/format';
 import { draftText } from '@/core/formDrafts';
 import { Notifier } from '@/core/notifier';
 import { TEXT_LIMITS } from '@/core/typed';
-import { appPages, type Pages } from '@/navigation';
+import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import { ChipBar, FieldLabel, FormPage, OvTextField } from '@/ui/blocks';
 import { DATES_LOCALE } from '@/ui/dates/locale';
@@ -182,14 +182,5 @@ const styles = StyleSheet.create({
 
 /** Opens the request form; resolves with yes when a request was sent. */
 export async function openVisitorRequest(pages: Pages = appPages): Promise<boolean> {
-  let saved = false;
-  await pages.push(
-    <VisitorRequestScreen
-      onClose={(ok) => {
-        saved = ok;
-        pages.back();
-      }}
-    />,
-  );
-  return saved;
+  return (await pages.open('visitorRequest')) === true;
 }

@@ -6,8 +6,8 @@ import { draftText } from '@/core/formDrafts';
 import { text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
-import type { Pages } from '@/navigation';
 import { PASSWORD_MAX } from '@/screens/profile/passwordRule';
+import type { Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import { Banner2, FieldLabel, FormPage, OvCard, OvTextField, type OvTextFieldProps } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
@@ -32,12 +32,10 @@ function LabelledField({ label, ...field }: OvTextFieldProps & { label: string }
 export function ResidentForm({
   resident,
   pages,
-  onSaved,
 }: {
   resident?: JsonObject | null;
+  /** Closes with yes after a successful save. */
   pages: Pages;
-  /** Runs after a successful save, before the form closes. */
-  onSaved: () => void;
 }) {
   const app = useAppState();
   const look = useOv();
@@ -48,10 +46,7 @@ export function ResidentForm({
         resident,
         toast: (m) => toast(m),
         blur: () => Keyboard.dismiss(),
-        close: () => {
-          onSaved();
-          pages.back();
-        },
+        close: () => pages.finish(true),
       }),
   );
   // The password is never kept: it is typed again.

@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { appPages } from '@/navigation';
+import { appPages } from '@/ui/navigation/pages';
 import { PASSWORD_RULE_TEXT } from '@/screens/profile/passwordRule';
 import { settle, signedIn, type Reply } from '@/test/app';
 import { toastCenter } from '@/ui/toast';
-
-import { ResidentsPage } from './entry';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
 
@@ -29,7 +27,7 @@ const records: R[] = [
 async function openResidents(routes: Record<string, Reply | ((url: URL, body: unknown) => Reply)>) {
   const app = await signedIn('admin', routes);
   act(() => {
-    void appPages.push(<ResidentsPage />);
+    void appPages.open('residents');
   });
   await settle();
   return app;

@@ -7,7 +7,7 @@ import { bool, int, text, type JsonObject } from '@/core/json';
 import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
-import { appPages, type Pages } from '@/navigation';
+import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import {
   ListStates,
@@ -25,7 +25,6 @@ import { alpha } from '@/ui/color';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
 
-import { ResidentForm } from './ResidentForm';
 import { _ResidentsScreenState, residentPageSize } from './residentsScreenState';
 
 /** The tag text of a resident's vehicle count. */
@@ -98,16 +97,7 @@ export function ResidentsScreen({ pages = appPages }: { pages?: Pages }) {
   );
 
   const _edit = async (resident?: JsonObject) => {
-    let saved = false;
-    await pages.push(
-      <ResidentForm
-        resident={resident}
-        pages={pages}
-        onSaved={() => {
-          saved = true;
-        }}
-      />,
-    );
+    const saved = (await pages.open('residentForm', resident ? { resident } : {})) === true;
     if (saved && !model.disposed) await model.saved(resident === undefined);
   };
 

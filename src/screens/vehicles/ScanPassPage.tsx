@@ -3,7 +3,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/palette';
-import type { Pages } from '@/navigation';
+import type { Pages } from '@/ui/navigation/pages';
 import type { ScannerProps } from '@/platform/camera/types';
 import { usePlatform } from '@/ui/AppScope';
 import { Banner2, OvButton, PageBar } from '@/ui/blocks';
@@ -14,17 +14,8 @@ import { _ScanPassState } from './scanPassState';
 
 /** Opens the scanner; resolves with the pass number it read, or null when it was closed without one. */
 export async function openScanPass(pages: Pages): Promise<string | null> {
-  let pass: string | null = null;
-  await pages.push(
-    <ScanPassPage
-      pages={pages}
-      onPass={(p) => {
-        pass = p;
-        pages.back();
-      }}
-    />,
-  );
-  return pass;
+  const pass = await pages.open('scanPass');
+  return typeof pass === 'string' ? pass : null;
 }
 
 function Refused({ model }: { model: _ScanPassState }) {

@@ -18,7 +18,7 @@ import { draftText } from '@/core/formDrafts';
 import { bool, list, text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
-import type { Pages } from '@/navigation';
+import type { Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import {
   Banner2,
@@ -133,17 +133,7 @@ function MoveCard({ move, index, now }: { move: JsonObject; index: number; now: 
 
 /** Opens a vehicle's page; resolves with whether the vehicle was moved to another list. */
 export async function openVehicle(vehicle: JsonObject, pages: Pages): Promise<boolean> {
-  let changed = false;
-  await pages.push(
-    <VehicleDetail
-      vehicle={vehicle}
-      pages={pages}
-      onChanged={() => {
-        changed = true;
-      }}
-    />,
-  );
-  return changed;
+  return (await pages.open('vehicle', { plate: plateOf(vehicle), vehicle })) === true;
 }
 
 /** One vehicle: its list, where it is now, its details and its last 30 days; moves it to another list. */
@@ -151,11 +141,14 @@ export function VehicleDetail({
   vehicle,
   pages,
   onChanged,
+  showBack = true,
 }: {
   vehicle: JsonObject;
   pages: Pages;
-  /** Runs when the vehicle was moved, before the page closes. */
-  onChanged: () => void;
+  /** Runs when the vehicle was moved; on a page of its own, the page then closes. */
+  onChanged?: () => void;
+  /** False beside the list, where the page has no back arrow of its own. */
+  showBack?: boolean;
 }) {
   const app = useAppState();
   const look = useOv();
@@ -177,8 +170,8 @@ export function VehicleDetail({
     setSheet(false);
     model.sheetClosed(moved);
     if (moved) {
-      onChanged();
-      pages.back();
+      if (onChanged) onChanged();
+      else pages.finish(true);
     }
   };
 
@@ -212,8 +205,9 @@ export function VehicleDetail({
 
   return (
     <View testID="vehicle-detail" style={[styles.page, { backgroundColor: look.background }]}>
-      <PageBar title="Vehicle" onBack={pages.back} backTestID="vehicle-back" />
-      <ScrollView contentContainerStyle={styles.scroll}>
+      <PageBar title="Vehicle" onBack={showBack ? pages.back : undefined} backTestID="vehicle-back" />
+      {/* Focusable, so that a keyboard scrolls it also when it holds no control (no movements). */}
+      <ScrollView tabIndex={0} contentContainerStyle={styles.scroll}>
         <View style={styles.first}>
           <PlateText testID="vehicle-plate" plate={plateOf(vehicle)} size={20} />
           <Tag testID="vehicle-list-tag" label={categoryLabel(vehicle)} color={color} />

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 import { IconBox, OvCard, PlateText, Tag } from '@/ui/blocks';
-import { appPages, type Pages } from '@/navigation';
+import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useOv } from '@/ui/theme';
 
 import { openVehicle } from './VehicleDetail';
@@ -18,10 +18,13 @@ function VehicleTile({
   vehicle,
   onChanged,
   pages = appPages,
+  onOpen,
 }: {
   vehicle: JsonObject;
   onChanged: () => void;
   pages?: Pages;
+  /** Shows the vehicle beside the list instead of opening its page. */
+  onOpen?: (vehicle: JsonObject) => void;
 }) {
   const look = useOv();
   const category = text(vehicle['category']);
@@ -35,6 +38,7 @@ function VehicleTile({
       <OvCard
         testID={`vehicle-${text(vehicle['id'])}`}
         onPress={() => {
+          if (onOpen) return onOpen(vehicle);
           void openVehicle(vehicle, pages).then((changed) => {
             if (changed) onChanged();
           });

@@ -1,11 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { palette } from '@/core/palette';
-import { appPages } from '@/navigation';
-import { settle, signedIn, type Reply, type Route } from '@/test/app';
+import { appPages } from '@/ui/navigation/pages';
+import { meAnswer, settle, signedIn, type Reply, type Route } from '@/test/app';
 import { toastCenter } from '@/ui/toast';
-
-import { VehiclesPage } from './entry';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
 
@@ -41,9 +39,10 @@ function fleet(): V[] {
 }
 
 async function openVehicles(routes: Record<string, Route>) {
-  const app = await signedIn('admin', routes);
+  // The page is for those who may manage vehicles, as the menu that leads there.
+  const app = await signedIn('admin', routes, meAnswer('admin', { allowed: { vehicles: true } }));
   act(() => {
-    void appPages.push(<VehiclesPage />);
+    void appPages.open('vehicles');
   });
   await settle();
   return app;

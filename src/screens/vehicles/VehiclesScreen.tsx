@@ -5,14 +5,15 @@ import { IconButton } from 'react-native-paper';
 
 import { text, type JsonObject } from '@/core/json';
 import { TEXT_LIMITS } from '@/core/typed';
-import { appPages, type Pages } from '@/navigation';
+import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import { ChipBar, OvTextField, PageBar, PagerBar, StaleNote, StateView, usePullRefresh } from '@/ui/blocks';
+import { SPLIT_LIST, useWide } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
 import { openScanPass } from './ScanPassPage';
-import { openVehicle } from './VehicleDetail';
+import { openVehicle, VehicleDetail } from './VehicleDetail';
 import { _VehicleTile } from './VehicleTile';
 import { _VehiclesScreenState } from './vehiclesScreenState';
 import { vehicleFilters, vehiclePageSize } from './whereNow';
@@ -29,6 +30,9 @@ export function VehiclesScreen({ pages = appPages }: { pages?: Pages }) {
   }, [model]);
   const [typed, setTyped] = useState('');
   const list = useRef<FlatList<JsonObject>>(null);
+  const { split } = useWide();
+  // Beside the list on a wide window, the vehicle tapped last; on a phone a tap opens its page.
+  const [chosen, setChosen] = useState<JsonObject | null>(null);
 
   const refresh = usePullRefresh(
     () => model._load(),
@@ -81,9 +85,8 @@ export function VehiclesScreen({ pages = appPages }: { pages?: Pages }) {
     );
   }
 
-  return (
-    <View testID="screen-vehicles" style={[styles.page, { backgroundColor: look.background }]}>
-      <PageBar title="Vehicles" onBack={pages.back} backTestID="vehicles-back" />
+  const listPart = (
+    <>
       <View style={[styles.head, { backgroundColor: look.surface, borderBottomColor: look.border }]}>
         <View style={styles.searchRow}>
           <View style={styles.search}>
@@ -130,7 +133,14 @@ export function VehiclesScreen({ pages = appPages }: { pages?: Pages }) {
         testID="vehicle-list"
         data={model.loading ? [] : shown.items}
         keyExtractor={(v, i) => `${text(v['id'])}-${i}`}
-        renderItem={({ item }) => <_VehicleTile vehicle={item} onChanged={changed} pages={pages} />}
+        renderItem={({ item }) => (
+          <_VehicleTile
+            vehicle={item}
+            onChanged={changed}
+            pages={pages}
+            onOpen={split ? setChosen : undefined}
+          />
+        )}
         ListHeaderComponent={<StaleNote note={model.staleNote} />}
         ListEmptyComponent={empty}
         contentContainerStyle={styles.scroll}
@@ -155,12 +165,46 @@ export function VehiclesScreen({ pages = appPages }: { pages?: Pages }) {
           }}
         />
       ) : null}
+    </>
+  );
+
+  return (
+    <View testID="screen-vehicles" style={[styles.page, { backgroundColor: look.background }]}>
+      <PageBar title="Vehicles" onBack={pages.back} backTestID="vehicles-back" />
+      {split ? (
+        <View style={styles.split}>
+          <View style={[styles.listPane, { borderRightColor: look.border }]}>{listPart}</View>
+          <View testID="vehicles-detail" style={styles.page}>
+            {chosen ? (
+              <VehicleDetail
+                key={text(chosen['id'])}
+                vehicle={chosen}
+                pages={pages}
+                showBack={false}
+                onChanged={() => {
+                  setChosen(null);
+                  changed();
+                }}
+              />
+            ) : (
+              <StateView
+                icon="directions-car"
+                message="Choose a vehicle to see where it is and its movements."
+              />
+            )}
+          </View>
+        </View>
+      ) : (
+        listPart
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  split: { flex: 1, flexDirection: 'row' },
+  listPane: { width: SPLIT_LIST, borderRightWidth: StyleSheet.hairlineWidth },
   head: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 10, borderBottomWidth: 1 },
   chips: { marginTop: 10 },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -4,3 +4,5 @@ import { VehiclesScreen } from './VehiclesScreen';
 export function VehiclesPage() {
   return <VehiclesScreen />;
 }
+
+export { VehiclePage } from './VehiclePage';

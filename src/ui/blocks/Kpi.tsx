@@ -6,6 +6,7 @@ import { palette } from '@/core/palette';
 import { alpha } from '@/ui/color';
 import type { IconName } from '@/ui/icons';
 import { CountUp } from '@/ui/motion/CountUp';
+import { useWide } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
 
 import { OvCard } from './Cards';
@@ -64,16 +65,24 @@ export const KPI_GAP = 10;
 export const KPI_HEIGHT = 68;
 
 /** 4 columns when the width exceeds 700, otherwise 2. */
-export function kpiColumns(width: number): number {
-  return width > 700 ? 4 : 2;
+export function kpiColumns(width: number, count = 4, wide = false): number {
+  if (width <= 700) return 2;
+  if (!wide) return 4;
+  // On a wide window: as many as fit, in rows of even length (six tiles make 3 + 3, not 4 + 2).
+  const fit = Math.max(2, Math.floor((width + KPI_GAP) / (KPI_MIN + KPI_GAP)));
+  const rows = Math.ceil(count / fit);
+  return Math.max(1, Math.ceil(count / rows));
 }
+
+const KPI_MIN = 170;
 
 /** Tiles in rows of 2 or 4, by the width available; the last row may be short. */
 export function KpiGrid({ tiles, testID }: { tiles: readonly ReactElement[]; testID?: string }) {
   const window = useWindowDimensions();
   const [measured, setMeasured] = useState<number | null>(null);
   const width = measured ?? window.width;
-  const columns = kpiColumns(width);
+  const { rail } = useWide();
+  const columns = kpiColumns(width, tiles.length, rail);
   const tileWidth = Math.max(0, (width - (columns - 1) * KPI_GAP) / columns);
   const onLayout = (e: LayoutChangeEvent) => setMeasured(e.nativeEvent.layout.width);
   // Explicit rows rather than wrapping: fractional widths must never push a tile to the next line.

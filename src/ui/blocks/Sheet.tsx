@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { useSheetWidth } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
 
 /** The phone's back action runs `onBack` and goes no further while the caller is shown. */
@@ -30,6 +31,7 @@ export function SheetLayer({
   onOutside: () => void;
   children: ReactNode;
 }) {
+  const wide = useSheetWidth();
   return (
     <Portal>
       <View style={StyleSheet.absoluteFill} testID={testID}>
@@ -40,7 +42,14 @@ export function SheetLayer({
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={onOutside}
         />
-        {children}
+        {/* On a wide window the sheet keeps a sheet's width, centred at the bottom. */}
+        {wide ? (
+          <View pointerEvents="box-none" style={[styles.wide, wide]}>
+            {children}
+          </View>
+        ) : (
+          children
+        )}
       </View>
     </Portal>
   );
@@ -54,6 +63,7 @@ export function SheetHandle() {
 
 const styles = StyleSheet.create({
   scrim: { backgroundColor: 'rgba(15, 23, 42, 0.45)' },
+  wide: { position: 'absolute', top: 0, bottom: 0 },
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 16 },
 });
 

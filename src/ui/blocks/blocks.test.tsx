@@ -7,7 +7,7 @@ import type { Brightness } from '@/ui/theme';
 
 import { OvLogo } from './Brand';
 import { ChipBar } from './ChipBar';
-import { KpiGrid, KpiTile } from './Kpi';
+import { KpiGrid, KpiTile, kpiColumns } from './Kpi';
 import { OvButton } from './Buttons';
 import { FormPage, PageBar } from './Pages';
 import { PagerBar, Paginator } from './Paginator';
@@ -53,6 +53,19 @@ describe('KpiTile', () => {
 });
 
 describe('KpiGrid', () => {
+  it.each([
+    // A wide window: as many as fit, in rows of even length.
+    [928, 6, true, 3],
+    [928, 4, true, 4],
+    [1400, 8, true, 4],
+    [1400, 5, true, 5],
+    // A phone or a tablet keeps two, or four above 700.
+    [928, 6, false, 4],
+    [700, 6, true, 2],
+  ])('%p wide, %p tiles, wide window %p: %p columns', (width, count, wide, columns) => {
+    expect(kpiColumns(width, count, wide)).toBe(columns);
+  });
+
   it.each([
     [700, [2, 2, 1], (700 - 10) / 2],
     [701, [4, 1], (701 - 30) / 4],

@@ -7,6 +7,7 @@ import type { Api } from '@/core/api';
 import type { ExportJob, SavedFile } from '@/core/download/files';
 import { palette } from '@/core/palette';
 import type { Files } from '@/platform/files/types';
+import { useDialogWidth } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -27,6 +28,7 @@ export function ExportDialog({
   pollMs?: number;
 }) {
   const look = useOv();
+  const wideDialog = useDialogWidth();
   const [state] = useState(() => new _ExportDialogState(api, job, files, pollMs));
   useModel(state);
 
@@ -53,7 +55,10 @@ export function ExportDialog({
         dismissable={false}
         dismissableBackButton
         onDismiss={() => state.cancel()}
-        style={{ backgroundColor: look.dialog.backgroundColor, borderRadius: look.dialog.borderRadius }}
+        style={[
+          { backgroundColor: look.dialog.backgroundColor, borderRadius: look.dialog.borderRadius },
+          wideDialog,
+        ]}
       >
         <View style={styles.icon}>
           <MaterialIcons

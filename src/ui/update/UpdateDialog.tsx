@@ -6,6 +6,7 @@ import { Dialog, Portal, ProgressBar } from 'react-native-paper';
 import { palette } from '@/core/palette';
 import { Updater, type Release } from '@/core/updater';
 import { OvButton } from '@/ui/blocks';
+import { useDialogWidth } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -32,6 +33,7 @@ export function UpdateDialog({
   updater?: Updater;
 }) {
   const look = useOv();
+  const wideDialog = useDialogWidth();
   const [state] = useState(() => new _UpdateDialogState(updater, release, required));
   useModel(state);
   useEffect(() => () => state.dispose(), [state]);
@@ -48,7 +50,10 @@ export function UpdateDialog({
         dismissable={!required}
         dismissableBackButton={!required}
         onDismiss={dismiss}
-        style={{ backgroundColor: look.dialog.backgroundColor, borderRadius: look.dialog.borderRadius }}
+        style={[
+          { backgroundColor: look.dialog.backgroundColor, borderRadius: look.dialog.borderRadius },
+          wideDialog,
+        ]}
       >
         <View style={styles.icon}>
           <MaterialIcons name="system-update" size={28} color={palette.indigo} />

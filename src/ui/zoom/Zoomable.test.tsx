@@ -1,23 +1,25 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Pages } from '@/navigation';
+import type { Pages } from '@/ui/navigation/pages';
 
+import { PictureViewer, type Picture } from './openPicture';
 import { Zoomable } from './Zoomable';
 import { clampShift, wheelFactor, zoomAround } from './zoomMath';
 
 const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]).toString('base64');
 
 function recordingPages() {
-  const pushed: ReactElement[] = [];
+  const pushed: [string, unknown][] = [];
   const pages: Pages = {
-    push: (element) => {
-      pushed.push(element);
-      return Promise.resolve();
+    open: (name, params?: unknown) => {
+      pushed.push([name, params]);
+      return Promise.resolve(undefined);
     },
     closeAll: jest.fn(),
     back: jest.fn(),
+    finish: jest.fn(),
+    tab: jest.fn(),
   };
   return { pages, pushed };
 }
@@ -62,12 +64,13 @@ describe('Zoomable picture box', () => {
     layout('zoomable', 380, 230);
     expect(screen.getByTestId('zoomable-image-loading')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Open Vehicle full screen' }));
-    expect(pushed).toHaveLength(1);
+    expect(pushed).toEqual([['picture', { image: png, title: 'Vehicle', maxScale: 6 }]]);
 
     const insets = { top: 0, left: 0, right: 0, bottom: 0 };
+    const { image, title } = pushed[0][1] as Picture;
     render(
       <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 412, height: 915 }, insets }}>
-        {pushed[0]}
+        <PictureViewer picture={{ image, title }} onBack={pages.back} />
       </SafeAreaProvider>,
     );
     expect(screen.getByText('Vehicle')).toBeTruthy();

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import type { Pages } from '@/navigation';
+import type { Pages } from '@/ui/navigation/pages';
 import { MainLandmark } from '@/ui/blocks';
 import { DataImage } from '@/ui/live/DataImage';
 
@@ -63,8 +63,8 @@ export function PictureViewer({
 }
 
 /** Pushes the full-screen viewer of a base64 picture; resolves once it has closed. */
-export function openPicture(pages: Pages, picture: Picture, maxScale?: number): Promise<void> {
-  return pages.push(<PictureViewer picture={picture} maxScale={maxScale} onBack={() => pages.back()} />);
+export async function openPicture(pages: Pages, picture: Picture, maxScale?: number): Promise<void> {
+  await pages.open('picture', maxScale === undefined ? { ...picture } : { ...picture, maxScale });
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,52 @@
+import { CommonActions, StackActions, StackRouter } from '@react-navigation/routers';
+
+import { withTabHistory } from './tabHistory';
+
+const names = ['shell', 'vehicles', 'vehicle'];
+
+function router() {
+  const original = StackRouter({});
+  return { ...original, ...withTabHistory(original as never) } as typeof original;
+}
+
+type S = ReturnType<ReturnType<typeof router>['getInitialState']> & { history?: { key: string }[] };
+
+describe('the stack with the tabs in its history', () => {
+  const r = router();
+  const options = { routeNames: names, routeParamList: {}, routeGetIdList: {} };
+  const start = r.getRehydratedState(
+    { routes: [{ name: 'shell', params: { tab: 'dashboard' } }] } as never,
+    options,
+  ) as S;
+  const act = (state: S, action: Parameters<typeof r.getStateForAction>[1]) =>
+    r.getStateForAction(state, action, options) as S;
+  const tab = (state: S, name: string) =>
+    act(state, { ...CommonActions.setParams({ tab: name }), source: state.routes[0].key });
+  const shown = (state: S) => (state.routes[0].params as { tab: string }).tab;
+
+  it('counts each change of tab and each page as a step, and Back retraces them', () => {
+    let s = tab(tab(start, 'records'), 'more');
+    s = act(s, StackActions.push('vehicles'));
+    expect(s.history).toHaveLength(4);
+    s = act(s, CommonActions.goBack());
+    expect(s.routes.map((x) => x.name)).toEqual(['shell']);
+    expect(shown(s)).toBe('more');
+    s = act(s, CommonActions.goBack());
+    expect(shown(s)).toBe('records');
+    s = act(s, CommonActions.goBack());
+    expect(shown(s)).toBe('dashboard');
+    expect(s.history).toHaveLength(1);
+    // At the first tab Back is the stack's own again: nothing to go back to.
+    expect(act(s, CommonActions.goBack())).toBeNull();
+  });
+
+  it('keeps the length when the first tab comes after no tab, or the same tab is set again', () => {
+    const signedOut = r.getRehydratedState(
+      { routes: [{ name: 'shell', params: { login: true } }] } as never,
+      options,
+    ) as S;
+    expect(signedOut.history).toHaveLength(1);
+    expect(tab(signedOut, 'dashboard').history).toHaveLength(1);
+    expect(tab(start, 'dashboard').history).toHaveLength(1);
+  });
+});
