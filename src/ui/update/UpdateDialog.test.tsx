@@ -8,7 +8,8 @@ import { MemoryFiles } from '@/platform/files/memory';
 import { MemoryUpdateChannel } from '@/platform/update/memory';
 import { OvProviders } from '@/ui/kit/OvProviders';
 
-import { UpdateDialog, UpdateDialogHost } from './UpdateDialog';
+import { UpdateDialog } from './UpdateDialog';
+import { UpdateDialogHost } from './UpdateDialogHost';
 import { VersionFooter } from './VersionFooter';
 import { INSTALLER_STARTED, PERMISSION_NEEDED } from './updateDialogState';
 

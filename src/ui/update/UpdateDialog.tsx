@@ -12,8 +12,6 @@ import { useModel } from '@/ui/useModel';
 
 import { _UpdateDialogState } from './updateDialogState';
 
-export { UpdateDialogHost } from './UpdateDialogHost';
-
 export function readyText(release: Release, required: boolean): string {
   const size = release.sizeText ? ` (${release.sizeText})` : '';
   const need = required ? ' This update is needed to keep using the app.' : '';
