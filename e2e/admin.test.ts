@@ -4,20 +4,8 @@ import { browserTest, settled, watchErrors } from './harness';
 
 const e2e = browserTest();
 
-/**
- * Findings that come from the shared bottom bar, not from these screens; its owner has them. Each is
- * matched by its rule and the node axe names.
- */
-const SHARED_FINDINGS: readonly RegExp[] = [
-  // The bottom bar's tab label leaves out the count of the badge drawn inside the tab.
-  /^label-content-name-mismatch at div\[aria-label="More(, \d+)?"\]/,
-  // The filter chips' selected colours (the shared chip bar).
-  /^color-contrast at button\[data-testid="chip-[^"]*"\]/,
-];
-
-/** `auditThemes`, but the shared findings above do not fail these screens' test. */
-const audit = (label: string, page: Page = e2e.page) =>
-  e2e.auditExcept(label, SHARED_FINDINGS, page, { settle: 350, after: 400 });
+/** Every screen in both themes, with no finding excused. */
+const audit = (label: string, page: Page = e2e.page) => e2e.auditThemes(label, page);
 
 beforeEach(async () => {
   await e2e.control('reset');

@@ -5,15 +5,8 @@ import { browserTest, watchErrors } from './harness';
 // The desktop layout is the subject here: the window is a PC's.
 const e2e = browserTest({ width: 1280, height: 800 });
 
-/** Findings of shared blocks that their owners have (as in the management test). */
-const SHARED_FINDINGS: readonly RegExp[] = [
-  /^label-content-name-mismatch at div\[aria-label="More(, \d+)?"\]/,
-  /^role-img-alt at .*\[role="img"\].*scaleX/,
-  /^color-contrast at .*font size: 8\.3pt \(11px\), font weight: bold\)/,
-];
-
-const audit = (label: string, page: Page = e2e.page) =>
-  e2e.auditExcept(label, SHARED_FINDINGS, page, { settle: 350, after: 350 });
+/** Every screen in both themes, with no finding excused. */
+const audit = (label: string, page: Page = e2e.page) => e2e.auditThemes(label, page);
 
 beforeEach(async () => {
   await e2e.control('reset');

@@ -4,13 +4,8 @@ import { browserTest, watchErrors } from './harness';
 
 const e2e = browserTest();
 
-/** Findings of the shared bottom bar and chip bar, not of these screens; their owner has them. */
-const SHARED_FINDINGS: readonly RegExp[] = [
-  /^label-content-name-mismatch at div\[aria-label="More(, \d+)?"\]/,
-  /^color-contrast at button\[data-testid="chip-[^"]*"\]/,
-];
-const audit = (label: string, page: Page = e2e.page) =>
-  e2e.auditExcept(label, SHARED_FINDINGS, page, { settle: 350, after: 400 });
+/** Every screen in both themes, with no finding excused. */
+const audit = (label: string, page: Page = e2e.page) => e2e.auditThemes(label, page);
 
 beforeEach(async () => {
   await e2e.control('reset');

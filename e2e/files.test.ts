@@ -4,7 +4,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import ExcelJS from 'exceljs';
 import type { Download, Page } from 'playwright-core';
 
-import { allowed, browserTest, seriousFindings, settled, watchErrors } from './harness';
+import { browserTest, seriousFindings, settled, watchErrors } from './harness';
 
 const e2e = browserTest();
 
@@ -19,20 +19,14 @@ beforeEach(async () => {
 async function auditPart(page: Page, selector: string, label: string): Promise<void> {
   await settled(page);
   const result = await new AxeBuilder({ page }).include(selector).analyze();
-  const found = seriousFindings(result.violations)
-    .filter((n) => !allowed(n) && !themeButton(n))
-    .map(({ rule, target, fg, bg, html }) => ({ rule, target, fg, bg, html }));
+  const found = seriousFindings(result.violations).map(({ rule, target, fg, bg, html }) => ({
+    rule,
+    target,
+    fg,
+    bg,
+    html,
+  }));
   expect({ label, found }).toEqual({ label, found: [] });
-}
-
-/**
- * The dark theme's generated label colour on filled buttons misses 4.5:1 by a hair (about 4.49:1);
- * it is the theme's to change, for every filled button at once.
- */
-function themeButton(f: { rule: string; fg?: string; bg?: string }): boolean {
-  return (
-    f.rule === 'color-contrast' && f.fg?.toLowerCase() === '#32285d' && f.bg?.toLowerCase() === '#818cf8'
-  );
 }
 
 async function auditBoth(page: Page, selector: string, label: string): Promise<void> {

@@ -77,27 +77,12 @@ export interface E2e {
   /** The bearer token the app on `page` holds now. */
   tokenIn(page: Page): Promise<string | null>;
   /**
-   * Runs axe on the page once it has settled (see `settled`), in its current theme, and fails on serious
-   * and critical findings, but for the few the look fixes on purpose (see `ALLOWED_FINDINGS`).
+   * Runs axe on the page once it has settled (see `settled`), in its current theme, and fails on any
+   * serious or critical finding.
    */
   audit(label: string, page?: Page): Promise<void>;
   /** `audit` in the light and then the dark theme; the page is left settled in the light theme. */
   auditThemes(label: string, page?: Page): Promise<void>;
-  /**
-   * `audit` in both themes, but lines of its report that one of `shared` matches (findings of shared
-   * building blocks, which their owners have) do not fail; the page is left in the light theme.
-   */
-  auditExcept(label: string, shared: readonly RegExp[], page?: Page, waits?: AuditWaits): Promise<void>;
-}
-
-/**
- * Pauses that `auditExcept` once took, in milliseconds. It now waits for the screen to settle instead,
- * so these are accepted and unused.
- */
-export interface AuditWaits {
-  before?: number;
-  settle: number;
-  after: number;
 }
 
 /** The serious and critical findings of an axe run, one a node. */
@@ -148,54 +133,6 @@ export interface Finding {
   target: string;
   fg?: string;
   bg?: string;
-}
-
-/**
- * Findings of axe that the look fixes on purpose, by rule and a selector fragment of the node or the
- * text colour measured, with the reason. Nothing else may be serious or critical.
- */
-export const ALLOWED_FINDINGS: readonly { rule: string; target?: RegExp; fg?: string; why: string }[] = [
-  {
-    rule: 'color-contrast',
-    fg: '#64748b',
-    why:
-      'slate is the fixed colour of muted text, hints and secondary labels in both themes; on the light ' +
-      'page background it reaches 4.4:1 and on the dark background and surface about 3.6-3.95:1',
-  },
-  {
-    rule: 'color-contrast',
-    fg: '#dc2626',
-    why:
-      'red is the fixed colour of error banners (text in red on red at 10 %, about 3.8:1) and of the ' +
-      'red "Log out" row on the dark surface (3.5:1)',
-  },
-  ...['#0ea5e9', '#f59e0b', '#16a34a', '#f97316', '#14b8a6', '#8b5cf6', '#f43f5e', '#e11d2e'].map((fg) => ({
-    rule: 'color-contrast',
-    fg,
-    why:
-      'banners and tags draw their text in their fixed palette colour on a 10-12 % tint of it ' +
-      '(sky, amber, green, orange, teal, violet, rose, alarm), 2-3.5:1',
-  })),
-];
-
-function channels(hex: string): number[] {
-  const n = parseInt(hex.replace('#', ''), 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
-
-/** The same colour give or take rounding: text that fades in or sits on a tint is measured a shade off. */
-function nearly(a: string, b: string): boolean {
-  const [x, y] = [channels(a), channels(b)];
-  return x.every((v, i) => Math.abs(v - y[i]) <= 3);
-}
-
-export function allowed(f: Finding): boolean {
-  return ALLOWED_FINDINGS.some(
-    (a) =>
-      a.rule === f.rule &&
-      (a.target === undefined || a.target.test(f.target)) &&
-      (a.fg === undefined || (f.fg !== undefined && nearly(a.fg, f.fg))),
-  );
 }
 
 /** How long a wait for an element or an event may take: long, so a busy machine only makes it slower. */
@@ -545,7 +482,7 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
     async audit(label: string, on?: Page) {
       await timed('settle', () => settled(on ?? page!));
       const result = await timed('axe', () => new AxeBuilder({ page: on ?? page! }).analyze());
-      const found = seriousFindings(result.violations).filter((n) => !allowed(n));
+      const found = seriousFindings(result.violations);
       if (found.length > 0) {
         const lines = found.map(
           (f) => `${f.rule} at ${f.target} ${f.html.slice(0, 160)}: ${f.summary.replace(/\s+/g, ' ')}`,
@@ -561,25 +498,6 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
         // Every screen has a main landmark (axe rates its absence moderate only).
         const mains = await target.locator('main:visible, [role="main"]:visible').count();
         if (mains !== 1) throw new Error(`${label}: ${mains} main landmarks on show instead of one`);
-      }
-      await target.emulateMedia({ colorScheme: 'light' });
-      await timed('settle', () => settled(target));
-    },
-    async auditExcept(label: string, shared: readonly RegExp[], on?: Page, waits?: AuditWaits) {
-      const target = on ?? page!;
-      // The pauses once given here are kept in the signature; each audit waits for the screen to settle.
-      void waits;
-      for (const scheme of ['light', 'dark'] as const) {
-        await target.emulateMedia({ colorScheme: scheme });
-        try {
-          await this.audit(`${label} (${scheme})`, target);
-        } catch (e) {
-          const lines = String((e as Error).message)
-            .split('\n')
-            .slice(1)
-            .filter((l) => !shared.some((f) => f.test(l.trim())));
-          if (lines.length > 0) throw new Error(`axe on ${label} (${scheme}):\n${lines.join('\n')}`);
-        }
       }
       await target.emulateMedia({ colorScheme: 'light' });
       await timed('settle', () => settled(target));

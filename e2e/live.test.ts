@@ -70,7 +70,11 @@ describe('live cameras', () => {
     expect(stops.slice(1, 1 + groups.length).map((x) => x.id)).toEqual(
       groups.map((g) => `gate-chip-${g.key}`),
     );
-    expect(stops.every((x) => x.role === 'button' && x.name !== '')).toBe(true);
+    // The gate chips are a choice of one: radios that say which is chosen; the rest are buttons.
+    const chips = stops.filter((x) => x.id.startsWith('gate-chip-'));
+    expect(chips.every((x) => x.role === 'radio')).toBe(true);
+    expect(stops.every((x) => (x.role === 'button' || x.role === 'radio') && x.name !== '')).toBe(true);
+    expect(await page.getByTestId(`gate-chip-${groups[0].key}`).getAttribute('aria-checked')).toBe('true');
     expect(stops.filter((x) => /^cam-\d+-open$/.test(x.id)).map((x) => x.name)).toEqual(
       groups[0].cameras.map((c) => expect.stringContaining(c.name)),
     );

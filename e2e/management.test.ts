@@ -6,25 +6,8 @@ import { browserTest, eventually, settled, watchErrors } from './harness';
 
 const e2e = browserTest();
 
-/**
- * Findings that come from shared building blocks, not from these screens; the blocks' owners have
- * them. Each is matched by its rule and the node axe names.
- */
-const SHARED_FINDINGS: readonly RegExp[] = [
-  // The bottom bar's tab label leaves out the badge's count.
-  /^label-content-name-mismatch at div\[aria-label="More(, \d+)?"\]/,
-  // The page bar's back arrow: its icon is an unnamed image inside the named button.
-  /^role-img-alt at .*\[role="img"\].*scaleX/,
-  // `Tag` draws its 11-pixel bold label in its colour on a 12 % tint of it.
-  /^color-contrast at .*font size: 8\.3pt \(11px\), font weight: bold\)/,
-];
-
-/**
- * `auditThemes`, but findings of the shared blocks above do not fail these screens' test. The app
- * blends the change of theme; screenshots after this show the settled page.
- */
-const audit = (label: string, page: Page = e2e.page) =>
-  e2e.auditExcept(label, SHARED_FINDINGS, page, { settle: 350, after: 350 });
+/** Every screen in both themes, with no finding excused. */
+const audit = (label: string, page: Page = e2e.page) => e2e.auditThemes(label, page);
 
 beforeEach(async () => {
   await e2e.control('reset');
@@ -215,7 +198,7 @@ describe('vehicles by keyboard', () => {
     await page.getByTestId('vehicle-back').focus();
     await page.keyboard.press('Enter');
     await detail.waitFor({ state: 'detached' });
-    expect(await page.getByTestId('vehicles-search').inputValue()).toBe(target.vr_num.toLowerCase());
+    expect(await page.getByTestId('vehicles-search').inputValue()).toBe(target.vr_num.toUpperCase());
     expect(errors).toEqual([]);
   });
 });

@@ -16,25 +16,8 @@ async function staffRecords(page: Page) {
   await page.getByTestId('records-count').waitFor();
 }
 
-/**
- * `auditThemes`, but for one known finding of the shared gate picker (its label "Choose gate" leaves
- * out the gate name it shows), which is reported to its owner; anything else still fails.
- */
-async function auditThemes(page: Page, label: string) {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    try {
-      await e2e.audit(`${label} (${colorScheme})`);
-    } catch (e) {
-      const lines = (e as Error).message.split('\n').slice(1);
-      if (lines.some((l) => !/^label-content-name-mismatch at .*data-testid="gate-picker"/.test(l))) throw e;
-    }
-    const mains = await page.locator('main:visible, [role="main"]:visible').count();
-    if (mains !== 1) throw new Error(`${label}: ${mains} main landmarks on show instead of one`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await settled(page);
-}
+/** Every screen in both themes, with no finding excused. */
+const auditThemes = (page: Page, label: string) => e2e.auditThemes(label, page);
 
 /** The ids of the tiles on screen, in order. */
 const tileIds = (page: Page) =>
@@ -119,7 +102,8 @@ describe('gate records', () => {
     await page.getByText(plate, { exact: true }).first().waitFor();
     const found = await page.getByTestId('records-count').innerText();
     expect(Number(found.split(' ')[0])).toBeLessThan(Number(header.split(' ')[0]));
-    expect(await page.getByTestId('records-search').inputValue()).toBe(plate.toLowerCase());
+    // Typed in lower case, the plate field takes capitals as the phone's keyboard would.
+    expect(await page.getByTestId('records-search').inputValue()).toBe(plate.toUpperCase());
     expect(errors).toEqual([]);
   });
 
@@ -137,14 +121,26 @@ describe('gate records', () => {
       'chip-empty',
       'records-auto',
     ]);
-    expect(stops.every((s) => s.role === 'button' || s.id === 'records-search')).toBe(true);
-    // Space on the auto-refresh chip switches it like a tap, and its name tells.
-    expect(stops.at(-1)!.name).toBe('Auto refresh, on');
+    // The filters are a choice of one (radios that say which is checked), auto refresh a switch.
+    expect(stops.map((s) => s.role)).toEqual([
+      'button',
+      'input',
+      'button',
+      'radio',
+      'radio',
+      'radio',
+      'switch',
+    ]);
+    const checked = (id: string) =>
+      page.evaluate((t) => document.querySelector(`[data-testid="${t}"]`)?.getAttribute('aria-checked'), id);
+    expect(await checked('chip-')).toBe('true');
+    expect(await checked('chip-available')).toBe('false');
+    // Space on the auto-refresh switch turns it off like a tap, and it says so.
+    expect(stops.at(-1)!.name).toBe('Auto refresh');
+    expect(await checked('records-auto')).toBe('true');
     await page.keyboard.press('Space');
     await page.waitForFunction(
-      () =>
-        document.querySelector('[data-testid="records-auto"]')?.getAttribute('aria-label') ===
-        'Auto refresh, off',
+      () => document.querySelector('[data-testid="records-auto"]')?.getAttribute('aria-checked') === 'false',
     );
   });
 

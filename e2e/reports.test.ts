@@ -1,10 +1,9 @@
 import { readFile } from 'node:fs/promises';
 
-import { AxeBuilder } from '@axe-core/playwright';
 import ExcelJS from 'exceljs';
 import type { Locator, Page } from 'playwright-core';
 
-import { allowed, browserTest, seriousFindings, settled, watchErrors } from './harness';
+import { browserTest, settled, watchErrors } from './harness';
 
 const e2e = browserTest();
 
@@ -26,38 +25,8 @@ async function scrollTo(page: Page, target: Locator): Promise<void> {
   throw new Error('Could not scroll the element into view');
 }
 
-/**
- * The same audit as the harness's, but for findings inside shared building blocks that this file does
- * not own: the More tab (with its badge) carries a label that leaves out part of its text
- * (label-content-name-mismatch), and the page bar's back arrow draws its icon as an unlabelled image
- * inside the labelled "Back" button (role-img-alt). Everything else must pass.
- */
-const FOREIGN: Readonly<Record<string, string>> = {
-  'label-content-name-mismatch': '[data-testid="tab-More"]',
-  'role-img-alt': 'button[aria-label="Back"]',
-};
-
-async function audit(page: Page, label: string): Promise<void> {
-  await settled(page);
-  const result = await new AxeBuilder({ page }).analyze();
-  const found = seriousFindings(result.violations).filter((n) => !allowed(n));
-  const left: typeof found = [];
-  for (const f of found) {
-    const owner = FOREIGN[f.rule];
-    const foreign =
-      owner !== undefined &&
-      (await page.evaluate<boolean>(
-        // Text, so that the test's own transforms leave what runs in the page alone.
-        `(() => { const el = document.querySelector(${JSON.stringify(f.target)}); return !!el && !!el.closest(${JSON.stringify(owner)}); })()`,
-      ));
-    if (!foreign) left.push(f);
-  }
-  if (left.length > 0) {
-    throw new Error(
-      `axe on ${label}:\n${left.map((f) => `${f.rule} at ${f.html.slice(0, 160)}: ${f.summary}`).join('\n')}`,
-    );
-  }
-}
+/** The page in its current theme, with no finding excused. */
+const audit = (page: Page, label: string): Promise<void> => e2e.audit(label, page);
 
 async function auditBoth(page: Page, label: string): Promise<void> {
   // The resting look is audited: a pointer left on the chip just clicked would add its hover layer.

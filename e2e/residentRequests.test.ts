@@ -15,21 +15,13 @@ const REASON = 'Please bring the RC book to the office first.';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**
- * Findings that come from shared building blocks, not from these screens; the blocks' owners have
- * them. Each is matched by its rule and the node axe names.
+ * Every screen in both themes, with no finding excused. Cards and form rows fade in one after another
+ * (under a second in all); axe measures a half-faded row as a contrast failure, so it waits a second first.
  */
-const SHARED_FINDINGS: readonly RegExp[] = [
-  // Status tags and tags draw their label in the status colour on a 12 % tint of it.
-  /^color-contrast at div\[data-testid="(visitor-\d+-status|vehicle-request-status|vehicle-tag)"\]/,
-];
-
-/**
- * `auditThemes`, but findings of the shared blocks above do not fail these screens' test. Cards and
- * form rows fade in one after another (under a second in all); axe measures a half-faded row as a
- * contrast failure, so it waits a second first.
- */
-const audit = (label: string, page: Page): Promise<void> =>
-  e2e.auditExcept(label, SHARED_FINDINGS, page, { before: 1000, settle: 400, after: 400 });
+const audit = async (label: string, page: Page): Promise<void> => {
+  await page.waitForTimeout(1000);
+  await e2e.auditThemes(label, page);
+};
 
 /** Wheels the page, as a user would, until the element is wholly in the window. */
 const scrollTo = (page: Page, target: Locator): Promise<void> => scrollIntoView(page, target, 450);

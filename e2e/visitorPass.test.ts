@@ -18,13 +18,14 @@ const GUEST = 'Farhan Qureshi';
 const GUEST_PLATE = 'KA03QR2468';
 const FOREIGN = 'https://example.com/visit?pass=VP-002401';
 
-/** Tags and banners draw their label in their colour on a tint of it; their owners have those. */
-const SHARED_FINDINGS: readonly RegExp[] = [
-  /^color-contrast at div\[data-testid="(visitor-\d+-status|vehicle-request-status|vehicle-tag)"\]/,
-];
-
-const audit = (label: string, page: Page): Promise<void> =>
-  e2e.auditExcept(label, SHARED_FINDINGS, page, { before: 1000, settle: 400, after: 400 });
+/**
+ * Every screen in both themes, with no finding excused; cards fade in one after another (under a second
+ * in all), so it waits a second first.
+ */
+const audit = async (label: string, page: Page): Promise<void> => {
+  await page.waitForTimeout(1000);
+  await e2e.auditThemes(label, page);
+};
 
 /**
  * A Y4M video of one still frame: `text`'s QR code, black on white, in the middle of a 320 × 240

@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu, Tooltip, TouchableRipple } from 'react-native-paper';
+import { Menu, TouchableRipple } from 'react-native-paper';
 
-import { palette } from '@/core/palette';
+import { Hint } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
 
 /** What the picker needs of a gate. */
@@ -40,7 +40,7 @@ export function GatePicker({
         text: '#FFFFFF',
         door: 'rgba(255, 255, 255, 0.7)',
       }
-    : { fill: look.subtle, outline: look.border, text: look.text, door: palette.slate };
+    : { fill: look.subtle, outline: look.border, text: look.text, door: look.mutedIcon };
 
   const pill = (
     <View
@@ -63,7 +63,7 @@ export function GatePicker({
   if (!several) return <View style={styles.wrap}>{pill}</View>;
 
   const anchor = (
-    <Tooltip title="Choose gate">
+    <Hint title="Choose gate">
       <Pressable
         testID="gate-picker"
         accessibilityRole="button"
@@ -76,7 +76,7 @@ export function GatePicker({
       >
         {pill}
       </Pressable>
-    </Tooltip>
+    </Hint>
   );
   if (!menuMounted) return <View style={styles.wrap}>{anchor}</View>;
 
@@ -114,7 +114,7 @@ export function GatePicker({
                   testID={on ? 'gate-radio-on' : 'gate-radio-off'}
                   name={on ? 'radio-button-checked' : 'radio-button-unchecked'}
                   size={18}
-                  color={on ? look.primary : palette.slate}
+                  color={on ? look.primary : look.mutedIcon}
                 />
                 <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.itemText, { color: look.text }]}>
                   {gate.name}

@@ -15,6 +15,7 @@ import {
 import { palette } from '@/core/palette';
 
 import { alpha, type Brightness } from './color';
+import { inkOf, ROLES, solidOf, type InkSize } from './ink';
 import { seedScheme } from './seedScheme';
 
 export type { Brightness } from './color';
@@ -37,6 +38,19 @@ export interface OvLook {
   border: string;
   text: string;
   subtle: string;
+  /** Muted text (secondary labels, hints, captions): the slate that reads on this theme's backgrounds. */
+  muted: string;
+  /** Idle icons and other muted marks (3:1). */
+  mutedIcon: string;
+  /** Red text on this theme: errors, "Log out", a danger button's label. */
+  danger: string;
+  /**
+   * The one colour rule for text and icons in a hue: the shade of `color` that reads on every background of
+   * this theme (4.5:1 for text, 3:1 for `large` text, icons, borders and bars).
+   */
+  ink: (color: string, size?: InkSize) => string;
+  /** A fill in the hue of `color` that carries white text. */
+  solid: (color: string) => string;
   divider: { color: string; thickness: number; spacing: number };
   appBar: {
     backgroundColor: string;
@@ -116,31 +130,20 @@ export interface OvThemes {
   navigation: NavigationTheme;
 }
 
-const ROLES = {
-  light: {
-    primary: palette.indigo,
-    surface: '#FFFFFF',
-    background: '#F4F6FB',
-    border: '#E5E8F0',
-    text: '#0F172A',
-    subtle: '#F1F4F9',
-  },
-  dark: {
-    primary: palette.indigoLight,
-    surface: '#151C2E',
-    background: '#0B1120',
-    border: '#243049',
-    text: '#E2E8F0',
-    subtle: '#1C2438',
-  },
-} as const;
-
 function lookOf(brightness: Brightness): OvLook {
   const r = ROLES[brightness];
+  const ink = (color: string, size: InkSize = 'text') => inkOf(color, brightness, size);
+  const muted = ink(palette.slate);
+  const mutedIcon = ink(palette.slate, 'large');
   return {
     brightness,
     dark: brightness === 'dark',
     ...r,
+    muted,
+    mutedIcon,
+    danger: ink(palette.red),
+    ink,
+    solid: solidOf,
     divider: { color: r.border, thickness: 1, spacing: 1 },
     appBar: {
       backgroundColor: r.surface,
@@ -170,9 +173,9 @@ function lookOf(brightness: Brightness): OvLook {
       indicator: alpha(r.primary, 0.14),
       label: {
         selected: { fontSize: 12, fontWeight: '700', color: r.primary },
-        idle: { fontSize: 12, fontWeight: '500', color: palette.slate },
+        idle: { fontSize: 12, fontWeight: '500', color: muted },
       },
-      icon: { selected: r.primary, idle: palette.slate },
+      icon: { selected: r.primary, idle: mutedIcon },
     },
     input: {
       filled: true,
@@ -184,10 +187,10 @@ function lookOf(brightness: Brightness): OvLook {
         none: null,
         enabled: { width: 1, color: r.border },
         focused: { width: 1.6, color: r.primary },
-        error: { width: 1, color: palette.red },
+        error: { width: 1, color: ink(palette.red, 'large') },
       },
-      hint: { color: palette.slate, fontSize: 14 },
-      prefixIcon: palette.slate,
+      hint: { color: muted, fontSize: 14 },
+      prefixIcon: mutedIcon,
     },
     filledButton: {
       minHeight: 48,
@@ -222,7 +225,7 @@ function lookOf(brightness: Brightness): OvLook {
       borderColor: r.border,
     },
     progress: r.primary,
-    listIcon: palette.slate,
+    listIcon: mutedIcon,
   };
 }
 
@@ -241,9 +244,10 @@ function paperOf(brightness: Brightness, look: OvLook): OvPaperTheme {
       // Text on the light indigo of the dark theme needs a deeper tone than the generated one (4.4:1).
       onPrimary: look.dark ? palette.navy : '#FFFFFF',
       surface: look.surface,
-      error: palette.red,
-      // The generated on-colour belongs to the generated error tone, not to the fixed red: white reads on it.
-      onError: '#FFFFFF',
+      // Paper draws error text and outlines in this colour: the red that reads on this theme.
+      error: look.danger,
+      onError: look.dark ? palette.navy : '#FFFFFF',
+      onSurfaceVariant: look.muted,
       background: look.background,
       onSurface: look.text,
       onBackground: look.text,

@@ -1,10 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { palette } from '@/core/palette';
+import { solidOf } from '@/ui/ink';
+import { LiveShownContext } from '@/ui/live/LiveShown';
 import { useModel } from '@/ui/useModel';
 
 export const TOAST_MS = 4000;
@@ -39,21 +43,78 @@ export function toast(message: string, options: { error?: boolean } = {}): void 
   toastCenter.show(message, options.error ?? false);
 }
 
+/**
+ * What the message bar keeps clear of at the bottom of the window: the tab bar and floating buttons on
+ * show register their height, and the bar sits above the tallest.
+ */
+export class ToastClearance extends ChangeNotifier {
+  private readonly _heights = new Map<number, number>();
+  private _next = 1;
+
+  get height(): number {
+    return Math.max(0, ...this._heights.values());
+  }
+
+  hold(height: number): () => void {
+    const id = this._next++;
+    this._heights.set(id, height);
+    this.notifyListeners();
+    return () => {
+      this._heights.delete(id);
+      this.notifyListeners();
+    };
+  }
+}
+
+export const toastClearance = new ToastClearance();
+
+/** Whether the page around this view is on top of the navigator; yes outside one. */
+function useOnTop(): boolean {
+  const navigation = useContext(NavigationContext);
+  const [top, setTop] = useState(() => navigation?.isFocused() ?? true);
+  useEffect(() => {
+    if (!navigation) return;
+    const offs = [
+      navigation.addListener('focus', () => setTop(true)),
+      navigation.addListener('blur', () => setTop(false)),
+    ];
+    return () => offs.forEach((off) => off());
+  }, [navigation]);
+  return top;
+}
+
+/** Keeps the message bar `height` above the bottom of the window while this view is on show. */
+export function useToastClearance(height: number, clearance: ToastClearance = toastClearance): void {
+  const visible = useContext(LiveShownContext);
+  const top = useOnTop();
+  const shown = visible && top;
+  useEffect(() => (shown && height > 0 ? clearance.hold(height) : undefined), [shown, height, clearance]);
+}
+
 /** Mounted once at the root, over every page. */
-export function ToastHost({ center = toastCenter }: { center?: ToastCenter }) {
+export function ToastHost({
+  center = toastCenter,
+  clearance = toastClearance,
+}: {
+  center?: ToastCenter;
+  clearance?: ToastClearance;
+}) {
   useModel(center);
+  useModel(clearance);
   const insets = useSafeAreaInsets();
   const shown = center.current;
   if (!shown) return null;
+  // A registered height already counts the bottom inset it sits on.
+  const bottom = Math.max(insets.bottom, clearance.height);
   return (
-    <View pointerEvents="box-none" style={[styles.host, { paddingBottom: insets.bottom }]}>
+    <View pointerEvents="box-none" style={[styles.host, { paddingBottom: bottom }]}>
       <Snackbar
         key={shown.id}
         testID="toast"
         visible
         duration={TOAST_MS}
         onDismiss={() => center.dismiss(shown.id)}
-        style={[styles.bar, { backgroundColor: shown.error ? palette.red : '#1E293B' }]}
+        style={[styles.bar, { backgroundColor: shown.error ? solidOf(palette.red) : '#1E293B' }]}
       >
         <View style={styles.row}>
           <MaterialIcons

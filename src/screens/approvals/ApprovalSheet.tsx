@@ -1,18 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmtWhen, type DateTime } from '@/core/format';
 import { text } from '@/core/json';
 import { palette } from '@/core/palette';
-import { ink } from '@/screens/emergencies/ink';
-import { useEscape } from '@/screens/emergencies/useEscape';
 import {
   ChipBar,
   FieldLabel,
   InfoCard,
+  OvButton,
   SheetHandle,
   SheetLayer,
   sheetFrame,
@@ -42,7 +39,6 @@ export function ApprovalSheet({
   const [stay, setStay] = useState(question.stay);
   const cancel = useCallback(() => onAnswer(null), [onAnswer]);
   useBackClose(cancel);
-  useEscape(cancel);
   // In the browser the sheet is drawn after the page: without this, Tab would first walk the page behind
   // it. The portal places the sheet a moment after this renders, so focus it when it is attached.
   const focused = useRef(false);
@@ -79,21 +75,27 @@ export function ApprovalSheet({
               ['Pass valid', `${fmtWhen(from)}\n→ ${fmtWhen(until)}`],
             ]}
           />
-          <FieldLabel label="Stay allowed">
-            <ChipBar testID="approval-stay" options={stayChoices} selected={selected} onSelected={setStay} />
-          </FieldLabel>
-          <Button
+          <View style={styles.stay}>
+            <FieldLabel label="Stay allowed">
+              <ChipBar
+                testID="approval-stay"
+                accessibilityLabel="Stay allowed"
+                options={stayChoices}
+                selected={selected}
+                onSelected={setStay}
+              />
+            </FieldLabel>
+          </View>
+          <OvButton
             testID="approval-confirm"
-            mode="contained"
-            buttonColor={ink(palette.green)}
-            textColor="#FFFFFF"
+            color={palette.green}
+            icon="check"
+            height={50}
             style={styles.confirm}
-            contentStyle={styles.confirmContent}
-            icon={({ size }) => <MaterialIcons name="check" size={size} color="#FFFFFF" />}
             onPress={() => onAnswer(stay)}
           >
             Approve and issue pass
-          </Button>
+          </OvButton>
         </ScrollView>
       </View>
     </SheetLayer>
@@ -104,6 +106,6 @@ const styles = StyleSheet.create({
   sheet: { ...sheetFrame, maxHeight: '90%' },
   content: { paddingHorizontal: 20, paddingTop: 12 },
   title: { fontSize: 18, fontWeight: '800', marginBottom: 12 },
-  confirm: { marginTop: 16, borderRadius: 14 },
-  confirmContent: { minHeight: 50 },
+  stay: { marginTop: 16 },
+  confirm: { marginTop: 20 },
 });

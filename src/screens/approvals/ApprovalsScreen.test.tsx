@@ -115,7 +115,7 @@ it('opens the pass sheet on the asked stay of 90 minutes with no chip chosen, th
   const sheet = screen.getByTestId('approval-sheet');
   expect(sheet).toHaveTextContent(/07 Mar 2025, 09:30 AM\s+→ 07 Mar 2025, 12:30 PM/);
   for (const m of [60, 120, 240, 480, 1440])
-    expect(within(sheet).getByTestId(`chip-${m}`).props.accessibilityState?.selected ?? false).toBe(false);
+    expect(within(sheet).getByTestId(`chip-${m}`).props.accessibilityState).toMatchObject({ checked: false });
 
   fireEvent.press(within(sheet).getByTestId('chip-1440'));
   await settle(100);

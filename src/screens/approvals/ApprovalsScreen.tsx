@@ -1,19 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, SegmentedButtons } from 'react-native-paper';
+import { SegmentedButtons } from 'react-native-paper';
 
 import { pageOf } from '@/core/format';
 import { text } from '@/core/json';
 import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
-import { ink, inkOnTint } from '@/screens/emergencies/ink';
 import { useAsk } from '@/screens/emergencies/useAsk';
 import { NoteDialog, type NoteQuestion } from '@/screens/emergencies/NoteDialog';
 import { useAppState } from '@/ui/AppScope';
 import {
   IconBox,
+  LIST_GAP,
+  OvButton,
   OvCard,
   PageBar,
   PagerBar,
@@ -225,7 +226,6 @@ function RequestCard({
   const look = useOv();
   // Buttons and spinner swap with a 200 ms fade.
   const swap = useFadeOnChange(busy, 200);
-  const rejectInk = inkOnTint(palette.red, look.dark);
   return (
     <OvCard testID="request-card">
       <View style={styles.card}>
@@ -242,7 +242,7 @@ function RequestCard({
           </CutText>
         ) : null}
         {content.lines.map((line, i) => (
-          <CutText key={i} lines={3} expandable style={styles.line}>
+          <CutText key={i} lines={3} expandable style={[styles.line, { color: look.muted }]}>
             {line}
           </CutText>
         ))}
@@ -251,27 +251,25 @@ function RequestCard({
             <ActivityIndicator testID="request-busy" color={look.primary} style={styles.busy} />
           ) : (
             <>
-              <Button
+              <OvButton
                 testID="request-reject"
                 mode="outlined"
-                textColor={rejectInk}
-                style={[styles.button, { borderColor: rejectInk }]}
-                icon={({ size }) => <MaterialIcons name="close" size={size} color={rejectInk} />}
+                danger
+                icon="close"
+                style={styles.button}
                 onPress={onReject}
               >
                 Reject
-              </Button>
-              <Button
+              </OvButton>
+              <OvButton
                 testID="request-approve"
-                mode="contained"
-                buttonColor={ink(palette.green)}
-                textColor="#FFFFFF"
+                color={palette.green}
+                icon="check"
                 style={styles.button}
-                icon={({ size }) => <MaterialIcons name="check" size={size} color="#FFFFFF" />}
                 onPress={onApprove}
               >
                 Approve
-              </Button>
+              </OvButton>
             </>
           )}
         </Animated.View>
@@ -286,14 +284,14 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   tabs: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: 1 },
   scroll: { flexGrow: 1, paddingBottom: 24 },
-  list: { flexGrow: 1, padding: 16, gap: 12 },
+  list: { flexGrow: 1, padding: 16, gap: LIST_GAP },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   card: { padding: 14 },
   head: { flexDirection: 'row', alignItems: 'center' },
   plate: { flex: 1, marginHorizontal: 12, alignItems: 'flex-start' },
   subtitle: { marginTop: 10, fontWeight: '700', fontSize: 14.5 },
-  line: { marginTop: 3, fontSize: 12.5, color: palette.slate },
+  line: { marginTop: 3, fontSize: 12.5 },
   actions: { flexDirection: 'row', marginTop: 12, gap: 10, minHeight: 40, alignItems: 'center' },
-  button: { flex: 1, borderRadius: 12 },
+  button: { flex: 1 },
   busy: { flex: 1 },
 });

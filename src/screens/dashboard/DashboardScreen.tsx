@@ -9,7 +9,6 @@ import { text, type JsonObject } from '@/core/json';
 import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
-import { inkOnTint } from '@/screens/emergencies/ink';
 import { _LivePill } from '@/screens/homeShell/Bell';
 import { useAppState } from '@/ui/AppScope';
 import {
@@ -19,6 +18,7 @@ import {
   IconBox,
   KpiGrid,
   KpiTile,
+  LIST_GAP,
   OvBrand,
   OvCard,
   Paginator,
@@ -33,7 +33,7 @@ import { iconName, type IconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { Pulse } from '@/ui/motion/Pulse';
 import { CutText } from '@/ui/CutText';
-import { useOv } from '@/ui/theme';
+import { useOv, type OvLook } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
 import { _DashboardScreenState, dashboardPageSize } from './dashboardScreenState';
@@ -142,22 +142,12 @@ function DashboardContent({
       {admin ? <AdminAlerts pages={pages} /> : null}
       {weak ? (
         <View style={styles.block}>
-          <Banner2
-            testID="dashboard-weak"
-            icon="warning"
-            color={inkOnTint(palette.amber, look.dark)}
-            text={WEAK_PASSWORD}
-          />
+          <Banner2 testID="dashboard-weak" icon="warning" color={palette.amber} text={WEAK_PASSWORD} />
         </View>
       ) : null}
       {model.error !== null ? (
         <View style={styles.block}>
-          <Banner2
-            testID="dashboard-error"
-            icon="error-outline"
-            color={inkOnTint(palette.red, look.dark)}
-            text={model.error}
-          />
+          <Banner2 testID="dashboard-error" icon="error-outline" color={palette.red} text={model.error} />
         </View>
       ) : null}
       <StaleNote note={model.staleNote} />
@@ -166,7 +156,7 @@ function DashboardContent({
           <SectionTitle
             title="Today at the gate"
             icon="event"
-            trailing={<Text style={[styles.date, { color: palette.slate }]}>{fmtDate(now)}</Text>}
+            trailing={<Text style={[styles.date, { color: look.muted }]}>{fmtDate(now)}</Text>}
           />
           <KpiGrid
             testID="dashboard-kpis"
@@ -180,23 +170,23 @@ function DashboardContent({
         testID="dashboard-overstays"
         title="Overstaying now"
         icon="timer-off"
-        count={_count(overstays.length, palette.red, 'overstay-count', look.dark)}
+        count={_count(overstays.length, palette.red, 'overstay-count', look)}
         empty={<EmptyCard icon="check-circle" message="No vehicle is overstaying." />}
         rows={overstays}
         page={model.overstayPage}
         onPage={(p) => model.setOverstayPage(p)}
-        row={(o) => _overstay(o, now, look.text, look.dark)}
+        row={(o) => _overstay(o, now, look)}
       />
       <PagedSection
         testID="dashboard-alerts"
         title="Alerts · last 30 min"
         icon="notifications-active"
-        count={_count(alerts.length, palette.amber, 'alert-count', look.dark)}
+        count={_count(alerts.length, palette.amber, 'alert-count', look)}
         empty={<EmptyCard icon="notifications-none" message="No new alerts." />}
         rows={alerts}
         page={model.alertPage}
         onPage={(p) => model.setAlertPage(p)}
-        row={(a) => _alert(a, look.text)}
+        row={(a) => _alert(a, look)}
       />
     </View>
   );
@@ -240,7 +230,7 @@ function PagedSection({
       ) : (
         <>
           {pageOf(rows, page, dashboardPageSize).map((r, i) => (
-            <FadeIn key={`${page}-${i}`} index={i} rise={14}>
+            <FadeIn key={`${page}-${i}`} index={i} rise={14} style={styles.listRow}>
               {row(r)}
             </FadeIn>
           ))}
@@ -261,16 +251,17 @@ function PagedSection({
 }
 
 /** The count badge of a section: the number on its colour at 12 %, slate when 0. */
-function _count(n: number, color: string, testID: string, dark: boolean) {
+function _count(n: number, color: string, testID: string, look: OvLook) {
   const c = n === 0 ? palette.slate : color;
   return (
     <View testID={testID} style={[styles.count, { backgroundColor: alpha(c, 0.12) }]}>
-      <Text style={[styles.countText, { color: inkOnTint(c, dark) }]}>{n}</Text>
+      <Text style={[styles.countText, { color: look.ink(c) }]}>{n}</Text>
     </View>
   );
 }
 
-function _alert(a: JsonObject, textColor: string) {
+function _alert(a: JsonObject, look: OvLook) {
+  const textColor = look.text;
   const { icon, color } = alertLook(a['kind']);
   const message = text(a['message']);
   return (
@@ -286,14 +277,15 @@ function _alert(a: JsonObject, textColor: string) {
               {message}
             </CutText>
           ) : null}
-          <Text style={styles.small}>{text(a['at'])}</Text>
+          <Text style={[styles.small, { color: look.muted }]}>{text(a['at'])}</Text>
         </View>
       </View>
     </OvCard>
   );
 }
 
-function _overstay(o: JsonObject, now: DateTime, textColor: string, dark: boolean) {
+function _overstay(o: JsonObject, now: DateTime, look: OvLook) {
+  const textColor = look.text;
   const lines = overstayLines(o, now);
   return (
     <OvCard testID="overstay-card">
@@ -304,12 +296,7 @@ function _overstay(o: JsonObject, now: DateTime, textColor: string, dark: boolea
             <PlateText plate={lines.plate} size={15} testID="overstay-plate" />
             <View style={styles.grow} />
             {lines.duration !== null ? (
-              <Tag
-                testID="overstay-duration"
-                label={lines.duration}
-                color={inkOnTint(palette.red, dark)}
-                icon="schedule"
-              />
+              <Tag testID="overstay-duration" label={lines.duration} color={palette.red} icon="schedule" />
             ) : null}
           </View>
           {lines.who !== '' ? (
@@ -317,11 +304,11 @@ function _overstay(o: JsonObject, now: DateTime, textColor: string, dark: boolea
               {lines.who}
             </Text>
           ) : null}
-          <Text numberOfLines={2} style={styles.small}>
+          <Text numberOfLines={2} style={[styles.small, { color: look.muted }]}>
             {lines.where}
           </Text>
           {lines.why !== '' ? (
-            <CutText lines={3} expandable style={[styles.why, { color: inkOnTint(palette.red, dark) }]}>
+            <CutText lines={3} expandable style={[styles.why, { color: look.ink(palette.red) }]}>
               {lines.why}
             </CutText>
           ) : null}
@@ -333,7 +320,6 @@ function _overstay(o: JsonObject, now: DateTime, textColor: string, dark: boolea
 
 /** The admin's banners: active emergencies in red, pending approvals in amber; fresh counts on return. */
 function AdminAlerts({ pages }: { pages: Pages }) {
-  const look = useOv();
   const notifier = useModel(Notifier.instance);
   const active = notifier.count('active_emergencies');
   const open = notifier.count('open_emergencies');
@@ -380,11 +366,7 @@ function AdminAlerts({ pages }: { pages: Pages }) {
             borderless
             style={styles.round}
           >
-            <Banner2
-              icon="checklist"
-              color={inkOnTint(palette.amber, look.dark)}
-              text={approvalsBanner(pending)}
-            />
+            <Banner2 icon="checklist" color={palette.amber} text={approvalsBanner(pending)} />
           </TouchableRipple>
         </FadeIn>
       ) : null}
@@ -416,6 +398,7 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 64 },
   body: { padding: 16, paddingBottom: 32 },
   block: { marginBottom: 16 },
+  listRow: { marginBottom: LIST_GAP },
   date: { fontSize: 12.5 },
   count: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },
   countText: { fontSize: 12, fontWeight: '800' },
@@ -423,7 +406,7 @@ const styles = StyleSheet.create({
   alertText: { flex: 1, marginLeft: 12 },
   bold: { fontWeight: '700', fontSize: 14 },
   message: { marginTop: 2, fontSize: 13 },
-  small: { marginTop: 3, fontSize: 12, color: palette.slate },
+  small: { marginTop: 3, fontSize: 12 },
   overstay: { flexDirection: 'row' },
   stripe: { width: 4, backgroundColor: palette.red },
   overstayBody: { flex: 1, padding: 12 },

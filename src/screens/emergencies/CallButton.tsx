@@ -1,22 +1,15 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
 import { usePlatform } from '@/ui/AppScope';
-import { alpha } from '@/ui/color';
-import { useOv } from '@/ui/theme';
+import { OvButton } from '@/ui/blocks';
 import { toast } from '@/ui/toast';
 
 import { dialable } from './dialable';
-import { inkOnTint } from './ink';
 
 /** "Call": opens the phone's dialer on `phone`; says so when no dialer took it. */
 export function CallButton({ phone, testID }: { phone: string; testID?: string }) {
   const { launcher } = usePlatform();
-  const look = useOv();
-  const green = inkOnTint(palette.green, look.dark);
   const shown = useRef(true);
   useEffect(() => {
     shown.current = true;
@@ -32,30 +25,16 @@ export function CallButton({ phone, testID }: { phone: string; testID?: string }
   };
 
   return (
-    <TouchableRipple
+    <OvButton
       testID={testID ?? 'call-button'}
-      onPress={() => void call()}
-      accessibilityRole="button"
+      mode="tonal"
+      color={palette.green}
+      icon="call"
+      compact
       accessibilityLabel={`Call ${phone}`}
-      borderless
-      style={styles.button}
+      onPress={() => void call()}
     >
-      <>
-        <MaterialIcons name="call" size={16} color={green} />
-        <Text style={[styles.label, { color: green }]}>Call</Text>
-      </>
-    </TouchableRipple>
+      Call
+    </OvButton>
   );
 }
-
-const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 20,
-    paddingHorizontal: 14,
-    paddingVertical: 7,
-    backgroundColor: alpha(palette.green, 0.12),
-  },
-  label: { marginLeft: 6, fontWeight: '700' },
-});

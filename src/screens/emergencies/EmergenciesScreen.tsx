@@ -1,7 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
@@ -9,26 +7,27 @@ import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import {
   ChipBar,
+  LIST_GAP,
   ListStates,
+  OvButton,
   PageBar,
   PagerBar,
-  StateView,
   pagerOf,
-  usePullRefresh,
+  StateView,
   useLiveModel,
+  usePullRefresh,
 } from '@/ui/blocks';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 
-import { EmergencyTile, TileSpacer } from './EmergencyTile';
+import { EmergencyTile, TileBusy, TileSpacer } from './EmergencyTile';
 import {
   _EmergenciesScreenState,
   actionsOf,
   emergencyFilters,
   emergencyPageSize,
 } from './emergenciesScreenState';
-import { ink } from './ink';
 import { emergencyId, type Emergency } from './kinds';
 import { emergencyNoteQuestion, NoteDialog, type NoteQuestion } from './NoteDialog';
 import { useAsk } from './useAsk';
@@ -104,7 +103,7 @@ function _tile(model: _EmergenciesScreenState, e: Emergency): ReactNode {
   const id = emergencyId(e);
   let actions: ReactNode[] = [];
   if (allowed.length > 0 && id !== null && model.inFlight.has(id)) {
-    actions = [<ActivityIndicator key="busy" testID="emergency-busy" color={palette.orange} />];
+    actions = [<TileBusy key="busy" testID="emergency-busy" color={palette.orange} />];
   } else {
     const buttons = allowed.map((a) =>
       a === 'acknowledge' ? (
@@ -146,16 +145,9 @@ function ActionButton({
   testID: string;
 }) {
   return (
-    <Button
-      testID={testID}
-      mode="contained"
-      buttonColor={ink(color)}
-      textColor="#FFFFFF"
-      icon={({ size }) => <MaterialIcons name={icon} size={size} color="#FFFFFF" />}
-      onPress={onPress}
-    >
+    <OvButton testID={testID} color={color} icon={icon} onPress={onPress}>
       {label}
-    </Button>
+    </OvButton>
   );
 }
 
@@ -165,5 +157,5 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   filters: { borderBottomWidth: 1 },
   scroll: { flexGrow: 1, paddingBottom: 24 },
-  list: { padding: 16, gap: 12 },
+  list: { padding: 16, gap: LIST_GAP },
 });

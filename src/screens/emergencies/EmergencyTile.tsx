@@ -1,18 +1,27 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Children, isValidElement, type ReactNode } from 'react';
-import { ActivityIndicator, Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type TextStyle,
+} from 'react-native';
 
 import { ago, fmtWhen, parseTime } from '@/core/format';
 import { text } from '@/core/json';
 import { palette } from '@/core/palette';
 import { Banner2, IconBox, OvCard, StatusTag } from '@/ui/blocks';
+import { alpha } from '@/ui/color';
 import { iconName } from '@/ui/icons';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { CutText } from '@/ui/CutText';
 import { useOv } from '@/ui/theme';
 
 import { CallButton } from './CallButton';
-import { inkOnTint } from './ink';
 import { emergencyIcon, type Emergency } from './kinds';
 
 /** The first line of a tile: who raised it on the staff side, the kind on the resident side. */
@@ -20,6 +29,21 @@ export function emergencyHeadline(e: Emergency, staffView: boolean): string {
   if (!staffView) return `${text(e['kind_label'])} emergency`;
   const flat = text(e['flat_no']);
   return flat === '' ? text(e['resident_name']) : `${text(e['resident_name'])} · Flat ${flat}`;
+}
+
+const FLAT = / · Flat .+$/;
+
+/** A headline whose flat ("Flat C-210") is never broken over two lines; the words before it wrap. */
+function Unbroken({ text: line }: { text: string }) {
+  const flat = FLAT.exec(line);
+  if (!flat) return <>{line}</>;
+  return (
+    <>
+      {line.slice(0, flat.index)}
+      {' · '}
+      <Text style={styles.nowrap}>{flat[0].slice(3)}</Text>
+    </>
+  );
 }
 
 /** The second line: kind and age for staff, the time it was raised for the resident. */
@@ -41,9 +65,15 @@ export function TileSpacer({ width = 10 }: { width?: number }) {
   return <View style={{ width }} />;
 }
 
+/** The spinner of a tile's action on its way, in the action's colour. */
+export function TileBusy({ color, testID }: { color: string; testID?: string }) {
+  const look = useOv();
+  return <ActivityIndicator testID={testID} color={look.ink(color, 'large')} />;
+}
+
 /** Spacers and progress indicators keep their own size; every other control takes an equal share. */
 const keepsSize = (a: ReactNode) =>
-  isValidElement(a) && (a.type === TileSpacer || a.type === ActivityIndicator);
+  isValidElement(a) && (a.type === TileSpacer || a.type === TileBusy || a.type === ActivityIndicator);
 
 /** One emergency as a card: the same tile in the staff console and in the resident app. */
 export function EmergencyTile({
@@ -71,9 +101,9 @@ export function EmergencyTile({
           <View style={styles.lines}>
             {/* Two lines, so that a long name beside the status tag never hides the flat. */}
             <Text testID="emergency-headline" numberOfLines={2} style={[styles.first, { color: look.text }]}>
-              {emergencyHeadline(emergency, staffView)}
+              <Unbroken text={emergencyHeadline(emergency, staffView)} />
             </Text>
-            <Text numberOfLines={1} style={[styles.second, { color: palette.slate }]}>
+            <Text numberOfLines={1} style={[styles.second, { color: look.muted }]}>
               {emergencySubline(emergency, staffView)}
             </Text>
           </View>
@@ -91,17 +121,12 @@ export function EmergencyTile({
         </View>
         {note !== '' ? (
           <View style={styles.gap}>
-            <Banner2
-              icon="support-agent"
-              color={inkOnTint(palette.sky, look.dark)}
-              text={note}
-              testID="emergency-note"
-            />
+            <Banner2 icon="support-agent" color={palette.sky} text={note} testID="emergency-note" />
           </View>
         ) : null}
         {staffView && phone !== '' ? (
           <View style={styles.phoneRow}>
-            <MaterialIcons name="phone" size={16} color={palette.slate} />
+            <MaterialIcons name="phone" size={16} color={look.mutedIcon} />
             <Text selectable style={[styles.phone, { color: look.text }]} testID="emergency-phone">
               {phone}
             </Text>
@@ -127,10 +152,11 @@ export function EmergencyTile({
 function Step({ label, done, barBefore }: { label: string; done: boolean; barBefore: boolean }) {
   const look = useOv();
   const on = useAnimatedTo(done ? 1 : 0, 300, Easing.out(Easing.cubic), false);
-  const neutral = look.dark ? '#243049' : '#E5E8F0';
-  const fill = on.interpolate({ inputRange: [0, 1], outputRange: ['rgba(22, 163, 74, 0)', palette.green] });
-  const ring = on.interpolate({ inputRange: [0, 1], outputRange: [look.border, palette.green] });
-  const bar = on.interpolate({ inputRange: [0, 1], outputRange: [neutral, palette.green] });
+  const green = look.ink(palette.green, 'large');
+  const fill = on.interpolate({ inputRange: [0, 1], outputRange: [alpha(green, 0), green] });
+  // A step still to come is outlined in the muted shade, so its ring reads on the card (3:1).
+  const ring = on.interpolate({ inputRange: [0, 1], outputRange: [look.mutedIcon, green] });
+  const bar = on.interpolate({ inputRange: [0, 1], outputRange: [look.mutedIcon, green] });
   return (
     <>
       {barBefore ? <Animated.View style={[styles.bar, { backgroundColor: bar }]} /> : null}
@@ -142,9 +168,7 @@ function Step({ label, done, barBefore }: { label: string; done: boolean; barBef
         <Animated.View style={[styles.dot, { backgroundColor: fill, borderColor: ring }]}>
           {done ? <MaterialIcons name="check" size={12} color="#FFFFFF" /> : null}
         </Animated.View>
-        <Text
-          style={[styles.stepLabel, { color: done ? inkOnTint(palette.green, look.dark) : palette.slate }]}
-        >
+        <Text style={[styles.stepLabel, { color: done ? look.ink(palette.green) : look.muted }]}>
           {label}
         </Text>
       </View>
@@ -154,6 +178,7 @@ function Step({ label, done, barBefore }: { label: string; done: boolean; barBef
 
 const styles = StyleSheet.create({
   body: { padding: 14 },
+  nowrap: Platform.select({ web: { whiteSpace: 'nowrap' } as TextStyle, default: {} }),
   head: { flexDirection: 'row', alignItems: 'center' },
   lines: { flex: 1, marginHorizontal: 12 },
   first: { fontWeight: '700', fontSize: 14.5 },

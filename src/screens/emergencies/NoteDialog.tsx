@@ -1,19 +1,11 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useCallback, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { draftText } from '@/core/formDrafts';
 import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
-import { OvTextField } from '@/ui/blocks';
+import { OvButton, OvDialog, OvTextField } from '@/ui/blocks';
 import type { IconName } from '@/ui/icons';
-import { useDialogWidth } from '@/ui/layout/wide';
-import { useOv } from '@/ui/theme';
 import { useFormDraft } from '@/ui/useFormDraft';
-
-import { ink } from './ink';
-import { useEscape } from './useEscape';
 
 export interface NoteQuestion {
   title: string;
@@ -40,8 +32,6 @@ export function NoteDialog({
   onAnswer: (note: string | null) => void;
   testID?: string;
 }) {
-  const look = useOv();
-  const wideDialog = useDialogWidth();
   const [note, setNote] = useState(question.initial);
   useFormDraft(
     question.form ?? null,
@@ -49,67 +39,45 @@ export function NoteDialog({
     (kept) => setNote(draftText(kept, 'note', question.initial)),
   );
   const cancel = useCallback(() => onAnswer(null), [onAnswer]);
-  useEscape(cancel);
   const confirm = () => {
     const trimmed = note.trim();
     if (question.required && trimmed === '') return;
     onAnswer(trimmed);
   };
   return (
-    <Portal>
-      <Dialog
-        testID={testID}
-        visible
-        onDismiss={() => onAnswer(null)}
-        style={[
-          { backgroundColor: look.dialog.backgroundColor, borderRadius: look.dialog.borderRadius },
-          wideDialog,
-        ]}
-      >
-        {question.icon ? (
-          <View style={styles.icon}>
-            <MaterialIcons name={question.icon} size={28} color={question.color} />
-          </View>
-        ) : null}
-        <Dialog.Title style={[styles.title, { color: look.text }]}>{question.title}</Dialog.Title>
-        <Dialog.Content>
-          <OvTextField
-            testID={`${testID}-field`}
-            label={question.hint}
-            accessibilityLabel={question.hint}
-            value={note}
-            onChangeText={setNote}
-            maxLength={TEXT_LIMITS.note}
-            autoFocus
-            multiline
-            numberOfLines={question.lines}
-            autoCapitalize="sentences"
-            style={{ maxHeight: 24 + 22 * question.lines }}
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button testID={`${testID}-cancel`} textColor={look.primary} onPress={() => onAnswer(null)}>
+    <OvDialog
+      testID={testID}
+      icon={question.icon}
+      iconColor={question.color}
+      title={question.title}
+      onDismiss={cancel}
+      actions={
+        <>
+          <OvButton testID={`${testID}-cancel`} mode="text" onPress={cancel}>
             Cancel
-          </Button>
-          <Button
-            testID={`${testID}-confirm`}
-            mode="contained"
-            buttonColor={ink(question.color)}
-            textColor="#FFFFFF"
-            onPress={confirm}
-          >
+          </OvButton>
+          <OvButton testID={`${testID}-confirm`} color={question.color} onPress={confirm}>
             {question.confirm}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+          </OvButton>
+        </>
+      }
+    >
+      <OvTextField
+        testID={`${testID}-field`}
+        label={question.hint}
+        accessibilityLabel={question.hint}
+        value={note}
+        onChangeText={setNote}
+        maxLength={TEXT_LIMITS.note}
+        autoFocus
+        multiline
+        numberOfLines={question.lines}
+        autoCapitalize="sentences"
+        style={{ maxHeight: 24 + 22 * question.lines }}
+      />
+    </OvDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  icon: { alignItems: 'center', marginTop: 4 },
-  title: { textAlign: 'center' },
-});
 
 /** The words of the two emergency actions; `draft` replaces the field's usual start. */
 export function emergencyNoteQuestion(resolve: boolean, draft: string | null = null): NoteQuestion {

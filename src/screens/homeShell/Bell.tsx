@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, IconButton, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { fmtTime, type DateTime } from '@/core/format';
 import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { appPages } from '@/ui/navigation/pages';
+import { Hint } from '@/ui/blocks';
 import { useModel } from '@/ui/useModel';
 
 /** The unread count as the bell's badge shows it. */
@@ -19,7 +20,7 @@ export function NotificationBell() {
   const notifier = useModel(Notifier.instance);
   const badge = bellBadge(notifier.unread);
   return (
-    <Tooltip title="Notifications">
+    <Hint title="Notifications">
       <View>
         <IconButton
           testID="notification-bell"
@@ -41,7 +42,7 @@ export function NotificationBell() {
           </View>
         ) : null}
       </View>
-    </Tooltip>
+    </Hint>
   );
 }
 

@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { DateTime, fmtTime } from '@/core/format';
 import { meAnswer, settle, setUp, show, signedIn } from '@/test/app';
+import { solidOf } from '@/ui/ink';
 
 import { _LivePill, bellBadge } from './Bell';
 
@@ -58,7 +59,8 @@ describe('More badge', () => {
       summary({ pending_vehicles: 3, pending_visitors: 1 }),
     );
     await act(() => notifier.start(state));
-    expect(badges('More')).toEqual([{ text: '4', color: '#F59E0B' }]);
+    // Amber carries white figures in its deeper shade.
+    expect(badges('More')).toEqual([{ text: '4', color: solidOf('#F59E0B') }]);
 
     Object.assign(server.table, summary({ pending_vehicles: 3, pending_visitors: 1, active_emergencies: 1 }));
     await act(() => notifier.poll());

@@ -8,6 +8,7 @@ import { iconName } from '@/ui/icons';
 import { easeOutCubic } from '@/ui/motion/curves';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useOv } from '@/ui/theme';
+import { useToastClearance } from '@/ui/toast';
 
 import type { ShellTab } from './shellState';
 
@@ -32,6 +33,8 @@ export function ShellBar({
 }) {
   const { bottomBar, border } = useOv();
   const insets = useSafeAreaInsets();
+  // Messages show above the bar, never over it.
+  useToastClearance(bottomBar.height + 1 + insets.bottom);
   return (
     <View
       testID="shell-bar"
@@ -72,10 +75,15 @@ function TabItem({
   badge: TabBadge;
   onPress: () => void;
 }) {
-  const { bottomBar } = useOv();
+  const look = useOv();
+  const { bottomBar } = look;
   const shown = useAnimatedTo(selected ? 1 : 0, 250, easeOutCubic);
 
-  const color = tab.color ?? (selected ? bottomBar.icon.selected : bottomBar.icon.idle);
+  const color = tab.color
+    ? look.ink(tab.color, 'large')
+    : selected
+      ? bottomBar.icon.selected
+      : bottomBar.icon.idle;
   const name = selected ? tab.selectedIcon : tab.icon;
   return (
     <Pressable
@@ -114,7 +122,10 @@ function TabItem({
         </Text>
         {/* Drawn on the icon but placed after the label, so that it reads after it: "More 3". */}
         {badge ? (
-          <View testID={`badge-${tab.label}`} style={[styles.badge, { backgroundColor: badge.color }]}>
+          <View
+            testID={`badge-${tab.label}`}
+            style={[styles.badge, { backgroundColor: look.solid(badge.color) }]}
+          >
             <Text style={styles.badgeText}>{badge.text}</Text>
           </View>
         ) : null}

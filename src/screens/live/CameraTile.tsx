@@ -5,8 +5,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { CameraFeed } from '@/core/cameraFeed';
 import { palette } from '@/core/palette';
 import type { SocketFactory } from '@/platform/websocket/types';
-import { ToneTag } from '@/screens/records/ToneTag';
-import { OvCard } from '@/ui/blocks';
+import { OvCard, Tag } from '@/ui/blocks';
 import { FeedView } from '@/ui/live/FeedView';
 import { useOv } from '@/ui/theme';
 
@@ -65,12 +64,12 @@ export function CameraTile({
         onPress={onOpen}
         style={styles.footer}
       >
-        <MaterialIcons name="videocam" size={16} color={palette.slate} />
+        <MaterialIcons name="videocam" size={16} color={look.mutedIcon} />
         <Text numberOfLines={1} style={[styles.name, { color: look.text }]}>
           {camera.name}
         </Text>
-        <ToneTag label={gateName} color={palette.indigo} />
-        <MaterialIcons name="open-in-full" size={16} color={palette.slate} />
+        <Tag label={gateName} color={palette.indigo} />
+        <MaterialIcons name="open-in-full" size={16} color={look.mutedIcon} />
       </Pressable>
     </OvCard>
   );

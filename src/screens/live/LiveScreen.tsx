@@ -5,7 +5,6 @@ import {
   ActivityIndicator,
   Animated,
   Easing,
-  Platform,
   Pressable,
   RefreshControl,
   ScrollView,
@@ -18,11 +17,11 @@ import { IconButton } from 'react-native-paper';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState, usePlatform } from '@/ui/AppScope';
-import { Banner2, BrandHeader, MainLandmark, OvBrand, StateView } from '@/ui/blocks';
+import { Banner2, BrandHeader, Hint, MainLandmark, OvBrand, StateView } from '@/ui/blocks';
+import { LIVE_PICTURES } from '@/ui/live/FeedView';
 import { LiveDot } from '@/ui/live/LiveDot';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
-import { Hint } from '@/screens/records/Hint';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -44,9 +43,9 @@ function GateChip({ group, chosen, onPress }: { group: CameraGroup; chosen: bool
   return (
     <Pressable
       testID={`gate-chip-${group.key}`}
-      accessibilityRole="button"
-      accessibilityState={{ selected: chosen }}
-      accessibilityLabel={label}
+      role="radio"
+      aria-checked={chosen}
+      aria-label={label}
       onPress={onPress}
     >
       <Animated.View
@@ -90,7 +89,7 @@ export function LiveScreen({ active, pages = appPages }: { active: boolean; page
   const [viewport, setViewport] = useState({ y: 0, height: 0 });
   const [gridTop, setGridTop] = useState(0);
   const [pulling, setPulling] = useState(false);
-  const on = model.feedsOn(active);
+  const on = model.feedsOn(active) && LIVE_PICTURES;
   const chosen = model.chosen;
   const cameras = chosen?.cameras ?? [];
   const columns = liveColumns(width);
@@ -205,7 +204,7 @@ export function LiveScreen({ active, pages = appPages }: { active: boolean; page
         scrollEventThrottle={100}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} colors={[look.primary]} />}
       >
-        {Platform.OS === 'web' && model.groups !== null ? (
+        {!LIVE_PICTURES && model.groups !== null ? (
           <View style={styles.note}>
             <Banner2
               testID="live-web-note"

@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
+import { PASSWORD_CHANGED } from '@/screens/profile/changePasswordState';
 import { useAppState } from '@/ui/AppScope';
 // The block files themselves, not the blocks' index: the first page takes only what it shows.
 import { BrandHeader, OvLogo, TAGLINE } from '@/ui/blocks/Brand';
@@ -74,7 +75,7 @@ export function LoginScreen() {
           ]}
         >
           <Text style={[styles.title, { color: look.text }]}>Welcome back</Text>
-          <Text style={styles.subtitle}>Sign in with your ORVANE account</Text>
+          <Text style={[styles.subtitle, { color: look.muted }]}>Sign in with your ORVANE account</Text>
 
           <View style={styles.fieldGap}>
             <FieldLabel label="Username">
@@ -126,7 +127,17 @@ export function LoginScreen() {
             {model.error ? (
               <View style={styles.bannerGap}>
                 <FadeIn index={0} rise={14}>
-                  <Banner2 testID="login-error" icon="error" color={palette.red} text={model.error} />
+                  {/* The sign-out after a password change leaves a success here: it reads as one. */}
+                  {model.error === PASSWORD_CHANGED ? (
+                    <Banner2
+                      testID="login-notice"
+                      icon="check-circle"
+                      color={palette.green}
+                      text={model.error}
+                    />
+                  ) : (
+                    <Banner2 testID="login-error" icon="error" color={palette.red} text={model.error} />
+                  )}
                 </FadeIn>
               </View>
             ) : null}
@@ -210,7 +221,7 @@ const styles = StyleSheet.create({
   sheet: { flexGrow: 1, marginTop: -24, borderTopLeftRadius: 28, borderTopRightRadius: 28 },
   content: { width: '100%', maxWidth: 440, alignSelf: 'center', paddingTop: 28 },
   title: { fontSize: 24, fontWeight: '800' },
-  subtitle: { marginTop: 4, color: palette.slate, fontSize: 14 },
+  subtitle: { marginTop: 4, fontSize: 14 },
   fieldGap: { marginTop: 20 },
   bannerGap: { paddingTop: 16 },
   measure: { position: 'absolute', top: 0, left: 0, right: 0 },

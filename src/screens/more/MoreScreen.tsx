@@ -16,9 +16,8 @@ import { FadeIn } from '@/ui/motion/FadeIn';
 import { nativeDriver } from '@/ui/motion/driver';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
-import { ink } from '@/screens/emergencies/ink';
 
-import { hasManagement, menuItems, type MenuItem, type MenuTarget } from './moreMenu';
+import { hasManagement, menuItems, moreSubtitle, type MenuItem, type MenuTarget } from './moreMenu';
 
 // Fetched ahead for the menu's pages (the page views load the same modules).
 const EmergenciesPage = lazyNamed(() => import('@/screens/emergencies/entry'), 'EmergenciesPage');
@@ -58,7 +57,7 @@ export function MoreScreen({ pages = appPages }: { pages?: Pages }) {
     <TabPage
       testID="screen-more"
       title="More"
-      subtitle="Manage residents, approvals and your account"
+      subtitle={moreSubtitle(items)}
       onRefresh={() => Notifier.instance.poll()}
     >
       {items.length > 0 ? (
@@ -91,9 +90,9 @@ export function MoreScreen({ pages = appPages }: { pages?: Pages }) {
                 <Text numberOfLines={1} style={[styles.title, { color: look.text }]}>
                   {state.user?.name ? state.user.name : 'Profile'}
                 </Text>
-                <Text style={[styles.subtitle, { color: palette.slate }]}>Update password, log out</Text>
+                <Text style={[styles.subtitle, { color: look.muted }]}>Update password, log out</Text>
               </View>
-              <MaterialIcons name="chevron-right" size={22} color={palette.slate} />
+              <MaterialIcons name="chevron-right" size={22} color={look.mutedIcon} />
             </View>
           </TouchableRipple>
         </OvCard>
@@ -115,10 +114,10 @@ MoreScreen._item = function MenuRow({ item, onPress }: { item: MenuItem; onPress
           <Text numberOfLines={1} style={[styles.title, { color: look.text }]}>
             {item.title}
           </Text>
-          <Text style={[styles.subtitle, { color: palette.slate }]}>{item.subtitle}</Text>
+          <Text style={[styles.subtitle, { color: look.muted }]}>{item.subtitle}</Text>
         </View>
         <CountPill count={item.count} color={item.color} testID={`more-${item.target}-count`} />
-        <MaterialIcons name="chevron-right" size={22} color={palette.slate} />
+        <MaterialIcons name="chevron-right" size={22} color={look.mutedIcon} />
       </View>
     </TouchableRipple>
   );
@@ -126,6 +125,7 @@ MoreScreen._item = function MenuRow({ item, onPress }: { item: MenuItem; onPress
 
 /** The count cross-fades over 250 ms: the old number fades out as the new one fades in. */
 function CountPill({ count, color, testID }: { count: number; color: string; testID: string }) {
+  const look = useOv();
   const [shown, setShown] = useState({ now: count, before: count });
   const [t] = useState(() => new Animated.Value(1));
   // A new count swaps the numbers during render; the effect then runs the fade between them.
@@ -147,7 +147,7 @@ function CountPill({ count, color, testID }: { count: number; color: string; tes
   }, [shown, t]);
   const fadeOut = useMemo(() => t.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }), [t]);
   if (count <= 0) return null;
-  const fill = ink(color);
+  const fill = look.solid(color);
   return (
     <View testID={testID} style={[styles.pill, { backgroundColor: fill }]}>
       <Animated.Text style={[styles.pillText, { opacity: t }]}>{count}</Animated.Text>

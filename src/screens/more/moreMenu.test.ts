@@ -1,4 +1,4 @@
-import { hasManagement, menuItems } from './moreMenu';
+import { hasManagement, menuItems, moreSubtitle } from './moreMenu';
 
 const access = (kind: string, allowed: Record<string, boolean> = {}) => ({
   kind,
@@ -35,4 +35,12 @@ it('counts pending vehicles and visitors together, and active emergencies on the
     ['Residents', 0],
     ['Vehicles', 0],
   ]);
+});
+
+it.each([
+  ['the admin', access('admin', { vehicles: true }), 'Manage residents, approvals and your account'],
+  ['a vehicle manager', access('staff', { vehicles: true }), 'Manage approvals, vehicles and your account'],
+  ['a staff member with nothing to manage', access('staff'), 'Your account'],
+])('the More subtitle of %s names only what the menu holds', (_who, who, subtitle) => {
+  expect(moreSubtitle(menuItems(who, counts({})))).toBe(subtitle);
 });

@@ -63,3 +63,12 @@ export function menuItems(access: MenuAccess, counts: MenuCounts): MenuItem[] {
     });
   return items;
 }
+
+/** The More tab's subtitle, naming only what the menu holds; the admin's full menu keeps its own words. */
+export function moreSubtitle(items: readonly MenuItem[]): string {
+  const has = (t: MenuTarget) => items.some((i) => i.target === t);
+  if (has('residents') && has('approvals')) return 'Manage residents, approvals and your account';
+  const names = [...items.map((i) => i.title.toLowerCase()), 'your account'];
+  const last = names.pop()!;
+  return names.length === 0 ? 'Your account' : `Manage ${names.join(', ')} and ${last}`;
+}

@@ -3,7 +3,6 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { ago, parseTime } from '@/core/format';
 import { text, type JsonObject } from '@/core/json';
-import { palette } from '@/core/palette';
 import { IconBox } from '@/ui/blocks';
 import { iconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
@@ -25,11 +24,11 @@ export function NoteTile({ note, onPress }: { note: JsonObject; onPress?: () => 
             {text(note['title'])}
           </Text>
           {body !== '' ? (
-            <Text testID={`note-${id}-body`} numberOfLines={4} style={styles.line}>
+            <Text testID={`note-${id}-body`} numberOfLines={4} style={[styles.line, { color: look.muted }]}>
               {body}
             </Text>
           ) : null}
-          <Text style={styles.line}>{ago(parseTime(note['at']))}</Text>
+          <Text style={[styles.line, { color: look.muted }]}>{ago(parseTime(note['at']))}</Text>
         </View>
       </View>
     </TouchableRipple>
@@ -44,5 +43,5 @@ const styles = StyleSheet.create({
   threeLine: { minHeight: 88, alignItems: 'flex-start', paddingTop: 12 },
   texts: { flex: 1 },
   title: { fontSize: 14, lineHeight: 20, fontWeight: '700' },
-  line: { marginTop: 2, color: palette.slate, fontSize: 12.5, lineHeight: 18 },
+  line: { marginTop: 2, fontSize: 12.5, lineHeight: 18 },
 });

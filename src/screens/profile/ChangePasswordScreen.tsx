@@ -23,6 +23,7 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
   const [form] = useState(() => new _ChangePasswordScreenState(app, closeToShell));
   useModel(form);
   useEffect(() => () => form.dispose(), [form]);
+  const ruleBroken = form.errors.password === PASSWORD_RULE_TEXT;
 
   return (
     <View
@@ -32,7 +33,17 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
     >
       <PageBar title="Update password" onBack={onBack} backTestID="password-back" />
       <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
-        <Banner2 icon="shield" color={palette.sky} text={PASSWORD_RULE_TEXT} />
+        {/* The rule shows once: a password that breaks it turns the rule's banner red. */}
+        {ruleBroken ? (
+          <Banner2
+            testID="password-rule"
+            icon="error-outline"
+            color={palette.red}
+            text={PASSWORD_RULE_TEXT}
+          />
+        ) : (
+          <Banner2 testID="password-rule" icon="shield" color={palette.sky} text={PASSWORD_RULE_TEXT} />
+        )}
         <View style={styles.gap}>
           <OvTextField
             testID="password-new"
@@ -46,6 +57,7 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
             value={form.password}
             onChangeText={(v: string) => form.setPassword(v)}
             error={form.errors.password}
+            errorText={!ruleBroken}
           />
         </View>
         <View style={styles.gap}>
@@ -80,7 +92,9 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
             Update password
           </OvButton>
         </View>
-        <Text style={styles.note}>You will be logged out and sign in again with the new password.</Text>
+        <Text style={[styles.note, { color: look.muted }]}>
+          You will be logged out and sign in again with the new password.
+        </Text>
       </ScrollView>
     </View>
   );
@@ -91,5 +105,5 @@ const styles = StyleSheet.create({
   form: { padding: 20 },
   // The login screen's rhythm: 20 between the entries of a form.
   gap: { marginTop: 20 },
-  note: { marginTop: 12, color: palette.slate, fontSize: 12 },
+  note: { marginTop: 12, fontSize: 12 },
 });

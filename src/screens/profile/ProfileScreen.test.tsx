@@ -134,7 +134,9 @@ describe('ChangePasswordScreen', () => {
     );
     fireEvent.changeText(screen.getByTestId('password-new'), 'short');
     await act(async () => fireEvent.press(screen.getByTestId('password-save')));
-    expect(screen.getByTestId('password-new-error')).toHaveTextContent(PASSWORD_RULE_TEXT);
+    // The rule shows once: its banner turns red instead of a second copy under the field.
+    expect(screen.queryByTestId('password-new-error')).toBeNull();
+    expect(screen.getAllByText(PASSWORD_RULE_TEXT)).toHaveLength(1);
     expect(screen.getByTestId('password-confirm-error')).toHaveTextContent('The passwords do not match.');
     expect(calls).toEqual([]);
 

@@ -1,17 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Dialog, IconButton, Portal, TouchableRipple } from 'react-native-paper';
+import { IconButton, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
 import { useAppState } from '@/ui/AppScope';
-import { BrandHeader, OvBrand, OvButton, OvCard, OvLogo, SectionTitle } from '@/ui/blocks';
-import { alpha } from '@/ui/color';
+import { BrandHeader, IconBox, OvBrand, OvButton, OvCard, OvDialog, OvLogo, SectionTitle } from '@/ui/blocks';
 import type { IconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
-import { useDialogWidth } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
 import { VersionFooter } from '@/ui/update/VersionFooter';
 
@@ -24,12 +22,12 @@ export type ProfileScreenProps = {
 };
 
 /** A 40 × 40 rounded square tinted with the colour, holding the icon. */
+const backArrow = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="arrow-back" size={size} color={color} />
+);
+
 function _iconBox(icon: IconName, color: string) {
-  return (
-    <View style={[styles.iconBox, { backgroundColor: alpha(color, 0.12) }]}>
-      <MaterialIcons name={icon} size={20} color={color} />
-    </View>
-  );
+  return <IconBox icon={icon} color={color} size={40} />;
 }
 
 /** Who is signed in, the password change and logging out. */
@@ -55,7 +53,8 @@ export function ProfileScreen({ showBack, onBack, onOpenChangePassword }: Profil
             {showBack ? (
               <IconButton
                 testID="profile-back"
-                icon={({ size }) => <MaterialIcons name="arrow-back" size={size} color="#FFFFFF" />}
+                icon={backArrow}
+                iconColor="#FFFFFF"
                 accessibilityLabel="Back"
                 onPress={onBack}
                 style={styles.back}
@@ -102,9 +101,11 @@ export function ProfileScreen({ showBack, onBack, onOpenChangePassword }: Profil
                   {_iconBox('key', palette.indigo)}
                   <View style={styles.itemText}>
                     <Text style={[styles.itemTitle, { color: look.text }]}>Update password</Text>
-                    <Text style={styles.itemSub}>You will sign in again afterwards</Text>
+                    <Text style={[styles.itemSub, { color: look.muted }]}>
+                      You will sign in again afterwards
+                    </Text>
                   </View>
-                  <MaterialIcons name="chevron-right" size={22} color={palette.slate} />
+                  <MaterialIcons name="chevron-right" size={22} color={look.mutedIcon} />
                 </View>
               </TouchableRipple>
               <View style={[styles.divider, { backgroundColor: look.border }]} />
@@ -115,7 +116,7 @@ export function ProfileScreen({ showBack, onBack, onOpenChangePassword }: Profil
               >
                 <View style={styles.item}>
                   {_iconBox('logout', palette.red)}
-                  <Text style={[styles.itemTitle, styles.itemText, { color: palette.red }]}>Log out</Text>
+                  <Text style={[styles.itemTitle, styles.itemText, { color: look.danger }]}>Log out</Text>
                 </View>
               </TouchableRipple>
             </OvCard>
@@ -138,35 +139,28 @@ ProfileScreen._iconBox = _iconBox;
 /** Asks before logging out; dismissing it counts as no. */
 export function LogOutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
   const look = useOv();
-  const wideDialog = useDialogWidth();
+  const cancel = useCallback(() => onAnswer(false), [onAnswer]);
   return (
-    <Portal>
-      <Dialog
-        testID="logout-dialog"
-        visible
-        onDismiss={() => onAnswer(false)}
-        style={[
-          { backgroundColor: look.dialog.backgroundColor, borderRadius: look.dialog.borderRadius },
-          wideDialog,
-        ]}
-      >
-        <View style={styles.dialogIcon}>
-          <MaterialIcons name="logout" size={28} color={palette.red} />
-        </View>
-        <Dialog.Title style={[styles.dialogTitle, { color: look.text }]}>Log out?</Dialog.Title>
-        <Dialog.Content>
-          <Text style={{ color: look.text }}>You will need your email and password to sign in again.</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <OvButton testID="logout-cancel" mode="text" onPress={() => onAnswer(false)}>
+    <OvDialog
+      testID="logout-dialog"
+      icon="logout"
+      iconColor={palette.red}
+      title="Log out?"
+      onDismiss={cancel}
+      focus="logout-cancel"
+      actions={
+        <>
+          <OvButton testID="logout-cancel" mode="text" onPress={cancel}>
             Cancel
           </OvButton>
           <OvButton testID="logout-confirm" danger onPress={() => onAnswer(true)}>
             Log out
           </OvButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <Text style={{ color: look.text }}>You will need your email and password to sign in again.</Text>
+    </OvDialog>
   );
 }
 
@@ -203,11 +197,8 @@ const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center', padding: 16 },
   itemText: { flex: 1, marginLeft: 14 },
   itemTitle: { fontSize: 15, fontWeight: '600' },
-  itemSub: { marginTop: 2, fontSize: 12.5, color: palette.slate },
+  itemSub: { marginTop: 2, fontSize: 12.5 },
   divider: { height: 1, marginHorizontal: 16 },
-  iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   foot: { marginTop: 28, alignItems: 'center' },
   logo: { opacity: 0.6, marginBottom: 6 },
-  dialogIcon: { alignItems: 'center' },
-  dialogTitle: { textAlign: 'center' },
 });

@@ -4,13 +4,12 @@ import { fmtDateTime, parseTime } from '@/core/format';
 import { text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
-import { InfoCard, MainLandmark, OvCard, PageBar, PlateText } from '@/ui/blocks';
+import { InfoCard, MainLandmark, OvCard, PageBar, PlateText, Tag } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
 import { BackBar } from '@/ui/zoom/BackBar';
 import { Zoomable } from '@/ui/zoom/Zoomable';
 
 import { cameraLine, directionLabel, nameOrId, overTime, plateRead, shown } from './gateRecord';
-import { ToneTag } from './ToneTag';
 
 /** The pushed page of one detection: both pictures, zoomable, and every detail. */
 export function RecordDetail({
@@ -67,17 +66,17 @@ export function RecordDetail({
             <View style={styles.plate}>
               {read ? (
                 <>
-                  <Text style={styles.caption}>Plate read</Text>
+                  <Text style={[styles.caption, { color: look.muted }]}>Plate read</Text>
                   <PlateText plate={text(record['result_text']).trim()} size={18} testID="record-plate" />
                 </>
               ) : (
-                <ToneTag label="Not read" color={palette.red} icon="help" />
+                <Tag label="Not read" color={palette.red} icon="help" />
               )}
             </View>
             {late ? (
-              <ToneTag label="Over time" color={palette.red} icon="timer-off" />
+              <Tag label="Over time" color={palette.red} icon="timer-off" />
             ) : (
-              <ToneTag label="On time" color={palette.green} icon="check" />
+              <Tag label="On time" color={palette.green} icon="check" />
             )}
           </View>
         </OvCard>
@@ -91,7 +90,7 @@ export function RecordDetail({
           testID="record-plate-crop"
         />
         <InfoCard title="Details" icon="info-outline" rows={rows} testID="record-details" />
-        <Text style={styles.hint}>Tap a picture to zoom</Text>
+        <Text style={[styles.hint, { color: look.muted }]}>Tap a picture to zoom</Text>
       </ScrollView>
     </MainLandmark>
   );
@@ -103,6 +102,6 @@ const styles = StyleSheet.create({
   plateCard: { padding: 14 },
   plateRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   plate: { gap: 6, flexShrink: 1 },
-  caption: { fontSize: 12, color: palette.slate, fontWeight: '600' },
-  hint: { textAlign: 'center', fontSize: 12, color: palette.slate },
+  caption: { fontSize: 12, fontWeight: '600' },
+  hint: { textAlign: 'center', fontSize: 12 },
 });

@@ -4,13 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { fmtTime, parseTime } from '@/core/format';
 import { text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
-import { OvCard, PlateText } from '@/ui/blocks';
+import { LIST_GAP, OvCard, PlateText, Tag } from '@/ui/blocks';
 import type { IconName } from '@/ui/icons';
 import { DataImage } from '@/ui/live/DataImage';
 import { useOv } from '@/ui/theme';
 
 import { directionLabel, overTime, plateRead, type Direction } from './gateRecord';
-import { ink, ToneTag } from './ToneTag';
 
 export const DIRECTION_LOOK: Record<Direction, { color: string; icon: IconName }> = {
   UP: { color: palette.sky, icon: 'arrow-upward' },
@@ -45,25 +44,27 @@ export function RecordTile({ record, onPress }: { record: JsonObject; onPress: (
             {read ? (
               <PlateText plate={plate} size={14} />
             ) : (
-              <ToneTag label="Plate not read" color={palette.red} icon="help" />
+              <Tag label="Plate not read" color={palette.red} icon="help" />
             )}
-            <View style={[styles.dot, { backgroundColor: late ? palette.red : palette.green }]} />
+            <View
+              style={[styles.dot, { backgroundColor: look.ink(late ? palette.red : palette.green, 'large') }]}
+            />
           </View>
           <View style={styles.line}>
-            <MaterialIcons name="schedule" size={14} color={palette.slate} />
+            <MaterialIcons name="schedule" size={14} color={look.mutedIcon} />
             <Text style={[styles.time, { color: look.text }]}>{fmtTime(parseTime(record['date_time']))}</Text>
-            <Text style={[styles.time, { color: ink(late ? palette.red : palette.green, look.dark) }]}>
+            <Text style={[styles.time, { color: look.ink(late ? palette.red : palette.green) }]}>
               {late ? '· Over time' : '· On time'}
             </Text>
           </View>
           <View style={styles.tags}>
-            {aiClass ? <ToneTag label={aiClass} color={palette.indigo} /> : null}
-            <ToneTag
+            {aiClass ? <Tag label={aiClass} color={palette.indigo} /> : null}
+            <Tag
               label={direction}
               color={DIRECTION_LOOK[direction].color}
               icon={DIRECTION_LOOK[direction].icon}
             />
-            {lane ? <ToneTag label={lane} color={palette.teal} /> : null}
+            {lane ? <Tag label={lane} color={palette.teal} /> : null}
           </View>
         </View>
       </View>
@@ -72,7 +73,7 @@ export function RecordTile({ record, onPress }: { record: JsonObject; onPress: (
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 10 },
+  card: { marginBottom: LIST_GAP },
   row: { flexDirection: 'row', gap: 12, padding: 10, alignItems: 'center' },
   lines: { flex: 1, gap: 6 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },

@@ -11,7 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, Chip, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { fmtDate } from '@/core/format';
 import { text, type JsonObject } from '@/core/json';
@@ -19,7 +19,20 @@ import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
-import { ChipBar, MainLandmark, OvTextField, PagerBar, StaleNote, StateView } from '@/ui/blocks';
+import {
+  BarAction,
+  ChipBar,
+  Hint,
+  MainLandmark,
+  OvButton,
+  OvChip,
+  OvTextField,
+  PagerBar,
+  StaleNote,
+  StateView,
+  TabBar,
+  Tag,
+} from '@/ui/blocks';
 import { DayPicker } from '@/ui/dates/DayPicker';
 import { runExport, useViewContext } from '@/ui/download';
 import { GatePicker } from '@/ui/GatePicker';
@@ -29,10 +42,8 @@ import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
 import { rowKeys } from './gateRecord';
-import { Hint } from './Hint';
 import { RecordDetail } from './RecordDetail';
 import { RecordTile } from './RecordTile';
-import { ToneTag } from './ToneTag';
 import { _RecordsScreenState, type OcrFilter } from './recordsScreenState';
 
 const OCR_OPTIONS: readonly (readonly [OcrFilter, string])[] = [
@@ -42,20 +53,8 @@ const OCR_OPTIONS: readonly (readonly [OcrFilter, string])[] = [
 ];
 
 // Stable icon functions: Paper cross-fades an icon whose function changes.
-const downloadIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialIcons name="download" size={size} color={color} />
-);
 const clearIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="close" size={size} color={color} />
-);
-const dayIcon = ({ size, color }: { size: number; color: string }) => (
-  <MaterialIcons name="calendar-today" size={size} color={color} />
-);
-const autoOnIcon = ({ size }: { size: number }) => (
-  <MaterialIcons name="autorenew" size={size} color={palette.green} />
-);
-const autoOffIcon = ({ size }: { size: number }) => (
-  <MaterialIcons name="autorenew" size={size} color={palette.slate} />
 );
 
 /** The gate records tab: one gate's detections of one day, twenty a page. */
@@ -135,17 +134,16 @@ export function RecordsScreen({ pages = appPages }: { pages?: Pages }) {
             }
           />
         </View>
-        <Button
+        <OvButton
           testID="records-day"
           mode="outlined"
           compact
           onPress={() => setPicking(true)}
-          icon={dayIcon}
+          icon="calendar-today"
           accessibilityLabel={`Day: ${today ? 'Today' : fmtDate(model.day)}`}
-          style={styles.dayButton}
         >
           {today ? 'Today' : fmtDate(model.day).slice(0, 6)}
-        </Button>
+        </OvButton>
       </View>
       <ChipBar
         testID="records-ocr"
@@ -155,22 +153,16 @@ export function RecordsScreen({ pages = appPages }: { pages?: Pages }) {
         trailing={
           <View style={styles.gap}>
             <Hint title="Refresh page 1 every 15 s (today only)">
-              <Chip
+              <OvChip
                 testID="records-auto"
-                mode="outlined"
-                compact
+                kind="toggle"
+                label="Auto refresh"
                 selected={autoOn}
                 disabled={!today}
-                showSelectedCheck={false}
                 onPress={() => model.toggleAutoRefresh()}
-                accessibilityState={{ selected: autoOn, disabled: !today }}
-                // The browser build drops the selected state: the name says it.
-                accessibilityLabel={autoOn ? 'Auto refresh, on' : 'Auto refresh, off'}
-                icon={autoOn ? autoOnIcon : autoOffIcon}
-                textStyle={{ color: look.text }}
-              >
-                Auto refresh
-              </Chip>
+                icon="autorenew"
+                iconColor={autoOn ? palette.green : palette.slate}
+              />
             </Hint>
           </View>
         }
@@ -195,7 +187,7 @@ export function RecordsScreen({ pages = appPages }: { pages?: Pages }) {
               {`${total} detection${total === 1 ? '' : 's'} · ${when}`}
             </Text>
             {error ? (
-              <ToneTag testID="records-offline" label="Offline" color={palette.red} icon="cloud-off" />
+              <Tag testID="records-offline" label="Offline" color={palette.red} icon="cloud-off" />
             ) : null}
           </View>
           {rows.map((r, i) => (
@@ -265,29 +257,21 @@ export function RecordsScreen({ pages = appPages }: { pages?: Pages }) {
   return (
     <MainLandmark testID="screen-records" style={[styles.page, { backgroundColor: look.background }]}>
       {shown ? <StatusBar style={look.dark ? 'light' : 'dark'} /> : null}
-      <Appbar.Header
-        elevated={false}
-        mode="small"
-        style={{ backgroundColor: look.appBar.backgroundColor, elevation: 0 }}
-      >
-        <Appbar.Content title="Records" titleStyle={look.appBar.title} />
+      <TabBar title="Records">
         <GatePicker
           gates={model.gates}
           selected={model.chosenGate ?? 0}
           onChanged={(id) => model.setGate(id)}
           onDark={false}
         />
-        <Hint title="Download this day (Excel)">
-          <Appbar.Action
-            testID="records-download"
-            icon={downloadIcon}
-            color={look.appBar.foreground}
-            disabled={model.chosenGate === null}
-            onPress={_download}
-            accessibilityLabel="Download this day (Excel)"
-          />
-        </Hint>
-      </Appbar.Header>
+        <BarAction
+          testID="records-download"
+          icon="download"
+          label="Download this day (Excel)"
+          disabled={model.chosenGate === null}
+          onPress={_download}
+        />
+      </TabBar>
       {split ? (
         <View style={styles.split}>
           <View style={[styles.listPane, { borderRightColor: look.border }]}>{listPart}</View>
@@ -328,7 +312,6 @@ const styles = StyleSheet.create({
   },
   filterRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   search: { flex: 1 },
-  dayButton: { borderRadius: 12 },
   gap: { marginLeft: 8 },
   listContent: { flexGrow: 1, padding: 12, paddingBottom: 24 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },

@@ -44,7 +44,7 @@ function Choice({
       <IconBox icon={icon} color={color} size={44} />
       <View style={styles.choiceText}>
         <Text style={[styles.choiceTitle, { color: look.text }]}>{title}</Text>
-        <Text style={styles.choiceSub}>{subtitle}</Text>
+        <Text style={[styles.choiceSub, { color: look.muted }]}>{subtitle}</Text>
       </View>
       <MaterialIcons name="download" size={22} color={look.text} />
     </Pressable>
@@ -81,7 +81,7 @@ function Sheet({
         <Text accessibilityRole="header" style={[styles.title, { color: look.text }]}>
           {`Download ${offer.report.title}`}
         </Text>
-        <Text style={styles.who}>{`${offer.who} · ${offer.period}`}</Text>
+        <Text style={[styles.who, { color: look.muted }]}>{`${offer.who} · ${offer.period}`}</Text>
         <Choice
           choice="xlsx"
           icon="table-chart"
@@ -100,7 +100,7 @@ function Sheet({
           enabled={offer.hasRows}
           onPick={onClose}
         />
-        <Text style={styles.note}>Excel downloads cover at most one month.</Text>
+        <Text style={[styles.note, { color: look.muted }]}>Excel downloads cover at most one month.</Text>
       </View>
     </SheetLayer>
   );
@@ -137,7 +137,7 @@ export function useDownloadSheet(): [
 const styles = StyleSheet.create({
   sheet: { ...sheetFrame, paddingHorizontal: 20, paddingTop: 10 },
   title: { fontSize: 18, fontWeight: '800' },
-  who: { marginTop: 4, marginBottom: 12, color: palette.slate },
+  who: { marginTop: 4, marginBottom: 12 },
   choice: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -149,6 +149,6 @@ const styles = StyleSheet.create({
   dim: { opacity: 0.5 },
   choiceText: { flex: 1, marginHorizontal: 12 },
   choiceTitle: { fontSize: 15, fontWeight: '700' },
-  choiceSub: { marginTop: 2, fontSize: 12, color: palette.slate },
-  note: { marginTop: 14, fontSize: 12, color: palette.slate, textAlign: 'center' },
+  choiceSub: { marginTop: 2, fontSize: 12 },
+  note: { marginTop: 14, fontSize: 12, textAlign: 'center' },
 });

@@ -39,15 +39,26 @@ function TimeHalf({
   value: unknown;
   absent: string;
 }) {
+  const look = useOv();
   const shown = cardTime(value);
   return (
     <View style={styles.half}>
-      <MaterialIcons name={icon} size={14} color={shown ? color : palette.slate} testID={`${icon}-icon`} />
-      <Text numberOfLines={1} style={styles.time}>
+      <MaterialIcons
+        name={icon}
+        size={14}
+        color={shown ? look.ink(color, 'large') : look.mutedIcon}
+        testID={`${icon}-icon`}
+      />
+      <Text numberOfLines={1} style={[styles.time, { color: look.muted }]}>
         {shown ?? `${absent} —`}
       </Text>
     </View>
   );
+}
+
+/** A trip's company and class, joined only where both are there: "Acme · car", "car", "Acme". */
+export function companyLine(trip: JsonObject): string {
+  return [text(trip.company).trim(), text(trip.vehicle_class).trim()].filter((p) => p !== '').join(' · ');
 }
 
 /** One trip: plate, status and stay; company and class; entry and exit times. A tap opens its detail. */
@@ -66,9 +77,11 @@ export function TripCard({ trip, onPress }: { trip: JsonObject; onPress: () => v
           <View style={styles.fill} />
           <Text style={[styles.stay, { color: look.text }]}>{text(trip.stay)}</Text>
         </View>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.company, { color: look.text }]}>
-          {`${text(trip.company)} · ${text(trip.vehicle_class)}`}
-        </Text>
+        {companyLine(trip) !== '' ? (
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.company, { color: look.text }]}>
+            {companyLine(trip)}
+          </Text>
+        ) : null}
         <View style={styles.line}>
           <TimeHalf icon="login" color={palette.green} value={trip.entry_time} absent="In" />
           <TimeHalf icon="logout" color={palette.red} value={trip.exit_time} absent="Out" />
@@ -140,7 +153,7 @@ const styles = StyleSheet.create({
   stay: { fontWeight: '800', fontSize: 13 },
   company: { marginTop: 6, marginBottom: 6, fontSize: 13, fontWeight: '500' },
   half: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  time: { marginLeft: 4, fontSize: 12, color: palette.slate, flexShrink: 1 },
+  time: { marginLeft: 4, fontSize: 12, flexShrink: 1 },
   section: { marginTop: 12 },
   cardGap: { marginTop: 8 },
   chartBody: { padding: 14 },

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, RefreshControl } from 'react-native';
 
 import { meAnswer, settle, signedIn, type Reply, type Route } from '@/test/app';
+import { companyLine } from './ReportParts';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
 
@@ -235,4 +236,13 @@ describe('the reports tab', () => {
       within(tab).queryByTestId('reports-result') ?? within(tab).queryByTestId('reports-error'),
     ).toBeTruthy();
   });
+});
+
+it.each([
+  [{ company: 'Acme Logistics', vehicle_class: 'truck' }, 'Acme Logistics · truck'],
+  [{ company: '', vehicle_class: 'car' }, 'car'],
+  [{ company: 'Acme Logistics', vehicle_class: null }, 'Acme Logistics'],
+  [{}, ''],
+])('a trip card names company and class without a stray separator: %j', (trip, line) => {
+  expect(companyLine(trip)).toBe(line);
 });

@@ -9,24 +9,26 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Appbar, Button, TextInput, Tooltip } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
-import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
 import type { RootParams } from '@/core/routes';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import {
+  BarAction,
   ChipBar,
   EmptyCard,
   KpiGrid,
   KpiTile,
+  OvButton,
   OvCard,
   OvTextField,
   Paginator,
   SectionTitle,
   StateView,
+  TabBar,
 } from '@/ui/blocks';
 import { useRangePicker } from '@/ui/dates/RangePicker';
 import { runExport, saveCsv, useViewContext } from '@/ui/download';
@@ -72,7 +74,8 @@ function useReportRoute(model: _ReportsScreenState) {
 }
 
 function Label({ children }: { children: string }) {
-  return <Text style={styles.label}>{children}</Text>;
+  const look = useOv();
+  return <Text style={[styles.label, { color: look.muted }]}>{children}</Text>;
 }
 
 /** The reports tab: a report, a gate and a period; key figures, charts and the trips, and the downloads. */
@@ -184,57 +187,43 @@ export function ReportsScreen({ pages = appPages }: { pages?: Pages }) {
         ) : null}
         {entry && entry.description !== '' ? (
           <View style={[styles.gap, styles.row]}>
-            <MaterialIcons name="info-outline" size={16} color={palette.slate} />
-            <Text style={styles.description}>{entry.description}</Text>
+            <MaterialIcons name="info-outline" size={16} color={look.mutedIcon} />
+            <Text style={[styles.description, { color: look.muted }]}>{entry.description}</Text>
           </View>
         ) : null}
-        <Button
+        <OvButton
           testID="report-download"
-          mode="contained-tonal"
+          mode="tonal"
           disabled={!canDownload}
           onPress={() => void model._download()}
-          icon={({ size, color }) => <MaterialIcons name="download" size={size} color={color} />}
+          icon="download"
           style={styles.download}
         >
           Download report
-        </Button>
+        </OvButton>
       </View>
     </OvCard>
   );
 
   return (
     <View testID="screen-reports" style={[styles.page, { backgroundColor: look.background }]}>
-      <Appbar.Header
-        elevated={false}
-        mode="small"
-        style={{
-          backgroundColor: look.appBar.backgroundColor,
-          borderBottomWidth: look.appBar.borderBottomWidth,
-          borderBottomColor: look.appBar.borderBottomColor,
-        }}
-      >
-        <Appbar.Content title="Reports" titleStyle={look.appBar.title} />
+      <TabBar title="Reports">
         {model.chosenGate !== null ? (
-          <View style={styles.picker}>
-            <GatePicker
-              gates={model.gates}
-              selected={model.chosenGate}
-              onChanged={(id) => void model.chooseGate(id)}
-              onDark={false}
-            />
-          </View>
-        ) : null}
-        <Tooltip title="Download report">
-          <Appbar.Action
-            testID="report-download-icon"
-            accessibilityLabel="Download report"
-            disabled={!canDownload}
-            color={look.appBar.foreground}
-            icon={({ size, color }) => <MaterialIcons name="download" size={size} color={color} />}
-            onPress={() => void model._download()}
+          <GatePicker
+            gates={model.gates}
+            selected={model.chosenGate}
+            onChanged={(id) => void model.chooseGate(id)}
+            onDark={false}
           />
-        </Tooltip>
-      </Appbar.Header>
+        ) : null}
+        <BarAction
+          testID="report-download-icon"
+          icon="download"
+          label="Download report"
+          disabled={!canDownload}
+          onPress={() => void model._download()}
+        />
+      </TabBar>
       <ScrollView
         contentContainerStyle={styles.scroll}
         keyboardShouldPersistTaps="handled"
@@ -258,7 +247,7 @@ function Body({ model, pages }: { model: _ReportsScreenState; pages: Pages }) {
     return (
       <View testID="reports-loading" style={styles.centre}>
         <ActivityIndicator color={look.primary} />
-        <Text style={styles.building}>{BUILDING}</Text>
+        <Text style={[styles.building, { color: look.muted }]}>{BUILDING}</Text>
       </View>
     );
   }
@@ -303,12 +292,12 @@ function Body({ model, pages }: { model: _ReportsScreenState; pages: Pages }) {
         <SectionTitle
           title="Summary"
           icon="insights"
-          trailing={<Text style={styles.trailing}>{model._periodLabel()}</Text>}
+          trailing={<Text style={[styles.trailing, { color: look.muted }]}>{model._periodLabel()}</Text>}
         />
       </View>
       <KpiGrid testID="kpi-grid" tiles={tiles} />
       {longest ? (
-        <Text testID="longest-stay" style={styles.longest}>
+        <Text testID="longest-stay" style={[styles.longest, { color: look.muted }]}>
           {longest}
         </Text>
       ) : null}
@@ -326,6 +315,7 @@ function Body({ model, pages }: { model: _ReportsScreenState; pages: Pages }) {
 }
 
 function Trips({ model, pages }: { model: _ReportsScreenState; pages: Pages }) {
+  const look = useOv();
   const { filtered, page, shown } = model.tripView();
   return (
     <View testID="trips">
@@ -333,7 +323,11 @@ function Trips({ model, pages }: { model: _ReportsScreenState; pages: Pages }) {
         <SectionTitle
           title="Trips"
           icon="route"
-          trailing={<Text style={styles.trailing}>{`${filtered.length} of ${model.rows.length}`}</Text>}
+          trailing={
+            <Text
+              style={[styles.trailing, { color: look.muted }]}
+            >{`${filtered.length} of ${model.rows.length}`}</Text>
+          }
         />
       </View>
       <OvTextField
@@ -395,7 +389,6 @@ const styles = StyleSheet.create({
   charts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
   chart: { flexGrow: 1, flexBasis: 520, minWidth: 0 },
   page: { flex: 1 },
-  picker: { alignSelf: 'center', justifyContent: 'center' },
   scroll: { padding: 16, paddingBottom: 40 },
   filters: { padding: 14 },
   label: {
@@ -403,18 +396,17 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     letterSpacing: 0.8,
     textTransform: 'uppercase',
-    color: palette.slate,
     marginBottom: 6,
   },
   gap: { marginTop: 12 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  description: { marginLeft: 6, flex: 1, fontSize: 12, color: palette.slate },
+  description: { marginLeft: 6, flex: 1, fontSize: 12 },
   download: { marginTop: 14 },
   centre: { alignItems: 'center', paddingVertical: 48 },
-  building: { marginTop: 12, color: palette.slate },
+  building: { marginTop: 12 },
   state: { minHeight: 260 },
   section: { marginTop: 18, marginBottom: 8 },
-  trailing: { marginLeft: 'auto', fontSize: 12, color: palette.slate },
-  longest: { marginTop: 10, fontSize: 12.5, color: palette.slate },
+  trailing: { marginLeft: 'auto', fontSize: 12 },
+  longest: { marginTop: 10, marginBottom: 14, fontSize: 12.5 },
   tripGap: { marginTop: 8 },
 });

@@ -4,7 +4,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import type { Api } from '@/core/api';
 import { fmtDateTime, parseTime } from '@/core/format';
 import { text, type JsonObject } from '@/core/json';
-import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { InfoCard, PageBar, PlateText, SectionTitle, StateView } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
@@ -20,6 +19,7 @@ function picture(side: JsonObject | null, key: string): string | null {
 }
 
 function Side({ model, side, pages }: { model: _TripDetailState; side: 'entry' | 'exit'; pages: Pages }) {
+  const look = useOv();
   const data = model.side(side);
   const name = side === 'entry' ? 'Entry' : 'Exit';
   const title = data ? `${name} · ${text(data.gate)}` : name;
@@ -32,7 +32,7 @@ function Side({ model, side, pages }: { model: _TripDetailState; side: 'entry' |
       <SectionTitle
         title={title}
         icon={side === 'entry' ? 'login' : 'logout'}
-        trailing={read ? <Text style={styles.read}>{read}</Text> : undefined}
+        trailing={read ? <Text style={[styles.read, { color: look.muted }]}>{read}</Text> : undefined}
       />
       <View style={styles.picture}>
         <Zoomable
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   stay: { fontSize: 16, fontWeight: '800' },
   side: { marginTop: 16 },
-  read: { marginLeft: 'auto', fontSize: 12, color: palette.slate },
+  read: { marginLeft: 'auto', fontSize: 12 },
   picture: { marginTop: 8 },
   spinner: { marginTop: 24 },
 });

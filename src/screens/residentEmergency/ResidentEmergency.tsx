@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { useCallback, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { draftText } from '@/core/formDrafts';
@@ -9,9 +8,7 @@ import { text } from '@/core/json';
 import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { EmergencyTile } from '@/screens/emergencies/EmergencyTile';
-import { inkOnTint } from '@/screens/emergencies/ink';
 import { emergencyKinds, type Emergency } from '@/screens/emergencies/kinds';
-import { useEscape } from '@/screens/emergencies/useEscape';
 import { useAppState, usePlatform } from '@/ui/AppScope';
 import {
   EmptyCard,
@@ -19,6 +16,7 @@ import {
   ListStates,
   OvButton,
   OvCard,
+  OvDialog,
   OvTextField,
   Paginator,
   SectionTitle,
@@ -31,7 +29,6 @@ import { iconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { Pulse } from '@/ui/motion/Pulse';
 import { CutText } from '@/ui/CutText';
-import { useDialogWidth } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { useFormDraft } from '@/ui/useFormDraft';
@@ -65,7 +62,7 @@ function ActiveCard({ emergency }: { emergency: Emergency }) {
         <IconBox icon={iconName(look.icon)} color={look.color} size={44} />
       </Pulse>
       <View style={styles.activeTexts}>
-        <Text style={[styles.activeLabel, { color: inkOnTint(look.color, ov.dark) }]}>{look.label}</Text>
+        <Text style={[styles.activeLabel, { color: ov.ink(look.color) }]}>{look.label}</Text>
         <CutText testID="active-line" lines={4} expandable style={[styles.activeLine, { color: ov.text }]}>
           {line}
         </CutText>
@@ -97,7 +94,11 @@ function KindChips({ kind, onSelect }: { kind: string; onSelect: (code: string) 
                 : { backgroundColor: 'transparent', borderColor: neutral },
             ]}
           >
-            <MaterialIcons name={iconName(k.icon)} size={18} color={selected ? '#FFFFFF' : palette.red} />
+            <MaterialIcons
+              name={iconName(k.icon)}
+              size={18}
+              color={selected ? '#FFFFFF' : look.ink(palette.red, 'large')}
+            />
             <Text style={[styles.chipLabel, { color: selected ? '#FFFFFF' : look.text }]}>{k.label}</Text>
           </Pressable>
         );
@@ -141,62 +142,32 @@ function SosButton({ sending, onPress }: { sending: boolean; onPress: () => void
   );
 }
 
-/**
- * In the browser the keyboard's focus moves to the dialog's Cancel as it opens, so that Tab and Enter
- * act on the dialog and not on the page behind it, and goes back where it was once it closes.
- */
-function useDialogFocus(testID: string): void {
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const before = document.activeElement as HTMLElement | null;
-    const timer = setTimeout(() => {
-      document.querySelector<HTMLElement>(`[data-testid="${testID}"]`)?.focus();
-    }, 0);
-    return () => {
-      clearTimeout(timer);
-      if (before && before !== document.body && document.contains(before)) before.focus();
-    };
-  }, [testID]);
-}
-
 function ConfirmDialog({ label, onAnswer }: { label: string; onAnswer: (yes: boolean) => void }) {
   const look = useOv();
-  const wideDialog = useDialogWidth();
   const cancel = useCallback(() => onAnswer(false), [onAnswer]);
-  useEscape(cancel);
-  useDialogFocus('sos-cancel');
   return (
-    <Portal>
-      <Dialog
-        testID="sos-dialog"
-        visible
-        onDismiss={cancel}
-        style={[
-          { backgroundColor: look.dialog.backgroundColor, borderRadius: look.dialog.borderRadius },
-          wideDialog,
-        ]}
-      >
-        <View style={styles.dialogIcon}>
-          <MaterialIcons name="sos" size={30} color={palette.red} />
-        </View>
-        <Dialog.Title
-          style={[styles.dialogTitle, { color: look.text }]}
-        >{`Send ${label} emergency?`}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={{ color: look.text }}>
-            Security will be alerted right away with your name, flat and phone number.
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions>
+    <OvDialog
+      testID="sos-dialog"
+      icon="sos"
+      iconColor={palette.red}
+      title={`Send ${label} emergency?`}
+      onDismiss={cancel}
+      focus="sos-cancel"
+      actions={
+        <>
           <OvButton testID="sos-cancel" mode="text" onPress={cancel}>
             Cancel
           </OvButton>
           <OvButton testID="sos-confirm" danger onPress={() => onAnswer(true)}>
             Send alert
           </OvButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <Text style={{ color: look.text }}>
+        Security will be alerted right away with your name, flat and phone number.
+      </Text>
+    </OvDialog>
   );
 }
 

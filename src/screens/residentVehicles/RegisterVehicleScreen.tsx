@@ -15,7 +15,6 @@ import { useFormDraft } from '@/ui/useFormDraft';
 import { useModel } from '@/ui/useModel';
 import { Notifier } from '@/core/notifier';
 
-import { ink } from './ink';
 import { _RegisterVehicleScreenState, type VehicleField } from './registerVehicleState';
 
 const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
@@ -100,7 +99,6 @@ function TypePicker({
 /** The form that asks the management to register a vehicle; `onClose(true)` after a sent request. */
 export function RegisterVehicleScreen({ onClose }: { onClose: (saved: boolean) => void }) {
   const app = useAppState();
-  const look = useOv();
   const [form] = useState(
     () =>
       new _RegisterVehicleScreenState({
@@ -154,7 +152,7 @@ export function RegisterVehicleScreen({ onClose }: { onClose: (saved: boolean) =
       banner={
         <Banner2
           icon="shield"
-          color={ink(palette.sky, look.dark)}
+          color={palette.sky}
           text="The administrator checks and approves new vehicles. You will get a notification when it is done."
         />
       }

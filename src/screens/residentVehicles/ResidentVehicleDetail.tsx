@@ -21,10 +21,9 @@ import {
 import type { IconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
-import { useOv } from '@/ui/theme';
+import { useOv, type OvLook } from '@/ui/theme';
 
 import { VehicleCard } from './VehicleCard';
-import { ink } from './ink';
 import { gateLine, hasExited, stillInsideLine, type Movement, type ResidentVehicle } from './records';
 import { _ResidentVehicleDetailState, movementPageSize } from './residentVehicleDetailState';
 
@@ -50,14 +49,14 @@ function Line({ icon, color, time, under }: { icon: IconName; color: string; tim
       <IconBox icon={icon} color={color} size={36} />
       <View style={styles.lineTexts}>
         <Text style={[styles.time, { color: look.text }]}>{time}</Text>
-        <Text style={styles.small}>{under}</Text>
+        <Text style={[styles.small, { color: look.muted }]}>{under}</Text>
       </View>
     </View>
   );
 }
 
 /** One visit: the entry, then the exit or how long the vehicle has been inside. */
-function _move(move: Movement, now: DateTime, dark: boolean) {
+function _move(move: Movement, now: DateTime, look: OvLook) {
   return (
     <View style={styles.move}>
       {_line({
@@ -76,7 +75,7 @@ function _move(move: Movement, now: DateTime, dark: boolean) {
       ) : (
         <View style={styles.line}>
           <IconBox icon="local-parking" color={palette.sky} size={36} />
-          <Text style={[styles.inside, { color: ink(palette.sky, dark) }]}>{stillInsideLine(move, now)}</Text>
+          <Text style={[styles.inside, { color: look.ink(palette.sky) }]}>{stillInsideLine(move, now)}</Text>
         </View>
       )}
     </View>
@@ -111,7 +110,7 @@ export function ResidentVehicleDetail({ vehicle, onBack }: { vehicle: ResidentVe
         <Animated.View style={{ opacity: dim }}>
           {items.map((m, i) => (
             <FadeIn key={`${model.page}-${i}`} index={i} rise={14} style={styles.gap}>
-              <OvCard testID={`movement-${i}`}>{_move(m, now, look.dark)}</OvCard>
+              <OvCard testID={`movement-${i}`}>{_move(m, now, look)}</OvCard>
             </FadeIn>
           ))}
         </Animated.View>
@@ -143,6 +142,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   lineTexts: { flex: 1 },
   time: { fontSize: 14, fontWeight: '700' },
-  small: { marginTop: 2, color: palette.slate, fontSize: 12 },
+  small: { marginTop: 2, fontSize: 12 },
   inside: { flex: 1, fontSize: 13, fontWeight: '600' },
 });

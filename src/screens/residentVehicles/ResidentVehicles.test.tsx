@@ -208,7 +208,7 @@ describe('the registration form', () => {
         'A request for KA05NB7007 is already waiting for approval.',
       ),
     ).toBeTruthy();
-    expect(screen.getByTestId('vehicle-plate').props.value).toBe('ka-05 nb 7007');
+    expect(screen.getByTestId('vehicle-plate').props.value).toBe('KA-05 NB 7007');
     expect(screen.getByTestId('vehicle-colour').props.value).toBe('Teal');
     expect(screen.getByLabelText('Vehicle type, Electric car')).toBeTruthy();
   });

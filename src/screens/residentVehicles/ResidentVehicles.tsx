@@ -10,15 +10,16 @@ import { describe, type VehicleRequest } from '@/screens/approvals/requests';
 import { useAppState } from '@/ui/AppScope';
 import {
   Banner2,
+  LIST_GAP,
   OvCard,
   PlateText,
   SectionTitle,
   StaleNote,
   StateView,
   StatusTag,
+  TabFab,
   TabPage,
   useLiveModel,
-  TabFab,
 } from '@/ui/blocks';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
@@ -41,7 +42,9 @@ function RequestCard({ request }: { request: VehicleRequest }) {
           <StatusTag testID="vehicle-request-status" status={text(request['status'])} />
         </View>
         {what !== '' ? <Text style={[styles.what, { color: look.text }]}>{what}</Text> : null}
-        <Text style={styles.small}>{`Sent ${ago(parseTime(request['created_at']))}`}</Text>
+        <Text
+          style={[styles.small, { color: look.muted }]}
+        >{`Sent ${ago(parseTime(request['created_at']))}`}</Text>
         {note !== '' ? <Banner2 icon="info-outline" color={palette.slate} text={note} /> : null}
       </View>
     </OvCard>
@@ -118,10 +121,10 @@ export { openRegisterVehicle };
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
-  gap: { marginBottom: 12 },
+  gap: { marginBottom: LIST_GAP },
   section: { marginTop: 12 },
   request: { padding: 14, gap: 6 },
   requestTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   what: { fontSize: 13.5, fontWeight: '600' },
-  small: { color: palette.slate, fontSize: 12 },
+  small: { fontSize: 12 },
 });

@@ -28,7 +28,7 @@ export function VehicleCard({ vehicle, onTap }: { vehicle: ResidentVehicle; onTa
               {what}
             </Text>
           ) : null}
-          <Text numberOfLines={2} style={styles.line}>
+          <Text numberOfLines={2} style={[styles.line, { color: look.muted }]}>
             {movementLine(vehicle)}
           </Text>
         </View>
@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   texts: { flex: 1, gap: 4 },
   what: { fontSize: 13.5, fontWeight: '600' },
-  line: { color: palette.slate, fontSize: 12 },
+  line: { fontSize: 12 },
 });

@@ -245,8 +245,8 @@ describe('the request form', () => {
     await settle();
     expect(within(screen.getByTestId('form-error')).getByText('Try again shortly.')).toBeTruthy();
     expect(screen.getByTestId('visitor-name').props.value).toBe(' Kiran Rao ');
-    expect(screen.getByTestId('visitor-plate').props.value).toBe('ka01 mn 4455');
-    expect(screen.getByTestId('chip-480').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('visitor-plate').props.value).toBe('KA01 MN 4455');
+    expect(screen.getByTestId('chip-480').props.accessibilityState).toMatchObject({ checked: true });
 
     fail = false;
     const before = pages.length;

@@ -9,21 +9,21 @@ import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import type { VisitorRequest } from '@/screens/approvals/requests';
-import { ink } from '@/screens/residentVehicles/ink';
 import { usePlatform, useAppState } from '@/ui/AppScope';
 import {
   IconBox,
+  LIST_GAP,
   ListStates,
   OvCard,
+  pagerOf,
   Paginator,
   PlateText,
   StateView,
   StatusTag,
-  Tag,
-  TabPage,
-  pagerOf,
-  useLiveModel,
   TabFab,
+  TabPage,
+  Tag,
+  useLiveModel,
 } from '@/ui/blocks';
 import { alpha } from '@/ui/color';
 import { FadeIn } from '@/ui/motion/FadeIn';
@@ -64,7 +64,7 @@ function VisitorCard({
               {text(request['visitor_name'])}
             </Text>
             {phone !== '' ? (
-              <Text numberOfLines={1} style={styles.small}>
+              <Text numberOfLines={1} style={[styles.small, { color: look.muted }]}>
                 {phone}
               </Text>
             ) : null}
@@ -78,8 +78,8 @@ function VisitorCard({
           {purpose !== '' ? <Tag label={purpose} color={palette.slate} /> : null}
         </View>
         <View style={styles.line}>
-          <MaterialIcons name="schedule" size={16} color={palette.slate} />
-          <Text style={styles.small}>{whenLine(request)}</Text>
+          <MaterialIcons name="schedule" size={16} color={look.mutedIcon} />
+          <Text style={[styles.small, { color: look.muted }]}>{whenLine(request)}</Text>
         </View>
         {pass !== '' ? (
           <View
@@ -89,13 +89,13 @@ function VisitorCard({
               { backgroundColor: alpha(palette.green, 0.08), borderColor: alpha(palette.green, 0.3) },
             ]}
           >
-            <MaterialIcons name="confirmation-number" size={18} color={palette.green} />
-            <Text style={[styles.passText, { color: ink(palette.green, look.dark) }]}>{pass}</Text>
+            <MaterialIcons name="confirmation-number" size={18} color={look.ink(palette.green, 'large')} />
+            <Text style={[styles.passText, { color: look.ink(palette.green) }]}>{pass}</Text>
             {canShare(request) ? (
               <IconButton
                 testID={`visitor-${id}-share`}
                 icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />}
-                iconColor={ink(palette.green, look.dark)}
+                iconColor={look.ink(palette.green, 'large')}
                 size={18}
                 style={styles.share}
                 accessibilityLabel="Share pass"
@@ -115,14 +115,19 @@ function VisitorCard({
             <Text style={[styles.codeText, { color: look.text }]}>
               Show this code at the gate. Tap to enlarge.
             </Text>
-            <MaterialIcons name="chevron-right" size={22} color={palette.slate} />
+            <MaterialIcons name="chevron-right" size={22} color={look.mutedIcon} />
           </Pressable>
         ) : null}
         {showsVisit(request) ? (
           <_Visit entered={parseTime(request['entered_at'])} left={parseTime(request['left_at'])} />
         ) : null}
         {note !== '' ? (
-          <CutText testID={`visitor-${id}-note`} lines={3} expandable style={styles.small}>
+          <CutText
+            testID={`visitor-${id}-note`}
+            lines={3}
+            expandable
+            style={[styles.small, { color: look.muted }]}
+          >
             {note}
           </CutText>
         ) : null}
@@ -198,11 +203,11 @@ export function ResidentVisitors({ pages = appPages }: { pages?: Pages }) {
 const styles = StyleSheet.create({
   card: { padding: 14, gap: 10 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  gap: { marginBottom: 12 },
+  gap: { marginBottom: LIST_GAP },
   who: { flex: 1 },
   tag: { flexShrink: 0, maxWidth: '50%' },
   name: { fontSize: 15, fontWeight: '700' },
-  small: { color: palette.slate, fontSize: 12.5, flexShrink: 1 },
+  small: { fontSize: 12.5, flexShrink: 1 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   pass: {

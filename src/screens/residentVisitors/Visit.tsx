@@ -3,7 +3,6 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fmtWhen, type DateTime } from '@/core/format';
 import { palette } from '@/core/palette';
-import { ink } from '@/screens/residentVehicles/ink';
 import type { IconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
 
@@ -18,11 +17,11 @@ function Row({
   label: string;
   testID: string;
 }) {
-  const { dark } = useOv();
+  const look = useOv();
   return (
     <View style={styles.row} testID={testID}>
-      <MaterialIcons name={icon} size={16} color={color} />
-      <Text style={[styles.label, { color: ink(color, dark) }]}>{label}</Text>
+      <MaterialIcons name={icon} size={16} color={look.ink(color, 'large')} />
+      <Text style={[styles.label, { color: look.ink(color) }]}>{label}</Text>
     </View>
   );
 }

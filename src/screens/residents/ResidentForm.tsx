@@ -137,9 +137,12 @@ export function ResidentForm({
         onChangeText={(v: string) => form.set('password', v)}
         error={form.errors.password}
       />
-      <Text numberOfLines={2} style={styles.help}>
-        {PASSWORD_HELP}
-      </Text>
+      {/* The rule shows once: under the field as help, or as the field's error. */}
+      {form.errors.password === null ? (
+        <Text numberOfLines={2} style={[styles.help, { color: look.muted }]}>
+          {PASSWORD_HELP}
+        </Text>
+      ) : null}
     </FieldLabel>,
   ];
   if (!isNew) {
@@ -148,7 +151,7 @@ export function ResidentForm({
         <View style={styles.switchRow}>
           <View style={styles.switchTexts}>
             <Text style={[styles.switchTitle, { color: look.text }]}>Account active</Text>
-            <Text style={styles.switchLine}>
+            <Text style={[styles.switchLine, { color: look.muted }]}>
               {form._active ? 'Can sign in to the app' : 'Signed out and cannot sign in'}
             </Text>
           </View>
@@ -188,9 +191,9 @@ export function ResidentForm({
 }
 
 const styles = StyleSheet.create({
-  help: { marginTop: 6, fontSize: 12, color: palette.slate },
+  help: { marginTop: 6, fontSize: 12 },
   switchRow: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   switchTexts: { flex: 1 },
   switchTitle: { fontSize: 14, fontWeight: '600' },
-  switchLine: { marginTop: 2, fontSize: 12.5, color: palette.slate },
+  switchLine: { marginTop: 2, fontSize: 12.5 },
 });

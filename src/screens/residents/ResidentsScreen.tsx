@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { FAB } from 'react-native-paper';
 
 import { bool, int, text, type JsonObject } from '@/core/json';
 import { Notifier } from '@/core/notifier';
@@ -10,16 +9,18 @@ import { TEXT_LIMITS } from '@/core/typed';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import {
+  LIST_GAP,
   ListStates,
   OvCard,
   OvTextField,
   PageBar,
   PagerBar,
-  StateView,
-  Tag,
   pagerOf,
-  usePullRefresh,
+  StateView,
+  TabFab,
+  Tag,
   useLiveModel,
+  usePullRefresh,
 } from '@/ui/blocks';
 import { alpha } from '@/ui/color';
 import { FadeIn } from '@/ui/motion/FadeIn';
@@ -51,13 +52,15 @@ function ResidentTile({ resident, onPress }: { resident: JsonObject; onPress: ()
     <OvCard testID={`resident-${id}`} onPress={onPress}>
       <View style={styles.row}>
         <View style={[styles.avatar, { backgroundColor: alpha(accent, 0.14) }]}>
-          <Text style={[styles.initial, { color: accent }]}>{name === '' ? '?' : name[0].toUpperCase()}</Text>
+          <Text style={[styles.initial, { color: look.ink(accent, 'large') }]}>
+            {name === '' ? '?' : name[0].toUpperCase()}
+          </Text>
         </View>
         <View style={styles.texts}>
           <Text numberOfLines={2} style={[styles.name, { color: look.text }]}>
             {name}
           </Text>
-          <Text numberOfLines={1} ellipsizeMode="tail" style={styles.line}>
+          <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.line, { color: look.muted }]}>
             {line}
           </Text>
           <View style={styles.tags}>
@@ -79,7 +82,7 @@ function ResidentTile({ resident, onPress }: { resident: JsonObject; onPress: ()
             ) : null}
           </View>
         </View>
-        <MaterialIcons name="chevron-right" size={22} color={palette.slate} />
+        <MaterialIcons name="chevron-right" size={22} color={look.mutedIcon} />
       </View>
     </OvCard>
   );
@@ -158,10 +161,11 @@ export function ResidentsScreen({ pages = appPages }: { pages?: Pages }) {
         >
           {body}
         </ScrollView>
-        <FAB
+        <TabFab
           testID="resident-add"
           label="Add resident"
-          icon={({ size, color }) => <MaterialIcons name="person-add" size={size} color={color} />}
+          family="material"
+          icon="person-add"
           onPress={() => void _edit()}
           style={styles.fab}
         />
@@ -176,13 +180,13 @@ const styles = StyleSheet.create({
   head: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 10, borderBottomWidth: 1 },
   scroll: { flexGrow: 1 },
   list: { margin: 16, marginBottom: 96 },
-  gap: { marginBottom: 10 },
+  gap: { marginBottom: LIST_GAP },
   row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
   avatar: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   initial: { fontSize: 17, fontWeight: '700' },
   texts: { flex: 1, minWidth: 0 },
   name: { fontSize: 15, fontWeight: '700' },
-  line: { marginTop: 2, fontSize: 12.5, color: palette.slate },
+  line: { marginTop: 2, fontSize: 12.5 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
   body: { flex: 1 },
   fab: { position: 'absolute', right: 16, bottom: 16 },

@@ -24,7 +24,7 @@ function Refused({ model }: { model: _ScanPassState }) {
   return (
     <View testID="scan-denied" style={styles.denied}>
       <View style={[styles.disc, { backgroundColor: look.subtle }]}>
-        <MaterialIcons name="no-photography" size={34} color={palette.slate} />
+        <MaterialIcons name="no-photography" size={34} color={look.mutedIcon} />
       </View>
       <Text style={[styles.deniedTitle, { color: look.text }]}>The camera is not allowed</Text>
       <Text testID="scan-denied-message" style={[styles.deniedText, { color: look.text }]}>
@@ -109,7 +109,7 @@ export function ScanPassPage({ pages, onPass }: { pages: Pages; onPass: (pass: s
   } else if (model.step === 'failed') {
     body = (
       <View testID="scan-failed" style={styles.denied}>
-        <MaterialIcons name="videocam-off" size={34} color={palette.slate} />
+        <MaterialIcons name="videocam-off" size={34} color={look.mutedIcon} />
         <Text style={[styles.deniedText, { color: look.text }]}>
           The camera could not start. Close other apps that use it and try again.
         </Text>

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -11,7 +11,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button, Chip, FAB } from 'react-native-paper';
 
 import { DateTime, elapsed, fmtDateTime, fmtDuration, pageOf, parseTime } from '@/core/format';
 import { draftText } from '@/core/formDrafts';
@@ -24,13 +23,18 @@ import {
   Banner2,
   EmptyCard,
   InfoCard,
+  OvButton,
   OvCard,
+  OvChip,
   OvTextField,
   PageBar,
   Paginator,
   PlateText,
   SectionTitle,
+  TabFab,
   Tag,
+  useEscape,
+  useFocusTrap,
 } from '@/ui/blocks';
 import { alpha } from '@/ui/color';
 import { useOv } from '@/ui/theme';
@@ -102,17 +106,21 @@ function MoveCard({ move, index, now }: { move: JsonObject; index: number; now: 
       <OvCard testID={`move-${index}`}>
         <View style={styles.move}>
           <View style={[styles.moveIcon, { backgroundColor: alpha(color, 0.12) }]}>
-            <MaterialIcons name={exit ? 'check-circle' : 'login'} size={20} color={color} />
+            <MaterialIcons
+              name={exit ? 'check-circle' : 'login'}
+              size={20}
+              color={look.ink(color, 'large')}
+            />
           </View>
           <View style={styles.moveTexts}>
             <Text style={[styles.moveLine, { color: look.text }]}>{`In  ${fmtDateTime(entry)}`}</Text>
-            {entryGate !== '' ? <Text style={styles.gate}>{entryGate}</Text> : null}
+            {entryGate !== '' ? <Text style={[styles.gate, { color: look.muted }]}>{entryGate}</Text> : null}
             {exit ? (
               <Text style={[styles.moveLine, { color: look.text }]}>
                 {`Out  ${fmtDateTime(exit)}${exitGate !== '' ? ` · ${exitGate}` : ''}`}
               </Text>
             ) : (
-              <Text style={[styles.moveLine, styles.bold, { color }]}>
+              <Text style={[styles.moveLine, styles.bold, { color: look.ink(color) }]}>
                 {missing ? 'Exit not recorded' : 'Still inside'}
               </Text>
             )}
@@ -219,8 +227,12 @@ export function VehicleDetail({
             { backgroundColor: alpha(where.color, 0.1), borderColor: alpha(where.color, 0.3) },
           ]}
         >
-          <MaterialIcons name={bool(vehicle['inside']) ? 'login' : 'logout'} size={20} color={where.color} />
-          <Text style={[styles.whereText, { color: where.color }]}>{where.text}</Text>
+          <MaterialIcons
+            name={bool(vehicle['inside']) ? 'login' : 'logout'}
+            size={20}
+            color={look.ink(where.color, 'large')}
+          />
+          <Text style={[styles.whereText, { color: look.ink(where.color) }]}>{where.text}</Text>
         </View>
         <InfoCard testID="vehicle-details" title="Details" icon="info-outline" rows={detailRows(vehicle)} />
         <View style={styles.section}>
@@ -238,10 +250,11 @@ export function VehicleDetail({
         </View>
         {movements}
       </ScrollView>
-      <FAB
+      <TabFab
         testID="vehicle-move"
         label="Move to list"
-        icon={({ size, color: c }) => <MaterialIcons name="swap-horiz" size={size} color={c} />}
+        family="material"
+        icon="swap-horiz"
         onPress={_moveTo}
         style={styles.fab}
       />
@@ -283,9 +296,17 @@ function CategorySheet({
   useModel(model);
   useEffect(() => () => model.dispose(), [model]);
   // While a change is on its way the sheet stays, so its answer still reaches the list.
+  const closed = useRef(false);
   const dismiss = () => {
-    if (!model.saving) onClose(false);
+    // Escape can reach both the modal and the page: the sheet closes once.
+    if (model.saving || closed.current) return;
+    closed.current = true;
+    onClose(false);
   };
+  // In the browser Escape closes the sheet; the keyboard starts in it and stays there.
+  const box = useRef<View>(null);
+  useEscape(dismiss);
+  useFocusTrap(box);
 
   return (
     <Modal
@@ -303,31 +324,23 @@ function CategorySheet({
           style={styles.backdrop}
           onPress={dismiss}
         />
-        <View testID="category-sheet" style={[styles.sheet, { backgroundColor: look.surface }]}>
+        <View ref={box} testID="category-sheet" style={[styles.sheet, { backgroundColor: look.surface }]}>
           <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetBody}>
             <Text accessibilityRole="header" style={[styles.sheetTitle, { color: look.text }]}>
               {`Move ${text(vehicle['vr_num'])} to`}
             </Text>
-            <View style={styles.choices}>
+            <View role="radiogroup" aria-label="List" style={styles.choices}>
               {sheetCategories.map((c) => {
                 const on = model._category === c;
                 return (
-                  <Chip
+                  <OvChip
                     key={c}
                     testID={`move-${c}`}
-                    mode="outlined"
+                    label={sheetLabel(c, housing)}
                     selected={on}
-                    showSelectedCheck={false}
                     disabled={c === model.current}
                     onPress={() => model.choose(c)}
-                    style={{
-                      backgroundColor: on ? look.chip.selectedColor : look.chip.backgroundColor,
-                      borderColor: on ? alpha(look.primary, 0.5) : look.chip.borderColor,
-                    }}
-                    textStyle={[look.chip.label, { color: look.text }, on ? styles.chosen : null]}
-                  >
-                    {sheetLabel(c, housing)}
-                  </Chip>
+                  />
                 );
               })}
             </View>
@@ -359,22 +372,15 @@ function CategorySheet({
                 <Banner2 testID="move-error" icon="error-outline" color={palette.red} text={model.error} />
               </View>
             ) : null}
-            <Button
+            <OvButton
               testID="move-save"
-              mode="contained"
-              disabled={model.saving}
+              busyTestID="move-busy"
+              busy={model.saving}
               onPress={() => void model._save()}
-              icon={
-                model.saving
-                  ? () => <ActivityIndicator testID="move-busy" size={18} color="#FFFFFF" />
-                  : undefined
-              }
-              style={[styles.save, { borderRadius: look.filledButton.borderRadius }]}
-              contentStyle={styles.saveContent}
-              labelStyle={look.filledButton.label}
+              style={styles.save}
             >
               Save
-            </Button>
+            </OvButton>
           </ScrollView>
         </View>
       </KeyboardAvoidingView>
@@ -407,7 +413,7 @@ const styles = StyleSheet.create({
   moveTexts: { flex: 1 },
   moveLine: { fontSize: 13.5 },
   bold: { fontWeight: '700' },
-  gate: { fontSize: 12.5, color: palette.slate, marginBottom: 4 },
+  gate: { fontSize: 12.5, marginBottom: 4 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   sheetFrame: { flex: 1, justifyContent: 'flex-end' },
@@ -423,8 +429,6 @@ const styles = StyleSheet.create({
   sheetBody: { padding: 20, paddingBottom: 28 },
   sheetTitle: { fontSize: 17, fontWeight: '800' },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
-  chosen: { fontWeight: '800' },
   gap: { marginTop: 14 },
   save: { marginTop: 18 },
-  saveContent: { height: 50 },
 });

@@ -2,8 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { text, type JsonObject } from '@/core/json';
-import { palette } from '@/core/palette';
-import { IconBox, OvCard, PlateText, Tag } from '@/ui/blocks';
+import { IconBox, LIST_GAP, OvCard, PlateText, Tag } from '@/ui/blocks';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useOv } from '@/ui/theme';
 
@@ -57,13 +56,17 @@ function VehicleTile({
               </Text>
             ) : null}
             <View style={styles.where}>
-              <View style={[styles.dot, { backgroundColor: where.color }]} />
-              <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.whereText, { color: where.color }]}>
+              <View style={[styles.dot, { backgroundColor: look.ink(where.color, 'large') }]} />
+              <Text
+                numberOfLines={1}
+                ellipsizeMode="tail"
+                style={[styles.whereText, { color: look.ink(where.color) }]}
+              >
                 {where.text}
               </Text>
             </View>
           </View>
-          <MaterialIcons name="chevron-right" size={22} color={palette.slate} />
+          <MaterialIcons name="chevron-right" size={22} color={look.mutedIcon} />
         </View>
       </OvCard>
     </View>
@@ -71,7 +74,7 @@ function VehicleTile({
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 10 },
+  card: { marginBottom: LIST_GAP },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   texts: { flex: 1, minWidth: 0 },
   first: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -7,27 +7,28 @@ import { alpha } from '@/ui/color';
 import { iconName, type IconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
 
-/** A small chip of one colour, as narrow as its text; `textColor` gives its words another tone. */
+/** A small chip of one colour, as narrow as its text; its words and icon in the shade that reads. */
 export function Tag({
   label,
   color,
   icon,
   testID,
-  textColor = color,
 }: {
   label: string;
   color: string;
   icon?: IconName;
   testID?: string;
-  textColor?: string;
 }) {
+  const look = useOv();
   return (
     <View
       testID={testID}
       style={[styles.tag, { backgroundColor: alpha(color, 0.12), borderColor: alpha(color, 0.25) }]}
     >
-      {icon ? <MaterialIcons name={icon} size={12} color={color} style={styles.tagIcon} /> : null}
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.tagLabel, { color: textColor }]}>
+      {icon ? (
+        <MaterialIcons name={icon} size={12} color={look.ink(color, 'large')} style={styles.tagIcon} />
+      ) : null}
+      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.tagLabel, { color: look.ink(color) }]}>
         {label}
       </Text>
     </View>
@@ -88,6 +89,7 @@ export function SectionTitle({
 
 /** A tinted rounded square with an icon in the middle. */
 export function IconBox({ icon, color, size }: { icon: IconName; color: string; size: number }) {
+  const look = useOv();
   return (
     <View
       style={{
@@ -99,7 +101,7 @@ export function IconBox({ icon, color, size }: { icon: IconName; color: string; 
         justifyContent: 'center',
       }}
     >
-      <MaterialIcons name={icon} size={0.5 * size} color={color} />
+      <MaterialIcons name={icon} size={0.5 * size} color={look.ink(color, 'large')} />
     </View>
   );
 }

@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, useTheme } from 'react-native-paper';
 
+import { palette } from '@/core/palette';
+import { alpha } from '@/ui/color';
 import type { IconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
 
@@ -18,6 +20,8 @@ export interface OvButtonProps {
   disabled?: boolean;
   /** A red fill (filled) or red text (others), for actions that cannot be undone. */
   danger?: boolean;
+  /** A state colour of its own (green Approve, orange Acknowledge): the fill or the text in its readable shade. */
+  color?: string;
   /** The height of the button's content; the theme's minimum when absent. */
   height?: number;
   testID?: string;
@@ -27,17 +31,29 @@ export interface OvButtonProps {
   style?: StyleProp<ViewStyle>;
 }
 
-/** The fill and the text colour of a button, from the theme's colour and its on-colour. */
-export function useButtonColors(mode: OvButtonMode, danger: boolean): { fill: string; text: string } {
+/**
+ * The fill and the text colour of a button: the theme's primary and its on-colour, or a state colour
+ * (`danger` is red) as a fill that carries white text, or as text in the shade that reads on this theme.
+ */
+export function useButtonColors(
+  mode: OvButtonMode,
+  danger: boolean,
+  color?: string,
+): { fill: string; text: string } {
   const { colors } = useTheme();
   const look = useOv();
+  const hue = color ?? (danger ? palette.red : undefined);
   if (mode === 'filled') {
-    return danger
-      ? { fill: colors.error, text: colors.onError }
+    return hue
+      ? { fill: look.solid(hue), text: '#FFFFFF' }
       : { fill: colors.primary, text: colors.onPrimary };
   }
-  if (mode === 'tonal') return { fill: colors.secondaryContainer, text: colors.onSecondaryContainer };
-  return { fill: 'transparent', text: danger ? colors.error : look.primary };
+  if (mode === 'tonal') {
+    return hue
+      ? { fill: alpha(hue, 0.12), text: look.ink(hue) }
+      : { fill: colors.secondaryContainer, text: colors.onSecondaryContainer };
+  }
+  return { fill: 'transparent', text: hue ? look.ink(hue) : look.primary };
 }
 
 /** The app's button: the theme's shape and label for every mode, and one busy look everywhere. */
@@ -49,6 +65,7 @@ export function OvButton({
   busy = false,
   disabled = false,
   danger = false,
+  color,
   height,
   testID,
   busyTestID,
@@ -57,7 +74,7 @@ export function OvButton({
   style,
 }: OvButtonProps) {
   const look = useOv();
-  const { fill, text } = useButtonColors(mode, danger);
+  const { fill, text } = useButtonColors(mode, danger, color);
   const { filledButton, outlinedButton } = look;
   const outlined = mode === 'outlined';
   const shape: ViewStyle = {
@@ -69,7 +86,8 @@ export function OvButton({
   const edge: ViewStyle | null = outlined
     ? { borderWidth: outlinedButton.borderWidth, borderColor: outlinedButton.borderColor }
     : null;
-  const spinnerColor = mode === 'filled' ? '#FFFFFF' : text;
+  // The Part's white spinner on the primary fill; the label's colour on every other look.
+  const spinnerColor = mode === 'filled' && !color && !danger ? '#FFFFFF' : text;
   const minHeight = height ?? (outlined ? outlinedButton.minHeight : filledButton.minHeight);
   const renderIcon =
     busy || icon

@@ -3,7 +3,6 @@ import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { palette } from '@/core/palette';
 import { alpha } from '@/ui/color';
 import type { IconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
@@ -79,7 +78,7 @@ export function InfoCard({
         <Fragment key={i}>
           {i > 0 ? <View style={[styles.divider, { backgroundColor: look.border }]} /> : null}
           <View style={styles.infoRow}>
-            <Text style={styles.infoLabel}>{label}</Text>
+            <Text style={[styles.infoLabel, { color: look.muted }]}>{label}</Text>
             <Text style={[styles.infoValue, { color: look.text }]}>{value}</Text>
           </View>
         </Fragment>
@@ -100,24 +99,26 @@ export function Banner2({
   text: string;
   testID?: string;
 }) {
+  const look = useOv();
   return (
     <View
       testID={testID}
       style={[styles.banner, { backgroundColor: alpha(color, 0.1), borderColor: alpha(color, 0.3) }]}
     >
-      <MaterialIcons name={icon} size={20} color={color} />
-      <Text style={[styles.bannerText, { color }]}>{text}</Text>
+      <MaterialIcons name={icon} size={20} color={look.ink(color, 'large')} />
+      <Text style={[styles.bannerText, { color: look.ink(color) }]}>{text}</Text>
     </View>
   );
 }
 
 /** An empty section inside a longer page. */
 export function EmptyCard({ message, icon, testID }: { message: string; icon: IconName; testID?: string }) {
+  const look = useOv();
   return (
     <OvCard testID={testID}>
       <View style={styles.emptyRow}>
-        <MaterialIcons name={icon} size={20} color={palette.slate} />
-        <Text style={styles.emptyText}>{message}</Text>
+        <MaterialIcons name={icon} size={20} color={look.mutedIcon} />
+        <Text style={[styles.emptyText, { color: look.muted }]}>{message}</Text>
       </View>
     </OvCard>
   );
@@ -147,7 +148,7 @@ export function ActionTile({
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.actionTitle, { color: look.text }]}>
           {title}
         </Text>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={styles.actionSubtitle}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.actionSubtitle, { color: look.muted }]}>
           {subtitle}
         </Text>
       </View>
@@ -160,7 +161,7 @@ const styles = StyleSheet.create({
   infoCard: { paddingVertical: 6 },
   infoTitle: { paddingHorizontal: 16, paddingTop: 8 },
   infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 10 },
-  infoLabel: { width: 112, fontSize: 13.5, color: palette.slate },
+  infoLabel: { width: 112, fontSize: 13.5 },
   infoValue: { flex: 1, fontSize: 13.5, fontWeight: '600', textAlign: 'right' },
   divider: { height: 1, marginHorizontal: 16 },
   banner: {
@@ -174,8 +175,8 @@ const styles = StyleSheet.create({
   },
   bannerText: { flex: 1, marginLeft: 10, fontWeight: '500' },
   emptyRow: { flexDirection: 'row', alignItems: 'center', padding: 16 },
-  emptyText: { flex: 1, marginLeft: 12, color: palette.slate },
+  emptyText: { flex: 1, marginLeft: 12 },
   action: { padding: 14 },
   actionTitle: { marginTop: 10, fontSize: 14, fontWeight: '700' },
-  actionSubtitle: { marginTop: 2, fontSize: 12, color: palette.slate },
+  actionSubtitle: { marginTop: 2, fontSize: 12 },
 });

@@ -2,7 +2,6 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactElement } from 'react';
 import { StyleSheet, Text, View, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
-import { palette } from '@/core/palette';
 import { alpha } from '@/ui/color';
 import type { IconName } from '@/ui/icons';
 import { CountUp } from '@/ui/motion/CountUp';
@@ -36,7 +35,7 @@ export function KpiTile({
     <OvCard testID={testID} style={styles.tile}>
       <View style={styles.row}>
         <View style={[styles.iconSquare, { backgroundColor: alpha(color, 0.12) }]}>
-          <MaterialIcons name={icon} size={21} color={color} />
+          <MaterialIcons name={icon} size={21} color={look.ink(color, 'large')} />
         </View>
         <View style={styles.texts}>
           {isWholeNumber(value) ? (
@@ -52,7 +51,7 @@ export function KpiTile({
               {value}
             </Text>
           )}
-          <Text style={styles.label} numberOfLines={1} ellipsizeMode="tail">
+          <Text style={[styles.label, { color: look.muted }]} numberOfLines={1} ellipsizeMode="tail">
             {label}
           </Text>
         </View>
@@ -113,7 +112,7 @@ const styles = StyleSheet.create({
   iconSquare: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 10, justifyContent: 'center' },
   value: { fontSize: 20, fontWeight: '800' },
-  label: { fontSize: 11.5, fontWeight: '500', color: palette.slate },
+  label: { fontSize: 11.5, fontWeight: '500' },
   grid: { width: '100%' },
   gridRow: { flexDirection: 'row' },
   rowGap: { marginTop: KPI_GAP },

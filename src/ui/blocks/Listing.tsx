@@ -1,17 +1,32 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useEffect, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
 
 import type { ChangeNotifier } from '@/core/changeNotifier';
 import type { LiveRefresh } from '@/core/liveRefresh';
+import type { IconName } from '@/ui/icons';
 import { useLiveRefresh } from '@/ui/live/useLiveRefresh';
 import { useOv } from '@/ui/theme';
+import { useToastClearance } from '@/ui/toast';
 import { useModel } from '@/ui/useModel';
 
 import type { PaginatorProps } from './Paginator';
 import { StaleNote } from './StaleNote';
 import { StateView } from './StateView';
+
+/** The one gap between the cards of a list, on every screen. */
+export const LIST_GAP = 12;
 
 /** A screen's state class that loads when started and keeps itself fresh through its live driver. */
 export interface LiveModel extends ChangeNotifier {
@@ -114,29 +129,51 @@ export function ListStates<T>({
   );
 }
 
-/** The floating button of a list tab that adds to the list, in the primary colour. */
+type FabIcon =
+  | { icon: ComponentProps<typeof MaterialCommunityIcons>['name']; family?: 'community' }
+  | { icon: IconName; family: 'material' };
+
+/** The app's one floating button: solid primary with its on-colour, an icon and a label. */
 export function TabFab({
   testID,
-  icon,
   label,
   onPress,
+  style,
+  ...glyph
 }: {
   testID: string;
-  icon: ComponentProps<typeof MaterialCommunityIcons>['name'];
   label: string;
   onPress: () => void;
-}) {
+  style?: StyleProp<ViewStyle>;
+} & FabIcon) {
   const look = useOv();
   const { colors } = useTheme();
+  // Messages show above the button, never over it: it registers how far it reaches from the bottom.
+  const box = useRef<View>(null);
+  const { height: windowHeight } = useWindowDimensions();
+  const [reach, setReach] = useState(0);
+  useToastClearance(reach);
+  const measure = () =>
+    box.current?.measureInWindow((_x, y, _w, h) => {
+      if (h > 0) setReach(Math.max(0, Math.round(windowHeight - y + 8)));
+    });
   return (
-    <FAB
-      testID={testID}
-      icon={({ size, color }) => <MaterialCommunityIcons name={icon} size={size} color={color} />}
-      label={label}
-      onPress={onPress}
-      color={colors.onPrimary}
-      style={{ backgroundColor: look.primary }}
-    />
+    <View ref={box} onLayout={measure} collapsable={false} style={style}>
+      <FAB
+        testID={testID}
+        icon={({ size, color }) =>
+          glyph.family === 'material' ? (
+            <MaterialIcons name={glyph.icon} size={size} color={color} />
+          ) : (
+            <MaterialCommunityIcons name={glyph.icon} size={size} color={color} />
+          )
+        }
+        label={label}
+        onPress={onPress}
+        color={colors.onPrimary}
+        style={{ backgroundColor: look.primary, borderRadius: look.filledButton.borderRadius + 4 }}
+      />
+    </View>
   );
 }
 

@@ -29,6 +29,36 @@ afterEach(() => {
 });
 
 describe('OvTextField', () => {
+  it('keeps its label as a caption once the field has text', () => {
+    const view = show({ label: 'New password', value: '' });
+    expect(input().props.placeholder).toBe('New password');
+    expect(screen.queryByTestId('field-caption', { includeHiddenElements: true })).toBeNull();
+    view.rerender({ label: 'New password', value: 'Secret@1' });
+    expect(screen.getByTestId('field-caption', { includeHiddenElements: true })).toHaveTextContent(
+      'New password',
+    );
+  });
+
+  it('drops its error once the value changes, and shows a new one', () => {
+    const view = show({ value: 'x', error: 'Enter a valid plate' });
+    expect(screen.getByTestId('field-error')).toBeTruthy();
+    view.rerender({ value: 'xy', error: 'Enter a valid plate' });
+    expect(screen.queryByTestId('field-error')).toBeNull();
+    view.rerender({ value: 'xy', error: 'Still not valid' });
+    expect(screen.getByTestId('field-error')).toHaveTextContent('Still not valid');
+  });
+
+  it.each([
+    ['characters', 'd-909', 'D-909'],
+    ['none', 'd-909', 'd-909'],
+    ['sentences', 'd-909', 'd-909'],
+  ] as const)('with auto-capitals %s hands on %s as %s', (autoCapitalize, typed, handed) => {
+    const onChangeText = jest.fn();
+    show({ autoCapitalize, onChangeText, value: '' });
+    fireEvent.changeText(input(), typed);
+    expect(onChangeText).toHaveBeenCalledWith(handed);
+  });
+
   it('shows the error under the field only while there is one', () => {
     const view = show({ error: null });
     expect(screen.queryByTestId('field-error')).toBeNull();
@@ -68,8 +98,8 @@ describe('OvTextField', () => {
     show({ placeholder: 'Your password', icon: 'lock' }, 'dark');
     act(() => jest.advanceTimersByTime(100));
     expect(outline().backgroundColor).toBe(dark.subtle);
-    expect(input().props.placeholderTextColor).toBe(palette.slate);
-    expect(screen.UNSAFE_getByProps({ name: 'lock' }).props.color).toBe(palette.slate);
+    expect(input().props.placeholderTextColor).toBe(dark.muted);
+    expect(screen.UNSAFE_getByProps({ name: 'lock' }).props.color).toBe(dark.mutedIcon);
   });
 
   it('shows a label as the hint inside the field, with the same padding as a field without one', () => {

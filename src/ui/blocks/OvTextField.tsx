@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ComponentRef, type Ref } from 'react';
-import { View, type TextInput as NativeTextInput } from 'react-native';
+import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
 import { HelperText, TextInput } from 'react-native-paper';
 
 import { TEXT_LIMITS, cleanTyped } from '@/core/typed';
@@ -19,6 +19,8 @@ export type OvTextFieldProps = Omit<PaperInputProps, 'error' | 'left' | 'mode' |
   icon?: IconName;
   /** The field's validation message, shown under it; null when the field is valid. */
   error?: string | null;
+  /** False when the page already shows the message elsewhere: the field only takes the error outline. */
+  errorText?: boolean;
   /**
    * Password mode: the characters are hidden while `obscure` and an eye button at the end flips it.
    * Without `obscure` the field keeps its own, starting hidden; `right` and `secureTextEntry` are ignored.
@@ -43,6 +45,7 @@ export function OvTextField({
   testID,
   icon,
   error = null,
+  errorText = true,
   password = false,
   obscure,
   onToggleObscure,
@@ -56,15 +59,33 @@ export function OvTextField({
   multiline,
   maxLength,
   onChangeText,
+  autoCapitalize,
   ...rest
 }: OvTextFieldProps) {
-  const { input, primary } = useOv();
+  const look = useOv();
+  const { input, primary } = look;
   const [focused, setFocused] = useState(false);
   const [ownObscure, setOwnObscure] = useState(true);
+  // The value the error was given for: once the field changes, the error is the old value's and goes.
+  const [erred, setErred] = useState<{ error: string | null; value: unknown }>({ error, value: rest.value });
+  if (erred.error !== error) setErred({ error, value: rest.value });
+  const shownError = error !== null && Object.is(erred.value, rest.value) ? error : null;
   const hidden = obscure ?? ownObscure;
-  const outline = outlineOf(input, { enabled: !disabled, focused, error: error !== null });
-  // One look for every form: a label is the hint inside the field, never a caption on the outline.
+  const outline = outlineOf(input, { enabled: !disabled, focused, error: shownError !== null });
+  // A label is the hint inside the empty field and stays as a small caption at its top once it has text,
+  // never a caption on the outline.
   const named = typeof label === 'string' ? label : undefined;
+  const captioned = named !== undefined && typeof rest.value === 'string' && rest.value !== '';
+  // A browser keyboard has no capitals mode: what is typed is made upper case here, as the phone's would.
+  const upper = autoCapitalize === 'characters';
+  // What is typed goes out without invisible characters; a password is taken exactly as typed.
+  const exact = password || rest.secureTextEntry === true;
+  const change = onChangeText
+    ? (t: string) => {
+        const clean = exact ? t : cleanTyped(t, multiline === true);
+        onChangeText(upper ? clean.toUpperCase() : clean);
+      }
+    : undefined;
 
   const toggle = () => {
     if (onToggleObscure) onToggleObscure();
@@ -97,7 +118,7 @@ export function OvTextField({
         dense={input.dense}
         accessibilityLabel={named}
         disabled={disabled}
-        error={error !== null}
+        error={shownError !== null}
         outlineColor={input.outline.enabled.color}
         activeOutlineColor={primary}
         outlineStyle={{
@@ -107,7 +128,11 @@ export function OvTextField({
         }}
         placeholderTextColor={input.hint.color as string}
         style={[{ backgroundColor: input.fillColor, fontSize: input.hint.fontSize }, style]}
-        contentStyle={[{ padding: input.padding }, contentStyle]}
+        contentStyle={[
+          { padding: input.padding },
+          captioned ? { paddingTop: input.padding + 8, paddingBottom: input.padding - 8 } : null,
+          contentStyle,
+        ]}
         left={
           icon ? (
             <TextInput.Icon
@@ -127,26 +152,38 @@ export function OvTextField({
         {...(password ? { autoCapitalize: 'none', autoCorrect: false } : null)}
         multiline={multiline}
         maxLength={maxLength ?? (multiline ? TEXT_LIMITS.lines : TEXT_LIMITS.line)}
-        // What is typed goes out without invisible characters; a password is taken exactly as typed.
-        onChangeText={
-          onChangeText && !password && !rest.secureTextEntry
-            ? (v: string) => onChangeText(cleanTyped(v, multiline === true))
-            : onChangeText
-        }
         {...rest}
+        autoCapitalize={autoCapitalize}
+        onChangeText={change}
         placeholder={rest.placeholder ?? named}
         {...passwordProps}
       />
-      {error !== null ? (
+      {captioned ? (
+        <Text
+          testID={`${testID}-caption`}
+          // The field itself carries the name; the caption is only for the eye.
+          aria-hidden
+          pointerEvents="none"
+          numberOfLines={1}
+          style={[styles.caption, { left: icon ? 48 : input.padding + 1, color: look.muted }]}
+        >
+          {named}
+        </Text>
+      ) : null}
+      {shownError !== null && errorText ? (
         <HelperText
           testID={`${testID}-error`}
           type="error"
           padding="none"
           style={{ paddingHorizontal: input.padding }}
         >
-          {error}
+          {shownError}
         </HelperText>
       ) : null}
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  caption: { position: 'absolute', top: 11, right: 48, fontSize: 11.5, fontWeight: '600' },
+});

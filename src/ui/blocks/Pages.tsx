@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Children, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -11,6 +11,7 @@ import { useOv } from '@/ui/theme';
 
 import { BrandHeader, OvBrand } from './Brand';
 import { OvButton } from './Buttons';
+import { Hint } from './Hint';
 import { MainLandmark } from './Landmark';
 import { Banner2 } from './Cards';
 
@@ -151,16 +152,14 @@ export function FormPage({
   );
 }
 
-/** The themed bar of a pushed page: a back arrow when `onBack` is given, then the title. */
-export function PageBar({
-  title,
-  onBack,
-  backTestID,
-}: {
-  title: string;
-  onBack?: () => void;
-  backTestID?: string;
-}) {
+// One icon function for every render: Paper cross-fades an action whose icon changes, and a form re-renders
+// on each keystroke.
+const backArrow = ({ size, color }: { size: number; color: string }) => (
+  <MaterialIcons name="arrow-back" size={size} color={color} />
+);
+
+/** The app's one bar: the theme's surface and bottom edge, the title, and actions on the title's centre line. */
+function OvAppBar({ children }: { children: ReactNode }) {
   const { appBar } = useOv();
   return (
     <Appbar.Header
@@ -173,22 +172,101 @@ export function PageBar({
         elevation: appBar.elevation,
       }}
     >
+      {children}
+    </Appbar.Header>
+  );
+}
+
+/** The bar of a top-level tab: its title, then `children` (gate picker, downloads, bell) on its centre line. */
+export function TabBar({ title, children }: { title: string; children?: ReactNode }) {
+  const { appBar } = useOv();
+  return (
+    <OvAppBar>
+      <Appbar.Content title={title} titleStyle={appBar.title} />
+      {Children.toArray(children).map((child, i) => (
+        <View key={i} style={styles.barAction}>
+          {child}
+        </View>
+      ))}
+    </OvAppBar>
+  );
+}
+
+/** An icon action of a bar, with its name as a tooltip; one keyboard stop. */
+export function BarAction({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+  testID,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+}) {
+  const { appBar } = useOv();
+  // One icon function per icon: Paper cross-fades an action whose icon changes.
+  const glyph = useCallback(
+    ({ size, color }: { size: number; color: string }) => (
+      <MaterialIcons name={icon} size={size} color={color} />
+    ),
+    [icon],
+  );
+  return (
+    <Hint title={label}>
+      <Appbar.Action
+        testID={testID}
+        accessibilityLabel={label}
+        disabled={disabled}
+        color={appBar.foreground}
+        icon={glyph}
+        onPress={onPress}
+      />
+    </Hint>
+  );
+}
+
+/** The themed bar of a pushed page: a back arrow when `onBack` is given, then the title. */
+export function PageBar({
+  title,
+  onBack,
+  backTestID,
+  children,
+}: {
+  title: string;
+  onBack?: () => void;
+  backTestID?: string;
+  /** Actions at the end of the bar, on the title's centre line. */
+  children?: ReactNode;
+}) {
+  const { appBar } = useOv();
+  return (
+    <OvAppBar>
       {onBack ? (
         <Appbar.Action
           testID={backTestID}
           onPress={onBack}
+          color={appBar.foreground}
           // Paper's own arrow is an unnamed image to a screen reader; the button carries the name.
-          icon={({ size }) => <MaterialIcons name="arrow-back" size={size} color={appBar.foreground} />}
+          icon={backArrow}
           accessibilityLabel="Back"
         />
       ) : null}
       <Appbar.Content title={title} titleStyle={appBar.title} />
-    </Appbar.Header>
+      {Children.toArray(children).map((child, i) => (
+        <View key={i} style={styles.barAction}>
+          {child}
+        </View>
+      ))}
+    </OvAppBar>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  barAction: { alignSelf: 'stretch', justifyContent: 'center' },
   scroll: { flexGrow: 1 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   brand: { alignSelf: 'center' },

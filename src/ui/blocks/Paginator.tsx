@@ -144,6 +144,7 @@ function Fitted({ children }: { children: ReactNode }) {
 
 /** Back, the page window and Next; nothing at all for a single page. */
 export function Paginator({ page, pageSize, total, onPage, busy, card }: PaginatorProps) {
+  const look = useOv();
   const { width } = useWindowDimensions();
   const pages = pageCount(total, pageSize);
   if (pages === 0) return null;
@@ -160,7 +161,7 @@ export function Paginator({ page, pageSize, total, onPage, busy, card }: Paginat
         {pageWindow(page, pages).map((slot, i) =>
           slot === null ? (
             <View key={`gap-${i}`} testID="page-gap" style={styles.gap}>
-              <Text style={styles.gapText}>…</Text>
+              <Text style={[styles.gapText, { color: look.muted }]}>…</Text>
             </View>
           ) : (
             <PageButton key={slot} index={slot} current={slot === page} busy={busy} onPage={onPage} />
@@ -217,6 +218,6 @@ const styles = StyleSheet.create({
   pageLabel: { fontSize: 13.5, fontWeight: '600' },
   currentLabel: { fontWeight: '800' },
   gap: { width: 24, alignItems: 'center', justifyContent: 'center' },
-  gapText: { color: palette.slate, fontWeight: '700' },
+  gapText: { fontWeight: '700' },
   bar: { borderTopWidth: 1, paddingTop: 6, paddingHorizontal: 8 },
 });

@@ -1,9 +1,11 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 import { useSheetWidth } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
+
+import { useEscape, useFocusTrap } from './Dialog';
 
 /** The phone's back action runs `onBack` and goes no further while the caller is shown. */
 export function useBackClose(onBack: () => void) {
@@ -18,7 +20,8 @@ export function useBackClose(onBack: () => void) {
 
 /**
  * The layer of a bottom sheet: a dimmed page behind that closes it when tapped, and the sheet itself
- * (`children`, placed with `sheetFrame`) above it.
+ * (`children`, placed with `sheetFrame`) above it. In the browser Escape closes it too, and the keyboard
+ * stays inside while it is open.
  */
 export function SheetLayer({
   testID,
@@ -32,13 +35,19 @@ export function SheetLayer({
   children: ReactNode;
 }) {
   const wide = useSheetWidth();
+  const box = useRef<View>(null);
+  useEscape(onOutside);
+  useFocusTrap(box);
   return (
     <Portal>
-      <View style={StyleSheet.absoluteFill} testID={testID}>
+      <View ref={box} style={StyleSheet.absoluteFill} testID={testID}>
         <Pressable
           testID={outsideTestID}
           accessibilityRole="button"
           accessibilityLabel="Close"
+          // A tap outside is the pointer's way out; the keyboard has Escape and starts in the sheet.
+          focusable={false}
+          tabIndex={-1}
           style={[StyleSheet.absoluteFill, styles.scrim]}
           onPress={onOutside}
         />

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '@/core/palette';
 import type { IconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
 
@@ -26,9 +25,9 @@ export function StateView({
   return (
     <View testID={testID ?? 'state-view'} style={styles.box}>
       <View style={[styles.disc, { backgroundColor: look.subtle }]}>
-        <MaterialIcons name={icon} size={34} color={palette.slate} />
+        <MaterialIcons name={icon} size={34} color={look.mutedIcon} />
       </View>
-      <Text style={styles.message}>{message}</Text>
+      <Text style={[styles.message, { color: look.muted }]}>{message}</Text>
       {onRetry ? (
         <OvButton
           mode="tonal"
@@ -50,6 +49,6 @@ const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   disc: { width: 72, height: 72, borderRadius: 36, alignItems: 'center', justifyContent: 'center' },
   // As wide as the box, so a long word (a pasted query) wraps instead of running off both edges.
-  message: { alignSelf: 'stretch', marginTop: 16, fontSize: 14, color: palette.slate, textAlign: 'center' },
+  message: { alignSelf: 'stretch', marginTop: 16, fontSize: 14, textAlign: 'center' },
   retry: { marginTop: 16 },
 });

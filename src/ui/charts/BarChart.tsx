@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { palette } from '@/core/palette';
 import { useOv } from '@/ui/theme';
 
 import { barLayout, chartMax, roundedTop, seriesSum, type ChartSeries } from './barLayout';
@@ -10,8 +9,9 @@ import { barLayout, chartMax, roundedTop, seriesSum, type ChartSeries } from './
 export const NO_DATA = 'No data in this period.';
 
 export function NoData({ testID = 'chart-empty' }: { testID?: string }) {
+  const look = useOv();
   return (
-    <Text testID={testID} style={styles.noData}>
+    <Text testID={testID} style={[styles.noData, { color: look.muted }]}>
       {NO_DATA}
     </Text>
   );
@@ -45,7 +45,7 @@ export function BarChart({
             <Text style={[styles.legendText, { color: look.text }]}>{`${s.name} (${seriesSum(s)})`}</Text>
           </View>
         ))}
-        <Text style={styles.maxText}>{`max ${max}`}</Text>
+        <Text style={[styles.maxText, { color: look.muted }]}>{`max ${max}`}</Text>
       </View>
       <View
         testID={`${testID}-bars`}
@@ -67,7 +67,7 @@ export function BarChart({
       </View>
       <View style={styles.labels}>
         {labels.map((label, i) => (
-          <Text key={i} testID="chart-label" numberOfLines={1} style={styles.label}>
+          <Text key={i} testID="chart-label" numberOfLines={1} style={[styles.label, { color: look.muted }]}>
             {label}
           </Text>
         ))}
@@ -77,7 +77,7 @@ export function BarChart({
 }
 
 const styles = StyleSheet.create({
-  noData: { fontSize: 13, color: palette.slate, paddingVertical: 12 },
+  noData: { fontSize: 13, paddingVertical: 12 },
   legend: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   legendItem: { flexDirection: 'row', alignItems: 'center' },
   swatch: { width: 10, height: 10, borderRadius: 3, marginRight: 5 },
   legendText: { fontSize: 11 },
-  maxText: { fontSize: 11, color: palette.slate },
+  maxText: { fontSize: 11 },
   labels: { flexDirection: 'row', marginTop: 4 },
-  label: { flex: 1, textAlign: 'center', fontSize: 9, color: palette.slate },
+  label: { flex: 1, textAlign: 'center', fontSize: 9 },
 });

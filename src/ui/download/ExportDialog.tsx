@@ -1,13 +1,12 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, ProgressBar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 
 import type { Api } from '@/core/api';
 import type { ExportJob, SavedFile } from '@/core/download/files';
 import { palette } from '@/core/palette';
 import type { Files } from '@/platform/files/types';
-import { useDialogWidth } from '@/ui/layout/wide';
+import { OvButton, OvDialog } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -28,7 +27,6 @@ export function ExportDialog({
   pollMs?: number;
 }) {
   const look = useOv();
-  const wideDialog = useDialogWidth();
   const [state] = useState(() => new _ExportDialogState(api, job, files, pollMs));
   useModel(state);
 
@@ -47,66 +45,50 @@ export function ExportDialog({
   }, [state]);
 
   const failed = state.error !== null;
+  const cancel = useCallback(() => state.cancel(), [state]);
   return (
-    <Portal>
-      <Dialog
-        testID="export-dialog"
-        visible
-        dismissable={false}
-        dismissableBackButton
-        onDismiss={() => state.cancel()}
-        style={[
-          { backgroundColor: look.dialog.backgroundColor, borderRadius: look.dialog.borderRadius },
-          wideDialog,
-        ]}
-      >
-        <View style={styles.icon}>
-          <MaterialIcons
-            testID={failed ? 'export-icon-error' : 'export-icon'}
-            name={failed ? 'error-outline' : 'cloud-download'}
-            size={32}
-            color={failed ? palette.red : look.primary}
+    <OvDialog
+      testID="export-dialog"
+      icon={failed ? 'error-outline' : 'cloud-download'}
+      iconColor={failed ? palette.red : undefined}
+      iconTestID={failed ? 'export-icon-error' : 'export-icon'}
+      title={failed ? 'Download failed' : `Preparing ${job.title}`}
+      titleTestID="export-title"
+      // A tap outside does not stop an export; the back action and Escape do, like Cancel.
+      dismissable={false}
+      onDismiss={cancel}
+      actions={
+        <OvButton testID="export-cancel" mode="text" onPress={cancel}>
+          {failed ? 'Close' : 'Cancel'}
+        </OvButton>
+      }
+    >
+      {failed ? (
+        <Text testID="export-error" style={[styles.error, { color: look.text }]}>
+          {state.error}
+        </Text>
+      ) : (
+        <View>
+          <ProgressBar
+            testID="export-progress"
+            accessibilityLabel="Export progress"
+            indeterminate={state.progress === null}
+            progress={state.progress ?? 0}
+            color={look.primary}
+            style={styles.bar}
           />
+          <Text testID="export-status" style={[styles.status, { color: look.muted }]}>
+            {state.statusText}
+          </Text>
         </View>
-        <Dialog.Title testID="export-title" style={[styles.title, { color: look.text }]}>
-          {failed ? 'Download failed' : `Preparing ${job.title}`}
-        </Dialog.Title>
-        <Dialog.Content>
-          {failed ? (
-            <Text testID="export-error" style={[styles.error, { color: look.text }]}>
-              {state.error}
-            </Text>
-          ) : (
-            <View>
-              <ProgressBar
-                testID="export-progress"
-                accessibilityLabel="Export progress"
-                indeterminate={state.progress === null}
-                progress={state.progress ?? 0}
-                color={look.primary}
-                style={styles.bar}
-              />
-              <Text testID="export-status" style={styles.status}>
-                {state.statusText}
-              </Text>
-            </View>
-          )}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button testID="export-cancel" onPress={() => state.cancel()}>
-            {failed ? 'Close' : 'Cancel'}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+      )}
+    </OvDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  icon: { alignItems: 'center', marginTop: 20 },
-  title: { textAlign: 'center' },
   bar: { height: 8, borderRadius: 4 },
-  status: { marginTop: 10, color: palette.slate },
+  status: { marginTop: 10 },
   error: { textAlign: 'center' },
 });
 

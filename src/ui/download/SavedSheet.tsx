@@ -1,13 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Animated, PanResponder, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { fmtSize } from '@/core/download/csv';
 import type { SavedFile } from '@/core/download/files';
 import { palette } from '@/core/palette';
-import { SheetHandle, SheetLayer, sheetFrame, useBackClose } from '@/ui/blocks';
+import { OvButton, SheetHandle, SheetLayer, sheetFrame, useBackClose } from '@/ui/blocks';
 import { nativeDriver } from '@/ui/motion/driver';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
@@ -78,7 +77,7 @@ export function SavedSheet({
       >
         <SheetHandle />
         <View style={styles.disc}>
-          <MaterialIcons name="download-done" size={30} color={palette.green} />
+          <MaterialIcons name="download-done" size={30} color={look.ink(palette.green, 'large')} />
         </View>
         <Text accessibilityRole="header" style={[styles.title, { color: look.text }]}>
           Download complete
@@ -88,36 +87,30 @@ export function SavedSheet({
             testID={isCsv ? 'saved-icon-table' : 'saved-icon-document'}
             name={isCsv ? 'table-chart' : 'description'}
             size={26}
-            color={palette.green}
+            color={look.ink(palette.green, 'large')}
           />
           <View style={styles.boxText}>
             <Text testID="saved-name" numberOfLines={2} style={[styles.name, { color: look.text }]}>
               {file.name}
             </Text>
-            <Text testID="saved-where" style={styles.where}>
+            <Text testID="saved-where" style={[styles.where, { color: look.muted }]}>
               {`${fmtSize(file.size)} · ${file.place}`}
             </Text>
           </View>
         </View>
         <View style={styles.buttons}>
-          <Button
+          <OvButton
             testID="saved-share"
             mode="outlined"
             style={styles.button}
-            icon={({ size, color }) => <MaterialIcons name="share" size={size} color={color} />}
+            icon="share"
             onPress={() => void share()}
           >
             Share
-          </Button>
-          <Button
-            testID="saved-open"
-            mode="contained"
-            style={styles.button}
-            icon={({ size, color }) => <MaterialIcons name="open-in-new" size={size} color={color} />}
-            onPress={() => void open()}
-          >
+          </OvButton>
+          <OvButton testID="saved-open" style={styles.button} icon="open-in-new" onPress={() => void open()}>
             Open
-          </Button>
+          </OvButton>
         </View>
       </Animated.View>
     </SheetLayer>
@@ -145,7 +138,7 @@ const styles = StyleSheet.create({
   },
   boxText: { flex: 1, marginLeft: 12 },
   name: { fontWeight: '700' },
-  where: { marginTop: 2, fontSize: 12, color: palette.slate },
+  where: { marginTop: 2, fontSize: 12 },
   buttons: { alignSelf: 'stretch', flexDirection: 'row', marginTop: 18, gap: 12 },
   button: { flex: 1 },
 });

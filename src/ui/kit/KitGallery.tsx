@@ -84,7 +84,8 @@ function Section({ name, title, children }: { name: string; title: string; child
 }
 
 function Note({ children }: { children: string }) {
-  return <Text style={styles.note}>{children}</Text>;
+  const look = useOv();
+  return <Text style={[styles.note, { color: look.muted }]}>{children}</Text>;
 }
 
 function Gallery({
@@ -174,7 +175,10 @@ function Gallery({
               </OvButton>
             }
           />
-          <SectionTitle title="Without an icon" trailing={<Text style={styles.note}>12</Text>} />
+          <SectionTitle
+            title="Without an icon"
+            trailing={<Text style={[styles.note, { color: look.muted }]}>12</Text>}
+          />
           <View style={[styles.row, styles.gap]}>
             <IconBox icon="directions-car" color={palette.indigo} size={32} />
             <IconBox icon="warning" color={palette.amber} size={40} />
@@ -497,7 +501,7 @@ const styles = StyleSheet.create({
   headerText: { color: '#FFFFFF', marginRight: 8 },
   headerTitle: { marginTop: 14, color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
   headerSub: { marginTop: 4, color: 'rgba(255, 255, 255, 0.7)', fontSize: 13.5 },
-  note: { color: palette.slate, fontSize: 12 },
+  note: { fontSize: 12 },
   swatch: { width: 76, alignItems: 'center' },
   swatchColor: { width: 40, height: 40, borderRadius: 10, borderWidth: 1 },
   swatchText: { marginTop: 4, fontSize: 11 },

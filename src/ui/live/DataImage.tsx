@@ -3,7 +3,6 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DataImage as Decoder } from '@/core/cameraFeed';
-import { palette } from '@/core/palette';
 import { useOv } from '@/ui/theme';
 
 import { FramePicture, type PictureFit } from './FramePicture';
@@ -33,8 +32,8 @@ function DataImageView({
         testID={`${testID}-placeholder`}
         style={[box, styles.placeholder, { backgroundColor: look.subtle }]}
       >
-        <MaterialIcons name="broken-image" size={18} color={palette.slate} accessibilityLabel="No picture" />
-        <Text style={styles.placeholderText} numberOfLines={1}>
+        <MaterialIcons name="broken-image" size={18} color={look.mutedIcon} accessibilityLabel="No picture" />
+        <Text style={[styles.placeholderText, { color: look.muted }]} numberOfLines={1}>
           {placeholder}
         </Text>
       </View>
@@ -48,5 +47,5 @@ export const DataImage = Object.assign(DataImageView, { decode: Decoder.decode }
 
 const styles = StyleSheet.create({
   placeholder: { alignItems: 'center', justifyContent: 'center', gap: 4, padding: 4 },
-  placeholderText: { fontSize: 11, color: palette.slate },
+  placeholderText: { fontSize: 11 },
 });

@@ -1,8 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Animated, Easing, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import {
+  Animated,
+  Easing,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { FeedStatus, type CameraFeed } from '@/core/cameraFeed';
+import { OvButton } from '@/ui/blocks';
 import type { IconName } from '@/ui/icons';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useModel } from '@/ui/useModel';
@@ -19,8 +29,17 @@ interface OverlayLook {
   retry: boolean;
 }
 
+/**
+ * Whether this build can show live pictures: a browser cannot put the sign-in on a camera connection, so
+ * the web build connects to no camera and says so once, rather than showing feeds that never come.
+ */
+export const LIVE_PICTURES = Platform.OS !== 'web';
+
+const NO_LIVE: OverlayLook = { icon: 'videocam-off', text: 'No live picture in the browser', retry: false };
+
 /** What the overlay says for a feed that is not live; the first condition that holds wins. */
 export function overlayLook(status: FeedStatus, on: boolean, kitOnline: boolean): OverlayLook {
+  if (!LIVE_PICTURES) return NO_LIVE;
   if (!on) return { icon: 'pause', text: 'Paused', retry: false };
   switch (status) {
     case FeedStatus.connecting:
@@ -59,9 +78,9 @@ export function _overlay({
       )}
       <Text style={styles.overlayText}>{look.text}</Text>
       {look.retry ? (
-        <Button mode="contained-tonal" compact onPress={onRetry} testID="feed-retry" style={styles.retry}>
+        <OvButton mode="tonal" compact onPress={onRetry} testID="feed-retry" style={styles.retry}>
           Retry now
-        </Button>
+        </OvButton>
       ) : null}
     </View>
   );

@@ -7,6 +7,7 @@ import { Release, Updater } from '@/core/updater';
 import { MemoryFiles } from '@/platform/files/memory';
 import { MemoryUpdateChannel } from '@/platform/update/memory';
 import { OvProviders } from '@/ui/kit/OvProviders';
+import { Ov } from '@/ui/theme';
 
 import { UpdateDialog } from './UpdateDialog';
 import { UpdateDialogHost } from './UpdateDialogHost';
@@ -136,7 +137,9 @@ describe('UpdateDialog', () => {
     });
     expect(screen.queryByTestId('update-progress')).toBeNull();
     expect(screen.getByTestId('update-message')).toHaveTextContent(PERMISSION_NEEDED);
-    expect(screen.getByTestId('update-message')).toHaveStyle({ color: palette.sky });
+    expect(screen.getByTestId('update-message')).toHaveStyle({
+      color: Ov.theme('light').paper.ov.ink(palette.sky),
+    });
     expect(screen.getByText('Install')).toBeOnTheScreen();
 
     update.installAnswer = null;

@@ -1,12 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal, ProgressBar } from 'react-native-paper';
+import { ProgressBar } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
 import { Updater, type Release } from '@/core/updater';
-import { OvButton } from '@/ui/blocks';
-import { useDialogWidth } from '@/ui/layout/wide';
+import { OvButton, OvDialog } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -31,7 +29,6 @@ export function UpdateDialog({
   updater?: Updater;
 }) {
   const look = useOv();
-  const wideDialog = useDialogWidth();
   const [state] = useState(() => new _UpdateDialogState(updater, release, required));
   useModel(state);
   useEffect(() => () => state.dispose(), [state]);
@@ -41,56 +38,13 @@ export function UpdateDialog({
   const percent = state.progress === null ? null : Math.round(state.progress * 100);
 
   return (
-    <Portal>
-      <Dialog
-        testID="update-dialog"
-        visible
-        dismissable={!required}
-        dismissableBackButton={!required}
-        onDismiss={dismiss}
-        style={[
-          { backgroundColor: look.dialog.backgroundColor, borderRadius: look.dialog.borderRadius },
-          wideDialog,
-        ]}
-      >
-        <View style={styles.icon}>
-          <MaterialIcons name="system-update" size={28} color={palette.indigo} />
-        </View>
-        <Dialog.Title style={[styles.title, { color: look.text }]}>Update available</Dialog.Title>
-        <Dialog.Content>
-          <Text testID="update-ready" style={{ color: look.text }}>
-            {readyText(release, required)}
-          </Text>
-          {release.notes ? (
-            <View style={styles.notes}>
-              <Text style={[styles.bold, { color: look.text }]}>{"What's new"}</Text>
-              <Text testID="update-notes" style={{ color: palette.slate }}>
-                {release.notes}
-              </Text>
-            </View>
-          ) : null}
-          {downloading ? (
-            <View testID="update-progress" style={styles.progress}>
-              <ProgressBar
-                indeterminate={state.progress === null}
-                progress={state.progress ?? 0}
-                color={look.primary}
-              />
-              <Text style={[styles.small, { color: palette.slate }]}>
-                {percent === null ? 'Downloading…' : `Downloading… ${percent}%`}
-              </Text>
-            </View>
-          ) : null}
-          {state.message ? (
-            <Text
-              testID="update-message"
-              style={[styles.message, { color: state.isError ? palette.red : palette.sky }]}
-            >
-              {state.message}
-            </Text>
-          ) : null}
-        </Dialog.Content>
-        <Dialog.Actions>
+    <OvDialog
+      testID="update-dialog"
+      icon="system-update"
+      title="Update available"
+      onDismiss={dismiss}
+      actions={
+        <>
           {required ? null : (
             <OvButton testID="update-later" mode="text" disabled={state.busy} onPress={onClose}>
               Later
@@ -104,9 +58,41 @@ export function UpdateDialog({
           >
             {state.file ? 'Install' : 'Update'}
           </OvButton>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <Text testID="update-ready" style={{ color: look.text }}>
+        {readyText(release, required)}
+      </Text>
+      {release.notes ? (
+        <View style={styles.notes}>
+          <Text style={[styles.bold, { color: look.text }]}>{"What's new"}</Text>
+          <Text testID="update-notes" style={{ color: look.muted }}>
+            {release.notes}
+          </Text>
+        </View>
+      ) : null}
+      {downloading ? (
+        <View testID="update-progress" style={styles.progress}>
+          <ProgressBar
+            indeterminate={state.progress === null}
+            progress={state.progress ?? 0}
+            color={look.primary}
+          />
+          <Text style={[styles.small, { color: look.muted }]}>
+            {percent === null ? 'Downloading…' : `Downloading… ${percent}%`}
+          </Text>
+        </View>
+      ) : null}
+      {state.message ? (
+        <Text
+          testID="update-message"
+          style={[styles.message, { color: look.ink(state.isError ? palette.red : palette.sky) }]}
+        >
+          {state.message}
+        </Text>
+      ) : null}
+    </OvDialog>
   );
 }
 
@@ -122,8 +108,6 @@ UpdateDialog.show = (
 };
 
 const styles = StyleSheet.create({
-  icon: { alignItems: 'center' },
-  title: { textAlign: 'center' },
   notes: { marginTop: 14 },
   bold: { fontWeight: '700', marginBottom: 4 },
   progress: { marginTop: 16 },

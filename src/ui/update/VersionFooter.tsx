@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { palette } from '@/core/palette';
 import { Updater } from '@/core/updater';
+import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { useModel } from '@/ui/useModel';
 
@@ -19,6 +19,7 @@ export function VersionFooter({
   /** Whether this platform can install a package (a browser cannot). */
   installs?: boolean;
 }) {
+  const look = useOv();
   useModel(updater);
   const [state] = useState(() => new _VersionFooterState(updater, toast, installs));
   useModel(state);
@@ -29,7 +30,7 @@ export function VersionFooter({
   const label = latest ? `Update to ${latest.version}` : 'Check for updates';
   return (
     <View style={styles.footer}>
-      <Text testID="version-line" style={styles.version}>
+      <Text testID="version-line" style={[styles.version, { color: look.muted }]}>
         {updater.version ? `Version ${updater.version}` : 'ORVANE'}
       </Text>
       <Button
@@ -54,5 +55,5 @@ export function VersionFooter({
 
 const styles = StyleSheet.create({
   footer: { alignItems: 'center' },
-  version: { color: palette.slate, fontSize: 12 },
+  version: { fontSize: 12 },
 });

@@ -58,6 +58,10 @@ function PictureBox({
   const layout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const shown = image && DataImage.decode(image) ? image : null;
   const box = [styles.box, { height }];
+  // A short picture (a plate crop) fills its width, so the zoom badge gets a strip of its own beside it
+  // rather than covering the last characters; a tall one keeps the badge in its corner.
+  const badge = height > 60;
+  const room = badge && height < 120 ? BADGE_ROOM : 0;
 
   if (!shown) {
     return (
@@ -87,17 +91,23 @@ function PictureBox({
       style={box}
     >
       {width > 0 ? (
-        <DataImage
-          image={shown}
-          width={width}
-          height={height}
-          fit={fit}
-          placeholder={placeholder}
-          testID={`${testID}-image`}
-        />
+        <View style={room > 0 ? styles.beside : null}>
+          <DataImage
+            image={shown}
+            width={width - room}
+            height={height}
+            fit={fit}
+            placeholder={placeholder}
+            testID={`${testID}-image`}
+          />
+        </View>
       ) : null}
-      {height > 60 ? (
-        <View style={styles.badge} pointerEvents="none">
+      {badge ? (
+        <View
+          testID={`${testID}-badge`}
+          style={[styles.badge, room > 0 ? { bottom: (height - BADGE) / 2 } : null]}
+          pointerEvents="none"
+        >
           <MaterialIcons name="zoom-in" size={16} color="#FFFFFF" />
         </View>
       ) : null}
@@ -105,7 +115,11 @@ function PictureBox({
   );
 }
 
+const BADGE = 26;
+const BADGE_ROOM = BADGE + 16;
+
 const styles = StyleSheet.create({
+  beside: { alignSelf: 'flex-start' },
   box: {
     width: '100%',
     backgroundColor: BOX_FILL,
@@ -120,9 +134,9 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 8,
     bottom: 8,
-    width: 26,
-    height: 26,
-    borderRadius: 13,
+    width: BADGE,
+    height: BADGE,
+    borderRadius: BADGE / 2,
     backgroundColor: 'rgba(0, 0, 0, 0.55)',
     alignItems: 'center',
     justifyContent: 'center',
