@@ -86,7 +86,7 @@ export function OvButton({
   const edge: ViewStyle | null = outlined
     ? { borderWidth: outlinedButton.borderWidth, borderColor: outlinedButton.borderColor }
     : null;
-  // The Part's white spinner on the primary fill; the label's colour on every other look.
+  // A white spinner on the primary fill; the label's colour on every other look.
   const spinnerColor = mode === 'filled' && !color && !danger ? '#FFFFFF' : text;
   const minHeight = height ?? (outlined ? outlinedButton.minHeight : filledButton.minHeight);
   const renderIcon =
