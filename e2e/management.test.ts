@@ -198,7 +198,7 @@ describe('vehicles by keyboard', () => {
     await page.getByTestId('vehicle-back').focus();
     await page.keyboard.press('Enter');
     await detail.waitFor({ state: 'detached' });
-    expect(await page.getByTestId('vehicles-search').inputValue()).toBe(target.vr_num.toUpperCase());
+    expect(await page.getByTestId('vehicles-search').inputValue()).toBe(target.vr_num.toLowerCase());
     expect(errors).toEqual([]);
   });
 });

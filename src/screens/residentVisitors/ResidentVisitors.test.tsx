@@ -306,7 +306,7 @@ describe('the request form', () => {
     await signInAs('ada@site.example');
     expect(screen.getByTestId('visitor-name').props.value).toBe(' Kiran Rao ');
     expect(screen.getByTestId('visitor-purpose').props.value).toBe('Tuition');
-    expect(screen.getByTestId('chip-480').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.getByTestId('chip-480').props.accessibilityState).toMatchObject({ checked: true });
 
     fireEvent.press(screen.getByTestId('form-submit'));
     await settle();

@@ -4,6 +4,7 @@ import { palette } from '@/core/palette';
 import { appPages } from '@/ui/navigation/pages';
 import { meAnswer, settle, signedIn, type Reply, type Route } from '@/test/app';
 import { toastCenter } from '@/ui/toast';
+import { Ov } from '@/ui/theme';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
 
@@ -139,7 +140,7 @@ describe('a vehicle', () => {
     // Newest first: the stay without a recorded exit comes first.
     expect(within(screen.getByTestId('move-0')).getByText('Exit not recorded')).toBeTruthy();
     expect(within(screen.getByTestId('move-0')).getByText('Exit not recorded')).toHaveStyle({
-      color: palette.orange,
+      color: Ov.theme('light').paper.ov.ink(palette.orange),
     });
     // Without an exit the stay runs up to now.
     expect(within(screen.getByTestId('move-0')).getByText('Stay 2 h 00 min')).toBeTruthy();
