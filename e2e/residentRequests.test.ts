@@ -119,6 +119,14 @@ async function registerVehicle(resident: Page): Promise<void> {
   await form.getByText('Add vehicle').first().waitFor();
   await audit('vehicle registration form', resident);
   await e2e.screenshot('vehicle-registration-form', resident);
+  // The type drop-down lines up with the text fields around it: same height, its text where theirs starts.
+  const [typeBox, typeText, brandInput] = await Promise.all([
+    form.getByTestId('vehicle-type').boundingBox(),
+    form.getByTestId('vehicle-type').getByText('Choose the type').boundingBox(),
+    form.getByTestId('vehicle-brand').boundingBox(),
+  ]);
+  expect(Math.abs((typeBox?.height ?? 0) - (brandInput?.height ?? 0))).toBeLessThanOrEqual(1);
+  expect(Math.abs((typeText?.x ?? 0) - (brandInput?.x ?? 0))).toBeLessThanOrEqual(2);
   await form.getByTestId('vehicle-plate').fill('ka-05 nb 7007');
   // The type drop-down works from the keyboard: Tab to it, Enter opens it on the first type.
   await resident.keyboard.press('Tab');

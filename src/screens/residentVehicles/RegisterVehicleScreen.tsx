@@ -50,7 +50,7 @@ function TypePicker({
         },
       ]}
     >
-      <MaterialIcons name="category" size={22} color={input.prefixIcon} />
+      <MaterialIcons name="category" size={24} color={input.prefixIcon} />
       <Text style={[styles.selectText, { color: chosen ? look.text : (input.hint.color as string) }]}>
         {chosen ?? 'Choose the type'}
       </Text>
@@ -195,8 +195,16 @@ export function RegisterVehicleScreen({ onClose }: { onClose: (saved: boolean) =
 
 const styles = StyleSheet.create({
   plate: { fontFamily: MONO, fontWeight: '700', letterSpacing: 2 },
-  select: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingHorizontal: 12, gap: 10 },
-  selectText: { flex: 1, fontSize: 15 },
+  // The height, icon column and text start of the dense text fields above and below it.
+  select: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    paddingLeft: 16,
+    paddingRight: 12,
+    gap: 16,
+  },
+  selectText: { flex: 1, fontSize: 14 },
   item: { paddingHorizontal: 16, paddingVertical: 12, minWidth: 200 },
   itemText: { fontSize: 15 },
   helper: { paddingHorizontal: 12 },
