@@ -125,3 +125,21 @@ it('shows a vehicle beside the list of vehicles', async () => {
     plate,
   );
 });
+
+it("shows a trip beside the report's trips", async () => {
+  const page = e2e.page;
+  await e2e.signedIn(page, 'admin', 'home-shell');
+  await page.getByTestId('tab-Reports').click();
+  const pane = page.getByTestId('trips-detail');
+  await pane.getByText('Choose a trip to see its entry and exit pictures.').waitFor();
+  const card = page.getByTestId('trip-card').nth(1);
+  const plate = await card.getByTestId('trip-plate').innerText();
+  await card.click();
+  await pane.getByTestId('trip-side-entry').waitFor();
+  expect(await pane.getByTestId('trip-detail-plate').innerText()).toBe(plate);
+  expect((await pane.boundingBox())!.x).toBeGreaterThan((await card.boundingBox())!.x + 400);
+  await expect(pane.getByTestId('trip-back').count()).resolves.toBe(0);
+  expect(new URL(page.url()).pathname).toMatch(/^\/reports/);
+  await audit('trips beside a trip');
+  await e2e.screenshot('desktop-trips');
+});

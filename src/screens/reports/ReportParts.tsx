@@ -67,7 +67,7 @@ export function TripCard({ trip, onPress }: { trip: JsonObject; onPress: () => v
   const status = text(trip.status);
   const plate = text(trip.vr_no);
   return (
-    <OvCard testID="trip-card" onPress={onPress} accessibilityLabel={`Trip of ${plate}`}>
+    <OvCard testID="trip-card" onPress={onPress}>
       <View style={styles.trip}>
         <View style={styles.line}>
           <PlateText plate={plate} size={14} testID="trip-plate" />

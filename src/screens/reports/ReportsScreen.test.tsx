@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { BackHandler, RefreshControl } from 'react-native';
+import { BackHandler, Dimensions, RefreshControl } from 'react-native';
 
 import { meAnswer, settle, signedIn, type Reply, type Route } from '@/test/app';
 import { companyLine } from './ReportParts';
@@ -176,6 +176,45 @@ describe('the reports tab', () => {
     expect(exit.getByText('Exit')).toBeTruthy();
     expect(exit.queryByText(/^read /)).toBeNull();
     expect(exit.getByText('No vehicle image')).toBeTruthy();
+  });
+
+  it('on a wide window shows the trip tapped beside the list, and forgets it on a new load', async () => {
+    const phone = Dimensions.get('window');
+    const wide = { width: 1280, height: 800, scale: 1, fontScale: 1 };
+    act(() => Dimensions.set({ window: wide, screen: wide }));
+    try {
+      const { calls } = await openReports({
+        '/gate/report_insights/data': { status: 200, body: insights },
+        '/gate/trip_images': { status: 200, body: { entry: { gate: 'North Gate' }, exit: null } },
+      });
+      const pane = () => within(screen.getByTestId('trips-detail'));
+      expect(pane().getByText('Choose a trip to see its entry and exit pictures.')).toBeTruthy();
+      for (const [i, plate, entry] of [
+        [1, 'KA01AB1234', 'entry_id=40'],
+        [0, 'TN59BB3155', 'entry_id=41'],
+      ] as const) {
+        fireEvent.press(screen.getAllByTestId('trip-card')[i]);
+        await settle();
+        expect(pane().getByTestId('trip-detail-plate')).toHaveTextContent(plate);
+        expect(
+          calls()
+            .filter((c) => c.includes('trip_images'))
+            .at(-1),
+        ).toContain(entry);
+      }
+      // No page was pushed and no back arrow stands beside the list.
+      expect(screen.getAllByTestId('trip-card')).toHaveLength(2);
+      expect(screen.queryByTestId('trip-back')).toBeNull();
+
+      fireEvent.press(screen.getByTestId('chip-week'));
+      await settle(1000);
+      expect(pane().queryByTestId('trip-detail')).toBeNull();
+      expect(pane().getByText('Choose a trip to see its entry and exit pictures.')).toBeTruthy();
+    } finally {
+      // Gone before the window narrows, so that nothing lays out or loads again after the test.
+      screen.unmount();
+      Dimensions.set({ window: phone, screen: phone });
+    }
   });
 
   it('shows the clear button only while the search has text, and "No trips match." when nothing passes', async () => {

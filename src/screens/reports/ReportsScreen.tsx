@@ -12,6 +12,8 @@ import {
 import { TextInput } from 'react-native-paper';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 
+import type { Api } from '@/core/api';
+import type { JsonObject } from '@/core/json';
 import { TEXT_LIMITS } from '@/core/typed';
 import type { RootParams } from '@/core/routes';
 import { appPages, type Pages } from '@/ui/navigation/pages';
@@ -33,7 +35,7 @@ import {
 import { useRangePicker } from '@/ui/dates/RangePicker';
 import { runExport, saveCsv, useViewContext } from '@/ui/download';
 import { GatePicker } from '@/ui/GatePicker';
-import { useWide } from '@/ui/layout/wide';
+import { SPLIT_LIST, useWide } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { useModel } from '@/ui/useModel';
@@ -51,6 +53,7 @@ import {
   type _Range,
 } from './reportRules';
 import { _ReportsScreenState } from './reportsScreenState';
+import { TripDetail } from './TripDetail';
 import { BUILDING, VR_PROMPT } from './reportTexts';
 
 /** The report on show and the address ("/reports/tat") follow each other. */
@@ -232,7 +235,7 @@ export function ReportsScreen({ pages = appPages }: { pages?: Pages }) {
         }
       >
         {filters}
-        <Body model={model} pages={pages} />
+        <Body model={model} pages={pages} api={app.api} />
       </ScrollView>
       {rangePicker}
       {sheet}
@@ -240,7 +243,9 @@ export function ReportsScreen({ pages = appPages }: { pages?: Pages }) {
   );
 }
 
-function Body({ model, pages }: { model: _ReportsScreenState; pages: Pages }) {
+type Parts = { model: _ReportsScreenState; pages: Pages; api: Pick<Api, 'get'> };
+
+function Body({ model, pages, api }: Parts) {
   const { rail } = useWide();
   const look = useOv();
   if (model.loading) {
@@ -309,27 +314,24 @@ function Body({ model, pages }: { model: _ReportsScreenState; pages: Pages }) {
           </View>
         ))}
       </View>
-      <Trips model={model} pages={pages} />
+      <Trips model={model} pages={pages} api={api} />
     </View>
   );
 }
 
-function Trips({ model, pages }: { model: _ReportsScreenState; pages: Pages }) {
-  const look = useOv();
+function Trips({ model, pages, api }: Parts) {
   const { filtered, page, shown } = model.tripView();
-  return (
-    <View testID="trips">
-      <View style={styles.section}>
-        <SectionTitle
-          title="Trips"
-          icon="route"
-          trailing={
-            <Text
-              style={[styles.trailing, { color: look.muted }]}
-            >{`${filtered.length} of ${model.rows.length}`}</Text>
-          }
-        />
-      </View>
+  const look = useOv();
+  const { split } = useWide();
+  // Beside the list on a wide window, the trip tapped last; on a phone a tap opens its page. A new
+  // load of the report shows its spinner in place of this part, which forgets the trip with it.
+  const [chosen, setChosen] = useState<JsonObject | null>(null);
+  const openTrip = (trip: JsonObject) => {
+    if (split) setChosen(trip);
+    else void pages.open('trip', { trip });
+  };
+  const listPart = (
+    <View>
       <OvTextField
         testID="trip-search"
         placeholder="Search VR number, company, class"
@@ -365,7 +367,7 @@ function Trips({ model, pages }: { model: _ReportsScreenState; pages: Pages }) {
         ) : null}
         {shown.map((trip, i) => (
           <View key={`${page}-${i}`} style={i > 0 ? styles.tripGap : undefined}>
-            <TripCard trip={trip} onPress={() => void pages.open('trip', { trip })} />
+            <TripCard trip={trip} onPress={() => openTrip(trip)} />
           </View>
         ))}
         {filtered.length > 0 ? (
@@ -383,7 +385,41 @@ function Trips({ model, pages }: { model: _ReportsScreenState; pages: Pages }) {
       </View>
     </View>
   );
+  return (
+    <View testID="trips">
+      <View style={styles.section}>
+        <SectionTitle
+          title="Trips"
+          icon="route"
+          trailing={
+            <Text
+              style={[styles.trailing, { color: look.muted }]}
+            >{`${filtered.length} of ${model.rows.length}`}</Text>
+          }
+        />
+      </View>
+      {split ? (
+        <View style={styles.split}>
+          <View style={styles.listPane}>{listPart}</View>
+          <View
+            testID="trips-detail"
+            style={[styles.detailPane, { backgroundColor: look.background, borderColor: look.border }]}
+          >
+            {chosen ? (
+              <TripDetail key={tripKey(chosen)} trip={chosen} api={api} pages={pages} beside />
+            ) : (
+              <StateView icon="touch-app" message="Choose a trip to see its entry and exit pictures." />
+            )}
+          </View>
+        </View>
+      ) : (
+        listPart
+      )}
+    </View>
+  );
 }
+
+const tripKey = (trip: JsonObject) => `${String(trip.entry_record_id)}-${String(trip.exit_record_id)}`;
 
 const styles = StyleSheet.create({
   charts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16 },
@@ -409,4 +445,13 @@ const styles = StyleSheet.create({
   trailing: { marginLeft: 'auto', fontSize: 12 },
   longest: { marginTop: 10, marginBottom: 14, fontSize: 12.5 },
   tripGap: { marginTop: 8 },
+  split: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
+  listPane: { width: SPLIT_LIST },
+  detailPane: {
+    flex: 1,
+    minHeight: 320,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderRadius: 12,
+    overflow: 'hidden',
+  },
 });

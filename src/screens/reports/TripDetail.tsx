@@ -65,10 +65,13 @@ export function TripDetail({
   trip,
   api,
   pages = appPages,
+  beside = false,
 }: {
   trip: JsonObject;
   api: Pick<Api, 'get'>;
   pages?: Pages;
+  /** Shown beside the trips on a wide window: no back arrow, and it scrolls with the report. */
+  beside?: boolean;
 }) {
   const look = useOv();
   const [model] = useState(() => new _TripDetailState(api, trip));
@@ -105,18 +108,25 @@ export function TripDetail({
     );
   }
 
+  const body = (
+    <>
+      <View style={styles.head}>
+        <PlateText plate={text(trip.vr_no)} size={18} testID="trip-detail-plate" />
+        <View style={styles.fill} />
+        <Text style={[styles.stay, { color: look.text }]}>{text(trip.stay)}</Text>
+      </View>
+      <InfoCard title="Trip" icon="route" rows={rows} testID="trip-info" />
+      {pictures}
+    </>
+  );
   return (
-    <View testID="trip-detail" style={[styles.page, { backgroundColor: look.background }]}>
-      <PageBar title="Trip details" onBack={pages.back} backTestID="trip-back" />
-      <ScrollView contentContainerStyle={styles.scroll}>
-        <View style={styles.head}>
-          <PlateText plate={text(trip.vr_no)} size={18} testID="trip-detail-plate" />
-          <View style={styles.fill} />
-          <Text style={[styles.stay, { color: look.text }]}>{text(trip.stay)}</Text>
-        </View>
-        <InfoCard title="Trip" icon="route" rows={rows} testID="trip-info" />
-        {pictures}
-      </ScrollView>
+    <View testID="trip-detail" style={beside ? null : [styles.page, { backgroundColor: look.background }]}>
+      <PageBar title="Trip details" onBack={beside ? undefined : pages.back} backTestID="trip-back" />
+      {beside ? (
+        <View style={styles.scroll}>{body}</View>
+      ) : (
+        <ScrollView contentContainerStyle={styles.scroll}>{body}</ScrollView>
+      )}
     </View>
   );
 }
