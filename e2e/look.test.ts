@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { browserTest, scrollIntoView, watchErrors } from './harness';
+import { browserTest, scrollIntoView, settled, watchErrors } from './harness';
 
 const e2e = browserTest();
 
@@ -36,7 +36,7 @@ describe('the look in the browser', () => {
     const name = page.getByTestId('visitor-name');
     await name.waitFor();
     // The page's own entrance has played; from here on the arrow must not change at all.
-    await page.waitForTimeout(800);
+    await settled(page);
     await page.evaluate(() => {
       const back = document.querySelector('[aria-label="Back"]')!;
       const w = window as unknown as { backChanges: number };

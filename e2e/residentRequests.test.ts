@@ -14,14 +14,8 @@ const CAR_PLATE = 'KA05NB7007';
 const REASON = 'Please bring the RC book to the office first.';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
-/**
- * Every screen in both themes, with no finding excused. Cards and form rows fade in one after another
- * (under a second in all); axe measures a half-faded row as a contrast failure, so it waits a second first.
- */
-const audit = async (label: string, page: Page): Promise<void> => {
-  await page.waitForTimeout(1000);
-  await e2e.auditThemes(label, page);
-};
+/** Every screen in both themes, with no finding excused; the harness audits once the cards have faded in. */
+const audit = (label: string, page: Page): Promise<void> => e2e.auditThemes(label, page);
 
 /** Wheels the page, as a user would, until the element is wholly in the window. */
 const scrollTo = (page: Page, target: Locator): Promise<void> => scrollIntoView(page, target, 450);

@@ -18,14 +18,8 @@ const GUEST = 'Farhan Qureshi';
 const GUEST_PLATE = 'KA03QR2468';
 const FOREIGN = 'https://example.com/visit?pass=VP-002401';
 
-/**
- * Every screen in both themes, with no finding excused; cards fade in one after another (under a second
- * in all), so it waits a second first.
- */
-const audit = async (label: string, page: Page): Promise<void> => {
-  await page.waitForTimeout(1000);
-  await e2e.auditThemes(label, page);
-};
+/** Every screen in both themes, with no finding excused; the harness audits once the cards have faded in. */
+const audit = (label: string, page: Page): Promise<void> => e2e.auditThemes(label, page);
 
 /**
  * A Y4M video of one still frame: `text`'s QR code, black on white, in the middle of a 320 × 240
