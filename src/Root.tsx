@@ -1,6 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
-import { useEffect, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -16,7 +16,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppState } from '@/core/appState';
 import { palette } from '@/core/palette';
-import { pageViews } from '@/pageViews';
 import { homeTabs } from '@/screens/homeShell/homeShellState';
 import { residentTabs } from '@/screens/residentShell/residentShellState';
 import { COLUMN_MAX, ContentColumn, SPLIT_MAX } from '@/ui/layout/wide';
@@ -107,13 +106,15 @@ const Stack = createStackNavigator<RootParams>();
 const AppIntro = lazyNamed(() => import('@/ui/motion/AppIntro'), 'AppIntro');
 const HomeShell = lazyNamed(() => import('@/screens/homeShell/HomeShell'), 'HomeShell');
 const ResidentShell = lazyNamed(() => import('@/screens/residentShell/ResidentShell'), 'ResidentShell');
+const PageView = lazyNamed(() => import('@/pageViews'), 'PageView');
+const PagesAhead = lazyNamed(() => import('@/pageViews'), 'PagesAhead');
 const SIGNED_IN_AFTER_MS = 1_500;
 
 /** App-wide settings (title, themes that follow the system) around the stack whose root is the chosen view. */
 export function OrvaneApp() {
   const scheme = useColorScheme();
   const themes = useThemeChange(scheme === 'dark' ? 'dark' : 'light');
-  usePrefetch([AppIntro, HomeShell, ResidentShell], SIGNED_IN_AFTER_MS);
+  usePrefetch([AppIntro, HomeShell, ResidentShell, PageView, PagesAhead], SIGNED_IN_AFTER_MS);
   // Before the navigation reads the address, so that its first entry sits above the guard.
   useState(() => installBackGuard(firstPageBack));
   return (
@@ -208,10 +209,9 @@ function PageScreen({ route }: StackScreenProps<RootParams, PageName>) {
     if (!ok) resetStack(access ? stackFor('/', access) : [{ name: 'shell', params: { login: true } }]);
   }, [ok, access]);
   const look = useOv();
-  const Page = pageViews[route.name] as ComponentType<{ params: unknown }>;
   const body = ok ? (
     <Deferred>
-      <Page params={route.params} />
+      <PageView name={route.name} params={route.params} />
     </Deferred>
   ) : null;
   // Viewers of a picture or a camera fill the window; other pages keep a readable column on a wide one.
@@ -249,12 +249,18 @@ function viewOf(view: TopView, state: AppState): ReactElement {
       return (
         <Deferred>
           <ResidentShell />
+          <Suspense fallback={null}>
+            <PagesAhead shell="resident" />
+          </Suspense>
         </Deferred>
       );
     case 'home':
       return (
         <Deferred>
           <HomeShell />
+          <Suspense fallback={null}>
+            <PagesAhead shell="home" />
+          </Suspense>
         </Deferred>
       );
   }

@@ -6,6 +6,7 @@ import { residentTabs, tabFor } from '@/screens/residentShell/residentShellState
 import { useAppState, usePlatform } from '@/ui/AppScope';
 import { lazyNamed } from '@/ui/lazy';
 import { appPages, type PageName, type PageParams } from '@/ui/navigation/pages';
+import { usePrefetch, type Preloadable } from '@/ui/prefetch';
 
 // Every page loads with its first use, as the tabs do.
 const ProfilePage = lazyNamed(() => import('@/screens/profile/ProfileScreen'), '_ProfilePage');
@@ -41,6 +42,40 @@ const VisitorRequestScreen = lazyNamed(
   () => import('@/screens/residentVisitors/VisitorRequestScreen'),
   'VisitorRequestScreen',
 );
+
+// The pages each shell opens, fetched while it is idle: a page whose code is here opens in the same pass,
+// without the loading spinner. The picture viewer (the pan-and-zoom library) waits for its first use.
+const pagesOf: Record<'home' | 'resident', readonly Preloadable[]> = {
+  home: [
+    RecordDetail,
+    TripDetail,
+    VehiclesPage,
+    VehiclePage,
+    EmergenciesPage,
+    ApprovalsPage,
+    NotificationsScreen,
+    ProfilePage,
+    ChangePasswordScreen,
+    ResidentsPage,
+    ResidentForm,
+    LiveViewer,
+    ScanPassPage,
+  ],
+  resident: [
+    ResidentVehicleDetail,
+    NotificationsScreen,
+    ChangePasswordScreen,
+    PassPage,
+    VisitorRequestScreen,
+    RegisterVehicleScreen,
+  ],
+};
+
+/** Fetches the code of the shell's pages once it is idle; renders nothing. */
+export function PagesAhead({ shell }: { shell: keyof typeof pagesOf }) {
+  usePrefetch(pagesOf[shell]);
+  return null;
+}
 
 /** The staff page for a notification kind (as the shell's own route); other kinds open nothing. */
 function openStaffPage(kind: string): void {
@@ -102,7 +137,7 @@ function Trip({ params }: { params: PageParams['trip'] }) {
 }
 
 /** The view of every page of the route table, built from the page's parameters. */
-export const pageViews: { [N in PageName]: ComponentType<{ params: PageParams[N] }> } = {
+const pageViews: { [N in PageName]: ComponentType<{ params: PageParams[N] }> } = {
   emergencies: () => <EmergenciesPage />,
   approvals: Approvals,
   notifications: Notifications,
@@ -130,3 +165,9 @@ export const pageViews: { [N in PageName]: ComponentType<{ params: PageParams[N]
   pass: Pass,
   scanPass: () => <ScanPassPage pages={appPages} onPass={(pass) => appPages.finish(pass)} />,
 };
+
+/** The view of one page of the route table. */
+export function PageView({ name, params }: { name: PageName; params: unknown }) {
+  const Page = pageViews[name] as ComponentType<{ params: unknown }>;
+  return <Page params={params} />;
+}

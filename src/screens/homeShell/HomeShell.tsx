@@ -26,9 +26,6 @@ const LiveTab = lazyNamed(() => import('@/screens/live/entry'), 'LiveTab');
 const RecordsTab = lazyNamed(() => import('@/screens/records/entry'), 'RecordsTab');
 const ReportsTab = lazyNamed(() => import('@/screens/reports/entry'), 'ReportsTab');
 const MoreTab = lazyNamed(() => import('@/screens/more/entry'), 'MoreTab');
-// Fetched ahead for the pages opened from the shell most (the page views load the same modules).
-const EmergenciesPage = lazyNamed(() => import('@/screens/emergencies/entry'), 'EmergenciesPage');
-const ApprovalsPage = lazyNamed(() => import('@/screens/approvals/entry'), 'ApprovalsPage');
 
 /** The staff console: tabs by kind and permissions, each kept alive once visited. */
 export function HomeShell() {
@@ -43,7 +40,7 @@ export function HomeShell() {
       }),
   );
 
-  usePrefetch([DashboardTab, LiveTab, RecordsTab, ReportsTab, MoreTab, EmergenciesPage, ApprovalsPage]);
+  usePrefetch([DashboardTab, LiveTab, RecordsTab, ReportsTab, MoreTab]);
 
   const tabs = shell.build(state);
   const { rail } = useWide();

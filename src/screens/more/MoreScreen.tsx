@@ -8,22 +8,14 @@ import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { openProfilePage } from '@/screens/homeShell/accountPages';
 import { useAppState } from '@/ui/AppScope';
-import { lazyNamed } from '@/ui/lazy';
 import { IconBox, OvCard, SectionTitle, TabPage } from '@/ui/blocks';
 import { iconName } from '@/ui/icons';
-import { usePrefetch } from '@/ui/prefetch';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { nativeDriver } from '@/ui/motion/driver';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
 import { hasManagement, menuItems, moreSubtitle, type MenuItem, type MenuTarget } from './moreMenu';
-
-// Fetched ahead for the menu's pages (the page views load the same modules).
-const EmergenciesPage = lazyNamed(() => import('@/screens/emergencies/entry'), 'EmergenciesPage');
-const ApprovalsPage = lazyNamed(() => import('@/screens/approvals/entry'), 'ApprovalsPage');
-const ResidentsPage = lazyNamed(() => import('@/screens/residents/entry'), 'ResidentsPage');
-const VehiclesPage = lazyNamed(() => import('@/screens/vehicles/entry'), 'VehiclesPage');
 
 function openTarget(pages: Pages, target: MenuTarget): Promise<unknown> {
   switch (target) {
@@ -45,7 +37,6 @@ export function MoreScreen({ pages = appPages }: { pages?: Pages }) {
   const look = useOv();
   const items = menuItems(state, notifier);
   const divider = look.dark ? '#243049' : '#E5E8F0';
-  usePrefetch([EmergenciesPage, ApprovalsPage, ResidentsPage, VehiclesPage]);
 
   const open = async (item: MenuItem) => {
     await openTarget(pages, item.target);

@@ -3,7 +3,8 @@ import { MemoryPrefs } from '@/platform/prefs/memory';
 import { MemorySecureStore } from '@/platform/secure/memory';
 import { listen, readBody, type Loopback } from '@/test/http';
 
-import { PASSWORD_CHANGED, _ChangePasswordScreenState } from './changePasswordState';
+import { _ChangePasswordScreenState } from './changePasswordState';
+import { PASSWORD_CHANGED } from './passwordRule';
 import { ChangePasswordScreenRule, PASSWORD_RULE_TEXT } from './passwordRule';
 
 type Seen = { method: string; url: string; auth: string | undefined; body: unknown };

@@ -3,9 +3,8 @@ import type { AppState } from '@/core/appState';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { isObject, text } from '@/core/json';
 
-import { ChangePasswordScreenRule, PASSWORD_RULE_TEXT } from './passwordRule';
+import { ChangePasswordScreenRule, PASSWORD_CHANGED, PASSWORD_RULE_TEXT } from './passwordRule';
 
-export const PASSWORD_CHANGED = 'Password updated. Please log in with your new password.';
 const NOT_CHANGED = 'The password was not changed.';
 const MISMATCH = 'The passwords do not match.';
 

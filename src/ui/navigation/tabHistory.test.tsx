@@ -49,4 +49,17 @@ describe('the stack with the tabs in its history', () => {
     expect(tab(signedOut, 'dashboard').history).toHaveLength(1);
     expect(tab(start, 'dashboard').history).toHaveLength(1);
   });
+
+  it('holds each tab once: a tab shown again moves to the end, so a long session keeps a short history', () => {
+    let s = start;
+    for (let round = 0; round < 100; round++) for (const name of ['records', 'more', 'dashboard']) s = tab(s, name);
+    s = tab(s, 'records');
+    expect(s.history).toHaveLength(3);
+    expect(shown(s)).toBe('records');
+    s = act(s, CommonActions.goBack());
+    expect(shown(s)).toBe('dashboard');
+    s = act(s, CommonActions.goBack());
+    expect(shown(s)).toBe('more');
+    expect(act(s, CommonActions.goBack())).toBeNull();
+  });
 });

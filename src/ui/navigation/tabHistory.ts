@@ -23,13 +23,18 @@ function withTrail(next: State, trail: TabName[]): State {
   return { ...next, tabTrail: trail, history };
 }
 
-/** The trail after a change: a new tab goes on it; a state without one starts it afresh. */
+/**
+ * The trail after a change: the tab shown goes last, and leaves its earlier place, so that the trail
+ * holds each tab once and stays as short as the shell's tabs however long the session. (Every state
+ * carries its trail, and the web's history keeps a state for each of its entries.) A state without a
+ * tab starts it afresh.
+ */
 function follow(next: State, before: State | undefined): State {
   const tab = tabOf(next);
   const trail = before?.tabTrail ?? [];
   if (tab === undefined) return withTrail(next, []);
-  if (trail.length === 0) return withTrail(next, [tab]);
-  return withTrail(next, trail[trail.length - 1] === tab ? trail : [...trail, tab]);
+  if (trail[trail.length - 1] === tab) return withTrail(next, trail);
+  return withTrail(next, [...trail.filter((t) => t !== tab), tab]);
 }
 
 /**
