@@ -2,11 +2,14 @@ import { AppState } from '@/core/appState';
 import { AppConfig } from '@/core/config';
 import { feedSocket } from '@/core/feedSocket';
 import { Notifier } from '@/core/notifier';
+import { configureNotifier } from '@/core/notifierPlatform';
 import { Updater } from '@/core/updater';
+import { whenUpdater } from '@/core/updaterSetup';
 import { createMemoryPlatform } from '@/platform/memory';
 import { listen, readBody, type Loopback } from '@/test/http';
+import { until } from '@/test/until';
 
-import { begin, installPollerHook, main } from './main';
+import { UPDATER_AFTER_MS, begin, installPollerHook, lazyPoller, main } from './main';
 
 let server: Loopback;
 let base: string;
@@ -86,6 +89,29 @@ describe('poller hook', () => {
   });
 });
 
+describe('the poller fetched with the first sign-in', () => {
+  it('starts the shared notifier for the user, and a stop before its module arrives leaves none running', async () => {
+    const platform = createMemoryPlatform();
+    configureNotifier(platform);
+    const state = new AppState({ prefs: platform.prefs, secure: platform.secure, serverUrl: () => base });
+    const poller = lazyPoller();
+    await state.signIn('admin@x.example', 'pw');
+    await poller.start(state);
+    expect(Notifier.instance.timer).not.toBeNull();
+    poller.stop();
+    expect(Notifier.instance.timer).toBeNull();
+
+    // Signed out while the module was on its way: the start finds nobody and runs nothing.
+    const late = lazyPoller();
+    const starting = late.start(state);
+    late.stop();
+    await state.signOut();
+    await starting;
+    expect(Notifier.instance.timer).toBeNull();
+    Notifier.instance.dispose();
+  });
+});
+
 describe('start-up', () => {
   afterEach(() => {
     Notifier.instance.dispose();
@@ -101,11 +127,18 @@ describe('start-up', () => {
     expect(AppConfig.serverUrl).toBe(`${base}/`);
     const ready = new Promise<void>((r) => state.addListener(() => state.ready && r()));
     const started = jest.spyOn(Updater.instance, 'start').mockImplementation(() => undefined);
+    const seen: Updater[] = [];
+    whenUpdater((u) => seen.push(u));
     begin(state);
-    expect(started).toHaveBeenCalledTimes(1);
     await ready;
     expect(state.api.base).toBe(base);
     expect(requests).toEqual([]);
+    // The updater comes a moment after the first page, with the platform start-up gave it.
+    expect(started).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(UPDATER_AFTER_MS);
+    await until(() => started.mock.calls.length === 1, 'the updater started');
+    expect(seen).toEqual([Updater.instance]);
+    expect(Updater.instance.server).toBe(base);
     started.mockRestore();
   });
 });

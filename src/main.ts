@@ -2,8 +2,8 @@ import type { FetchLike } from '@/core/api';
 import { AppState } from '@/core/appState';
 import { AppConfig } from '@/core/config';
 import { configureFeedSocket } from '@/core/feedSocket';
-import { Notifier } from '@/core/notifier';
-import { Updater } from '@/core/updater';
+import { configureNotifier } from '@/core/notifierPlatform';
+import { configureUpdater, updaterArrived } from '@/core/updaterSetup';
 import type { Platform } from '@/platform/types';
 import { downloadCenter } from '@/ui/download/downloadCenter';
 
@@ -28,6 +28,22 @@ export function installPollerHook(state: AppState, poller: PollerControl): () =>
   });
 }
 
+/**
+ * The poller, whose module is fetched when the first user signs in rather than with the login page. A
+ * stop before it has arrived needs nothing stopped: the start that follows finds nobody signed in.
+ */
+export function lazyPoller(): PollerControl {
+  let loaded: PollerControl | null = null;
+  return {
+    start: (state) =>
+      import('@/core/notifier').then(({ Notifier }) => {
+        loaded = Notifier.instance;
+        return loaded.start(state);
+      }),
+    stop: () => loaded?.stop(),
+  };
+}
+
 export interface StartOptions {
   /** The HTTP client of the sign-in state; the platform's own fetch when absent. */
   fetch?: FetchLike;
@@ -37,10 +53,10 @@ export interface StartOptions {
 export async function main(platform: Platform, options: StartOptions = {}): Promise<AppState> {
   await AppConfig.load(platform.readEnvText);
   const serverUrl = () => AppConfig.serverUrl;
-  const notifier = Notifier.configure(platform);
+  configureNotifier(platform);
   configureFeedSocket(platform.openSocket);
   downloadCenter.configure({ files: platform.files, share: platform.share, opener: platform.opener });
-  Updater.instance.configure({
+  configureUpdater({
     update: platform.update,
     files: platform.files,
     packages: platform.packages,
@@ -53,12 +69,22 @@ export async function main(platform: Platform, options: StartOptions = {}): Prom
     serverUrl,
     fetch: options.fetch,
   });
-  installPollerHook(state, notifier);
+  installPollerHook(state, lazyPoller());
   return state;
+}
+
+/** How long after start-up the updater's module is fetched, so that it does not compete with the login page. */
+export const UPDATER_AFTER_MS = 1_500;
+
+/** Fetches the updater's module, announces the updater and starts it. */
+export async function startUpdater(): Promise<void> {
+  const { Updater } = await import('@/core/updater');
+  updaterArrived(Updater.instance);
+  Updater.instance.start();
 }
 
 /** Runs once the view tree is on show: neither the restore nor the updater is waited for. */
 export function begin(state: AppState): void {
   state.restore().catch(() => undefined);
-  Updater.instance.start();
+  setTimeout(() => void startUpdater().catch(() => undefined), UPDATER_AFTER_MS);
 }

@@ -1,14 +1,8 @@
-import type { Lifecycle } from '@/platform/lifecycle/types';
-import {
-  SMALL_ICON,
-  type LocalNotifications,
-  type NotificationChannel,
-  type NotificationTap,
-} from '@/platform/notifications/types';
-import type { Prefs } from '@/platform/prefs/types';
+import { SMALL_ICON, type NotificationChannel, type NotificationTap } from '@/platform/notifications/types';
 
 import type { AppState } from './appState';
 import { ChangeNotifier } from './changeNotifier';
+import { notifierPlatform, type NotifierPlatform } from './notifierPlatform';
 import { int, isObject, objects, safeId, text, type Json, type JsonObject } from './json';
 import { palette } from './palette';
 
@@ -44,12 +38,6 @@ export const EMERGENCY_CHANNEL: NotificationChannel = {
 };
 
 const MAX_RECENT = 30;
-
-export interface NotifierPlatform {
-  prefs: Prefs;
-  notifications: LocalNotifications;
-  lifecycle: Lifecycle;
-}
 
 export interface NotifierOptions {
   /** Milliseconds between polls. */
@@ -99,8 +87,13 @@ export class Notifier extends ChangeNotifier {
     return shared;
   }
 
+  /** The process-wide instance, made at its first use with the platform start-up handed over. */
   static get instance(): Notifier {
-    if (!shared) throw new Error('Notifier.configure must run at start-up');
+    if (!shared) {
+      const platform = notifierPlatform();
+      if (!platform) throw new Error('configureNotifier must run at start-up');
+      shared = new Notifier(platform);
+    }
     return shared;
   }
 

@@ -8,6 +8,8 @@ import { jsPackages } from '@/platform/packages/js';
 import { PackageStopped, type PackageDownloads, type PackageResult } from '@/platform/packages/types';
 import type { UpdateChannel } from '@/platform/update/types';
 
+import { updaterOptions } from './updaterSetup';
+
 const DEFAULT_PACKAGE_PATH = '/api/v1/app/download';
 const THREE_HOURS_MS = 10_800_000;
 
@@ -133,8 +135,9 @@ export class Updater extends ChangeNotifier {
   }
 
   private get deps(): UpdaterOptions {
-    if (!this.options) throw new Error('The updater has no platform yet.');
-    return this.options;
+    const options = this.options ?? updaterOptions();
+    if (!options) throw new Error('The updater has no platform yet.');
+    return options;
   }
 
   private get fetchFn(): FetchLike {

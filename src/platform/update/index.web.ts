@@ -1,4 +1,6 @@
-import Constants from 'expo-constants';
+// The packaged version and build, read from the app's own config: expo-constants would bring its whole
+// module to the login page for these two fields.
+import app from '../../../app.json';
 
 import type { UpdateChannel } from './types';
 
@@ -8,8 +10,8 @@ import type { UpdateChannel } from './types';
  * package the page could only hold in memory.
  */
 export function createUpdateChannel(): UpdateChannel {
-  const config = Constants.expoConfig;
-  const info = { version: config?.version ?? '', build: config?.android?.versionCode ?? 0 };
+  const config = app.expo;
+  const info = { version: config.version, build: config.android.versionCode };
   return {
     installs: false,
     info: async () => info,

@@ -3,10 +3,7 @@ import { MemoryFiles } from '@/platform/files/memory';
 
 import { createUpdateChannel } from './index.web';
 
-jest.mock('expo-constants', () => ({
-  __esModule: true,
-  default: { expoConfig: { version: '1.2.3', android: { versionCode: 12 } } },
-}));
+import app from '../../../app.json';
 
 it('shows the browser the packaged version but never fetches a package it cannot install', async () => {
   const fetch = jest.fn();
@@ -22,5 +19,6 @@ it('shows the browser the packaged version but never fetches a package it cannot
   await expect(failure).rejects.not.toBeInstanceOf(UpdateException);
   expect(fetch).not.toHaveBeenCalled();
   expect(channel.installs).toBe(false);
-  expect(updater).toMatchObject({ version: '1.2.3', build: 12 });
+  expect(updater).toMatchObject({ version: app.expo.version, build: app.expo.android.versionCode });
+  expect(updater.version).toMatch(/^\d+\.\d+\.\d+$/);
 });

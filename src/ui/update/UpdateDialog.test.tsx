@@ -4,6 +4,7 @@ import { BackHandler } from 'react-native';
 import type { FetchLike } from '@/core/api';
 import { palette } from '@/core/palette';
 import { Release, Updater } from '@/core/updater';
+import { updaterArrived } from '@/core/updaterSetup';
 import { MemoryFiles } from '@/platform/files/memory';
 import { MemoryUpdateChannel } from '@/platform/update/memory';
 import { OvProviders } from '@/ui/kit/OvProviders';
@@ -173,5 +174,23 @@ describe('UpdateDialogHost with VersionFooter', () => {
     expect(screen.queryByTestId('version-checking')).toBeNull();
     expect(screen.getByText('Update to 2.1.0')).toBeOnTheScreen();
     expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
+describe('UpdateDialogHost without an updater given', () => {
+  it("takes the app's updater once it arrives, and offers its release", async () => {
+    const u = updater(releaseFetch({ build: 9, version: '2.1.0' }));
+    await u._info();
+    render(
+      <OvProviders brightness="light">
+        <UpdateDialogHost />
+      </OvProviders>,
+    );
+    // Before the updater is there, nothing can show; once it is, its dialog comes over the page.
+    act(() => updaterArrived(u));
+    const checked = u.check(true);
+    expect(await screen.findByTestId('update-ready')).toHaveTextContent('ORVANE 2.1.0 is ready.');
+    await act(async () => fireEvent.press(screen.getByText('Later')));
+    await expect(checked).resolves.toMatchObject({ version: '2.1.0' });
   });
 });

@@ -1,6 +1,7 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
 
-import { Updater, type Release, type UpdatePresenter } from '@/core/updater';
+import type { Release, Updater, UpdatePresenter } from '@/core/updater';
+import { whenUpdater } from '@/core/updaterSetup';
 import { lazyNamed } from '@/ui/lazy';
 
 // The dialog itself is fetched once there is a release to offer: the host sits on the login path.
@@ -10,13 +11,18 @@ type Open = { release: Release; required: boolean; done: () => void; id: number 
 
 /**
  * Mounted once inside the app's providers: while it is mounted the updater can show its
- * dialog over whatever page is open.
+ * dialog over whatever page is open. Without one given, it takes the app's updater once that has arrived.
  */
-export function UpdateDialogHost({ updater = Updater.instance }: { updater?: Updater }) {
+export function UpdateDialogHost({ updater: given }: { updater?: Updater }) {
   const [open, setOpen] = useState<Open | null>(null);
   const pending = useRef<Open | null>(null);
+  const [arrived, setArrived] = useState<Updater | null>(null);
+  const updater = given ?? arrived;
+
+  useEffect(() => (given ? undefined : whenUpdater(setArrived)), [given]);
 
   useEffect(() => {
+    if (!updater) return;
     let next = 1;
     const presenter: UpdatePresenter = {
       show: (release, required) =>
@@ -34,7 +40,7 @@ export function UpdateDialogHost({ updater = Updater.instance }: { updater?: Upd
     };
   }, [updater]);
 
-  if (!open) return null;
+  if (!open || !updater) return null;
   const close = () => {
     pending.current = null;
     setOpen(null);
