@@ -11,7 +11,7 @@ import {
   View,
   useColorScheme,
 } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { PaperProvider } from '@/ui/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppState } from '@/core/appState';

@@ -4,13 +4,8 @@ import {
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
-import {
-  MD3DarkTheme,
-  MD3LightTheme,
-  adaptNavigationTheme,
-  useTheme,
-  type MD3Theme,
-} from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, adaptNavigationTheme, useTheme } from '@/ui/paper';
+import type { MD3Theme } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Snackbar } from '@/ui/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ChangeNotifier } from '@/core/changeNotifier';

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, useTheme } from 'react-native-paper';
+import { Button, useTheme } from '@/ui/paper';
 
 import { palette } from '@/core/palette';
 import { alpha } from '@/ui/color';

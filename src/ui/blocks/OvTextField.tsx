@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ComponentRef, type Ref } from 'react';
 import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from '@/ui/paper';
 
 import { TEXT_LIMITS, cleanTyped } from '@/core/typed';
 import type { IconName } from '@/ui/icons';
