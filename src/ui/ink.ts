@@ -130,14 +130,29 @@ export function grounds(brightness: Brightness): string[] {
   return [...plain, ...tints];
 }
 
-const GROUNDS: Record<Brightness, string[]> = { light: grounds('light'), dark: grounds('dark') };
+// The grounds by their luminance, worked out once: the search below tries up to a hundred shades against
+// every ground, and start-up runs it for the theme's own colours.
+const GROUNDS: Record<Brightness, number[]> = {
+  light: grounds('light').map(luminance),
+  dark: grounds('dark').map(luminance),
+};
+const WHITE = [luminance('#FFFFFF')];
 
-function passes(color: string, on: readonly string[], min: number): boolean {
-  return on.every((g) => contrast(color, g) >= min);
+/** `contrast` of two luminances. */
+function ratio(a: number, b: number): number {
+  return a > b ? (a + 0.05) / (b + 0.05) : (b + 0.05) / (a + 0.05);
 }
 
-/** The nearest shade of `color`, darker (`way` -1) or lighter (+1), that reaches `min` on every one of `on`. */
-function shadeFor(color: string, way: 1 | -1, on: readonly string[], min: number): string {
+function passes(color: string, on: readonly number[], min: number): boolean {
+  const l = luminance(color);
+  return on.every((g) => ratio(l, g) >= min);
+}
+
+/**
+ * The nearest shade of `color`, darker (`way` -1) or lighter (+1), that reaches `min` on every ground of
+ * luminance `on`.
+ */
+function shadeFor(color: string, way: 1 | -1, on: readonly number[], min: number): string {
   for (let step = 0; step <= 100; step++) {
     const next = shade(color, (way * step) / 100);
     if (passes(next, on, min)) return next;
@@ -177,7 +192,7 @@ export function solidOf(color: string): string {
   const key = color.toUpperCase();
   const known = solidCache.get(key);
   if (known) return known;
-  const found = shadeFor(key.slice(0, 7), -1, ['#FFFFFF'], TEXT_CONTRAST);
+  const found = shadeFor(key.slice(0, 7), -1, WHITE, TEXT_CONTRAST);
   solidCache.set(key, found);
   return found;
 }
