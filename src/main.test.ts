@@ -128,7 +128,7 @@ describe('start-up', () => {
     const ready = new Promise<void>((r) => state.addListener(() => state.ready && r()));
     const started = jest.spyOn(Updater.instance, 'start').mockImplementation(() => undefined);
     const seen: Updater[] = [];
-    whenUpdater((u) => seen.push(u));
+    whenUpdater<Updater>((u) => seen.push(u));
     begin(state);
     await ready;
     expect(state.api.base).toBe(base);

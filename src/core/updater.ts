@@ -2,13 +2,11 @@ import { Api, type FetchLike } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime } from '@/core/format';
 import { int, isObject, text, type JsonObject } from '@/core/json';
-import { joinPath, type Files } from '@/platform/files/types';
-import type { Lifecycle } from '@/platform/lifecycle/types';
+import { joinPath } from '@/platform/files/types';
 import { jsPackages } from '@/platform/packages/js';
-import { PackageStopped, type PackageDownloads, type PackageResult } from '@/platform/packages/types';
-import type { UpdateChannel } from '@/platform/update/types';
+import { PackageStopped, type PackageResult } from '@/platform/packages/types';
 
-import { updaterOptions } from './updaterSetup';
+import { updaterOptions, type UpdaterOptions } from './updaterSetup';
 
 const DEFAULT_PACKAGE_PATH = '/api/v1/app/download';
 const THREE_HOURS_MS = 10_800_000;
@@ -67,23 +65,6 @@ export interface UpdatePresenter {
 
 /** Set by the view that can show dialogs while it is mounted; empty while nothing is on show. */
 export type NavigatorKey = { current: UpdatePresenter | null };
-
-export type UpdaterOptions = {
-  update: UpdateChannel;
-  files: Files;
-  /** Streams and hashes the package; fetch into `files` with a JavaScript digest when absent. */
-  packages?: PackageDownloads;
-  /** The packaged server address; normalised like the API client's. */
-  serverUrl: () => string;
-  lifecycle?: Lifecycle;
-  fetch?: FetchLike;
-  checkTimeoutMs?: number;
-  downloadStartMs?: number;
-  downloadGapMs?: number;
-  firstCheckMs?: number;
-  recheckMs?: number;
-  now?: () => number;
-};
 
 class TimedOut extends Error {}
 

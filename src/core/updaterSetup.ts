@@ -1,11 +1,34 @@
-import type { Updater, UpdaterOptions } from './updater';
+import type { FetchLike } from '@/core/api';
+import type { Files } from '@/platform/files/types';
+import type { Lifecycle } from '@/platform/lifecycle/types';
+import type { PackageDownloads } from '@/platform/packages/types';
+import type { UpdateChannel } from '@/platform/update/types';
+
+/** What the updater needs of the device and the server, and its timings. */
+export type UpdaterOptions = {
+  update: UpdateChannel;
+  files: Files;
+  /** Streams and hashes the package; fetch into `files` with a JavaScript digest when absent. */
+  packages?: PackageDownloads;
+  /** The packaged server address; normalised like the API client's. */
+  serverUrl: () => string;
+  lifecycle?: Lifecycle;
+  fetch?: FetchLike;
+  checkTimeoutMs?: number;
+  downloadStartMs?: number;
+  downloadGapMs?: number;
+  firstCheckMs?: number;
+  recheckMs?: number;
+  now?: () => number;
+};
 
 // The updater's platform, handed over at start-up, and the updater once its module has arrived. A module
 // of its own, so that the login page carries neither the updater nor its package checks: start-up
 // fetches them a moment after the first page is up (the first check waits seconds anyway).
 let options: UpdaterOptions | null = null;
-let loaded: Updater | null = null;
-const waiting = new Set<(updater: Updater) => void>();
+// The updater is typed by its callers: this module imports nothing of the updater's own.
+let loaded: object | null = null;
+const waiting = new Set<(updater: never) => void>();
 
 export function configureUpdater(given: UpdaterOptions): void {
   options = given;
@@ -16,18 +39,19 @@ export function updaterOptions(): UpdaterOptions | null {
 }
 
 /** Announces the process-wide updater to everyone waiting for it. */
-export function updaterArrived(updater: Updater): void {
+export function updaterArrived(updater: object): void {
   loaded = updater;
-  for (const call of [...waiting]) call(updater);
+  for (const call of [...waiting]) call(updater as never);
   waiting.clear();
 }
 
 /** Calls back with the updater as soon as it is there (at once if it is); returns the cancel function. */
-export function whenUpdater(call: (updater: Updater) => void): () => void {
+export function whenUpdater<U extends object>(call: (updater: U) => void): () => void {
   if (loaded) {
-    call(loaded);
+    call(loaded as U);
     return () => undefined;
   }
-  waiting.add(call);
-  return () => waiting.delete(call);
+  const waiter = call as (updater: never) => void;
+  waiting.add(waiter);
+  return () => waiting.delete(waiter);
 }

@@ -19,7 +19,7 @@ export function UpdateDialogHost({ updater: given }: { updater?: Updater }) {
   const [arrived, setArrived] = useState<Updater | null>(null);
   const updater = given ?? arrived;
 
-  useEffect(() => (given ? undefined : whenUpdater(setArrived)), [given]);
+  useEffect(() => (given ? undefined : whenUpdater<Updater>(setArrived)), [given]);
 
   useEffect(() => {
     if (!updater) return;
