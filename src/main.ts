@@ -77,7 +77,7 @@ export async function main(platform: Platform, options: StartOptions = {}): Prom
 export const UPDATER_AFTER_MS = 1_500;
 
 /** Fetches the updater's module, announces the updater and starts it. */
-export async function startUpdater(): Promise<void> {
+async function startUpdater(): Promise<void> {
   const { Updater } = await import('@/core/updater');
   updaterArrived(Updater.instance);
   Updater.instance.start();

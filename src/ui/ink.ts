@@ -48,10 +48,14 @@ export function luminance(color: string): number {
   return 0.2126 * r + 0.7152 * g + 0.0722 * b;
 }
 
+/** The contrast ratio of two luminances, 1 to 21. */
+function ratio(a: number, b: number): number {
+  return a > b ? (a + 0.05) / (b + 0.05) : (b + 0.05) / (a + 0.05);
+}
+
 /** The contrast ratio of two opaque colours, 1 to 21. */
 export function contrast(a: string, b: string): number {
-  const [x, y] = [luminance(a), luminance(b)].sort((p, q) => q - p);
-  return (x + 0.05) / (y + 0.05);
+  return ratio(luminance(a), luminance(b));
 }
 
 /** `color` at `opacity` laid over the opaque `base`: what the eye sees. */
@@ -137,11 +141,6 @@ const GROUNDS: Record<Brightness, number[]> = {
   dark: grounds('dark').map(luminance),
 };
 const WHITE = [luminance('#FFFFFF')];
-
-/** `contrast` of two luminances. */
-function ratio(a: number, b: number): number {
-  return a > b ? (a + 0.05) / (b + 0.05) : (b + 0.05) / (a + 0.05);
-}
 
 function passes(color: string, on: readonly number[], min: number): boolean {
   const l = luminance(color);
