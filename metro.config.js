@@ -25,6 +25,26 @@ config.resolver.assetExts.push('wasm');
 
 config.transformer.babelTransformerPath = require.resolve('./metro.transformer.js');
 
+// A package's module runs when its first import is used rather than when the importing module runs (React
+// Native's own default), so the first page does not run every package module the bundle holds before it
+// can show. The app's own modules keep running on import: a screen's code then runs as it is fetched
+// ahead, not on its first open.
+function filesUnder(dir) {
+  return fs
+    .readdirSync(dir, { withFileTypes: true })
+    .flatMap((e) => (e.isDirectory() ? filesUnder(path.join(dir, e.name)) : [path.join(dir, e.name)]));
+}
+const ownFiles = ['src', 'index.ts'].flatMap((p) => {
+  const at = path.join(__dirname, p);
+  return fs.statSync(at).isDirectory() ? filesUnder(at) : [at];
+});
+config.transformer.getTransformOptions = async () => ({
+  transform: {
+    experimentalImportSupport: true,
+    inlineRequires: { blockList: Object.fromEntries(ownFiles.map((f) => [f, true])) },
+  },
+});
+
 config.serializer.customSerializer = withLazyCommon(config.serializer.customSerializer);
 
 module.exports = config;
