@@ -1,14 +1,14 @@
-import type { ReactElement } from 'react';
+import { useContext, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Notifier } from '@/core/notifier';
 import { appPages, closeAllPages, type Pages } from '@/ui/navigation/pages';
-import { Deferred, lazyNamed } from '@/ui/lazy';
+import { lazyNamed } from '@/ui/lazy';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { useAppState } from '@/ui/AppScope';
-import { LiveShown } from '@/ui/live/LiveShown';
+import { LiveShownContext } from '@/ui/live/LiveShown';
 import { usePrefetch } from '@/ui/prefetch';
-import { COLUMN_MAX, ContentColumn, SPLIT_MAX, useWide } from '@/ui/layout/wide';
+import { COLUMN_MAX, SPLIT_MAX, useWide } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -17,6 +17,7 @@ import { NotificationBell } from './Bell';
 import { _HomeShellState, homeRouteFor, moreBadge } from './homeShellState';
 import { ShellTabs } from './NavRail';
 import type { ShellTab } from './shellState';
+import { TabSlot } from './TabSlot';
 import { tappedSource } from './tapped';
 import { useShellState } from './useShellState';
 import { useTabRoute } from './useTabRoute';
@@ -26,6 +27,33 @@ const LiveTab = lazyNamed(() => import('@/screens/live/entry'), 'LiveTab');
 const RecordsTab = lazyNamed(() => import('@/screens/records/entry'), 'RecordsTab');
 const ReportsTab = lazyNamed(() => import('@/screens/reports/entry'), 'ReportsTab');
 const MoreTab = lazyNamed(() => import('@/screens/more/entry'), 'MoreTab');
+
+// The tabs' pages take what they show from the app and from their tab, never from the shell's render.
+function Dashboard() {
+  const state = useAppState();
+  return <DashboardTab bell={state.isAdmin ? <NotificationBell /> : undefined} />;
+}
+
+function Live() {
+  return <LiveTab active={useContext(LiveShownContext)} />;
+}
+
+function pageOf(tab: ShellTab): ReactElement {
+  switch (tab.label) {
+    case 'Live':
+      return <Live />;
+    case 'Records':
+      return <RecordsTab />;
+    case 'Reports':
+      return <ReportsTab />;
+    case 'More':
+      return <MoreTab />;
+    case 'Profile':
+      return <ProfileScreen showBack={false} onOpenChangePassword={() => openChangePassword()} />;
+    default:
+      return <Dashboard />;
+  }
+}
 
 /** The staff console: tabs by kind and permissions, each kept alive once visited. */
 export function HomeShell() {
@@ -46,24 +74,6 @@ export function HomeShell() {
   const { rail } = useWide();
   const look = useOv();
   useTabRoute(shell, tabs);
-  const bell = state.isAdmin ? <NotificationBell /> : undefined;
-  const page = (tab: ShellTab, shown: boolean): ReactElement => {
-    switch (tab.label) {
-      case 'Live':
-        return <LiveTab active={shown} />;
-      case 'Records':
-        return <RecordsTab />;
-      case 'Reports':
-        return <ReportsTab />;
-      case 'More':
-        return <MoreTab />;
-      case 'Profile':
-        return <ProfileScreen showBack={false} onOpenChangePassword={() => openChangePassword()} />;
-      default:
-        return <DashboardTab bell={bell} />;
-    }
-  };
-
   const bar = (
     <ShellTabs
       tabs={tabs}
@@ -76,18 +86,15 @@ export function HomeShell() {
     <View testID="home-shell" style={[styles.fill, rail && styles.row]}>
       {rail ? bar : null}
       <View style={[styles.fill, { backgroundColor: look.background }]}>
-        {tabs.map((tab, i) => {
-          const shown = i === shell.index;
-          return (
-            <View key={tab.label} style={[StyleSheet.absoluteFill, !shown && styles.hidden]}>
-              <ContentColumn max={WIDE_TABS.has(tab.route) ? SPLIT_MAX : COLUMN_MAX}>
-                <LiveShown shown={shown}>
-                  {shell.visited.has(tab.label) ? <Deferred>{page(tab, shown)}</Deferred> : null}
-                </LiveShown>
-              </ContentColumn>
-            </View>
-          );
-        })}
+        {tabs.map((tab, i) => (
+          <TabSlot
+            key={tab.label}
+            shown={i === shell.index}
+            visited={shell.visited.has(tab.label)}
+            max={WIDE_TABS.has(tab.route) ? SPLIT_MAX : COLUMN_MAX}
+            page={() => pageOf(tab)}
+          />
+        ))}
       </View>
       {rail ? null : bar}
     </View>
@@ -108,5 +115,4 @@ const WIDE_TABS = new Set<string>(['records', 'live', 'reports']);
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row' },
-  hidden: { display: 'none' },
 });

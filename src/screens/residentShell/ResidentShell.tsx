@@ -6,13 +6,13 @@ import { closeAllPages } from '@/ui/navigation/pages';
 import { NotificationBell } from '@/screens/homeShell/Bell';
 import { openChangePassword } from '@/screens/homeShell/accountPages';
 import { ShellTabs } from '@/screens/homeShell/NavRail';
+import { TabSlot } from '@/screens/homeShell/TabSlot';
 import { tappedSource } from '@/screens/homeShell/tapped';
 import { useShellState } from '@/screens/homeShell/useShellState';
 import { useTabRoute } from '@/screens/homeShell/useTabRoute';
-import { Deferred, lazyNamed } from '@/ui/lazy';
+import { lazyNamed } from '@/ui/lazy';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
-import { ContentColumn, useWide } from '@/ui/layout/wide';
-import { LiveShown } from '@/ui/live/LiveShown';
+import { useWide } from '@/ui/layout/wide';
 import { usePrefetch } from '@/ui/prefetch';
 import { useOv } from '@/ui/theme';
 
@@ -68,18 +68,14 @@ export function ResidentShell() {
       <View testID="resident-shell" style={[styles.fill, rail && styles.row]}>
         {rail ? <ShellTabs tabs={residentTabs} index={shell.index} onSelect={(i) => shell._go(i)} /> : null}
         <View style={[styles.fill, { backgroundColor: look.background }]}>
-          {residentTabs.map((tab, i) => {
-            const shown = i === shell.index;
-            return (
-              <View key={tab.label} style={[StyleSheet.absoluteFill, !shown && styles.hidden]}>
-                <ContentColumn>
-                  <LiveShown shown={shown}>
-                    {shell.visited.has(i) ? <Deferred>{pageOf(i)}</Deferred> : null}
-                  </LiveShown>
-                </ContentColumn>
-              </View>
-            );
-          })}
+          {residentTabs.map((tab, i) => (
+            <TabSlot
+              key={tab.label}
+              shown={i === shell.index}
+              visited={shell.visited.has(i)}
+              page={() => pageOf(i)}
+            />
+          ))}
         </View>
         {rail ? null : <ShellTabs tabs={residentTabs} index={shell.index} onSelect={(i) => shell._go(i)} />}
       </View>
@@ -95,5 +91,4 @@ ResidentShell.route = routeResidentNote;
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   row: { flexDirection: 'row' },
-  hidden: { display: 'none' },
 });
