@@ -63,10 +63,11 @@ function publicPath(entry, artifacts, filename) {
   return '/' + filename;
 }
 
-// Lazy screens' files are compiled whole when they arrive (while the shell is idle), not function by
-// function on their first open. Heavy libraries' files stay as they are.
+// Lazy screens' files, and the shared chunk of code they have in common, are compiled whole when they
+// arrive (while the shell is idle), not function by function on their first open. Heavy libraries' files
+// (the pan-and-zoom view's is near 1 MB) stay as they are.
 const EAGER = '//# allFunctionsCalledOnLoad\n';
-const EAGER_MAX_CHARS = 200_000;
+const EAGER_MAX_CHARS = 450_000;
 
 function compileOnLoad(artifacts) {
   for (const artifact of artifacts) {
