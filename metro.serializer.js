@@ -67,12 +67,12 @@ function publicPath(entry, artifacts, filename) {
 // arrive (while the shell is idle), not function by function on their first open. Heavy libraries' files
 // (the pan-and-zoom view's is near 1 MB) stay as they are.
 const EAGER = '//# allFunctionsCalledOnLoad\n';
-const EAGER_MAX_CHARS = 450_000;
+const EAGER_MAX_CHARS = 200_000;
 
 function compileOnLoad(artifacts) {
   for (const artifact of artifacts) {
-    if (artifact.type !== 'js' || !artifact.metadata.isAsync || artifact.source.length > EAGER_MAX_CHARS)
-      continue;
+    if (artifact.type !== 'js' || !artifact.metadata.isAsync) continue;
+    if (artifact.source.length > EAGER_MAX_CHARS && !COMMON_FILE.test(artifact.filename)) continue;
     artifact.source = EAGER + artifact.source;
     // The added line moves every mapped line down by one.
     const map = artifacts.find((a) => a.type === 'map' && a.filename === artifact.filename + '.map');
