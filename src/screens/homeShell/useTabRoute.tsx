@@ -15,7 +15,27 @@ export function useTabRoute(shell: ShellState, tabs: readonly ShellTab[]): void 
   const navigation = useNavigation();
   const param: TabName | undefined = route.params?.tab;
   const seen = useRef<TabName | undefined>(undefined);
+  const latest = useRef({ param, tabs, navigation });
   const index = shell.index;
+
+  useEffect(() => {
+    latest.current = { param, tabs, navigation };
+  });
+
+  // The address follows a chosen tab in the same update as the shell itself: written from an effect
+  // instead, it would render the whole stack a second time on every change of tab.
+  useEffect(
+    () =>
+      shell.addListener(() => {
+        const now = latest.current;
+        const shown = now.tabs[shell.index]?.route;
+        if (shown === undefined || shown === now.param) return;
+        now.param = shown;
+        now.navigation.setParams({ tab: shown } as never);
+      }),
+    [shell],
+  );
+
   useEffect(() => {
     if (param !== seen.current) {
       seen.current = param;
