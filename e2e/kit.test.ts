@@ -43,6 +43,50 @@ describe('kit gallery', () => {
     expect(warnings.filter((w) => w.includes('useNativeDriver'))).toEqual([]);
   });
 
+  it('leaves the endless loops (pulse, LIVE dot) to the browser, so the script idles while they run', async () => {
+    const page = e2e.page;
+    await page.goto(`${e2e.url}/kit`);
+    await page.getByTestId('kit-gallery').waitFor();
+    const loops = () =>
+      page.evaluate(() =>
+        ['ripple-0', 'ripple-0.5', 'blink'].map((id) => {
+          const el = document.querySelector(`[data-testid="${id}"]`);
+          const runs = el ? el.getAnimations().filter((a) => a.playState === 'running') : [];
+          const timing = runs[0]?.effect?.getComputedTiming();
+          return {
+            id,
+            runs: runs.length,
+            endless: timing?.iterations === Infinity,
+            at: timing?.progress ?? null,
+          };
+        }),
+      );
+    const now = await loops();
+    expect(now.map(({ id, runs, endless }) => ({ id, runs, endless }))).toEqual(
+      ['ripple-0', 'ripple-0.5', 'blink'].map((id) => ({ id, runs: 1, endless: true })),
+    );
+    // The second ring runs half a period behind the first.
+    const [first, second] = now;
+    expect(Math.abs(((((second.at! - first.at!) % 1) + 1) % 1) - 0.5)).toBeLessThan(0.05);
+    // Nothing in the page writes to the rings frame by frame.
+    const styles = () =>
+      page.evaluate(
+        () =>
+          new Promise<string[]>((resolve) => {
+            const read = () =>
+              ['ripple-0', 'blink'].map(
+                (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('style') ?? '',
+              );
+            const before = read();
+            requestAnimationFrame(() => requestAnimationFrame(() => resolve([...before, ...read()])));
+          }),
+      );
+    const [ringBefore, blinkBefore, ringAfter, blinkAfter] = await styles();
+    expect([ringAfter, blinkAfter]).toEqual([ringBefore, blinkBefore]);
+    await page.getByText('Stop pulse').click();
+    await eventually(async () => (await page.getByTestId('pulse-rings').count()) === 0, 'the rings to go');
+  });
+
   it('opens the gate menu below the pill with the chosen gate marked', async () => {
     const page = e2e.page;
     await page.goto(`${e2e.url}/kit`);

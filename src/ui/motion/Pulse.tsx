@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { palette } from '@/core/palette';
 
@@ -8,7 +8,50 @@ import { nativeDriver } from './driver';
 const PULSE_MS = 1800;
 const BLINK_MS = 900;
 
-function Ripple({
+// In a browser every frame of a JavaScript-driven animation is a React render of the animated view, 60 a
+// second for as long as a loop runs, on a hidden tab or under a pushed page too. There the browser runs
+// the endless loops itself, from CSS keyframes, and the page's script stays idle.
+const cssLoops = Platform.OS === 'web';
+
+/** An endless linear CSS animation (react-native-web's keyframes styles, which React Native's types lack). */
+function cssLoop(keyframes: Record<string, ViewStyle>, ms: number, delayMs = 0): ViewStyle {
+  return {
+    animationKeyframes: keyframes,
+    animationDuration: `${ms}ms`,
+    animationDelay: `${delayMs}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as ViewStyle;
+}
+
+const spread: Record<string, ViewStyle> = {
+  '0%': { opacity: 0.28, transform: [{ scale: 1 }] },
+  '100%': { opacity: 0, transform: [{ scale: 1.6 }] },
+};
+
+const css = cssLoops
+  ? StyleSheet.create({
+      ripple: cssLoop(spread, PULSE_MS),
+      // Half a period ahead, as (value + 0.5) mod 1 is on the native driver.
+      rippleLate: cssLoop(spread, PULSE_MS, -PULSE_MS / 2),
+      blink: cssLoop(
+        { '0%': { opacity: 0.25 }, '50%': { opacity: 1 }, '100%': { opacity: 0.25 } },
+        2 * BLINK_MS,
+      ),
+    })
+  : null;
+
+const ringStyle = (color: string, size: number): ViewStyle => ({
+  position: 'absolute',
+  left: 0.3 * size,
+  top: 0.3 * size,
+  width: size,
+  height: size,
+  borderRadius: size / 2,
+  backgroundColor: color,
+});
+
+function AnimatedRipple({
   value,
   offset,
   color,
@@ -36,20 +79,30 @@ function Ripple({
   return (
     <Animated.View
       testID={`ripple-${offset}`}
-      style={{
-        position: 'absolute',
-        left: 0.3 * size,
-        top: 0.3 * size,
-        width: size,
-        height: size,
-        borderRadius: size / 2,
-        backgroundColor: color,
-        opacity,
-        transform: [{ scale }],
-      }}
+      style={[ringStyle(color, size), { opacity, transform: [{ scale }] }]}
     />
   );
 }
+
+function CssRipple({
+  offset,
+  color,
+  size,
+}: {
+  value: Animated.Value;
+  offset: number;
+  color: string;
+  size: number;
+}) {
+  return (
+    <View
+      testID={`ripple-${offset}`}
+      style={[ringStyle(color, size), offset === 0 ? css?.ripple : css?.rippleLate]}
+    />
+  );
+}
+
+const Ripple = cssLoops ? CssRipple : AnimatedRipple;
 
 /** Two ripples spread behind `children` every 1.8 s while `active`. */
 export function Pulse({
@@ -66,7 +119,7 @@ export function Pulse({
   const value = useState(() => new Animated.Value(0))[0];
 
   useEffect(() => {
-    if (!active) return;
+    if (!active || cssLoops) return;
     value.setValue(0);
     const loop = Animated.loop(
       Animated.timing(value, {
@@ -130,8 +183,12 @@ function Blink() {
   return <Animated.View testID="blink" style={[styles.dot, { opacity: value }]} />;
 }
 
+function CssBlink() {
+  return <View testID="blink" style={[styles.dot, css?.blink]} />;
+}
+
 /** The blinking red dot of the LIVE badge. */
-export const _Blink = Blink;
+export const _Blink = cssLoops ? CssBlink : Blink;
 
 const styles = StyleSheet.create({
   dot: { width: 7, height: 7, borderRadius: 3.5, backgroundColor: palette.alarm },
