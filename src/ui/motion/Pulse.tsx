@@ -51,17 +51,14 @@ const ringStyle = (color: string, size: number): ViewStyle => ({
   backgroundColor: color,
 });
 
-function AnimatedRipple({
-  value,
-  offset,
-  color,
-  size,
-}: {
+interface RippleProps {
   value: Animated.Value;
   offset: number;
   color: string;
   size: number;
-}) {
+}
+
+function AnimatedRipple({ value, offset, color, size }: RippleProps) {
   const { opacity, scale } = useMemo(() => {
     // m = (value + offset) mod 1, as a piecewise-linear map the native driver can run.
     const m =
@@ -84,16 +81,7 @@ function AnimatedRipple({
   );
 }
 
-function CssRipple({
-  offset,
-  color,
-  size,
-}: {
-  value: Animated.Value;
-  offset: number;
-  color: string;
-  size: number;
-}) {
+function CssRipple({ offset, color, size }: RippleProps) {
   return (
     <View
       testID={`ripple-${offset}`}
