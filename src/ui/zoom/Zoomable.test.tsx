@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { lazyNamed } from '@/ui/lazy';
 import type { Pages } from '@/ui/navigation/pages';
 
 import { PictureViewer, type Picture } from './openPicture';
@@ -26,6 +27,10 @@ function recordingPages() {
 
 const layout = (id: string, width: number, height: number) =>
   fireEvent(screen.getByTestId(id), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+
+// The zoom view's code is here before the first render, as the app fetches it ahead: no render
+// suspends and resumes after its test has ended.
+beforeAll(() => lazyNamed(() => import('./ZoomView'), 'ZoomView').preload());
 
 describe('Zoomable picture box', () => {
   it.each([
