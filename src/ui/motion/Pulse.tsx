@@ -14,11 +14,10 @@ const BLINK_MS = 900;
 const cssLoops = Platform.OS === 'web';
 
 /** An endless linear CSS animation (react-native-web's keyframes styles, which React Native's types lack). */
-function cssLoop(keyframes: Record<string, ViewStyle>, ms: number, delayMs = 0): ViewStyle {
+function cssLoop(keyframes: Record<string, ViewStyle>, ms: number): ViewStyle {
   return {
     animationKeyframes: keyframes,
     animationDuration: `${ms}ms`,
-    animationDelay: `${delayMs}ms`,
     animationTimingFunction: 'linear',
     animationIterationCount: 'infinite',
   } as ViewStyle;
@@ -32,8 +31,6 @@ const spread: Record<string, ViewStyle> = {
 const css = cssLoops
   ? StyleSheet.create({
       ripple: cssLoop(spread, PULSE_MS),
-      // Half a period ahead, as (value + 0.5) mod 1 is on the native driver.
-      rippleLate: cssLoop(spread, PULSE_MS, -PULSE_MS / 2),
       blink: cssLoop(
         { '0%': { opacity: 0.25 }, '50%': { opacity: 1 }, '100%': { opacity: 0.25 } },
         2 * BLINK_MS,
@@ -85,7 +82,12 @@ function CssRipple({ offset, color, size }: RippleProps) {
   return (
     <View
       testID={`ripple-${offset}`}
-      style={[ringStyle(color, size), offset === 0 ? css?.ripple : css?.rippleLate]}
+      style={[
+        ringStyle(color, size),
+        css?.ripple,
+        // Started `offset` of a period ahead, as (value + offset) mod 1 is on the native driver.
+        { animationDelay: `${-offset * PULSE_MS}ms` } as ViewStyle,
+      ]}
     />
   );
 }
