@@ -7,6 +7,7 @@ import { sessionSecret } from './sessions';
 import { demoAccount, demoAccounts } from './settings';
 import { call, signIn, startTestServer, type TestServer } from './testkit';
 
+const SAME_PASSWORD = 'The new password must differ from the current one.';
 let server: TestServer;
 
 beforeEach(async () => {
@@ -223,6 +224,20 @@ describe('password change', () => {
     expect(answer.status).toBe(200);
     expect(answer.body.logout).toBe(false);
     expect(answer.body.message).toMatch(/8–64 characters/);
+    expect((await call(server, 'GET', '/api/v1/me', { token })).status).toBe(200);
+  });
+
+  it.each([
+    ['resident2', '/api/v1/resident/password', { detail: SAME_PASSWORD }],
+    ['staff', '/main/user/update_password/', { error: { code: 'request_failed', message: SAME_PASSWORD } }],
+  ])('%s is refused a new password equal to the current one', async (key, path, body) => {
+    const a = demoAccount(key);
+    const token = await signIn(server, key);
+    const answer = await call(server, 'POST', path, {
+      token,
+      body: { user_email: a.email, new_password: a.password },
+    });
+    expect([answer.status, answer.body]).toEqual([400, body]);
     expect((await call(server, 'GET', '/api/v1/me', { token })).status).toBe(200);
   });
 

@@ -33,6 +33,8 @@ function whoIs(state: DevState, user: User): Record<string, unknown> {
 
 function changePassword(state: DevState, user: User, password: string): Record<string, unknown> {
   if (!strongPassword(password)) return { logout: false, message: PASSWORD_RULE };
+  if (user.passwordHash && checkPassword(password, user.passwordHash))
+    throw new HttpError(400, 'The new password must differ from the current one.');
   user.passwordHash = hashPassword(password);
   user.mustChangePassword = false;
   state.endSessionsOf(user.id);
