@@ -83,6 +83,7 @@ export class AppState extends ChangeNotifier {
   reports: ReportInfo[] = [];
   product = 'gate';
   kind = 'staff';
+  /** The name typed at the last sign-in; what is kept per user keys on it, not on the server's e-mail. */
   email = '';
   showIntro = false;
   ready = false;

@@ -2,10 +2,14 @@ import { ChangeNotifier } from './changeNotifier';
 import { FormDrafts } from './formDrafts';
 
 class Session extends ChangeNotifier {
+  // Accounts without an e-mail: the server reports "" for every one of them.
   user: { email: string } | null = null;
+  email = '';
   server = 'https://a.example';
-  as(email: string | null): void {
-    this.user = email === null ? null : { email };
+  /** Signs in with the name typed at the login page, or ends the session. */
+  as(typed: string | null): void {
+    this.user = typed === null ? null : { email: '' };
+    if (typed !== null) this.email = typed;
     this.notifyListeners();
   }
 }
@@ -45,6 +49,7 @@ describe('FormDrafts', () => {
 
   it.each([
     ['another user', 'bob@site.example', 'https://a.example'],
+    ['a sign-in whose name is unknown', '', 'https://a.example'],
     ['the same e-mail on another server', 'ada@site.example', 'https://b.example'],
   ])('never shows them to %s, and drops them at that sign-in', (_, email, server) => {
     const { session, drafts } = setUp();

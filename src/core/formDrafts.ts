@@ -5,7 +5,10 @@ export type Draft = Readonly<Record<string, string | number | boolean | null>>;
 
 /** The sign-in a form belongs to. */
 export interface DraftSession extends Pick<ChangeNotifier, 'addListener'> {
-  readonly user: { readonly email: string } | null;
+  /** Who the server says is signed in; null when nobody is. */
+  readonly user: object | null;
+  /** The name typed at sign-in: the server's own e-mail of the user may be empty. */
+  readonly email: string;
   readonly server: string;
 }
 
@@ -27,8 +30,7 @@ export class FormDrafts {
 
   constructor(private readonly session: DraftSession) {
     session.addListener(() => {
-      const who = this.who();
-      if (who !== null && who !== this.owner) this.drop();
+      if (this.session.user !== null && this.who() !== this.owner) this.drop();
     });
   }
 
@@ -52,8 +54,9 @@ export class FormDrafts {
   }
 
   private who(): string | null {
-    const user = this.session.user;
-    return user === null ? null : `${this.session.server}\n${user.email.trim().toLowerCase()}`;
+    const name = this.session.email.trim().toLowerCase();
+    // Without a name typed at sign-in there is nobody to give a draft back to.
+    return this.session.user === null || name === '' ? null : `${this.session.server}\n${name}`;
   }
 
   private drop(): void {
