@@ -250,7 +250,8 @@ describe('CameraFeed connection bookkeeping', () => {
     const old = sockets.last!;
     feed.retryNow();
     const current = sockets.last!;
-    expect(old.closed).toBe(true);
+    // Still in its handshake, where Android ignores a close: it is closed once it opens.
+    expect(old.closed).toBe(false);
     expect(current).not.toBe(old);
 
     let announcements = 0;
@@ -259,6 +260,7 @@ describe('CameraFeed connection bookkeeping', () => {
     old.send(frame);
     old.error();
     old.end(4401);
+    expect(old.closed).toBe(true);
     expect(announcements).toBe(0);
     expect(feed.status).toBe(FeedStatus.connecting);
     expect(feed.frame).toBeNull();
