@@ -65,9 +65,9 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
             testID="password-confirm"
             label="Confirm new password"
             icon="lock-reset"
-            secureTextEntry={form.obscure}
-            autoCapitalize="none"
-            autoCorrect={false}
+            password
+            obscure={form.obscure}
+            eye={false}
             autoComplete="new-password"
             maxLength={PASSWORD_MAX}
             value={form.confirm}

@@ -146,4 +146,27 @@ describe('ChangePasswordScreen', () => {
     expect(screen.getByTestId('password-confirm').props.secureTextEntry).toBe(false);
     expect(screen.getByLabelText('Hide password')).toBeOnTheScreen();
   });
+
+  it('compares both fields exactly as typed while they are shown', async () => {
+    const { app, calls } = await signedIn({ email: 'a@b.example' });
+    render(
+      <OvProviders brightness="light">
+        <AppScope state={app}>
+          <ChangePasswordScreen onBack={jest.fn()} closeToShell={jest.fn()} />
+        </AppScope>
+      </OvProviders>,
+    );
+    fireEvent.press(screen.getByLabelText('Show password'));
+    for (const id of ['password-new', 'password-confirm']) {
+      fireEvent.changeText(screen.getByTestId(id), 'New\u200B-pass1');
+    }
+    await act(async () => fireEvent.press(screen.getByTestId('password-save')));
+    expect(screen.queryByTestId('password-confirm-error')).toBeNull();
+    expect(calls).toEqual([
+      {
+        url: '/main/user/update_password/',
+        body: { user_email: 'a@b.example', new_password: 'New\u200B-pass1' },
+      },
+    ]);
+  });
 });

@@ -152,6 +152,24 @@ describe('OvTextField', () => {
       expect(eye()).toHaveProp('accessibilityLabel', 'Hide password');
     });
 
+    it.each([true, false])(
+      'never auto-capitalises or corrects a password, whatever the caller asks (hidden: %j)',
+      (obscure) => {
+        show({ password: true, obscure, autoCapitalize: 'sentences', autoCorrect: true, spellCheck: true });
+        expect(input().props).toMatchObject({
+          autoCapitalize: 'none',
+          autoCorrect: false,
+          spellCheck: false,
+        });
+      },
+    );
+
+    it('leaves the eye to another field when asked, following the obscure flag it is given', () => {
+      show({ password: true, obscure: false, eye: false });
+      expect(input().props.secureTextEntry).toBe(false);
+      expect(screen.queryByTestId('field-eye')).toBeNull();
+    });
+
     it('has no eye outside password mode', () => {
       show({ secureTextEntry: true });
       expect(input().props.secureTextEntry).toBe(true);

@@ -24,10 +24,13 @@ export type OvTextFieldProps = Omit<PaperInputProps, 'error' | 'left' | 'mode' |
   /**
    * Password mode: the characters are hidden while `obscure` and an eye button at the end flips it.
    * Without `obscure` the field keeps its own, starting hidden; `right` and `secureTextEntry` are ignored.
+   * A password is taken exactly as typed, hidden or shown, and never auto-capitalised or corrected.
    */
   password?: boolean;
   obscure?: boolean;
   onToggleObscure?: () => void;
+  /** False for a second password field that follows another's eye: it has no eye of its own. */
+  eye?: boolean;
   ref?: Ref<OvTextFieldHandle>;
 };
 
@@ -49,6 +52,7 @@ export function OvTextField({
   password = false,
   obscure,
   onToggleObscure,
+  eye = true,
   ref,
   onFocus,
   onBlur,
@@ -92,10 +96,14 @@ export function OvTextField({
     if (obscure === undefined) setOwnObscure((v) => !v);
   };
 
+  // Spread last: a caller's capitals or corrections never reach a password.
   const passwordProps: Partial<PaperInputProps> = password
     ? {
         secureTextEntry: hidden,
-        right: (
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        spellCheck: false,
+        right: eye ? (
           <TextInput.Icon
             testID={`${testID}-eye`}
             accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
@@ -104,7 +112,7 @@ export function OvTextField({
               <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={size} color={color} />
             )}
           />
-        ),
+        ) : undefined,
       }
     : {};
 
@@ -149,7 +157,6 @@ export function OvTextField({
           setFocused(false);
           onBlur?.(e);
         }}
-        {...(password ? { autoCapitalize: 'none', autoCorrect: false } : null)}
         multiline={multiline}
         maxLength={maxLength ?? (multiline ? TEXT_LIMITS.lines : TEXT_LIMITS.line)}
         {...rest}
