@@ -2,6 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { Passwords } from './passwords';
 import { startDevServer } from './server';
 import { sessionSecret } from './sessions';
 import { demoAccount, demoAccounts } from './settings';
@@ -140,6 +141,52 @@ describe('sessions across a restart', () => {
     }
   });
 
+  it('keeps sign-outs, ended sessions and changed passwords in its store until the demo data is reset', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'orvane-keep-'));
+    const start = (resetDemo = false) => startTestServer({ sessionSecret: secret, dataDir, resetDemo });
+    const login = (s: TestServer, key: string, password: string) =>
+      call(s, 'POST', '/api/v1/auth/login', { body: { email: demoAccount(key).email, password } });
+    const me = async (s: TestServer, token: string) => (await call(s, 'GET', '/api/v1/me', { token })).status;
+    try {
+      const first = await start();
+      const signedOut = await signIn(first, 'admin');
+      const ended = await signIn(first, 'resident2');
+      const changer = await signIn(first, 'resident2');
+      const live = await signIn(first, 'staff');
+      await call(first, 'POST', '/api/v1/auth/logout', { token: signedOut, body: { reason: '' } });
+      await call(first, 'POST', '/api/v1/resident/password', {
+        token: changer,
+        body: { new_password: 'Fresh#Pass9' },
+      });
+      await first.close();
+      expect(statSync(join(dataDir, 'state.json')).mode & 0o777).toBe(0o600);
+
+      const again = await start();
+      const old = demoAccount('resident2').password;
+      try {
+        expect(await Promise.all([signedOut, ended, changer, live].map((t) => me(again, t)))).toEqual([
+          401, 401, 401, 200,
+        ]);
+        expect((await login(again, 'resident2', old)).status).toBe(401);
+        const fresh = await login(again, 'resident2', 'Fresh#Pass9');
+        expect([fresh.status, fresh.body.user.weak_password]).toEqual([200, false]);
+      } finally {
+        await again.close();
+      }
+
+      const reset = await start(true);
+      try {
+        expect(await me(reset, live)).toBe(401);
+        expect((await login(reset, 'resident2', 'Fresh#Pass9')).status).toBe(401);
+        expect((await login(reset, 'resident2', old)).status).toBe(200);
+      } finally {
+        await reset.close();
+      }
+    } finally {
+      rmSync(dataDir, { recursive: true });
+    }
+  });
+
   it('refuses a token whose contents were changed', async () => {
     const token = await signIn(server, 'resident');
     const [part, mac] = token.split('.');
@@ -163,6 +210,59 @@ describe('sessions across a restart', () => {
     } finally {
       rmSync(dir, { recursive: true });
     }
+  });
+});
+
+describe('failed sign-ins', () => {
+  const attempt = (email: string, password: string, s: TestServer = server) =>
+    call(s, 'POST', '/api/v1/auth/login', { body: { email, password } });
+
+  it('locks an account after 5 failures a minute with 429 and Retry-After, longer each time', async () => {
+    const a = demoAccount('staff');
+    for (const lock of [60, 120]) {
+      for (let i = 0; i < 5; i++) expect((await attempt(a.email, 'Wrong#Pass1')).status).toBe(401);
+      // The right password too: the lock is on the account, not on the guess.
+      const locked = await attempt(a.email, a.password);
+      expect(locked.status).toBe(429);
+      expect(locked.headers.get('retry-after')).toBe(String(lock));
+      expect(locked.body.detail).toMatch(/Too many sign-in attempts/);
+      server.advance(lock * 1000);
+    }
+    expect((await attempt(a.email, a.password)).status).toBe(200);
+    // Other accounts from the same address were not locked by it.
+    expect((await signIn(server, 'admin')).length).toBeGreaterThan(0);
+  });
+
+  it('locks a client address that tries many accounts', async () => {
+    const s = await startTestServer({ addressSignInLimit: 3 });
+    try {
+      for (const who of ['a', 'b', 'c']) await attempt(`${who}@nowhere.example`, 'x', s);
+      const locked = await attempt(demoAccount('admin').email, demoAccount('admin').password, s);
+      expect([locked.status, locked.headers.get('retry-after')]).toEqual([429, '60']);
+    } finally {
+      await s.close();
+    }
+  });
+
+  it('works the hash for an unknown account, an account without a password and a wrong password alike', async () => {
+    const cases = [
+      ['nobody@orvane.example', 'Wrong#Pass1'],
+      [server.state.users.find((u) => u.passwordHash === '')?.email ?? '', 'Wrong#Pass1'],
+      [demoAccount('admin').email, 'Wrong#Pass1'],
+      [demoAccount('admin').email, demoAccount('admin').password],
+    ];
+    const runs: number[] = [];
+    for (const [email, password] of cases) {
+      const before = server.context.passwords.runs;
+      await attempt(email, password);
+      runs.push(server.context.passwords.runs - before);
+    }
+    expect(runs).toEqual([1, 1, 1, 1]);
+  });
+
+  it('hashes with scrypt N=2^17, r=8 unless a setting lowers it', async () => {
+    expect(await new Passwords().hash('Orvane@2025')).toMatch(/^scrypt\$17\$8\$1\$/);
+    expect(server.state.userByEmail(demoAccount('admin').email)?.passwordHash).toMatch(/^scrypt\$10\$/);
   });
 });
 

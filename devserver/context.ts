@@ -1,5 +1,7 @@
 import type { CameraHub } from './camera';
 import type { Controls } from './controls';
+import type { AttemptLimit } from './limits';
+import type { Passwords } from './passwords';
 import type { ExportJobs } from './exportJobs';
 import type { ReleaseStore } from './release';
 import type { DemoAccount } from './settings';
@@ -17,6 +19,9 @@ export interface DevContext {
   readonly jobs: ExportJobs;
   release: ReleaseStore;
   readonly ticker: Ticker;
+  readonly passwords: Passwords;
+  /** Failed sign-ins by the e-mail typed and by the client's address. */
+  readonly signIns: { readonly accounts: AttemptLimit; readonly addresses: AttemptLimit };
   /** A wait that `close()` cuts short, so no timer outlives the server. */
   sleep(ms: number): Promise<void>;
   reset(): void;

@@ -6,15 +6,6 @@ import type { DevContext } from './context';
 const CHUNK = 16 * 1024;
 
 /**
- * A file is written past Fastify's reply, so the CORS headers of every other answer must come along;
- * the browser build also needs to read the file name.
- */
-const FILE_CORS = {
-  'access-control-allow-origin': '*',
-  'access-control-expose-headers': 'content-disposition, content-length',
-};
-
-/**
  * Sends a file in pieces so clients see progress. A "cut" rule breaks the body off after some bytes
  * (or holds it there with `hold`); a "chunked" rule leaves the length out.
  */
@@ -28,9 +19,12 @@ export async function sendBytes(
   const path = pathOf(req);
   const cut = dev.controls.take(['cut'], req.method, path);
   const chunked = dev.controls.take(['chunked'], req.method, path);
+  // Written past Fastify's reply: the headers every answer carries (CORS for a named origin too) come along.
+  const kept: Record<string, string> = {};
+  for (const [k, v] of Object.entries(reply.getHeaders())) if (typeof v === 'string') kept[k] = v;
+  const all = { ...kept, ...headers };
   reply.hijack();
   const res = reply.raw;
-  const all = { ...FILE_CORS, ...headers };
   res.writeHead(200, chunked ? all : { ...all, 'content-length': String(bytes.length) });
   const end = cut ? Math.min(bytes.length, cut.after ?? Math.floor(bytes.length / 2)) : bytes.length;
   for (let at = 0; at < end; at += CHUNK) {

@@ -56,8 +56,7 @@ it('builds the report as a real .xlsx holding the same trips as the insights', a
     headers: { authorization: `Bearer ${token}`, origin: 'http://localhost:8081' },
   });
   expect(res.status).toBe(200);
-  expect(res.headers.get('access-control-allow-origin')).toBe('*');
-  expect(res.headers.get('access-control-expose-headers')).toContain('content-disposition');
+  expect(res.headers.get('access-control-allow-origin')).toBeNull();
   expect(res.headers.get('content-disposition')).toMatch(/filename="ORVANE_TAT_REPORT_Main_Gate_.+\.xlsx"/);
   const wb = await readXlsx(res);
   const sheet = wb.getWorksheet('Trips');

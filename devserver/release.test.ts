@@ -25,9 +25,8 @@ it('publishes a package whose size and SHA-256 are exactly those of the file, wi
   const { bytes, res } = await download();
   expect(res.status).toBe(200);
   expect(res.headers.get('content-type')).toBe('application/vnd.android.package-archive');
-  // The browser build on another origin (expo start --web) may read the file and its name.
-  expect(res.headers.get('access-control-allow-origin')).toBe('*');
-  expect(res.headers.get('access-control-expose-headers')).toContain('content-disposition');
+  // Same origin only, unless an origin is named in the settings.
+  expect(res.headers.get('access-control-allow-origin')).toBeNull();
   expect(Number(res.headers.get('content-length'))).toBe(bytes.length);
   expect(bytes.length).toBe(latest.size);
   expect(createHash('sha256').update(bytes).digest('hex')).toBe(latest.sha256);

@@ -1,6 +1,5 @@
 import { REPORTS, type DemoAccount, type SiteId } from './settings';
 import type { Category, User, Vehicle } from './model';
-import { hashPassword } from './passwords';
 import type { DevState } from './state';
 import { addMinutes } from './time';
 
@@ -143,7 +142,8 @@ export function seedPeople(
       a.key,
       addUser({
         email: a.email.toLowerCase(),
-        passwordHash: hashPassword(a.password),
+        // Worked out once by the server, off the main thread.
+        passwordHash: '',
         name: a.name,
         kind: a.kind,
         siteId: a.site,

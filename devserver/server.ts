@@ -1,13 +1,23 @@
 import { randomBytes } from 'node:crypto';
+import { join } from 'node:path';
 
 import { fastifyWebsocket } from '@fastify/websocket';
-import { fastify, type FastifyError, type FastifyInstance } from 'fastify';
+import {
+  fastify,
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { errorBody, pathOf } from './api';
 import { CameraHub } from './camera';
 import type { DevContext } from './context';
 import { Controls } from './controls';
 import { ExportJobs } from './exportJobs';
+import { Keep } from './keep';
+import { AttemptLimit } from './limits';
+import { Passwords } from './passwords';
 import { registerExportRoutes } from './exports';
 import { ReleaseStore } from './release';
 import { registerAdminRoutes } from './routes/admin';
@@ -24,7 +34,8 @@ import { nextKey } from './sessions';
 import { demoAccounts, type DemoAccount } from './settings';
 import type { DevState } from './state';
 import { Ticker } from './tick';
-import { registerWeb } from './web';
+import { OwnAddress, applyBaseHeaders, installHeaders } from './security';
+import { isApiPath, registerWeb } from './web';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
@@ -44,6 +55,22 @@ export interface DevServerOptions {
   sessionHours?: number;
   /** Signs the session tokens, so a server started again with it keeps them; a random one by default. */
   sessionSecret?: Buffer;
+  /**
+   * A folder where sign-outs, ended sessions and changed passwords are kept ("state.json"), so a restart
+   * keeps them; in memory for this run only by default.
+   */
+  dataDir?: string;
+  /** Starts from the seeded demo data: forgets what was kept and ends every earlier token. */
+  resetDemo?: boolean;
+  /** scrypt's N as a power of two (2^17 by default); tests lower it to sign in quickly. */
+  passwordCost?: number;
+  /** Failed sign-ins a minute per account (5) and per client address (20) before 429; 0 turns one off. */
+  signInLimit?: number;
+  addressSignInLimit?: number;
+  /** Origins other than this server's own that may read its answers (a page served elsewhere). */
+  corsOrigins?: readonly string[];
+  /** The address clients reach this server at, when it is not the bound one (a proxy, a tunnel). */
+  publicUrl?: string;
 }
 
 export interface DevServer {
@@ -69,21 +96,6 @@ function installJsonParser(app: FastifyInstance): void {
   });
 }
 
-function installCors(app: FastifyInstance): void {
-  // Bearer tokens, no cookies: any origin may call, which lets `expo start --web` use this server.
-  app.addHook('onRequest', async (req, reply) => {
-    reply.header('access-control-allow-origin', '*');
-    if (req.method === 'OPTIONS') {
-      return reply
-        .code(204)
-        .header('access-control-allow-methods', 'GET, POST, OPTIONS')
-        .header('access-control-allow-headers', 'Authorization, Content-Type, Accept')
-        .header('access-control-max-age', '600')
-        .send();
-    }
-  });
-}
-
 /** Starts the development server; every call has its own freshly seeded state. */
 export async function startDevServer(options: DevServerOptions = {}): Promise<DevServer> {
   const test = options.test === true;
@@ -91,9 +103,27 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const accounts = options.accounts ?? demoAccounts;
   const timers = new Set<{ timer: ReturnType<typeof setTimeout>; resolve: () => void }>();
   const secret = options.sessionSecret ?? randomBytes(32);
-  let resets = 0;
-  const seed = () =>
-    seedState(accounts, { now, sessionHours: options.sessionHours, sessionKey: nextKey(secret, resets) });
+  const keep = new Keep(options.dataDir ? join(options.dataDir, 'state.json') : undefined);
+  if (options.resetDemo) keep.reset();
+  const passwords = new Passwords(options.passwordCost);
+  const clock = () => now().getTime();
+  // The demo passwords are hashed once, off the main thread; a reset seeds them again from here.
+  const demoHashes = new Map<string, string>();
+  await Promise.all(accounts.map(async (a) => demoHashes.set(a.email, await passwords.hash(a.password))));
+  const seed = () => {
+    const s = seedState(accounts, {
+      now,
+      sessionHours: options.sessionHours,
+      sessionKey: nextKey(secret, keep.data.epoch),
+      keep,
+    });
+    for (const [email, hash] of demoHashes) {
+      const user = s.userByEmail(email);
+      if (user) user.passwordHash = hash;
+    }
+    s.applyKeptPasswords();
+    return s;
+  };
 
   // The ticker reads the state through a getter, so a reset reaches it.
   const context: DevContext = {
@@ -106,6 +136,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     jobs: new ExportJobs(),
     release: new ReleaseStore(),
     ticker: new Ticker(() => context.state, options.tickMs ?? 5000),
+    passwords,
+    signIns: {
+      accounts: new AttemptLimit(options.signInLimit ?? 5, clock),
+      addresses: new AttemptLimit(options.addressSignInLimit ?? 20, clock),
+    },
     sleep: (ms) =>
       new Promise<void>((resolve) => {
         const entry = {
@@ -118,7 +153,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
         timers.add(entry);
       }),
     reset: () => {
-      resets++;
+      keep.reset();
       context.state = seed();
       context.jobs.clear();
       context.controls.clear();
@@ -127,14 +162,26 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
   };
 
+  let web: ((req: FastifyRequest, reply: FastifyReply) => Promise<unknown>) | undefined;
   const app = fastify({
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true },
+    // A path that cannot be decoded: the API's own error shape there, the web app elsewhere.
+    frameworkErrors: (err, req, raw) => {
+      const reply = raw as FastifyReply;
+      applyBaseHeaders(reply);
+      const path = pathOf(req);
+      if (web && !isApiPath(path)) return void web(req, reply);
+      const status = err.code === 'FST_ERR_BAD_URL' ? 400 : (err.statusCode ?? 400);
+      void reply
+        .code(status)
+        .send(errorBody(path, status === 400 ? 'This address is not valid.' : err.message));
+    },
   });
   installJsonParser(app);
-  installCors(app);
+  installHeaders(app, options.corsOrigins ?? []);
   if (test) installControlHook(app, context);
   await app.register(fastifyWebsocket);
 
@@ -143,7 +190,9 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     const message = status < 500 ? err.message : 'Something went wrong on the server.';
     void reply.code(status).send(errorBody(pathOf(req), message));
   });
-  const web = options.webRoot ? registerWeb(app, options.webRoot) : undefined;
+  const host = options.host ?? '127.0.0.1';
+  const own = new OwnAddress(host, options.publicUrl);
+  web = options.webRoot ? registerWeb(app, options.webRoot, own) : undefined;
   app.setNotFoundHandler(async (req, reply) => {
     if (web) return web(req, reply);
     return reply.code(404).send(errorBody(pathOf(req), 'Not found.'));
@@ -160,10 +209,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   registerCameraRoutes(app, context);
   if (test) registerControlRoutes(app, context);
 
-  const host = options.host ?? '127.0.0.1';
   await app.listen({ port: options.port ?? 8080, host });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 8080);
+  own.listening(port);
   if (options.tick ?? !test) context.ticker.start();
 
   let closed: Promise<void> | undefined;

@@ -2,6 +2,8 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { Keep } from './keep';
+
 interface Claims {
   /** The user's id and e-mail: an id given again to a new account does not take over an old token. */
   u: number;
@@ -18,17 +20,20 @@ const sign = (key: Buffer, part: string) => createHmac('sha256', key).update(par
 
 /**
  * Sessions as tokens signed with the server's key: a restart with the same key keeps every session, as a real
- * server's does. Sign-outs and "end every session" are remembered for this run, like the rest of its data.
+ * server's does. Sign-outs and "end every session" are written to the server's store, so they hold after a
+ * restart too.
  */
 export class Sessions {
-  private readonly ended = new Map<string, number>();
-  private readonly generation = new Map<number, number>();
-
   constructor(
     private readonly key: Buffer,
     private readonly now: () => number,
     private readonly lifetimeMs: number,
+    private readonly keep: Keep = new Keep(),
   ) {}
+
+  private generationOf(userId: number): number {
+    return this.keep.data.generations[String(userId)] ?? 0;
+  }
 
   open(user: { id: number; email: string }): string {
     const claims: Claims = {
@@ -36,7 +41,7 @@ export class Sessions {
       e: user.email,
       x: this.now() + this.lifetimeMs,
       j: randomBytes(12).toString('base64url'),
-      g: this.generation.get(user.id) ?? 0,
+      g: this.generationOf(user.id),
     };
     const part = Buffer.from(JSON.stringify(claims)).toString('base64url');
     return `${part}.${sign(this.key, part)}`;
@@ -52,21 +57,22 @@ export class Sessions {
   end(token: string): boolean {
     const claims = this.live(token);
     if (!claims) return false;
-    this.ended.set(claims.j, claims.x);
-    const now = this.now();
-    for (const [id, expiry] of this.ended) if (expiry <= now) this.ended.delete(id);
+    this.keep.prune(this.now());
+    this.keep.data.ended[claims.j] = claims.x;
+    this.keep.save();
     return true;
   }
 
   /** Ends every token the user holds now; later sign-ins are new sessions. */
   endAllOf(userId: number): void {
-    this.generation.set(userId, (this.generation.get(userId) ?? 0) + 1);
+    this.keep.data.generations[String(userId)] = this.generationOf(userId) + 1;
+    this.keep.save();
   }
 
   private live(token: string): Claims | undefined {
     const claims = this.verify(token);
-    if (!claims || claims.x <= this.now() || this.ended.has(claims.j)) return undefined;
-    return claims.g < (this.generation.get(claims.u) ?? 0) ? undefined : claims;
+    if (!claims || claims.x <= this.now() || Object.hasOwn(this.keep.data.ended, claims.j)) return undefined;
+    return claims.g < this.generationOf(claims.u) ? undefined : claims;
   }
 
   private verify(token: string): Claims | undefined {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
+import { Keep } from './keep';
 import { Sessions } from './sessions';
 import type { SiteId } from './settings';
 import {
@@ -29,6 +30,8 @@ export interface StateOptions {
   sessionHours?: number;
   /** Signs the session tokens (random by default); the same key after a restart keeps them. */
   sessionKey?: Buffer;
+  /** Where sign-outs, ended sessions and changed passwords are kept; memory only by default. */
+  keep?: Keep;
 }
 
 /** The whole server's data, with the operations that keep its parts consistent. */
@@ -41,6 +44,7 @@ export class DevState {
   readonly cameras: Camera[] = [];
   readonly users: User[] = [];
   readonly sessions: Sessions;
+  private readonly keep: Keep;
   readonly vehicles: Vehicle[] = [];
   readonly trips: Trip[] = [];
   readonly records: GateRecord[] = [];
@@ -54,10 +58,12 @@ export class DevState {
   constructor(options: StateOptions) {
     this.now = options.now;
     this.sessionMs = (options.sessionHours ?? 12) * 3_600_000;
+    this.keep = options.keep ?? new Keep();
     this.sessions = new Sessions(
       options.sessionKey ?? randomBytes(32),
       () => this.now().getTime(),
       this.sessionMs,
+      this.keep,
     );
     // Notification ids keep rising across restarts, as a real server's do: a phone's stored mark from an
     // earlier run must not hide the new ones. A thousand ids a second outpaces the seed and the tick.
@@ -98,6 +104,24 @@ export class DevState {
 
   endSessionsOf(userId: number): void {
     this.sessions.endAllOf(userId);
+  }
+
+  /** A new password hash, kept across a restart; `weak` while the account must still change it. */
+  setPassword(user: User, hash: string, weak: boolean): void {
+    user.passwordHash = hash;
+    user.mustChangePassword = weak;
+    this.keep.data.passwords[user.email] = { hash, weak };
+    this.keep.save();
+  }
+
+  /** Puts back the passwords changed before a restart, over the seeded ones. */
+  applyKeptPasswords(): void {
+    for (const [email, kept] of Object.entries(this.keep.data.passwords)) {
+      const user = this.userByEmail(email);
+      if (!user) continue;
+      user.passwordHash = kept.hash;
+      user.mustChangePassword = kept.weak;
+    }
   }
 
   // Sites, gates, vehicles.

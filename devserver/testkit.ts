@@ -47,6 +47,9 @@ export type TestServer = DevServer & { advance(ms: number): void };
 /** The fixed "now" of test servers: 5 March 2025, 15:30 local time. */
 export const TEST_NOW = new Date(2025, 2, 5, 15, 30, 0);
 
+/** A light password hash for tests, which sign in often; servers otherwise use the strong default. */
+export const TEST_PASSWORD_COST = 10;
+
 /** A test server with a clock of its own, so the seeded data is the same on every run. */
 export async function startTestServer(options: DevServerOptions = {}): Promise<TestServer> {
   let clock = TEST_NOW.getTime();
@@ -55,6 +58,7 @@ export async function startTestServer(options: DevServerOptions = {}): Promise<T
     test: true,
     now: () => new Date(clock),
     frameMs: 25,
+    passwordCost: TEST_PASSWORD_COST,
     ...options,
   });
   return Object.assign(server, { advance: (ms: number) => void (clock += ms) });

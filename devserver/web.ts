@@ -1,10 +1,12 @@
+import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { extname, join, resolve, sep } from 'node:path';
 
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { errorBody, pathOf } from './api';
+import { appPolicy, type OwnAddress } from './security';
 
 const API_PREFIXES = [
   '/api/',
@@ -39,7 +41,7 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
-function isApiPath(path: string): boolean {
+export function isApiPath(path: string): boolean {
   return API_PREFIXES.some((p) => path === p.replace(/\/$/, '') || path.startsWith(p));
 }
 
@@ -49,9 +51,13 @@ function isFilePath(path: string): boolean {
   return path.startsWith('/_expo/') || path.startsWith('/assets/') || last.includes('.');
 }
 
-/** The origin the request reached, so one web build works on any host and port. */
-function originOf(req: FastifyRequest): string {
-  return `${req.protocol}://${req.host}`;
+/** sha256 sources of the page's inline style and script blocks, for its policy. */
+function inlineHashes(html: string): { styles: string[]; scripts: string[] } {
+  const of = (tag: string) =>
+    [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi'))]
+      .filter((m) => tag !== 'script' || !/\ssrc\s*=/i.test(m[1]))
+      .map((m) => `sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}`);
+  return { styles: of('style'), scripts: of('script') };
 }
 
 /** The file under the root that a URL path names, or undefined when it names none or leaves the root. */
@@ -70,8 +76,18 @@ async function fileUnder(root: string, urlPath: string): Promise<string | undefi
   return st?.isFile() ? full : undefined;
 }
 
-async function sendFile(reply: FastifyReply, file: string, head: boolean): Promise<FastifyReply> {
+async function sendFile(
+  reply: FastifyReply,
+  file: string,
+  head: boolean,
+  origin: string,
+): Promise<FastifyReply> {
   const st = await stat(file);
+  if (extname(file).toLowerCase() === '.html') {
+    const html = await readFile(file, 'utf8');
+    const { styles, scripts } = inlineHashes(html);
+    reply.header('content-security-policy', appPolicy(origin, styles, scripts));
+  }
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   reply.type(type).header('content-length', String(st.size));
   // Bundles under /_expo/static carry a content hash in their names; everything else is looked at again.
@@ -89,21 +105,23 @@ async function sendFile(reply: FastifyReply, file: string, head: boolean): Promi
 export function registerWeb(
   app: FastifyInstance,
   webRoot: string,
+  own: OwnAddress,
 ): (req: FastifyRequest, reply: FastifyReply) => Promise<unknown> {
   const root = resolve(webRoot);
   app.get('/.env', async (req, reply) =>
     reply
       .type('text/plain; charset=utf-8')
       .header('cache-control', 'no-cache')
-      .send(`SERVER_URL=${originOf(req)}\n`),
+      .send(`SERVER_URL=${own.originOf(req)}\n`),
   );
   return async (req, reply) => {
     const path = pathOf(req);
     const readable = req.method === 'GET' || req.method === 'HEAD';
     if (readable && !isApiPath(path)) {
       const file = await fileUnder(root, path);
-      if (file) return sendFile(reply, file, req.method === 'HEAD');
-      if (!isFilePath(path)) return sendFile(reply, join(root, 'index.html'), req.method === 'HEAD');
+      if (file) return sendFile(reply, file, req.method === 'HEAD', own.originOf(req));
+      if (!isFilePath(path))
+        return sendFile(reply, join(root, 'index.html'), req.method === 'HEAD', own.originOf(req));
     }
     return reply.code(404).send(errorBody(path, 'Not found.'));
   };

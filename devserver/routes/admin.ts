@@ -15,7 +15,7 @@ import {
 } from '../api';
 import type { DevContext } from '../context';
 import type { Emergency, User } from '../model';
-import { PASSWORD_RULE, hashPassword, strongPassword } from '../passwords';
+import { PASSWORD_RULE, strongPassword } from '../passwords';
 import type { DevState } from '../state';
 import { displayText, localText, parseTimeText } from '../time';
 import { emergencyJson, vehicleRequestJson, visitorRequestJson } from '../views';
@@ -285,7 +285,7 @@ export function registerAdminRoutes(app: FastifyInstance, dev: DevContext): void
     return { data: pageSlice(items, page, size).map((u) => residentJson(state, u)), total: items.length };
   });
 
-  endpoint(app, dev, 'POST', '/api/v1/admin/residents', isAdmin, ({ state, user, body }) => {
+  endpoint(app, dev, 'POST', '/api/v1/admin/residents', isAdmin, async ({ state, user, body }) => {
     const name = text(body, 'name').trim();
     const flat = text(body, 'flat_no').trim();
     const email = text(body, 'email').trim().toLowerCase();
@@ -296,10 +296,13 @@ export function registerAdminRoutes(app: FastifyInstance, dev: DevContext): void
     if (!phoneOk(text(body, 'phone').trim())) throw new HttpError(400, BAD_PHONE);
     if (state.userByEmail(email)) throw new HttpError(409, 'An account with this email already exists.');
     if (!strongPassword(password)) throw new HttpError(400, PASSWORD_RULE);
+    const passwordHash = await dev.passwords.hash(password);
+    // Asked again: another request may have taken the e-mail while the hash was worked out.
+    if (state.userByEmail(email)) throw new HttpError(409, 'An account with this email already exists.');
     const resident: User = {
       id: state.nextId('user'),
       email,
-      passwordHash: hashPassword(password),
+      passwordHash,
       name,
       kind: 'resident',
       siteId: user.siteId,
@@ -317,7 +320,7 @@ export function registerAdminRoutes(app: FastifyInstance, dev: DevContext): void
     return { message: `Account created for ${email}.`, id: resident.id };
   });
 
-  endpoint(app, dev, 'POST', '/api/v1/admin/residents/:id', isAdmin, (ctx) => {
+  endpoint(app, dev, 'POST', '/api/v1/admin/residents/:id', isAdmin, async (ctx) => {
     const resident = siteResident(ctx);
     const b = ctx.body;
     const name = b.name === undefined ? resident.name : text(b, 'name').trim();
@@ -329,6 +332,7 @@ export function registerAdminRoutes(app: FastifyInstance, dev: DevContext): void
     if (b.phone !== undefined && !phoneOk(text(b, 'phone').trim())) throw new HttpError(400, BAD_PHONE);
     const password = text(b, 'password');
     if (password && !strongPassword(password)) throw new HttpError(400, PASSWORD_RULE);
+    const passwordHash = password ? await dev.passwords.hash(password) : '';
     Object.assign(resident, {
       name,
       flatNo: flat,
@@ -338,9 +342,8 @@ export function registerAdminRoutes(app: FastifyInstance, dev: DevContext): void
       Object.assign(v, { ownerName: name, flatNo: flat });
     if (b.active === false && resident.active) ctx.state.endSessionsOf(resident.id);
     if (typeof b.active === 'boolean') resident.active = b.active;
-    if (password) {
-      resident.passwordHash = hashPassword(password);
-      resident.mustChangePassword = true;
+    if (passwordHash) {
+      ctx.state.setPassword(resident, passwordHash, true);
       ctx.state.endSessionsOf(resident.id);
     }
     return { message: 'Saved.' };

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 
 import { HttpError, anyUser, endpoint, isResident, isStaff, text } from '../api';
 import type { DevContext } from '../context';
 import { REPORTS } from '../settings';
 import type { User } from '../model';
-import { PASSWORD_RULE, checkPassword, hashPassword, strongPassword } from '../passwords';
+import { PASSWORD_RULE, strongPassword } from '../passwords';
 import type { DevState } from '../state';
 
 /** The answer of sign-in and "/api/v1/me": who this is and what they may do. */
@@ -31,28 +31,51 @@ function whoIs(state: DevState, user: User): Record<string, unknown> {
   };
 }
 
-function changePassword(state: DevState, user: User, password: string): Record<string, unknown> {
+async function changePassword(
+  dev: DevContext,
+  state: DevState,
+  user: User,
+  password: string,
+): Promise<Record<string, unknown>> {
   if (!strongPassword(password)) return { logout: false, message: PASSWORD_RULE };
-  if (user.passwordHash && checkPassword(password, user.passwordHash))
+  if (await dev.passwords.check(password, user.passwordHash))
     throw new HttpError(400, 'The new password must differ from the current one.');
-  user.passwordHash = hashPassword(password);
-  user.mustChangePassword = false;
+  state.setPassword(user, await dev.passwords.hash(password), false);
   state.endSessionsOf(user.id);
   return { logout: true, message: 'Password updated. Please sign in again.' };
 }
 
+function tooMany(reply: FastifyReply, seconds: number): HttpError {
+  void reply.header('retry-after', String(seconds));
+  const minutes = Math.ceil(seconds / 60);
+  return new HttpError(
+    429,
+    `Too many sign-in attempts. Please try again in ${minutes === 1 ? 'a minute' : `${minutes} minutes`}.`,
+  );
+}
+
 export function registerAuthRoutes(app: FastifyInstance, dev: DevContext): void {
-  endpoint(app, dev, 'POST', '/api/v1/auth/login', 'public', ({ state, body }) => {
+  endpoint(app, dev, 'POST', '/api/v1/auth/login', 'public', async ({ state, body, req, reply }) => {
     const email = text(body, 'email').trim();
     const password = text(body, 'password');
     if (!email || !password) throw new HttpError(400, 'Enter your email and password.');
+    const { accounts, addresses } = dev.signIns;
+    const account = email.toLowerCase();
+    const wait = Math.max(accounts.wait(account), addresses.wait(req.ip));
+    if (wait > 0) throw tooMany(reply, wait);
     const user = state.userByEmail(email);
-    // One answer for an unknown e-mail and a wrong password, so accounts cannot be probed.
-    if (!user || !user.passwordHash || !checkPassword(password, user.passwordHash)) {
+    // The hash runs for an unknown e-mail too, and both get one answer, so accounts cannot be probed.
+    const matches = await dev.passwords.check(password, user?.passwordHash);
+    if (!user || !matches) {
+      accounts.fail(account);
+      addresses.fail(req.ip);
       throw new HttpError(401, 'Incorrect email or password.');
     }
+    accounts.succeed(account);
     if (!user.active)
       throw new HttpError(403, 'This account is disabled. Please contact the management office.');
+    // The account may have changed (a reset) while the hash was worked out.
+    if (dev.state !== state) throw new HttpError(401, 'Incorrect email or password.');
     return { token: state.openSession(user), ...whoIs(state, user) };
   });
 
@@ -64,7 +87,7 @@ export function registerAuthRoutes(app: FastifyInstance, dev: DevContext): void 
   });
 
   endpoint(app, dev, 'POST', '/api/v1/resident/password', isResident, ({ state, user, body }) =>
-    changePassword(state, user, text(body, 'new_password')),
+    changePassword(dev, state, user, text(body, 'new_password')),
   );
 
   endpoint(app, dev, 'POST', '/main/user/update_password/', isStaff, ({ state, user, body }) => {
@@ -72,6 +95,6 @@ export function registerAuthRoutes(app: FastifyInstance, dev: DevContext): void 
     if (text(body, 'user_email').trim().toLowerCase() !== user.email) {
       throw new HttpError(403, 'You can only change your own password.');
     }
-    return changePassword(state, user, text(body, 'new_password'));
+    return changePassword(dev, state, user, text(body, 'new_password'));
   });
 }
