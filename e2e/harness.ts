@@ -14,6 +14,7 @@ import {
 
 import { startDevServer, type DevServer } from '../devserver/server';
 import { demoAccount } from '../devserver/settings';
+import { TEST_PASSWORD_COST } from '../devserver/testkit';
 import { ensureWebBuild, webDist } from '../devserver/webBuild';
 
 export const ROOT = join(__dirname, '..');
@@ -376,7 +377,9 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
     // The build is made once before any file starts (jest/globalSetupE2e.js); files side by side must
     // not rebuild the folder another one is serving.
     if (!existsSync(join(webDist(), 'index.html'))) await timed('build', () => ensureWebBuild());
-    server = await timed('server', () => startDevServer({ port: 0, test: true, webRoot: webDist() }));
+    server = await timed('server', () =>
+      startDevServer({ port: 0, test: true, webRoot: webDist(), passwordCost: TEST_PASSWORD_COST }),
+    );
     browser = await timed('browser', () =>
       chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs() }),
     );
