@@ -104,9 +104,15 @@ export class DateTime {
     return this.at(this.day, 23, 59, 59);
   }
 
-  /** The same clock time `days` calendar days away (never a multiple of 24 h: clocks change). */
+  /**
+   * The same clock time `days` calendar days away (never a multiple of 24 h: clocks change). A day's first
+   * instant gives the other day's first instant: where a clock jumps at midnight a day starts at 01:00, and
+   * that hour copied would cut the first hour off a day that has it.
+   */
   addDays(days: number): DateTime {
-    return this.at(this.day + days, this.hour, this.minute, this.second, this.millisecond);
+    const day = this.day + days;
+    if (this.ms === this.startOfDay().ms) return this.at(day, 0, 0, 0);
+    return this.at(day, this.hour, this.minute, this.second, this.millisecond);
   }
 
   private at(day: number, hour: number, minute: number, second: number, millis = 0): DateTime {

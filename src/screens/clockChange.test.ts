@@ -1,8 +1,9 @@
 /**
  * Day boundaries on days that are not 24 hours long: New York moved its clocks on 9 March and
- * 2 November 2025. The rest of the suite runs in a zone without clock changes.
+ * 2 November 2025; Cairo (25 April 2025) and Havana (9 March 2025) jump at midnight, so those days
+ * start at 01:00. The rest of the suite runs in a zone without clock changes.
  *
- * @jest-environment ./jest/newYorkEnvironment.js
+ * @jest-environment ./jest/zonesEnvironment.js
  */
 import { Api } from '@/core/api';
 import { apiTime, DateTime } from '@/core/format';
@@ -10,6 +11,9 @@ import { listen, type Loopback } from '@/test/http';
 
 import { _RecordsScreenState } from './records/recordsScreenState';
 import { csvName, spanOf, type _Range } from './reports/reportRules';
+
+/** Runs the local clock in `zone` (from the test environment). */
+declare function setZone(zone: string): void;
 
 let server: Loopback;
 let asked: URL[] = [];
@@ -132,5 +136,25 @@ describe('report periods', () => {
     expect(csvName('Gate activity', 'North', 'yesterday', spanOf('yesterday', null, now))).toBe(
       'ORVANE_Gate activity_North_2025-03-09.csv',
     );
+  });
+});
+
+describe('report periods where the clock jumps at midnight', () => {
+  afterEach(() => setZone('America/New_York'));
+
+  type At = [number, number, number, number?, number?];
+  it.each<[string, string, _Range, At, string, string]>([
+    ['Cairo', 'yesterday', [2025, 4, 25, 12], '2025-04-24 00:00:00', '2025-04-24 23:59:59'],
+    ['Cairo', 'yesterday', [2025, 4, 26, 0, 0], '2025-04-25 01:00:00', '2025-04-25 23:59:59'],
+    ['Cairo', 'today', [2025, 4, 25, 1, 0], '2025-04-25 01:00:00', '2025-04-25 01:00:00'],
+    ['Cairo', 'week', [2025, 4, 25, 12], '2025-04-19 00:00:00', '2025-04-25 12:00:00'],
+    ['Cairo', 'month', [2025, 4, 25, 12], '2025-03-27 00:00:00', '2025-04-25 12:00:00'],
+    ['Havana', 'yesterday', [2025, 3, 9, 12], '2025-03-08 00:00:00', '2025-03-08 23:59:59'],
+    ['Havana', 'week', [2025, 3, 10, 0, 0], '2025-03-04 00:00:00', '2025-03-10 00:00:00'],
+    ['New_York', 'yesterday', [2025, 3, 10, 0, 0], '2025-03-09 00:00:00', '2025-03-09 23:59:59'],
+  ])('%s, %s at %j', (city, range, at, start, end) => {
+    setZone(city === 'Cairo' ? 'Africa/Cairo' : `America/${city}`);
+    const span = spanOf(range, null, local(...at));
+    expect([apiTime(span.start), apiTime(span.end)]).toEqual([start, end]);
   });
 });
