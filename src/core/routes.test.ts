@@ -145,8 +145,20 @@ describe('the stack an address opens', () => {
       login: true,
       next: '/vehicles/TN59BB3155',
     });
-    expect(parsePath('/login?next=https://elsewhere.example/')).toEqual({ login: true });
-    expect(parsePath('/login?next=//elsewhere.example/')).toEqual({ login: true });
+  });
+
+  it.each([
+    'https://elsewhere.example/',
+    '//elsewhere.example/',
+    '/%5Celsewhere.example',
+    '/%09/elsewhere.example',
+    '/records%5C..%5C%5Celsewhere.example',
+    'records',
+  ])('refuses to go on to %s after sign-in, and never writes it back', (next) => {
+    expect(parsePath(`/login?next=${next}`)).toEqual({ login: true });
+    const raw = decodeURIComponent(next);
+    expect(pathOfStack([{ name: 'shell', params: { login: true, next: raw } }])).toBe('/login');
+    expect(pathOfStack([{ name: 'shell', params: { next: raw } }])).toBe('/');
   });
 });
 

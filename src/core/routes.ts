@@ -208,12 +208,22 @@ export type Place =
   | { page: PageName; params: Record<string, string> | undefined }
   | { login: true; next?: string };
 
+/**
+ * `next` when it is a path of this app on this origin, else null. A browser reads a backslash as "/" and
+ * drops tabs and new lines, so a backslash or a tab after the first "/" would name another site, and writing
+ * that address to the address bar throws.
+ */
+export function appPath(next: string | null | undefined): string | null {
+  if (!next || !next.startsWith('/') || next.startsWith('//')) return null;
+  return /[\u0000-\u001F\u007F-\u009F\\]/.test(next) ? null : next;
+}
+
 /** Reads an address; null for one that names no place. */
 export function parsePath(path: string): Place | null {
   const { segments, query } = split(path);
   if (segments.length === 1 && segments[0] === 'login') {
-    const next = query.get('next');
-    return next && next.startsWith('/') && !next.startsWith('//') ? { login: true, next } : { login: true };
+    const next = appPath(query.get('next'));
+    return next ? { login: true, next } : { login: true };
   }
   for (const [tab, def] of Object.entries(tabRoutes) as [TabName, TabDef][]) {
     if (match(def.path, segments)) return { tab };
@@ -275,8 +285,8 @@ export function pathOfRoute(route: StackRoute): string | null {
 export function pathOfStack(routes: readonly StackRoute[]): string {
   const shell = routes[0];
   if (shell?.name === 'shell' && shell.params && !shell.params.tab) {
-    const { next, login } = shell.params;
-    if (login) return next ? `/login?next=${enc(next)}` : '/login';
+    const next = appPath(shell.params.next);
+    if (shell.params.login) return next ? `/login?next=${enc(next)}` : '/login';
     return next ?? '/';
   }
   for (let i = routes.length - 1; i >= 0; i--) {
