@@ -1,6 +1,6 @@
 import type http from 'node:http';
 
-import { Api, ApiException, NO_ID, apiPath } from '@/core/api';
+import { Api, ApiException, NO_ID, apiPath, tooLargeMessage } from '@/core/api';
 import { listen, readBody, type Loopback } from '@/test/http';
 import { until } from '@/test/until';
 
@@ -249,6 +249,49 @@ describe('get and post', () => {
     const api = new Api({ base: 'http://127.0.0.1:1' });
     const bug = new RangeError('bug');
     await expect(api._send(() => Promise.reject(bug))).rejects.toBe(bug);
+  });
+});
+
+describe('the answer size limit', () => {
+  const LIMIT = 4096;
+  // {"s":"xx…"}: exactly n bytes.
+  const sized = (n: number) => JSON.stringify({ s: 'x'.repeat(n - 8) });
+  const send =
+    (text: string, options: { length?: number; end?: boolean } = {}): Handler =>
+    (_req, res) => {
+      const headers: http.OutgoingHttpHeaders = { 'content-type': 'application/json' };
+      if (options.length !== undefined) headers['content-length'] = String(options.length);
+      res.writeHead(200, headers);
+      // Two pieces, so the body arrives in chunks.
+      res.write(text.slice(0, 100));
+      if (options.end === false) res.write(text.slice(100));
+      else res.end(text.slice(100));
+    };
+
+  it.each<[string, Handler]>([
+    ['streamed', send(sized(LIMIT))],
+    ['with its length', send(sized(LIMIT), { length: LIMIT })],
+  ])('takes an answer of just the limit, %s', async (_label, h) => {
+    const base = await serve(h);
+    const answer = await new Api({ base, maxAnswerBytes: LIMIT }).get('/x');
+    expect((answer as { s: string }).s).toHaveLength(LIMIT - 8);
+  });
+
+  it.each<[string, Handler]>([
+    ['one byte over', send(sized(LIMIT + 1))],
+    // Neither ends: the client stops reading instead of waiting for the whole body.
+    ['streaming on past it', send(sized(LIMIT * 4), { end: false })],
+    ['declaring a longer length', send('{"s":"', { length: LIMIT + 1, end: false })],
+  ])('ends an answer %s with a clear message', async (_label, h) => {
+    const base = await serve(h);
+    const e = await caught(new Api({ base, maxAnswerBytes: LIMIT }).get('/x'));
+    expect([e.status, e.message]).toEqual([200, tooLargeMessage(LIMIT)]);
+    expect(e.message).toMatch(/too large/);
+  });
+
+  it('is well above a 30-day report of a busy gate by default', () => {
+    // 60,000 trips of about 360 bytes each.
+    expect(new Api().maxAnswerBytes).toBeGreaterThanOrEqual(2 * 60_000 * 360);
   });
 });
 

@@ -26,6 +26,8 @@ export type ApiOptions = {
   timeoutMs?: number;
   /** Longest gap between two chunks of a download body. */
   stallMs?: number;
+  /** The most bytes a normal answer may have; a longer one ends with `ApiException`. */
+  maxAnswerBytes?: number;
 };
 
 const TIMED_OUT = 'The server did not answer in time. Check the network.';
@@ -35,6 +37,16 @@ const STOPPED = 'The download stopped. Check the network and try again.';
 
 /** The most of an error body read for its message; the rest is left unread. */
 const ERROR_BODY_LIMIT = 64 * 1024;
+
+/**
+ * The largest real answer is a 30-day report of a busy gate: 60,000 trips at about 360 bytes a row, some
+ * 22 MB. Three times that leaves room for longer names; anything past it is not an answer to show.
+ */
+export const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
+
+export function tooLargeMessage(limit: number): string {
+  return `The server's answer is too large to read (over ${Math.floor(limit / (1024 * 1024)) || 1} MB). Try a shorter period or a narrower search.`;
+}
 
 export const NO_ID = 'This item has no usable id, so it cannot be changed.';
 
@@ -118,6 +130,7 @@ export class Api {
   readonly client: FetchLike;
   readonly timeoutMs: number;
   readonly stallMs: number;
+  readonly maxAnswerBytes: number;
 
   constructor(options: ApiOptions = {}) {
     this.base = options.base ?? '';
@@ -126,6 +139,7 @@ export class Api {
     this.client = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.timeoutMs = options.timeoutMs ?? 25_000;
     this.stallMs = options.stallMs ?? 25_000;
+    this.maxAnswerBytes = options.maxAnswerBytes ?? MAX_ANSWER_BYTES;
   }
 
   static normalise(address: string): string {
@@ -201,7 +215,7 @@ export class Api {
       this.timeoutMs,
       async (signal): Promise<Answer> => {
         const response = await start(signal);
-        const bytes = new Uint8Array(await response.arrayBuffer());
+        const bytes = await this._answerBody(response);
         return { status: response.status, data: decode(utf8(bytes)), empty: bytes.byteLength === 0 };
       },
       options.signal,
@@ -303,6 +317,54 @@ export class Api {
       offset += chunk.byteLength;
     }
     return { bytes, fileName: Api.fileNameOf(response.headers.get('content-disposition')) };
+  }
+
+  /**
+   * The body of a complete answer, read as it streams so that one past `maxAnswerBytes` is given up
+   * without being taken whole. Of an error answer only the first `ERROR_BODY_LIMIT` bytes are kept.
+   */
+  private async _answerBody(response: Response): Promise<Uint8Array> {
+    const ok = response.status >= 200 && response.status < 300;
+    const limit = this.maxAnswerBytes;
+    const tooLarge = () => new ApiException(response.status, tooLargeMessage(limit));
+    const declared = Number(response.headers.get('content-length') ?? '');
+    const reader = response.body?.getReader();
+    if (ok && declared > limit) {
+      (reader ? reader.cancel() : (response.body?.cancel() ?? Promise.resolve())).catch(() => {});
+      throw tooLarge();
+    }
+    if (!reader) {
+      // No stream on this platform: the length was the only early word.
+      const whole = new Uint8Array(await response.arrayBuffer());
+      if (ok && whole.byteLength > limit) throw tooLarge();
+      return ok ? whole : whole.subarray(0, ERROR_BODY_LIMIT);
+    }
+    const keep = ok ? limit : ERROR_BODY_LIMIT;
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    try {
+      for (;;) {
+        const step = await reader.read();
+        if (step.done) break;
+        chunks.push(step.value);
+        size += step.value.byteLength;
+        if (size > keep) {
+          if (ok) throw tooLarge();
+          break;
+        }
+      }
+    } finally {
+      if (size > keep) reader.cancel().catch(() => {});
+    }
+    const bytes = new Uint8Array(Math.min(size, keep));
+    let offset = 0;
+    for (const chunk of chunks) {
+      const part = chunk.subarray(0, bytes.byteLength - offset);
+      bytes.set(part, offset);
+      offset += part.byteLength;
+      if (offset >= bytes.byteLength) break;
+    }
+    return bytes;
   }
 
   /**

@@ -21,6 +21,27 @@ describe('csvField', () => {
   });
 });
 
+describe('cells a spreadsheet would run as formulas', () => {
+  it.each<[unknown, string]>([
+    ['=HYPERLINK("http://x","y")', '"\'=HYPERLINK(""http://x"",""y"")"'],
+    ['+1+1', "'+1+1"],
+    ['-2+3', "'-2+3"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tcmd', "'\tcmd"],
+    ['\r=1+1', '"\'\r=1+1"'],
+    ['=a,b\nc', '"\'=a,b\nc"'],
+    ['-3', '-3'],
+    ['+44.5', '+44.5'],
+    [-3, '-3'],
+    [1e21, '1e+21'],
+    ['Truck', 'Truck'],
+    ['a=b', 'a=b'],
+    ['', ''],
+  ])('%j is written %j', (value, field) => {
+    expect(csvField(value)).toBe(field);
+  });
+});
+
 describe('toCsv', () => {
   it.each<[string, unknown[][], string]>([
     ['an empty table', [], '\uFEFF\r\n'],

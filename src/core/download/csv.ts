@@ -3,9 +3,17 @@ import { DateTime, two } from '@/core/format';
 const BOM = '\uFEFF';
 const CRLF = '\r\n';
 
-/** One CSV field: quoted only when the text holds a quote, a comma or a line break. */
+/** What a spreadsheet program would read as a formula when a cell begins with it. */
+const FORMULA_START = /^[=+\-@\t\r]/;
+const PLAIN_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+
+/**
+ * One CSV field: quoted only when the text holds a quote, a comma or a line break. A text that a
+ * spreadsheet would run as a formula gets a leading "'" so it opens as the text it is.
+ */
 export function csvField(v: unknown): string {
-  const s = v === null || v === undefined ? '' : String(v);
+  let s = v === null || v === undefined ? '' : String(v);
+  if (typeof v !== 'number' && FORMULA_START.test(s) && !PLAIN_NUMBER.test(s)) s = `'${s}`;
   return /[",\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
 }
 
