@@ -1,4 +1,4 @@
-import { Workbook } from 'exceljs';
+import { ValueType, Workbook } from 'exceljs';
 
 import { apiDay, call, q, signIn, startTestServer, type TestServer } from './testkit';
 
@@ -71,6 +71,28 @@ it('builds the report as a real .xlsx holding the same trips as the insights', a
   ).body;
   expect((sheet?.rowCount ?? 0) - 1).toBe(insights.rows.length);
   expect(sheet?.getRow(2).getCell(1).value).toBe(insights.rows[0].vr_no);
+});
+
+it('stores text that looks like a formula as text, never as a formula', async () => {
+  const hostile = ['=HYPERLINK("http://x","y")', '+1+1', '@SUM(A1)', '-2+3'];
+  server.state.vehicles.forEach((v, i) => (v.companyName = hostile[i % hostile.length]));
+  server.state.trips.forEach((t, i) => (t.vehicleClass = hostile[i % hostile.length]));
+  const { jobId } = await runJob('/gate/report_export', {
+    report: 'tat',
+    ...apiDay(-1),
+    gate_id: 1,
+    vr_no: '',
+  });
+  const res = await fetch(`${server.url}/gate/report_export/${jobId}/file`, {
+    headers: { authorization: `Bearer ${token}` },
+  });
+  const sheet = (await readXlsx(res)).getWorksheet('Trips');
+  const cells: { type: ValueType; value: unknown }[] = [];
+  sheet?.eachRow((row, n) => {
+    if (n > 1) for (const col of [3, 5]) cells.push(row.getCell(col));
+  });
+  expect(cells.some((c) => hostile.includes(String(c.value)))).toBe(true);
+  for (const c of cells) expect(c.type).toBe(ValueType.String);
 });
 
 it('exports the detections of a day hour by hour, with the filters applied', async () => {
