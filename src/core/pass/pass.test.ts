@@ -59,7 +59,9 @@ describe('the pass number a code holds', () => {
     ['  VP-007001\n', 'VP-007001'],
     ['vp-002401', null],
     ['VP-2401', null],
-    ['VP-0024010', null],
+    ['VP-1000000', 'VP-1000000'],
+    ['VP-12345678901', 'VP-12345678901'],
+    ['VP-00240a', null],
     ['https://example.com/VP-002401', null],
     ['VP-002401 extra', null],
     ['', null],
@@ -84,7 +86,12 @@ describe('the QR code of a pass', () => {
     expect(decodeQr(side, side, grey)).toBe('VP-002401');
   });
 
-  it('shares a picture whose code reads back as the pass number, under lines of any length', () => {
+  const long = (digits: number) => `VP-${'1'.repeat(digits)}`;
+  it.each([
+    ['a pass number', 'VP-002401', 600],
+    ['a code of 97 modules', long(1500), 600],
+    ['a code too large for 4-pixel modules in 600', long(3000), 80 + 141 * 4],
+  ])('shares a picture whose code reads back, under lines of any length: %s', (_, code, pictureWidth) => {
     const lines = [
       'Visitor pass for Ananya Krishnamurthy-Venkataraman Subramaniam',
       'Pass VP-002401',
@@ -93,10 +100,10 @@ describe('the QR code of a pass', () => {
       'Visiting Priya · A-101 — Zoë’s ☂ guest',
       'Show this at the gate.',
     ];
-    const png = passPicture(qrMatrix('VP-002401'), lines);
+    const png = passPicture(qrMatrix(code), lines);
     const { width, height, grey } = readGreyPng(png);
-    expect(width).toBe(600);
-    expect(decodeQr(width, height, grey)).toBe('VP-002401');
+    expect(width).toBe(pictureWidth);
+    expect(decodeQr(width, height, grey)).toBe(code);
     // Text sits below the code: the lowest rows hold ink, and none of it runs off the sides.
     const inked = (y: number) => grey.subarray(y * width, (y + 1) * width).some((g) => g < 128);
     expect(Array.from({ length: 120 }, (_, i) => inked(height - 160 + i)).some(Boolean)).toBe(true);

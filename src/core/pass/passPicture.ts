@@ -6,7 +6,9 @@ import type { QrMatrix } from './qrMatrix';
 
 const WIDTH = 600;
 const MARGIN = 40;
-const MODULE = 16;
+/** A module's side: the largest, and the smallest a phone's camera still reads from a screen. */
+const MODULE_MAX = 16;
+const MODULE_MIN = 4;
 const QUIET = 4;
 const INK = 15;
 const MUTED = 71;
@@ -110,8 +112,13 @@ class Picture {
 export function passPicture(matrix: QrMatrix, lines: readonly string[]): Uint8Array {
   fonts ??= { title: unpack(titleGlyphs), body: unpack(bodyGlyphs) };
   const { title, body } = fonts;
-  const side = (matrix.size + 2 * QUIET) * MODULE;
-  const max = WIDTH - 2 * MARGIN;
+  // The code and its quiet zone fit between the margins; a code too large for that even at the smallest
+  // module widens the picture instead.
+  const cells = matrix.size + 2 * QUIET;
+  const module = Math.max(MODULE_MIN, Math.min(MODULE_MAX, Math.floor((WIDTH - 2 * MARGIN) / cells)));
+  const side = cells * module;
+  const width = Math.max(WIDTH, side + 2 * MARGIN);
+  const max = width - 2 * MARGIN;
   const rows = lines.flatMap((line, i) =>
     wrap(i === 0 ? title : body, line, max).map((text) => ({
       text,
@@ -121,12 +128,12 @@ export function passPicture(matrix: QrMatrix, lines: readonly string[]): Uint8Ar
   );
   const textHeight = rows.reduce((h, r) => h + r.font.height + GAP, 0);
   const height = MARGIN + side + textHeight + MARGIN;
-  const picture = new Picture(WIDTH, height);
-  const left = Math.round((WIDTH - side) / 2);
+  const picture = new Picture(width, height);
+  const left = Math.round((width - side) / 2);
   for (let y = 0; y < matrix.size; y++) {
     for (let x = 0; x < matrix.size; x++) {
       if (matrix.dark(x, y)) {
-        picture.fill(left + (QUIET + x) * MODULE, MARGIN + (QUIET + y) * MODULE, MODULE, MODULE, 0);
+        picture.fill(left + (QUIET + x) * module, MARGIN + (QUIET + y) * module, module, module, 0);
       }
     }
   }
@@ -135,5 +142,5 @@ export function passPicture(matrix: QrMatrix, lines: readonly string[]): Uint8Ar
     picture.text(r.font, r.text, y, r.first ? INK : MUTED);
     y += r.font.height + GAP;
   }
-  return encodeGreyPng(WIDTH, height, picture.grey);
+  return encodeGreyPng(width, height, picture.grey);
 }
