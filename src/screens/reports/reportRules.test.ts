@@ -1,4 +1,5 @@
 import { apiTime, DateTime } from '@/core/format';
+import { text, type JsonObject } from '@/core/json';
 
 import {
   barRows,
@@ -14,6 +15,7 @@ import {
   periodLabel,
   spanOf,
   statusChoices,
+  TripIndex,
   type _Range,
   type DayRange,
 } from './reportRules';
@@ -188,6 +190,70 @@ describe('trips', () => {
     ['inside', '', []],
   ])('with status %j and search %j shows %j', (status, query, plates) => {
     expect(filterTrips(rows, status, query).map((r) => r.vr_no)).toEqual(plates);
+  });
+
+  // The search as it was before the rows were prepared: the row's text made again for every row.
+  const searchedBefore = (rows: unknown[], status: string, query: string) => {
+    const blind = (s: string) => s.toLowerCase().replace(/ /g, '');
+    const keys = ['vr_no', 'mapped_vr', 'company', 'vehicle_class'];
+    return (rows.filter((r) => typeof r === 'object' && r !== null && !Array.isArray(r)) as JsonObject[])
+      .reverse()
+      .filter((r) => status === '' || r.status === status)
+      .filter(
+        (r) =>
+          query === '' ||
+          blind(
+            keys
+              .filter((k) => r[k] !== undefined && r[k] !== null)
+              .map((k) => text(r[k]))
+              .join('|'),
+          ).includes(blind(query)),
+      );
+  };
+
+  it('prepared once, finds what the search found row by row, step after step', () => {
+    const odd: unknown[] = [
+      ...rows,
+      { vr_no: 'TN 59 BB 3155', company: null, vehicle_class: 'Car', status: 'Inside' },
+      { vr_no: 'tn59bb3155', mapped_vr: 'İSTANBUL 34', status: 'Exited' },
+      { mapped_vr: 'KA01AB1234', company: 'Blue  Dart', status: 'Exited' },
+      { vr_no: 4410, company: ['x'], vehicle_class: true, status: 'Inside' },
+      { company: 'Acme|Co', status: 'Cross Stay' },
+      [],
+      null,
+    ];
+    const index = new TripIndex(odd);
+    // Typing forward, back, across fields and statuses; spaces and case on both sides, absent keys.
+    const steps: [string, string][] = [
+      ['', 'T'],
+      ['', 'tn'],
+      ['', 'tn 5'],
+      ['', 'TN59'],
+      ['', 'tn59bb3155'],
+      ['', 'tn59'],
+      ['Inside', 'tn59'],
+      ['Inside', ''],
+      ['Inside', '44'],
+      ['', 'blue dart'],
+      ['', 'bluedart'],
+      ['', 'null'],
+      ['', 'true'],
+      ['', 'ka01ab1234|'],
+      ['', 'acme|'],
+      ['', '|'],
+      ['Exited', 'i̇stanbul'],
+      ['Cross Stay', 'co'],
+      ['', '   '],
+      ['', ''],
+    ];
+    for (const [status, query] of steps) {
+      expect([status, query, index.filter(status, query)]).toEqual([
+        status,
+        query,
+        searchedBefore(odd, status, query),
+      ]);
+    }
+    expect(index.rows).toHaveLength(odd.length - 3);
   });
 
   it('offers Cross Stay only to gate sites', () => {

@@ -280,19 +280,100 @@ export function statusChoices(housing: boolean): readonly (readonly [StatusChoic
 const SEARCHED = ['vr_no', 'mapped_vr', 'company', 'vehicle_class'] as const;
 const blind = (s: string) => s.toLowerCase().replace(/ /g, '');
 
+/** The space- and case-blind text a trip search looks in: the row's present searched values, joined. */
+export function tripSearchText(row: JsonObject): string {
+  let hay = '';
+  let first = true;
+  for (const k of SEARCHED) {
+    const v = row[k];
+    if (v === undefined || v === null) continue;
+    hay += first ? text(v) : `|${text(v)}`;
+    first = false;
+  }
+  return blind(hay);
+}
+
+type Picked = { status: string; key: string; at: number[]; rows: JsonObject[] };
+
+/**
+ * The trips of one answer, prepared once: last row first, with each row's status and search text made
+ * in advance, so a keystroke, a status chip or a page turn costs at most one pass over ready texts.
+ */
+export class TripIndex {
+  /** The trip rows in the answer's order. */
+  readonly rows: JsonObject[];
+  private readonly newest: JsonObject[];
+  private readonly statuses: unknown[];
+  // Made at the first search: showing the answer needs no search texts.
+  private hay: string[] | null = null;
+  private readonly byStatus = new Map<string, Picked>();
+  private last: Picked | null = null;
+
+  constructor(readonly source: unknown) {
+    this.rows = objects(source);
+    this.newest = this.rows.slice().reverse();
+    this.statuses = this.newest.map((r) => r.status);
+  }
+
+  /** The rows the list shows under a status filter and a search, last row first. */
+  filter(statusFilter: string, query: string): readonly JsonObject[] {
+    const key = blind(query);
+    const last = this.last;
+    if (last && last.status === statusFilter && last.key === key) return last.rows;
+    let picked: Picked;
+    if (key === '') {
+      picked = this.byStatus.get(statusFilter) ?? this.ofStatus(statusFilter);
+    } else {
+      // A longer search holds the shorter one, so it only looks among the rows that one kept.
+      const within = last && last.status === statusFilter && key.includes(last.key) ? last : null;
+      picked = this.search(statusFilter, key, within);
+    }
+    this.last = picked;
+    return picked.rows;
+  }
+
+  private ofStatus(statusFilter: string): Picked {
+    const at: number[] = [];
+    const rows: JsonObject[] = [];
+    const { newest, statuses } = this;
+    for (let i = 0; i < newest.length; i++) {
+      if (statusFilter !== '' && statuses[i] !== statusFilter) continue;
+      at.push(i);
+      rows.push(newest[i]);
+    }
+    const picked = { status: statusFilter, key: '', at, rows };
+    this.byStatus.set(statusFilter, picked);
+    return picked;
+  }
+
+  private search(statusFilter: string, key: string, within: Picked | null): Picked {
+    const hay = (this.hay ??= this.newest.map(tripSearchText));
+    const { newest, statuses } = this;
+    const at: number[] = [];
+    const rows: JsonObject[] = [];
+    if (within) {
+      for (const i of within.at) {
+        if (hay[i].includes(key)) {
+          at.push(i);
+          rows.push(newest[i]);
+        }
+      }
+    } else {
+      for (let i = 0; i < hay.length; i++) {
+        if (statusFilter !== '' && statuses[i] !== statusFilter) continue;
+        if (hay[i].includes(key)) {
+          at.push(i);
+          rows.push(newest[i]);
+        }
+      }
+    }
+    return { status: statusFilter, key, at, rows };
+  }
+}
+
 /** The trip rows the list shows: last row first, by status, then by a space- and case-blind search. */
 export function filterTrips(rows: unknown, statusFilter: string, query: string): JsonObject[] {
-  const wanted = blind(query);
-  return objects(rows)
-    .reverse()
-    .filter((r) => statusFilter === '' || r.status === statusFilter)
-    .filter((r) => {
-      if (query === '') return true;
-      const hay = SEARCHED.filter((k) => r[k] !== undefined && r[k] !== null)
-        .map((k) => text(r[k]))
-        .join('|');
-      return blind(hay).includes(wanted);
-    });
+  return [...new TripIndex(rows).filter(statusFilter, query)];
 }
 
 export const TRIP_PAGE = 10;

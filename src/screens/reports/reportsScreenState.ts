@@ -17,6 +17,7 @@ import {
   spanOf,
   TRIP_PAGE,
   tripPages,
+  TripIndex,
   type _Range,
   type CsvValue,
   type DayRange,
@@ -70,6 +71,7 @@ export class _ReportsScreenState extends ChangeNotifier {
   tripPage = 0;
   disposed = false;
   private _gatesFailed = false;
+  private _trips = new TripIndex(undefined);
   // Each load takes a number; only the answer of the newest one is applied.
   private _loadSeq = 0;
 
@@ -262,16 +264,23 @@ export class _ReportsScreenState extends ChangeNotifier {
     this._changed();
   }
 
-  get rows(): JsonObject[] {
-    return objects(this.data?.rows);
+  /** The answer's trips, prepared once per answer rather than on every keystroke. */
+  private _tripIndex(): TripIndex {
+    if (this._trips.source !== this.data?.rows) this._trips = new TripIndex(this.data?.rows);
+    return this._trips;
   }
 
-  _filteredTrips(rows: unknown): JsonObject[] {
+  get rows(): readonly JsonObject[] {
+    return this._tripIndex().rows;
+  }
+
+  _filteredTrips(rows: unknown): readonly JsonObject[] {
+    if (rows === this.data?.rows) return this._tripIndex().filter(this.statusFilter, this.query);
     return filterTrips(rows, this.statusFilter, this.query);
   }
 
   /** The trip list as shown: a page past the end falls back to the last one. */
-  tripView(): { filtered: JsonObject[]; page: number; shown: JsonObject[] } {
+  tripView(): { filtered: readonly JsonObject[]; page: number; shown: JsonObject[] } {
     const filtered = this._filteredTrips(this.data?.rows);
     const pages = tripPages(filtered.length);
     if (this.tripPage >= pages) this.tripPage = pages - 1;
