@@ -474,6 +474,13 @@ describe('frame messages', () => {
     ['a quote that ends the text early', `{"frame":"x"base64,${PNG_B64}"}`],
     ['a frame that is not text', `{"frame":7}`],
     ['text that is not JSON', `{"frame":"${PNG_B64}"`],
+    ['bytes that are no picture', `{"frame":"${Buffer.from('plain text, no picture').toString('base64')}"}`],
+    [
+      'a letter outside the alphabet in its opening',
+      `{"frame":"${PNG_B64.slice(0, 8)}-${PNG_B64.slice(9)}"}`,
+    ],
+    ['padding inside the picture', `{"frame":"${PNG_B64.slice(0, 8)}====${PNG_B64.slice(8)}"}`],
+    ['a length that is no multiple of four', `{"frame":"${PNG_B64.replace(/=+$/, '')}"}`],
   ])('skips %s', (_name, message) => {
     expect(shown(message)).toBeNull();
   });

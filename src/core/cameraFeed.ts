@@ -63,46 +63,47 @@ function decodeBase64(s: string): Uint8Array | null {
   return out;
 }
 
-/** The base64 part of a picture text: what follows the first "base64," when there is one. */
-function base64Part(text: string): string {
-  const at = text.indexOf('base64,');
-  return at < 0 ? text : text.slice(at + 7);
+/** How far into a live frame its "base64," is looked for: a data URI's media type is short. */
+const FRAME_HEADER = 256;
+
+/**
+ * Where the base64 of a picture text starts: after the first "base64," when there is one. With a
+ * `window`, only the text's opening is searched (a frame is long, and its letters hold no comma).
+ */
+function base64Start(text: string, from: number, to: number, window = Infinity): number {
+  const at =
+    window < to - from
+      ? text.slice(from, from + window).indexOf('base64,')
+      : text.indexOf('base64,', from) - from;
+  return at >= 0 && from + at + 7 <= to ? from + at + 7 : from;
 }
 
-function mimeOf(bytes: Uint8Array): string {
-  if (bytes[0] === 0x89 && bytes[1] === 0x50) return 'image/png';
-  if (bytes[0] === 0x47 && bytes[1] === 0x49) return 'image/gif';
-  if (bytes[0] === 0x52 && bytes[1] === 0x49 && bytes[8] === 0x57 && bytes[9] === 0x45) return 'image/webp';
-  return 'image/jpeg';
+/**
+ * Whether `text` from `start` to `end` has the shape of strict RFC 4648 base64 of at least one byte: a
+ * length that is a multiple of four, padding only in the last two places, zero bits under it. The
+ * letters in between are not looked at one by one: that costs more than the rest of a frame, and the
+ * picture decoder refuses what it cannot read.
+ */
+function hasBase64Shape(text: string, start: number, end: number): boolean {
+  const n = end - start;
+  if (n <= 0 || n % 4 !== 0) return false;
+  const last = text.charCodeAt(end - 1);
+  const prev = sextet(text.charCodeAt(end - 2));
+  if (last !== PAD) return prev >= 0 && sextet(last) >= 0;
+  if (text.charCodeAt(end - 2) === PAD) {
+    const third = sextet(text.charCodeAt(end - 3));
+    return third >= 0 && (third & 0x0f) === 0;
+  }
+  return prev >= 0 && (prev & 0x03) === 0;
 }
 
-// The platform's own decoder (Node, browsers and Hermes all have one) checks a frame many times faster
-// than JavaScript can; it is forgiving, so the strict rules it lets pass are checked around it.
-const nativeAtob: ((s: string) => string) | null =
-  typeof globalThis.atob === 'function' ? globalThis.atob.bind(globalThis) : null;
-
-/** Whether `s` is strict RFC 4648 base64 of at least one byte, without building the bytes. */
-function isStrictBase64(s: string): boolean {
-  const n = s.length;
-  if (n === 0 || n % 4 !== 0) return false;
-  if (!nativeAtob) return decodeBase64(s) !== null;
-  // atob skips ASCII white space; strict base64 has none.
-  if (s.indexOf(' ') >= 0 || s.indexOf('\n') >= 0 || s.indexOf('\r') >= 0) return false;
-  if (s.indexOf('\t') >= 0 || s.indexOf('\f') >= 0) return false;
-  // atob drops the bits under the padding; strict base64 has them zero.
-  if (s.charCodeAt(n - 1) === PAD) {
-    if (s.charCodeAt(n - 2) === PAD) {
-      if ((sextet(s.charCodeAt(n - 3)) & 0x0f) !== 0) return false;
-    } else if ((sextet(s.charCodeAt(n - 2)) & 0x03) !== 0) {
-      return false;
-    }
-  }
-  try {
-    nativeAtob(s);
-    return true;
-  } catch {
-    return false;
-  }
+/** The picture type its first bytes announce, or null for bytes no picture view can show. */
+function pictureType(head: Uint8Array): string | null {
+  if (head[0] === 0xff && head[1] === 0xd8 && head[2] === 0xff) return 'image/jpeg';
+  if (head[0] === 0x89 && head[1] === 0x50 && head[2] === 0x4e && head[3] === 0x47) return 'image/png';
+  if (head[0] === 0x47 && head[1] === 0x49 && head[2] === 0x46) return 'image/gif';
+  if (head[0] === 0x52 && head[1] === 0x49 && head[8] === 0x57 && head[9] === 0x45) return 'image/webp';
+  return null;
 }
 
 export interface DecodedImage {
@@ -113,30 +114,51 @@ export interface DecodedImage {
 }
 
 /**
+ * The picture in `text` from `start` to `end` (base64, or a data URI). Strictly: every letter decoded
+ * and checked. Otherwise (a live frame) checked where it lies, by its shape and its first 16 letters
+ * (padding sits only at the end, so they decode on their own), which must announce a picture. The one
+ * copy made is the picture's address.
+ */
+function imageAt(text: string, start: number, end: number, strict: boolean): DecodedImage | null {
+  const from = base64Start(text, start, end, strict ? Infinity : FRAME_HEADER);
+  let bytes: Uint8Array | null = null;
+  let type: string | null;
+  if (strict) {
+    if (from >= end) return null;
+    bytes = decodeBase64(text.slice(from, end));
+    if (!bytes) return null;
+    type = pictureType(bytes);
+  } else {
+    if (!hasBase64Shape(text, from, end)) return null;
+    const head = decodeBase64(text.slice(from, Math.min(end, from + 16)));
+    type = head && pictureType(head);
+    if (!type) return null;
+  }
+  const uri = `data:${type ?? 'image/jpeg'};base64,${text.slice(from, end)}`;
+  return {
+    get bytes() {
+      bytes ??= decodeBase64(uri.slice(uri.indexOf(',') + 1)) ?? new Uint8Array(0);
+      return bytes;
+    },
+    uri,
+  };
+}
+
+/**
  * A picture sent as base64 text. An empty payload counts as no picture: there is nothing to show, and
  * a feed must not claim to be live on it.
  */
 function decodeImage(text: string | null | undefined): DecodedImage | null {
   if (!text) return null;
-  const b64 = base64Part(text);
-  if (!isStrictBase64(b64)) return null;
-  // Padding sits only at the end, so the first 16 letters of a longer text decode on their own.
-  const head = decodeBase64(b64.length > 16 ? b64.slice(0, 16) : b64);
-  if (!head) return null;
-  let bytes: Uint8Array | null = null;
-  return {
-    get bytes() {
-      bytes ??= decodeBase64(b64) ?? new Uint8Array(0);
-      return bytes;
-    },
-    uri: `data:${mimeOf(head)};base64,${b64}`,
-  };
+  return imageAt(text, 0, text.length, true);
 }
 
 export const DataImage = {
   /** Picture bytes of base64 text or a data URI; null for absent, empty or undecodable text. */
   decode(text: string | null | undefined): Uint8Array | null {
-    return decodeImage(text)?.bytes ?? null;
+    if (!text) return null;
+    const from = base64Start(text, 0, text.length);
+    return from < text.length ? decodeBase64(text.slice(from)) : null;
   },
   /** Bytes and a displayable data URI, or null exactly when `decode` gives null. */
   decodeWithUri: decodeImage,
@@ -146,14 +168,21 @@ const FRAME_OPEN = '{"frame":"';
 const FRAME_CLOSE = '"}';
 
 /**
- * The "frame" text of a message, or null. The server's plain `{"frame":"..."}` is read without a JSON
- * parse when the text holds nothing JSON would read differently (no quote, backslash or control
- * character), which leaves the same text; anything else goes through the parser.
+ * The picture of a frame message, or null. The server's plain `{"frame":"..."}` is read where it lies
+ * when the text holds nothing JSON would read differently (no quote, backslash or control character);
+ * anything else goes through the parser. Only the short part before "base64," is looked at letter by
+ * letter here: the base64 itself is checked as such, and no quote, backslash or control passes that.
  */
-function frameOf(data: string): string | null {
-  if (data.startsWith(FRAME_OPEN) && data.endsWith(FRAME_CLOSE) && data.length >= 12) {
-    const inner = data.slice(FRAME_OPEN.length, data.length - FRAME_CLOSE.length);
-    if (inner.indexOf('"') < 0 && inner.indexOf('\\') < 0 && !hasControl(inner)) return inner;
+function frameImage(data: string): DecodedImage | null {
+  const n = data.length;
+  if (data.startsWith(FRAME_OPEN) && data.endsWith(FRAME_CLOSE) && n >= 12) {
+    const start = FRAME_OPEN.length;
+    const end = n - FRAME_CLOSE.length;
+    // One quote, at the end, and no escape: the text is what the parser would give.
+    const plain = data.indexOf('"', start) === end && data.indexOf('\\', start) < 0;
+    if (plain && plainText(data, start, base64Start(data, start, end, FRAME_HEADER))) {
+      return imageAt(data, start, end, false);
+    }
   }
   let message: unknown;
   try {
@@ -161,18 +190,17 @@ function frameOf(data: string): string | null {
   } catch {
     return null;
   }
-  return isObject(message) && typeof message.frame === 'string' ? message.frame : null;
+  if (!isObject(message) || typeof message.frame !== 'string' || message.frame === '') return null;
+  return imageAt(message.frame, 0, message.frame.length, false);
 }
 
-/**
- * Whether a text has a control character. Only the short part before "base64," is scanned: the
- * base64 part is checked letter by letter when it is decoded, and rejects them all.
- */
-function hasControl(s: string): boolean {
-  const at = s.indexOf('base64,');
-  const end = at < 0 ? s.length : at;
-  for (let i = 0; i < end; i++) if (s.charCodeAt(i) < 0x20) return true;
-  return false;
+/** Whether a part of a JSON string's text is free of control characters (which JSON refuses). */
+function plainText(s: string, start: number, end: number): boolean {
+  for (let i = start; i < end; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x20) return false;
+  }
+  return true;
 }
 
 export enum FeedStatus {
@@ -333,9 +361,7 @@ export class CameraFeed extends ChangeNotifier {
 
   private _message(data: unknown): void {
     if (typeof data !== 'string') return;
-    const frame = frameOf(data);
-    if (frame === null) return;
-    const image = decodeImage(frame);
+    const image = frameImage(data);
     if (!image) return;
     this._image = image;
     this.frameUri = image.uri;

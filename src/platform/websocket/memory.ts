@@ -85,7 +85,11 @@ export class MemorySockets {
   constructor() {
     const opened = this.opened;
     class Recorded extends MemorySocket {
-      constructor(url: string, protocols: string | string[] | null, options: { headers: Record<string, string> }) {
+      constructor(
+        url: string,
+        protocols: string | string[] | null,
+        options: { headers: Record<string, string> },
+      ) {
         super(url, protocols, options);
         opened.push(this);
       }

@@ -5,12 +5,16 @@ type Event = string;
 function opened() {
   const sockets = new MemorySockets();
   const events: Event[] = [];
-  const connection = sockets.factory('ws://gate.example/ws/view/1/', { Authorization: 'Bearer t' }, {
-    open: () => events.push('open'),
-    message: (data) => events.push(`message ${String(data)}`),
-    error: () => events.push('error'),
-    close: (code) => events.push(`close ${code}`),
-  });
+  const connection = sockets.factory(
+    'ws://gate.example/ws/view/1/',
+    { Authorization: 'Bearer t' },
+    {
+      open: () => events.push('open'),
+      message: (data) => events.push(`message ${String(data)}`),
+      error: () => events.push('error'),
+      close: (code) => events.push(`close ${code}`),
+    },
+  );
   return { socket: sockets.last!, connection, events };
 }
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Image } from 'react-native';
 
 import { CameraFeed, FeedStatus } from '@/core/cameraFeed';
 import { MemorySockets } from '@/platform/websocket/memory';
@@ -87,6 +88,24 @@ describe('FeedView', () => {
     expect(screen.getByTestId('feed-frame-shown').props.resizeMode).toBe('contain');
   });
 
+  it('shows a stream of pictures with the same two image views, each picture coming forward once loaded', () => {
+    feed.setOn(true);
+    render(<FeedView feed={feed} on kitOnline fit="cover" />);
+    step(() => sockets.last!.open());
+    const views = new Set<unknown>();
+    for (let n = 1; n <= 6; n++) {
+      step(() => sockets.last!.send(frame(n)));
+      fireEvent(screen.getByTestId('feed-frame-loading'), 'load');
+      expect(shownUri()).toBe(uriOf(n));
+      for (const image of screen.UNSAFE_getAllByType(Image)) views.add(image);
+    }
+    expect(views.size).toBe(2);
+
+    // A picture that a hidden view already holds decoded comes forward without loading again.
+    step(() => sockets.last!.send(frame(5)));
+    expect(shownUri()).toBe(uriOf(5));
+  });
+
   it('switched off while live keeps the picture and shows no overlay; a stale feed dims under the overlay', () => {
     feed.setOn(true);
     const view = render(<FeedView feed={feed} on kitOnline fit="cover" />);
@@ -134,7 +153,8 @@ describe('DataImage', () => {
     expect(screen.getByTestId('data-image-shown').props.source.uri).toBe(uriOf(1));
     fireEvent(screen.getByTestId('data-image-loading'), 'load');
     expect(screen.getByTestId('data-image-shown').props.source.uri).toBe(uriOf(2));
-    expect(screen.queryByTestId('data-image-loading')).toBeNull();
+    // The view of the old picture stays hidden behind, ready for the next one.
+    expect(screen.getByTestId('data-image-loading').props.style).toContainEqual({ opacity: 0, zIndex: 0 });
   });
 
   it('decodes like the core decoder', () => {

@@ -3,14 +3,15 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 
 export type PictureFit = 'cover' | 'contain';
 
-type Slot = { uri: string; key: number } | null;
-type Slots = { a: Slot; b: Slot; front: 'a' | 'b'; latest: string | null };
+type Layer = { source: { uri: string }; ready: boolean } | null;
+type Layers = { a: Layer; b: Layer; front: 'a' | 'b'; latest: string | null };
 
-let nextKey = 0;
+const other = (name: 'a' | 'b') => (name === 'a' ? 'b' : 'a');
 
 /**
  * Shows a picture by address without a blank frame between pictures: a new one loads hidden in the
- * back layer and only takes the front once it has decoded. The front layer never changes its source.
+ * back view and only comes to the front once it has decoded. The same two image views serve every
+ * picture (a live feed sends several a second), and the front one never changes its source.
  */
 export function FramePicture({
   uri,
@@ -23,35 +24,31 @@ export function FramePicture({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const [slots, setSlots] = useState<Slots>({ a: null, b: null, front: 'a', latest: null });
+  const [layers, setLayers] = useState<Layers>({ a: null, b: null, front: 'a', latest: null });
 
-  // A new address goes to the back layer (a fresh view each time, so a late load event of an older
-  // picture cannot flip the layers); adjusting state while rendering avoids a frame with the old slots.
-  if (uri !== slots.latest) {
-    const back = slots.front === 'a' ? 'b' : 'a';
-    const frontUri = slots[slots.front]?.uri ?? null;
-    setSlots({ ...slots, [back]: uri && uri !== frontUri ? { uri, key: nextKey++ } : null, latest: uri });
-  }
+  // Adjusting state while rendering avoids a frame with the old layers.
+  if (uri !== layers.latest) setLayers(next(layers, uri));
 
-  const loaded = (name: 'a' | 'b', key: number) =>
-    setSlots((s) => {
-      if (s.front === name || s[name]?.key !== key) return s;
-      // The picture it replaces is no longer needed once the new one is on top.
-      return { ...s, front: name, [s.front]: null };
+  const loaded = (name: 'a' | 'b', source: { uri: string }) =>
+    setLayers((s) => {
+      // A view reports only its current source, so an older picture's late load cannot flip the views.
+      const layer = s[name];
+      if (!layer || layer.source !== source) return s;
+      return { ...s, [name]: { source, ready: true }, front: s.latest === source.uri ? name : s.front };
     });
 
-  const layer = (name: 'a' | 'b') => {
-    const slot = slots[name];
-    if (!slot) return null;
-    const front = slots.front === name;
+  const view = (name: 'a' | 'b') => {
+    const layer = layers[name];
+    if (!layer) return null;
+    const front = layers.front === name && layer.ready;
     return (
       <Image
-        key={slot.key}
+        key={name}
         testID={front ? `${testID}-shown` : `${testID}-loading`}
-        source={{ uri: slot.uri }}
+        source={layer.source}
         resizeMode={fit}
         fadeDuration={0}
-        onLoad={() => loaded(name, slot.key)}
+        onLoad={() => loaded(name, layer.source)}
         style={[StyleSheet.absoluteFill, { opacity: front ? 1 : 0, zIndex: front ? 1 : 0 }]}
       />
     );
@@ -59,10 +56,24 @@ export function FramePicture({
 
   return (
     <View style={[styles.box, style]} pointerEvents="none">
-      {layer('a')}
-      {layer('b')}
+      {view('a')}
+      {view('b')}
     </View>
   );
+}
+
+/** The layers once `uri` is the latest picture: shown at once when a view already holds it decoded. */
+function next(s: Layers, uri: string | null): Layers {
+  if (uri === null) return { ...s, latest: null };
+  const front = s[s.front];
+  // Already on show: a picture still loading behind it no longer comes forward (it is not the latest).
+  if (front?.source.uri === uri) return { ...s, latest: uri };
+  const back = other(s.front);
+  const held = s[back];
+  if (held?.source.uri === uri) {
+    return held.ready ? { ...s, latest: uri, front: back } : { ...s, latest: uri };
+  }
+  return { ...s, latest: uri, [back]: { source: { uri }, ready: false } };
 }
 
 const styles = StyleSheet.create({
