@@ -124,8 +124,7 @@ export async function run(): Promise<void> {
   });
 
   const ms = (s: number) => `${(s * 1e3).toFixed(3)} ms`.padStart(11);
-  const ratio = (a: number, b: number, target: number) =>
-    `${(a / b).toFixed(2)} (target at most ${target})`;
+  const ratio = (a: number, b: number, target: number) => `${(a / b).toFixed(2)} (target at most ${target})`;
   console.log(`trips: ${TRIPS}, ${ROUNDS} rounds a line (${sink > 0 ? 'ok' : '-'})`);
   console.log(`keystroke (search + count + page): ${ms(keystroke)}`);
   console.log(`plain search over prepared rows:   ${ms(plainSearch)}`);
@@ -139,7 +138,9 @@ export async function run(): Promise<void> {
   console.log(`plain join of the same cells:      ${ms(join)}`);
   console.log(`ratio keystroke / plain search:    ${ratio(keystroke, plainSearch, SEARCH_TARGET)}`);
   console.log(`ratio status chip / plain loop:    ${ratio(chip, plainStatus, SEARCH_TARGET)}`);
-  console.log(`ratio chip under a search / plain: ${ratio(searchedChip, plainSearchedStatus, SEARCH_TARGET)}`);
+  console.log(
+    `ratio chip under a search / plain: ${ratio(searchedChip, plainSearchedStatus, SEARCH_TARGET)}`,
+  );
   console.log(`ratio page turn / plain search:    ${ratio(turn, plainSearch, SEARCH_TARGET)}`);
   console.log(`ratio CSV / plain join:            ${ratio(csv, join, CSV_TARGET)}`);
 }

@@ -1,7 +1,13 @@
 // A busy logistics gate's month: 2,000 trips a day for 30 days, as the report answer carries them.
 import type { JsonObject } from '@/core/json';
 
-const COMPANIES = ['Fresh Dairy Supplies', 'Blue Dart Logistics', 'Sri Balaji Transports', '', 'Unregistered'];
+const COMPANIES = [
+  'Fresh Dairy Supplies',
+  'Blue Dart Logistics',
+  'Sri Balaji Transports',
+  '',
+  'Unregistered',
+];
 const CLASSES = ['Truck', 'Car', 'Trailer', 'Tempo', 'Bike'];
 const STATUSES = ['Exited', 'Exited', 'Exited', 'Inside', 'Cross Stay'];
 

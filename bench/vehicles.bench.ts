@@ -1,8 +1,9 @@
 import type { JsonObject } from '@/core/json';
-import { VehicleIndex, cutPage, vehicleFilters } from '@/screens/vehicles/whereNow';
+import { VehicleIndex, cutPage, searchKey, vehicleFilters } from '@/screens/vehicles/whereNow';
 
-const VEHICLES = 5_000;
-const ROUNDS = 500;
+const VEHICLES = 50_000;
+const ROUNDS = 300;
+const TARGET = 2;
 const CATEGORIES = ['whitelist', 'visitor', 'blacklist', 'denied'];
 
 function fleet(): JsonObject[] {
@@ -29,15 +30,16 @@ function seconds(rounds: number, body: (round: number) => void): number {
 }
 
 /**
- * One keystroke on the vehicle list: filter and search 5,000 vehicles and cut the page, with the seven
- * chip counts of the load; against one plain pass over the array that reads one key of each vehicle.
+ * One keystroke on the vehicle list: filter and search 50,000 vehicles, cut the page and read the chip
+ * count; against a plain loop over the same vehicles' search texts made in advance, keeping those that
+ * hold the query.
  */
 export async function run(): Promise<void> {
   const vehicles = fleet();
   const queries = ['k', 'ka', 'ka1', 'ka12', 'ka12 ab', 'owner 12', 'b-29', 'fresh', 'vp-1', ''];
   let sink = 0;
 
-  const load = seconds(50, () => {
+  const load = seconds(10, () => {
     sink += new VehicleIndex(vehicles).counts.all;
   });
   const index = new VehicleIndex(vehicles);
@@ -46,18 +48,31 @@ export async function run(): Promise<void> {
     const page = cutPage(index.shown(filter, queries[round % queries.length]), round % 5);
     sink += page.items.length + index.counts[filter];
   });
-  const plain = seconds(ROUNDS, () => {
-    let n = 0;
-    for (const v of vehicles) if (v['inside'] === true) n++;
-    sink += n;
+  // The same choice made from fields read in advance: each vehicle's search text, lists and category.
+  const haystacks = [...index.haystacks];
+  const inside = vehicles.map((v) => v['inside'] === true);
+  const pending = vehicles.map((v) => v['pending_exit'] === true);
+  const category = vehicles.map((v) => String(v['category']));
+  const plain = seconds(ROUNDS, (round) => {
+    const filter: string = vehicleFilters[round % vehicleFilters.length][0];
+    const key = searchKey(queries[round % queries.length]);
+    const out: JsonObject[] = [];
+    for (let i = 0; i < haystacks.length; i++) {
+      const under =
+        filter === 'all' ||
+        (filter === 'inside' ? inside[i] : filter === 'pending_exit' ? pending[i] : category[i] === filter);
+      if (under && haystacks[i].includes(key)) out.push(vehicles[i]);
+    }
+    sink += out.slice(0, 20).length + out.length;
   });
 
   console.log(
     `vehicles: ${VEHICLES}, ${ROUNDS} keystrokes over ${vehicleFilters.length} chips (${sink > 0 ? 'ok' : '-'})`,
   );
-  console.log(`load (search texts + 7 chip counts): ${(load * 1e3).toFixed(3)} ms`);
-  console.log(`keystroke (filter + search + page):  ${(keystroke * 1e3).toFixed(3)} ms`);
-  console.log(`one plain pass over the array:       ${(plain * 1e3).toFixed(3)} ms`);
-  console.log(`ratio keystroke / plain pass:        ${(keystroke / plain).toFixed(2)}`);
-  console.log(`ratio load + keystroke / plain pass: ${((load + keystroke) / plain).toFixed(2)}`);
+  console.log(`load (search texts + 7 chip counts):  ${(load * 1e3).toFixed(3)} ms`);
+  console.log(`keystroke (filter + search + page):   ${(keystroke * 1e3).toFixed(3)} ms`);
+  console.log(`plain loop over prepared rows:        ${(plain * 1e3).toFixed(3)} ms`);
+  console.log(
+    `ratio keystroke / plain loop:         ${(keystroke / plain).toFixed(2)} (target at most ${TARGET})`,
+  );
 }

@@ -142,22 +142,52 @@ describe('a few thousand vehicles', () => {
     expect(shown.every((v) => _matches(v, filter))).toBe(true);
   });
 
-  it.each([
-    ['visitor', 'vp-1'],
-    ['inside', 'B-4'],
-    ['pending_exit', ' a '],
-    ['blacklist', 'NAIR|'],
-  ])('%s with %j keeps what the plain reading of the rule keeps', (filter, query) => {
+  const plainReading = (list: JsonObject[], filter: string, query: string) => {
     const key = query.toLowerCase().replace(/\s+/g, '');
-    const plain = vehicles.filter((v) => {
+    return list.filter((v) => {
       if (!_matches(v, filter)) return false;
       const texts = ['vr_num', 'owner_name', 'company_name', 'flat_no', 'pass_no', 'host_name']
         .filter((k) => v[k] !== undefined && v[k] !== null)
         .map((k) => String(v[k]));
       return texts.join('|').toLowerCase().replace(/\s+/g, '').includes(key);
     });
+  };
+
+  it.each([
+    ['visitor', 'vp-1'],
+    ['inside', 'B-4'],
+    ['pending_exit', ' a '],
+    ['blacklist', 'NAIR|'],
+  ])('%s with %j keeps what the plain reading of the rule keeps', (filter, query) => {
+    const plain = plainReading(vehicles, filter, query);
     expect(plain.length).toBeGreaterThan(0);
     expect(index.shown(filter, query)).toEqual(plain);
+  });
+
+  it('typed on, back and across chips, each step keeps what the plain reading keeps', () => {
+    // A list named like a chip is still only a list.
+    const odd = [...vehicles, { vr_num: 'KA9', category: 'inside' }, { vr_num: 'KA8', category: 'all' }];
+    const typed = new VehicleIndex(odd);
+    expect(typed.counts).toMatchObject({ all: 3002, inside: 1000 });
+    const steps: [string, string][] = [
+      ['all', 'k'],
+      ['all', 'ka 0'],
+      ['all', 'ka0001'],
+      ['all', 'ka000'],
+      ['visitor', 'ka000'],
+      ['visitor', 'ka0001'],
+      ['inside', 'ka'],
+      ['inside', ''],
+      ['gold', ''],
+      ['all', 'ka9'],
+      ['all', ''],
+    ];
+    for (const [filter, query] of steps)
+      expect([filter, query, typed.shown(filter, query)]).toEqual([
+        filter,
+        query,
+        plainReading(odd, filter, query),
+      ]);
   });
 
   it('cuts pages of 20 and falls back to the last page', () => {

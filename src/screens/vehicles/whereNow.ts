@@ -88,39 +88,71 @@ export function searchKey(query: string): string {
   return squeeze(query);
 }
 
+type Picked = { filter: string; key: string; at: readonly number[]; list: JsonObject[] };
+
 /**
- * The loaded list prepared once per load, so that every keystroke costs one pass over texts made
- * in advance: the search texts and the chip counts do not change while the user types.
+ * The loaded list prepared once per load, so that every keystroke costs at most one pass over texts
+ * made in advance: the search texts, each chip's vehicles and the chip counts do not change while the
+ * user types.
  */
 export class VehicleIndex {
   readonly haystacks: string[];
   readonly counts: Record<VehicleFilter, number>;
+  /** The positions of the vehicles under each chip. */
+  private readonly under = new Map<string, number[]>();
+  private last: Picked | null = null;
 
   constructor(readonly vehicles: readonly JsonObject[]) {
     this.haystacks = vehicles.map(searchText);
-    const counts = Object.fromEntries(vehicleFilters.map(([k]) => [k, 0])) as Record<VehicleFilter, number>;
-    for (const v of vehicles) {
-      counts.all++;
-      if (bool(v['inside'])) counts.inside++;
-      if (bool(v['pending_exit'])) counts.pending_exit++;
+    const under = (key: string) => {
+      const at: number[] = [];
+      this.under.set(key, at);
+      return at;
+    };
+    const all = under('all');
+    const inside = under('inside');
+    const pending = under('pending_exit');
+    for (const [k] of vehicleFilters.slice(3)) under(k);
+    for (let i = 0; i < vehicles.length; i++) {
+      const v = vehicles[i];
+      all.push(i);
+      if (bool(v['inside'])) inside.push(i);
+      if (bool(v['pending_exit'])) pending.push(i);
       const c = text(v['category']);
-      if (c === 'whitelist' || c === 'visitor' || c === 'blacklist' || c === 'denied') counts[c]++;
+      if (c === 'whitelist' || c === 'visitor' || c === 'blacklist' || c === 'denied')
+        this.under.get(c)!.push(i);
     }
-    this.counts = counts;
+    this.counts = Object.fromEntries(vehicleFilters.map(([k]) => [k, this.under.get(k)!.length])) as Record<
+      VehicleFilter,
+      number
+    >;
   }
 
   /** The vehicles under `filter` whose texts hold the query. */
   shown(filter: string, query: string): JsonObject[] {
     const key = searchKey(query);
-    const out: JsonObject[] = [];
+    const last = this.last;
+    if (last && last.filter === filter && last.key === key) return last.list;
+    // A longer search holds the shorter one, so it only looks among the vehicles that one kept.
+    const from = last && last.filter === filter && key.includes(last.key) ? last.at : this.positions(filter);
     const { vehicles, haystacks } = this;
-    for (let i = 0; i < vehicles.length; i++) {
-      const v = vehicles[i];
-      if (!_matches(v, filter)) continue;
+    const at: number[] = [];
+    const list: JsonObject[] = [];
+    for (const i of from) {
       if (key !== '' && !haystacks[i].includes(key)) continue;
-      out.push(v);
+      at.push(i);
+      list.push(vehicles[i]);
     }
-    return out;
+    this.last = { filter, key, at, list };
+    return list;
+  }
+
+  private positions(filter: string): readonly number[] {
+    const known = this.under.get(filter);
+    if (known) return known;
+    const at: number[] = [];
+    for (let i = 0; i < this.vehicles.length; i++) if (_matches(this.vehicles[i], filter)) at.push(i);
+    return at;
   }
 }
 
