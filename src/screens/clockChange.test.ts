@@ -143,7 +143,7 @@ describe('report periods where the clock jumps at midnight', () => {
   afterEach(() => setZone('America/New_York'));
 
   type At = [number, number, number, number?, number?];
-  it.each<[string, string, _Range, At, string, string]>([
+  it.each<[string, _Range, At, string, string]>([
     ['Cairo', 'yesterday', [2025, 4, 25, 12], '2025-04-24 00:00:00', '2025-04-24 23:59:59'],
     ['Cairo', 'yesterday', [2025, 4, 26, 0, 0], '2025-04-25 01:00:00', '2025-04-25 23:59:59'],
     ['Cairo', 'today', [2025, 4, 25, 1, 0], '2025-04-25 01:00:00', '2025-04-25 01:00:00'],
