@@ -17,7 +17,8 @@ export class MemoryCamera implements CameraAccess {
   }
 
   async request(): Promise<CameraPermission> {
-    if (!this.state.canAskAgain || this.state.granted) return this.state;
+    // Without a camera a browser fails at once, never prompting.
+    if (!this.state.canAskAgain || this.state.granted || this.state.missing) return this.state;
     this.asked++;
     this.state = this.answer;
     return this.state;

@@ -6,6 +6,8 @@ export interface CameraPermission {
   granted: boolean;
   /** False once the user has refused for good: only the system's settings can allow it then. */
   canAskAgain: boolean;
+  /** True when there is no camera to allow (a computer without one): no answer to a prompt changes that. */
+  missing?: boolean;
 }
 
 export interface ScannerProps {

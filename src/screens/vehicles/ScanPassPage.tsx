@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/palette';
 import type { Pages } from '@/ui/navigation/pages';
 import type { ScannerProps } from '@/platform/camera/types';
 import { usePlatform } from '@/ui/AppScope';
-import { Banner2, OvButton, PageBar } from '@/ui/blocks';
+import { Banner2, OvButton, OvTextField, PageBar } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -67,10 +68,60 @@ function Refused({ model }: { model: _ScanPassState }) {
   );
 }
 
+/** The pass number typed in: the way in without a camera, or with a code the camera cannot read. */
+function TypedPass({ model }: { model: _ScanPassState }) {
+  const look = useOv();
+  return (
+    <View testID="scan-typed-row" style={[styles.typed, { backgroundColor: look.background }]}>
+      <View style={styles.typedField}>
+        <OvTextField
+          testID="scan-typed"
+          label="Pass number"
+          icon="confirmation-number"
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="go"
+          maxLength={20}
+          value={model.typed}
+          onChangeText={(v: string) => model.setTyped(v)}
+          onSubmitEditing={() => model.submitTyped()}
+          error={model.typedError}
+        />
+      </View>
+      <OvButton testID="scan-typed-go" icon="search" height={48} onPress={() => model.submitTyped()}>
+        Find pass
+      </OvButton>
+    </View>
+  );
+}
+
+function NoCamera({ model }: { model: _ScanPassState }) {
+  const look = useOv();
+  return (
+    <View testID="scan-missing" style={styles.denied}>
+      <View style={[styles.disc, { backgroundColor: look.subtle }]}>
+        <MaterialIcons name="videocam-off" size={34} color={look.mutedIcon} />
+      </View>
+      <Text style={[styles.deniedTitle, { color: look.text }]}>No camera found</Text>
+      <Text testID="scan-missing-message" style={[styles.deniedText, { color: look.text }]}>
+        This device has no camera to scan a pass with. Type the pass number above, or connect a camera and try
+        again.
+      </Text>
+      <View style={styles.actions}>
+        <OvButton testID="scan-retry" mode="outlined" icon="refresh" onPress={() => void model.allowAgain()}>
+          Try again
+        </OvButton>
+      </View>
+    </View>
+  );
+}
+
 /** The guard's pass scanner: the camera on the whole page, the code read and checked as it comes. */
 export function ScanPassPage({ pages, onPass }: { pages: Pages; onPass: (pass: string) => void }) {
   const platform = usePlatform();
   const look = useOv();
+  // Edge to edge, the system's navigation bar lies over the page's bottom.
+  const insets = useSafeAreaInsets();
   const [model] = useState(() => new _ScanPassState(platform.camera, platform.launcher, onPass));
   useModel(model);
   useEffect(() => {
@@ -106,6 +157,8 @@ export function ScanPassPage({ pages, onPass }: { pages: Pages; onPass: (pass: s
   let body;
   if (model.step === 'refused' || model.step === 'blocked') {
     body = <Refused model={model} />;
+  } else if (model.step === 'missing') {
+    body = <NoCamera model={model} />;
   } else if (model.step === 'failed') {
     body = (
       <View testID="scan-failed" style={styles.denied}>
@@ -130,7 +183,7 @@ export function ScanPassPage({ pages, onPass }: { pages: Pages; onPass: (pass: s
         <View pointerEvents="none" style={styles.overlay}>
           <View style={styles.frame} />
         </View>
-        <View style={styles.bottom}>
+        <View style={[styles.bottom, { bottom: 24 + insets.bottom }]}>
           {model.refusal !== null ? (
             <View style={[styles.refusal, { backgroundColor: look.surface }]}>
               <Banner2 testID="scan-refused" icon="block" color={palette.red} text={model.refusal} />
@@ -145,6 +198,7 @@ export function ScanPassPage({ pages, onPass }: { pages: Pages; onPass: (pass: s
   return (
     <View testID="screen-scan-pass" style={[styles.page, { backgroundColor: look.background }]}>
       <PageBar title="Scan pass" onBack={pages.back} backTestID="scan-back" />
+      <TypedPass model={model} />
       {body}
     </View>
   );
@@ -164,7 +218,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   frame: { width: 240, height: 240, borderWidth: 3, borderColor: '#FFFFFF', borderRadius: 20 },
-  bottom: { position: 'absolute', left: 16, right: 16, bottom: 24, gap: 12 },
+  bottom: { position: 'absolute', left: 16, right: 16, gap: 12 },
+  typed: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  typedField: { flexGrow: 1, flexBasis: 200 },
   refusal: { borderRadius: 12 },
   hint: {
     color: '#FFFFFF',

@@ -1,7 +1,7 @@
 import { MemoryCamera } from '@/platform/camera/memory';
 import { MemoryLauncher } from '@/platform/launcher/memory';
 
-import { _ScanPassState, notAPass } from './scanPassState';
+import { _ScanPassState, notAPass, typePass } from './scanPassState';
 
 function scanner(state: MemoryCamera['state'], answer: MemoryCamera['answer'] = state) {
   const camera = new MemoryCamera();
@@ -17,6 +17,7 @@ const granted = { granted: true, canAskAgain: true };
 const undecided = { granted: false, canAskAgain: true };
 const refused = { granted: false, canAskAgain: true };
 const blocked = { granted: false, canAskAgain: false };
+const missing = { granted: false, canAskAgain: true, missing: true };
 
 describe('the camera permission', () => {
   it.each([
@@ -25,6 +26,7 @@ describe('the camera permission', () => {
     ['refused at the prompt', undecided, refused, 'refused', 1],
     ['refused for good at the prompt', undecided, blocked, 'blocked', 1],
     ['refused for good before', blocked, granted, 'blocked', 0],
+    ['no camera to allow', missing, granted, 'missing', 0],
   ] as const)('%s', async (_name, state, answer, step, prompts) => {
     const s = scanner(state, answer);
     await s.model.start();
@@ -83,4 +85,27 @@ describe('codes read', () => {
     expect(s.found).toEqual(['VP-002401']);
     expect(s.model.refusal).toBeNull();
   });
+});
+
+describe('a pass number typed instead', () => {
+  it.each([
+    ['scanning', granted],
+    ['not allowed', refused],
+    ['blocked', blocked],
+    ['without a camera', missing],
+  ] as const)(
+    'ends the scan %s, once; anything else is refused until the field changes',
+    async (_, state) => {
+      const s = scanner(state, state);
+      await s.model.start();
+      s.model.setTyped('VP-12');
+      s.model.submitTyped();
+      expect([s.model.typedError, s.found]).toEqual([typePass, []]);
+      s.model.setTyped(' vp-1000000');
+      expect(s.model.typedError).toBeNull();
+      s.model.submitTyped();
+      s.model.submitTyped();
+      expect(s.found).toEqual(['VP-1000000']);
+    },
+  );
 });

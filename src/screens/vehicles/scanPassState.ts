@@ -4,12 +4,13 @@ import type { CameraAccess, CameraPermission } from '@/platform/camera/types';
 import type { Launcher } from '@/platform/launcher/types';
 
 export const notAPass = 'This is not an ORVANE pass.';
+export const typePass = 'Enter a pass number such as VP-002401.';
 
 /**
  * Where the scanner stands: asking for the camera, scanning, refused (asking again may still help),
- * blocked (only the system's settings can allow it), or a camera that would not start.
+ * blocked (only the system's settings can allow it), no camera at all, or a camera that would not start.
  */
-export type ScanStep = 'checking' | 'scanning' | 'refused' | 'blocked' | 'failed';
+export type ScanStep = 'checking' | 'scanning' | 'refused' | 'blocked' | 'missing' | 'failed';
 
 /** The pass scanner: the camera permission on first use, then codes until one is a pass number. */
 export class _ScanPassState extends ChangeNotifier {
@@ -19,6 +20,9 @@ export class _ScanPassState extends ChangeNotifier {
   /** The browser cannot open its settings: the page says where to look instead. */
   settingsHint = false;
   pass: string | null = null;
+  /** The pass number typed instead, with or without a camera, and what is wrong with it. */
+  typed = '';
+  typedError: string | null = null;
   disposed = false;
 
   constructor(
@@ -47,7 +51,8 @@ export class _ScanPassState extends ChangeNotifier {
       p = { granted: false, canAskAgain: false };
     }
     if (this.disposed) return;
-    this.step = p.granted ? 'scanning' : p.canAskAgain ? 'refused' : 'blocked';
+    if (p.missing === true) this.step = 'missing';
+    else this.step = p.granted ? 'scanning' : p.canAskAgain ? 'refused' : 'blocked';
     this.notifyListeners();
   }
 
@@ -72,6 +77,24 @@ export class _ScanPassState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  setTyped(value: string): void {
+    this.typed = value;
+    this.typedError = null;
+    this.notifyListeners();
+  }
+
+  /** The typed pass number ends the scan as a read one would; anything else is refused under the field. */
+  submitTyped(): void {
+    if (this.pass !== null || this.disposed) return;
+    const pass = readPassNumber(this.typed.toUpperCase());
+    if (pass === null) {
+      this.typedError = typePass;
+      this.notifyListeners();
+      return;
+    }
+    this.finish(pass);
+  }
+
   /** One code the camera read: a pass number ends the scan, anything else is refused. */
   _scanned(data: string): void {
     if (this.pass !== null || this.step !== 'scanning' || this.disposed) return;
@@ -83,6 +106,10 @@ export class _ScanPassState extends ChangeNotifier {
       }
       return;
     }
+    this.finish(pass);
+  }
+
+  private finish(pass: string): void {
     this.pass = pass;
     this.refusal = null;
     this.notifyListeners();
