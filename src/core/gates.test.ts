@@ -106,12 +106,20 @@ describe('loadGates', () => {
 
   it.each([
     ['no "gates" member', { ok: true }],
-    ['"gates" that is not a list', { gates: { gate_id: 1 } }],
-    ['a JSON list', [{ gate_id: 1 }]],
+    ['"gates" null', { gates: null }],
     ['an empty body', ''],
   ])('gives no gates for %s', async (_, body) => {
     serve(body);
     expect(await loadGates(api)).toEqual([]);
+  });
+
+  it.each([
+    ['"gates" that is not a list', { gates: { gate_id: 1 } }],
+    ['a JSON list', [{ gate_id: 1 }]],
+    ['a deeply nested list', '['.repeat(100_000) + ']'.repeat(100_000)],
+  ])('raises the unexpected answer for %s, not an empty gate list', async (_, body) => {
+    serve(body);
+    await expect(loadGates(api)).rejects.toEqual(new ApiException(200, 'Unexpected answer from the server.'));
   });
 
   it('raises the client error unchanged', async () => {

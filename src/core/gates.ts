@@ -1,5 +1,6 @@
 import type { Api } from '@/core/api';
-import { isObject, list, obj, text } from '@/core/json';
+import { answerObject, listMember } from '@/core/answers';
+import { isObject, text } from '@/core/json';
 
 export class Gate {
   constructor(
@@ -20,13 +21,16 @@ export class Gate {
 
 type GateSource = Pick<Api, 'get'> | { api: Pick<Api, 'get'> };
 
-/** The gates the user may see, in the server's order; asks the server every time. Takes the sign-in state or its api. */
+/**
+ * The gates the user may see, in the server's order; asks the server every time. Takes the sign-in state
+ * or its api. An answer that is not an object with a list of gates raises the client's unexpected answer.
+ */
 export async function loadGates(from: GateSource): Promise<Gate[]> {
   const api = 'api' in from ? from.api : from;
   const answer = await api.get('/gate/list');
   const gates: Gate[] = [];
   const seen = new Set<number>();
-  for (const element of list(obj(answer).gates)) {
+  for (const element of listMember(answerObject(answer).gates)) {
     const gate = Gate.fromJson(element);
     if (!gate || seen.has(gate.id)) continue;
     seen.add(gate.id);

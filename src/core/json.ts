@@ -7,19 +7,14 @@ export function isObject(x: unknown): x is JsonObject {
 }
 
 /**
- * Text of any JSON value (a number 7 becomes "7"); null and absent give the fallback. A list or object
- * is written as JSON; one too deep to write (a hostile answer) gives the fallback, since a reader
- * never throws.
+ * Text of a JSON text, number or yes/no (a number 7 becomes "7"). Anything else (null, absent, a list or
+ * an object where a plate or a name belongs) gives the fallback: a wrong type shows as absent, never as
+ * JSON on screen.
  */
 export function text(x: unknown, fallback = ''): string {
-  if (x === null || x === undefined) return fallback;
   if (typeof x === 'string') return x;
   if (typeof x === 'number' || typeof x === 'boolean') return String(x);
-  try {
-    return JSON.stringify(x) ?? fallback;
-  } catch {
-    return fallback;
-  }
+  return fallback;
 }
 
 /** A whole number that survives a round trip through its decimal text: ids and marks. */

@@ -101,6 +101,12 @@ export class Freshness {
     this.failed = false;
   }
 
+  /** What was on show is gone (it answered another query): nothing old to warn about. */
+  reset(): void {
+    this.at = null;
+    this.failed = false;
+  }
+
   /** A load failed; with nothing on show yet there is nothing old to warn about. */
   fail(): void {
     if (this.at !== null) this.failed = true;

@@ -99,15 +99,28 @@ it('words the emergency banner and opens the emergencies from it', async () => {
   notifier.dispose();
 });
 
-it('shows staff no banners and the error of a failed load above the empty lists', async () => {
-  const app = await signedIn('staff', {
-    ...table({}, {}),
-    '/alerts/recent': { status: 503, body: { message: 'Alerts are resting' } },
-  });
+it('shows staff no banners and, after a failed first load, the error with Retry in each section, never "all clear"', async () => {
+  const app = await signedIn(
+    'staff',
+    { ...table({}, {}), '/alerts/recent': { status: 503, body: { message: 'Alerts are resting' } } },
+    meAnswer('staff', { reports: [{ key: 'tat' }] }),
+  );
   await settle();
-  expect(screen.getByTestId('dashboard-error')).toHaveTextContent(/Alerts are resting/);
   expect(screen.queryByTestId('dashboard-approvals-banner')).toBeNull();
+  for (const id of ['dashboard-today-error', 'dashboard-overstays-error', 'dashboard-alerts-error']) {
+    expect(screen.getByTestId(id)).toHaveTextContent(/Alerts are resting.*Retry/);
+  }
+  expect(screen.queryByText('No new alerts.')).toBeNull();
+  expect(screen.queryByText('No vehicle is overstaying.')).toBeNull();
+  expect(screen.queryByTestId('overstay-count')).toBeNull();
+  expect(screen.getByTestId('live-pill')).toHaveTextContent('Offline');
+
+  app.server.table['/alerts/recent'] = { status: 200, body: { overstays: [], alerts: [] } };
+  fireEvent.press(within(screen.getByTestId('dashboard-alerts-error')).getByTestId('section-retry'));
+  await settle();
   expect(screen.getByText('No new alerts.')).toBeTruthy();
+  expect(screen.getByTestId('dashboard-today')).toHaveTextContent(/12Trips/);
+  expect(screen.getByTestId('live-pill')).toHaveTextContent(/^Live · /);
   app.notifier.dispose();
 });
 

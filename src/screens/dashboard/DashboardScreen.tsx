@@ -27,6 +27,7 @@ import {
   StaleNote,
   Tag,
 } from '@/ui/blocks';
+import { ErrorCard } from '@/ui/blocks/StateView';
 import { alpha } from '@/ui/color';
 import { GatePicker } from '@/ui/GatePicker';
 import { iconName, type IconName } from '@/ui/icons';
@@ -85,7 +86,7 @@ export function DashboardScreen({ bell, pages = appPages }: { bell?: ReactNode; 
           <View style={styles.row}>
             <OvBrand height={24} />
             <View style={styles.grow} />
-            <_LivePill busy={model.busy} updatedAt={model.updatedAt} />
+            <_LivePill busy={model.busy} updatedAt={model.updatedAt} offline={model.offline} />
             {state.isAdmin && bell ? <View style={styles.bell}>{bell}</View> : null}
           </View>
           <Text style={styles.greeting}>{`${greeting()},`}</Text>
@@ -135,8 +136,10 @@ function DashboardContent({
   const look = useOv();
   const now = DateTime.now();
   const { kpis, overstays, alerts } = model;
-  const figure = (key: string) =>
-    kpis && kpis[key] !== undefined && kpis[key] !== null ? text(kpis[key]) : '-';
+  // A figure of the wrong type reads as absent, like a missing one.
+  const figure = (key: string) => (kpis ? text(kpis[key], '-') : '-');
+  const retry = () => void model._load().catch(() => {});
+  const failed = model.listsFailed && model.error !== null ? model.error : null;
   return (
     <View style={styles.body}>
       {admin ? <AdminAlerts pages={pages} /> : null}
@@ -145,33 +148,52 @@ function DashboardContent({
           <Banner2 testID="dashboard-weak" icon="warning" color={palette.amber} text={WEAK_PASSWORD} />
         </View>
       ) : null}
-      {model.error !== null ? (
+      {model.bannerError !== null ? (
         <View style={styles.block}>
-          <Banner2 testID="dashboard-error" icon="error-outline" color={palette.red} text={model.error} />
+          <Banner2
+            testID="dashboard-error"
+            icon="error-outline"
+            color={palette.red}
+            text={model.bannerError}
+          />
         </View>
       ) : null}
       <StaleNote note={model.staleNote} />
-      {kpis ? (
+      {kpis || model.figuresFailed ? (
         <View style={styles.block} testID="dashboard-today">
           <SectionTitle
             title="Today at the gate"
             icon="event"
             trailing={<Text style={[styles.date, { color: look.muted }]}>{fmtDate(now)}</Text>}
           />
-          <KpiGrid
-            testID="dashboard-kpis"
-            tiles={todayTiles.map(([key, label, field, icon, color]) => (
-              <KpiTile key={key} label={label} value={figure(field)} icon={icon} color={color} />
-            ))}
-          />
+          {kpis ? (
+            <KpiGrid
+              testID="dashboard-kpis"
+              tiles={todayTiles.map(([key, label, field, icon, color]) => (
+                <KpiTile key={key} label={label} value={figure(field)} icon={icon} color={color} />
+              ))}
+            />
+          ) : (
+            <ErrorCard
+              testID="dashboard-today-error"
+              message={model.error ?? ''}
+              onRetry={retry}
+              retrying={model.busy}
+            />
+          )}
         </View>
       ) : null}
       <PagedSection
         testID="dashboard-overstays"
         title="Overstaying now"
         icon="timer-off"
-        count={_count(overstays.length, palette.red, 'overstay-count', look)}
-        empty={<EmptyCard icon="check-circle" message="No vehicle is overstaying." />}
+        count={model.listsLoaded ? _count(overstays.length, palette.red, 'overstay-count', look) : null}
+        empty={
+          model.listsLoaded ? <EmptyCard icon="check-circle" message="No vehicle is overstaying." /> : null
+        }
+        failed={failed}
+        onRetry={retry}
+        retrying={model.busy}
         rows={overstays}
         page={model.overstayPage}
         onPage={(p) => model.setOverstayPage(p)}
@@ -181,8 +203,11 @@ function DashboardContent({
         testID="dashboard-alerts"
         title="Alerts · last 30 min"
         icon="notifications-active"
-        count={_count(alerts.length, palette.amber, 'alert-count', look)}
-        empty={<EmptyCard icon="notifications-none" message="No new alerts." />}
+        count={model.listsLoaded ? _count(alerts.length, palette.amber, 'alert-count', look) : null}
+        empty={model.listsLoaded ? <EmptyCard icon="notifications-none" message="No new alerts." /> : null}
+        failed={failed}
+        onRetry={retry}
+        retrying={model.busy}
         rows={alerts}
         page={model.alertPage}
         onPage={(p) => model.setAlertPage(p)}
@@ -211,12 +236,19 @@ function PagedSection({
   page,
   onPage,
   row,
+  failed,
+  onRetry,
+  retrying,
 }: {
   testID: string;
   title: string;
   icon: IconName;
   count: ReactNode;
   empty: ReactNode;
+  /** The message when the section never loaded: it shows in place of the rows or the empty card. */
+  failed: string | null;
+  onRetry: () => void;
+  retrying: boolean;
   rows: JsonObject[];
   page: number;
   onPage: (page: number) => void;
@@ -225,7 +257,9 @@ function PagedSection({
   return (
     <View style={styles.block} testID={testID}>
       <SectionTitle title={title} icon={icon} trailing={count} />
-      {rows.length === 0 ? (
+      {failed !== null ? (
+        <ErrorCard testID={`${testID}-error`} message={failed} onRetry={onRetry} retrying={retrying} />
+      ) : rows.length === 0 ? (
         empty
       ) : (
         <>

@@ -199,32 +199,45 @@ it('keeps the last good figures and lists when a load fails, and shows the messa
   expect(state.busy).toBe(false);
 });
 
-it('shows the empty states and the error after a failed first load', async () => {
+it('after a failed first load shows the error in place of each section and says it is not live', async () => {
   routes = { '/gate/list': () => ({ raw: '<html>Bad gateway</html>', status: 502 }) };
   const state = make();
   await state._load({ first: true });
   expect(state.firstLoad).toBe(false);
   expect(state.error).toEqual(expect.any(String));
+  expect([state.figuresFailed, state.listsFailed, state.offline, state.bannerError]).toEqual([
+    true,
+    true,
+    true,
+    null,
+  ]);
   expect(state.overstays).toEqual([]);
   expect(state.alerts).toEqual([]);
 });
 
 describe('answers of the wrong shape', () => {
+  const good = { overstays: [overstay(1)], alerts: [alert(1)] };
   it.each([
-    ['a list for the object', [1, 2], [{ kpis: 1 }]],
-    ['text for the lists', { overstays: 'many', alerts: 'none' }, { kpis: 'high' }],
+    ['a list for the object', [1, 2], { kpis: {} }],
+    ['text for the lists', { overstays: 'many', alerts: 'none' }, { kpis: {} }],
     ['null members', { overstays: [null, overstay(1)], alerts: [null, 'x', alert(1)] }, { kpis: null }],
-    ['objects for the lists', { overstays: { a: 1 }, alerts: { b: 2 } }, 'text'],
-  ])('%s shows what can be read and never throws', async (_name, recent, insights) => {
+    ['objects for the lists', { overstays: { a: 1 }, alerts: { b: 2 } }, { kpis: {} }],
+    ['text for the figures', good, { kpis: 'high' }],
+    ['a list for the insights', good, [{ kpis: 1 }]],
+  ])('%s: the unexpected answer in each section, never "all clear"', async (_name, recent, insights) => {
     site();
     routes['/alerts/recent'] = () => ({ status: 200, body: recent });
     routes['/gate/report_insights/data'] = () => ({ status: 200, body: insights });
     const state = make();
     await state._load({ first: true });
-    expect(state.error).toBeNull();
-    expect(state.kpis).toBeNull();
-    expect(state.overstays.length).toBeLessThanOrEqual(1);
-    expect(state.alerts.length).toBeLessThanOrEqual(1);
+    expect(state.error).toBe('Unexpected answer from the server.');
+    expect([state.kpis, state.listsLoaded, state.figuresFailed, state.listsFailed]).toEqual([
+      null,
+      false,
+      true,
+      true,
+    ]);
+    expect([state.overstays, state.alerts]).toEqual([[], []]);
   });
 });
 

@@ -2,7 +2,8 @@ import type { Api } from '@/core/api';
 import { ApiException } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { apiTime, DateTime } from '@/core/format';
-import { isObject, list, obj, objects, type Json, type JsonObject } from '@/core/json';
+import { answerObject, objectMember, rowsMember } from '@/core/answers';
+import type { Json, JsonObject } from '@/core/json';
 import { loadGates, type Gate } from '@/core/gates';
 import { lastPage } from '@/core/pagedList';
 import { Freshness } from '@/core/liveRefresh';
@@ -43,6 +44,11 @@ export class _DashboardScreenState extends ChangeNotifier {
   readonly freshness = new Freshness();
   refreshTimer: ReturnType<typeof setInterval> | null = null;
   disposed = false;
+  /** The gate whose figures `kpis` holds. */
+  kpisGate: number | null = null;
+  /** The overstays and alerts have answered once: only then may their sections say all is clear. */
+  listsLoaded = false;
+  gatesLoaded = false;
   private _idle: (() => void)[] = [];
 
   constructor(private readonly options: DashboardScreenOptions) {
@@ -52,6 +58,28 @@ export class _DashboardScreenState extends ChangeNotifier {
   /** "Could not refresh · showing {time}" while figures from before a failed refresh are on show. */
   get staleNote(): string | null {
     return this.freshness.note();
+  }
+
+  /** The last load failed: the pill must not say the figures are live. */
+  get offline(): boolean {
+    return this.error !== null;
+  }
+
+  /** "Today at the gate" failed with nothing of the chosen gate to show: its place holds the error. */
+  get figuresFailed(): boolean {
+    if (this.error === null || this.kpis !== null) return false;
+    const figuresAsked = this.chosenGate !== null || !this.gatesLoaded;
+    return dashboardReport(this.options.session.reports) !== null && figuresAsked;
+  }
+
+  /** The overstays and alerts never answered: their places hold the error, not "all clear". */
+  get listsFailed(): boolean {
+    return this.error !== null && !this.listsLoaded;
+  }
+
+  /** The red banner, for a failure no section shows in its place (a refresh of figures on show). */
+  get bannerError(): string | null {
+    return this.figuresFailed || this.listsFailed ? null : this.error;
   }
 
   /** The timer starts on open; the first load runs after the first frame. */
@@ -97,6 +125,7 @@ export class _DashboardScreenState extends ChangeNotifier {
         const gates = await loadGates(session.api);
         if (this.disposed) return;
         this.gates = gates;
+        this.gatesLoaded = true;
         if (this.chosenGate === null) this.chosenGate = gates.length > 0 ? gates[0].id : null;
       }
       const report = dashboardReport(session.reports);
@@ -116,11 +145,16 @@ export class _DashboardScreenState extends ChangeNotifier {
         session.api.get('/alerts/recent', { after: 0 }),
       ]);
       if (this.disposed) return;
-      const kpis = isObject(figures) ? figures['kpis'] : undefined;
-      this.kpis = isObject(kpis) ? kpis : null;
-      const body = obj(recent);
-      this.overstays = objects(body['overstays']);
-      this.alerts = objects(list(body['alerts'])).reverse();
+      // Both answers are read before either is used: a broken one is an error, not an empty day.
+      const kpis = figures === undefined ? null : objectMember(answerObject(figures)['kpis']);
+      const body = answerObject(recent);
+      const overstays = rowsMember(body['overstays']);
+      const alerts = rowsMember(body['alerts']).slice().reverse();
+      this.kpis = kpis;
+      this.kpisGate = gate;
+      this.overstays = overstays;
+      this.alerts = alerts;
+      this.listsLoaded = true;
       this.overstayPage = Math.min(this.overstayPage, lastPage(this.overstays.length, dashboardPageSize));
       this.alertPage = Math.min(this.alertPage, lastPage(this.alerts.length, dashboardPageSize));
       this.error = null;
@@ -131,6 +165,8 @@ export class _DashboardScreenState extends ChangeNotifier {
       if (!this.disposed) {
         this.error = e.message;
         this.freshness.fail();
+        // Another gate's figures never stand under the chosen gate's name.
+        if (this.kpisGate !== this.chosenGate) this.kpis = null;
       }
     } finally {
       if (!this.disposed) {

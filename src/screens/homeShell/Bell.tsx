@@ -46,11 +46,25 @@ export function NotificationBell() {
   );
 }
 
-function LivePill({ busy, updatedAt }: { busy: boolean; updatedAt?: DateTime | null }) {
+function LivePill({
+  busy,
+  updatedAt,
+  offline = false,
+}: {
+  busy: boolean;
+  updatedAt?: DateTime | null;
+  /** The last load failed: what shows is not live, only as of `updatedAt`. */
+  offline?: boolean;
+}) {
+  const word = offline ? 'Offline' : 'Live';
   return (
     <View testID="live-pill" style={styles.pill}>
-      {busy ? <ActivityIndicator size={8} color="#FFFFFF" /> : <View style={styles.dot} />}
-      <Text style={styles.pillText}>{updatedAt ? `Live · ${fmtTime(updatedAt)}` : 'Live'}</Text>
+      {busy ? (
+        <ActivityIndicator size={8} color="#FFFFFF" />
+      ) : (
+        <View style={[styles.dot, offline && styles.off]} />
+      )}
+      <Text style={styles.pillText}>{updatedAt ? `${word} · ${fmtTime(updatedAt)}` : word}</Text>
     </View>
   );
 }
@@ -83,5 +97,6 @@ const styles = StyleSheet.create({
     paddingVertical: 5,
   },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: '#4ADE80' },
+  off: { backgroundColor: '#F87171' },
   pillText: { color: '#FFFFFF', fontSize: 11.5, fontWeight: '600' },
 });

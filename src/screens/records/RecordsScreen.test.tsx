@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { meAnswer, settle, signedIn, type Route } from '@/test/app';
 import { downloadCenter } from '@/ui/download';
@@ -81,15 +81,26 @@ describe('records tab', () => {
   it.each<[string, Route, string]>([
     ['an empty day', { status: 200, body: { data: [], filtered: 0 } }, 'No detections today yet.'],
     ['a failed load', { status: 500, body: { message: 'Records store offline' } }, 'Records store offline'],
-    ['an HTML page', { status: 200, body: '<html>' }, 'No detections today yet.'],
-    ['a list for the page', { status: 200, body: [record(1)] }, 'No detections today yet.'],
+    ['an HTML page', { status: 200, body: '<html>' }, 'Unexpected answer from the server.'],
+    ['a list for the page', { status: 200, body: [record(1)] }, 'Unexpected answer from the server.'],
   ])('%s shows its state view', async (_, route, message) => {
     await openRecords(route);
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByTestId('pager-bar')).toBeNull();
   });
 
-  it('keeps the rows with an "Offline" tag when a reload fails, and the typed plate stays', async () => {
+  it.each<[string, () => Promise<void>, boolean]>([
+    [
+      'a pull of the same page keeps the rows with an "Offline" tag',
+      () => act(() => screen.getByTestId('records-list').props.refreshControl.props.onRefresh()),
+      true,
+    ],
+    [
+      'a new search drops the rows for the message with Retry; the typed plate stays',
+      async () => fireEvent.changeText(screen.getByTestId('records-search'), 'KA01'),
+      false,
+    ],
+  ])('when a load fails, %s', async (_, change, kept) => {
     let fail = false;
     await openRecords(() =>
       fail
@@ -98,13 +109,17 @@ describe('records tab', () => {
     );
     expect(screen.getByTestId('records-count')).toHaveTextContent('1 detection · today');
     fail = true;
-    fireEvent.changeText(screen.getByTestId('records-search'), 'KA01');
+    await change();
     await settle(600);
     await settle();
-    expect(screen.getByTestId('records-offline')).toBeTruthy();
-    expect(screen.getByTestId('record-1')).toBeTruthy();
-    expect(screen.getByTestId('records-search').props.value).toBe('KA01');
-    expect(screen.getByTestId('records-search-clear')).toBeTruthy();
+    expect(screen.queryByTestId('records-offline') !== null).toBe(kept);
+    expect(screen.queryByTestId('record-1') !== null).toBe(kept);
+    expect(screen.queryByTestId('state-retry') !== null).toBe(!kept);
+    if (!kept) {
+      expect(screen.getByText('Records store offline')).toBeTruthy();
+      expect(screen.getByTestId('records-search').props.value).toBe('KA01');
+      expect(screen.getByTestId('records-search-clear')).toBeTruthy();
+    }
   });
 
   it('asks for the day’s spreadsheet of the chosen gate, up to now', async () => {

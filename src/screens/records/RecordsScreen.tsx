@@ -195,15 +195,16 @@ export function RecordsScreen({ pages = appPages }: { pages?: Pages }) {
           ))}
         </>
       );
+    } else if (error) {
+      // A load the user asked for clears the message first; one still set belongs to a quiet retry.
+      content = (
+        <StateView icon="error-outline" message={error} onRetry={() => void model.retry().catch(() => {})} />
+      );
     } else if (loading) {
       content = (
         <View style={styles.centre}>
           <ActivityIndicator testID="records-loading" color={look.primary} />
         </View>
-      );
-    } else if (error) {
-      content = (
-        <StateView icon="error-outline" message={error} onRetry={() => void model.retry().catch(() => {})} />
       );
     } else {
       const filtered = model.plateFilter !== '' || model.ocrFilter !== '';

@@ -67,12 +67,20 @@ describe('readRecordsPage', () => {
     ['a fractional "filtered" is truncated', { data: seven, filtered: 41.9 }, 2, 7, 41],
     ['"filtered" as text counts as absent', { data: seven, filtered: '99' }, 1, 7, 27],
     ['"data" null', { data: null, filtered: 0 }, 0, 0, 0],
-    ['elements that are not objects are left out', { data: [1, 'x', null, { id: 1 }] }, 0, 1, 1],
-    ['a list for the page', [seven], 0, 0, 0],
+    ['an empty answer', undefined, 0, 0, 0],
   ])('%s', (_, answer, page, rows, total) => {
     const read = readRecordsPage(answer, page);
     expect(read.rows).toHaveLength(rows);
     expect(read.total).toBe(total);
+  });
+
+  it.each<[string, unknown]>([
+    ['elements that are not objects', { data: [1, 'x', null, { id: 1 }] }],
+    ['a list for the page', [seven]],
+    ['records nested in lists', { data: [[[{ id: 1 }]]] }],
+    ['text for the rows', { data: 'rows' }],
+  ])('%s: the unexpected answer, not an empty day', (_, answer) => {
+    expect(() => readRecordsPage(answer, 0)).toThrow('Unexpected answer from the server.');
   });
 });
 

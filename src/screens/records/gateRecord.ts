@@ -1,4 +1,5 @@
-import { isObject, list, obj, text, type JsonObject } from '@/core/json';
+import { answerObject, rowsMember } from '@/core/answers';
+import { text, type JsonObject } from '@/core/json';
 
 export const RECORDS_PAGE_SIZE = 20;
 
@@ -40,11 +41,12 @@ export interface RecordsPage {
 
 /**
  * One page of the records query. Without a usable "filtered" count the total is what the pages
- * so far must hold: the full pages before this one plus this one's rows.
+ * so far must hold: the full pages before this one plus this one's rows. An answer that is not an
+ * object with a list of records raises the client's unexpected answer.
  */
 export function readRecordsPage(answer: unknown, page: number): RecordsPage {
-  const body = obj(answer);
-  const rows = list(body['data']).filter(isObject);
+  const body = answerObject(answer);
+  const rows = rowsMember(body['data']);
   const filtered = body['filtered'];
   const total =
     typeof filtered === 'number' && Number.isFinite(filtered)

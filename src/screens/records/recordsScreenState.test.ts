@@ -281,20 +281,23 @@ describe('bad answers', () => {
     ['text for the rows and the total', '{"data": "rows", "filtered": "many"}'],
     ['null members', '{"data": [null, {"id": null}, 7], "filtered": null}'],
     ['an HTML page', '<html><body>Bad gateway</body></html>'],
-  ])('%s: shows an empty page or the error, never throws', async (_, body) => {
+    ['a list 100,000 deep', '['.repeat(100_000) + ']'.repeat(100_000)],
+  ])('%s: the unexpected answer in the state view, never an empty day', async (_, body) => {
     records = (_u, res) => json(res, 200, body);
     await opened();
-    expect(model.loading).toBe(false);
-    expect(model.rows.every((r) => typeof r === 'object' && r !== null && !Array.isArray(r))).toBe(true);
-    expect(model.total).toBe(model.rows.length);
-    if (body.startsWith('<')) expect(model.error).toBe('Unexpected answer from the server.');
+    expect([model.loading, model.error, model.rows, model.total]).toEqual([
+      false,
+      'Unexpected answer from the server.',
+      [],
+      0,
+    ]);
   });
 
-  it('a gate list of the wrong shape gives no gate and no query', async () => {
+  it('a gate list of the wrong shape is the unexpected answer, and no query goes out', async () => {
     gates = (_u, res) => json(res, 200, '{"gates": {"gate_id": 1}}');
     model.start();
-    await until(() => !model.loading && model.gates.length === 0);
-    expect(model.chosenGate).toBeNull();
+    await until(() => !model.loading && model.error !== null);
+    expect([model.chosenGate, model.error]).toEqual([null, 'Unexpected answer from the server.']);
     expect(asked).toHaveLength(0);
   });
 });

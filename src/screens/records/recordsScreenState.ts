@@ -43,6 +43,11 @@ export class _RecordsScreenState extends ChangeNotifier {
   shown = true;
   /** Set by the view while the list is on screen. */
   scrollToTop: (() => void) | null = null;
+  /** The gate list has answered once; until then a tick asks for it again. */
+  gatesLoaded = false;
+  /** The query (gate, day, search, filter) and page whose answer `rows` and `total` hold. */
+  private rowsFor: { query: string; page: number } | null = null;
+  private askingGates = false;
 
   private readonly api: Pick<Api, 'get'>;
   private readonly refreshMs: number;
@@ -91,24 +96,38 @@ export class _RecordsScreenState extends ChangeNotifier {
     return DateTime.local(this.day.year, this.day.month, this.day.day);
   }
 
-  async _init(): Promise<void> {
-    this.loading = true;
-    this.notifyListeners();
+  /** A quiet start (the timer's retry after a failed gate list) keeps the error on show while it asks. */
+  async _init({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
+    if (!quiet) {
+      this.loading = true;
+      this.error = null;
+      this.notifyListeners();
+    }
+    this.askingGates = true;
     try {
       this.gates = await loadGates(this.api);
     } catch (e) {
       if (this.disposed) return;
       this.loading = false;
-      if (e instanceof ApiException) this.error = e.message;
+      if (e instanceof ApiException && !quiet) this.error = e.message;
       this.notifyListeners();
       if (e instanceof ApiException) return;
       throw e;
+    } finally {
+      this.askingGates = false;
     }
     if (this.disposed) return;
+    this.gatesLoaded = true;
     // The gate list came: an earlier failure of it no longer holds (with no gate, nothing else clears it).
     this.error = null;
     this.chosenGate = this.gates[0]?.id ?? null;
     await this._reload();
+  }
+
+  /** What the rows answer, the page aside: a change of any of these is another query. */
+  private _query(): string {
+    const d = this.day;
+    return JSON.stringify([this.chosenGate, d.year, d.month, d.day, this.plateFilter, this.ocrFilter]);
   }
 
   async _fetch({ quiet = false }: { quiet?: boolean } = {}): Promise<void> {
@@ -125,6 +144,7 @@ export class _RecordsScreenState extends ChangeNotifier {
     if (!quiet) this.error = null;
     this.notifyListeners();
     const start = this.dayStart;
+    const asked = { query: this._query(), page: this.page };
     try {
       const answer = await this.api.get('/realtimedb_records', {
         gate_id: this.chosenGate,
@@ -140,6 +160,7 @@ export class _RecordsScreenState extends ChangeNotifier {
       const { rows, total } = readRecordsPage(answer, this.page);
       this.rows = rows;
       this.total = total;
+      this.rowsFor = asked;
       this.error = null;
       this.freshness.fresh();
       if (this.page >= this.pages) {
@@ -148,7 +169,8 @@ export class _RecordsScreenState extends ChangeNotifier {
       }
     } catch (e) {
       if (latest()) {
-        if (e instanceof ApiException && !quiet) this.error = e.message;
+        if (e instanceof ApiException && this._dropOther(asked)) this.error = e.message;
+        else if (e instanceof ApiException && !quiet) this.error = e.message;
         if (e instanceof ApiException) this.freshness.fail();
         this.loading = false;
         this.notifyListeners();
@@ -160,6 +182,21 @@ export class _RecordsScreenState extends ChangeNotifier {
       this.loading = false;
       this.notifyListeners();
     }
+  }
+
+  /**
+   * After a failed load: rows that answered another query (or another page) never stay under the
+   * new choice; the state view with the message shows instead. True when rows were dropped.
+   */
+  private _dropOther(asked: { query: string; page: number }): boolean {
+    const held = this.rowsFor;
+    if (held === null || (held.query === asked.query && held.page === asked.page)) return false;
+    this.rows = [];
+    // Another page of the same query still tells how many pages there are.
+    if (held.query !== asked.query) this.total = 0;
+    this.rowsFor = null;
+    this.freshness.reset();
+    return true;
   }
 
   async _goTo(page: number): Promise<void> {
@@ -188,6 +225,11 @@ export class _RecordsScreenState extends ChangeNotifier {
     )
       return;
     if (this.listOffset !== null && this.listOffset >= 50) return;
+    // Opened during an outage: ask for the gate list again, once a period, until it answers.
+    if (!this.gatesLoaded) {
+      if (!this.askingGates) void this._init({ quiet: true }).catch(() => {});
+      return;
+    }
     void this._fetch({ quiet: true }).catch(() => {});
   }
 

@@ -4,7 +4,8 @@ import { ChangeNotifier } from '@/core/changeNotifier';
 import { fileStamp } from '@/core/download/csv';
 import { apiTime, DateTime, pageOf } from '@/core/format';
 import { loadGates, type Gate } from '@/core/gates';
-import { isObject, list, obj, objects, type JsonObject } from '@/core/json';
+import { answerObject, objectMember, rowsMember } from '@/core/answers';
+import { isObject, list, objects, type JsonObject } from '@/core/json';
 
 import {
   csvName,
@@ -55,6 +56,16 @@ export interface ReportsScreenOptions {
   now?: () => DateTime;
 }
 
+/** The insights answer, its members checked for shape: a broken answer is an error, never an empty report. */
+export function readInsights(answer: unknown): JsonObject {
+  const body = answerObject(answer);
+  objectMember(body.kpis);
+  objectMember(body.charts);
+  objectMember(body.vehicle);
+  rowsMember(body.rows);
+  return body;
+}
+
 export class _ReportsScreenState extends ChangeNotifier {
   gates: Gate[] = [];
   chosenGate: number | null = null;
@@ -72,6 +83,8 @@ export class _ReportsScreenState extends ChangeNotifier {
   disposed = false;
   private _gatesFailed = false;
   private _trips = new TripIndex(undefined);
+  /** The choices (report, gate, period, number) whose answer `data` holds. */
+  private _dataFor: string | null = null;
   // Each load takes a number; only the answer of the newest one is applied.
   private _loadSeq = 0;
 
@@ -178,10 +191,12 @@ export class _ReportsScreenState extends ChangeNotifier {
       end_time: apiTime(span.end),
     };
     if (this.report === 'vr') params.vr_no = this.vrNo;
+    const asked = JSON.stringify(params);
     try {
       const answer = await this.options.api.get('/gate/report_insights/data', params);
       if (this.disposed || seq !== this._loadSeq) return;
-      this.data = obj(answer);
+      this.data = readInsights(answer);
+      this._dataFor = asked;
       this.tripPage = 0;
       this.loading = false;
     } catch (e) {
@@ -189,6 +204,11 @@ export class _ReportsScreenState extends ChangeNotifier {
       if (this.disposed || seq !== this._loadSeq) return;
       this.error = e.message;
       this.loading = false;
+      // Figures of other choices never stay behind a failed load; those of a refresh of the same ones do.
+      if (this._dataFor !== asked) {
+        this.data = null;
+        this._dataFor = null;
+      }
     }
     this._changed();
   }

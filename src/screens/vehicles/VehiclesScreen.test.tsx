@@ -91,8 +91,12 @@ it('counts every chip over the whole list while a search narrows only the rows',
 
 it.each<[string, Reply, string]>([
   ['a refusal', { status: 500, body: { message: 'The server is busy.' } }, 'The server is busy.'],
-  ['an answer of the wrong shape', { status: 200, body: [{ id: 1 }] }, 'No vehicles in this list.'],
-  ['text where the list belongs', { status: 200, body: { data: 'none' } }, 'No vehicles in this list.'],
+  ['an answer of the wrong shape', { status: 200, body: [{ id: 1 }] }, 'Unexpected answer from the server.'],
+  [
+    'text where the list belongs',
+    { status: 200, body: { data: 'none' } },
+    'Unexpected answer from the server.',
+  ],
 ])('shows %s in the state view', async (_name, reply, message) => {
   await openVehicles({ '/main/vehicle_list/': reply });
   expect(screen.getByText(message)).toBeTruthy();

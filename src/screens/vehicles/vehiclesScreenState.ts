@@ -1,7 +1,8 @@
 import type { Api } from '@/core/api';
 import { ApiException } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { obj, objects, type JsonObject } from '@/core/json';
+import { answerObject, rowsMember } from '@/core/answers';
+import type { JsonObject } from '@/core/json';
 import { Freshness } from '@/core/liveRefresh';
 
 import { VehicleIndex, cutPage, type ShownPage } from './whereNow';
@@ -41,7 +42,7 @@ export class _VehiclesScreenState extends ChangeNotifier {
     try {
       const answer = await this.api.get('/main/vehicle_list/');
       if (this.disposed || seq !== this.loadSeq) return;
-      this.vehicles = objects(obj(answer)['data']);
+      this.vehicles = rowsMember(answerObject(answer)['data']);
       this.index = new VehicleIndex(this.vehicles);
       this.error = null;
       this.loading = false;
