@@ -12,6 +12,7 @@ import { _ResidentsScreenState } from './residents/residentsScreenState';
 /** Every server-paged list, opened on its second page while the server holds one row more than a page. */
 let server: Loopback;
 let count = 0;
+let failing = false;
 const pagesAsked: number[] = [];
 
 beforeAll(async () => {
@@ -20,6 +21,11 @@ beforeAll(async () => {
     const page = Number(url.searchParams.get('page') ?? 0);
     const size = Number(url.searchParams.get('size') ?? 10);
     pagesAsked.push(page);
+    if (failing) {
+      res.writeHead(503, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify({ message: 'Down for a moment' }));
+      return;
+    }
     const n = Math.max(0, Math.min(size, count - page * size));
     const data = Array.from({ length: n }, (_, i) => ({ id: page * size + i + 1, status: 'open' }));
     res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -168,6 +174,17 @@ describe.each(lists)('%s', (_name, size, make) => {
     pagesAsked.length = 0;
     await list.refresh();
     expect([list.page, list.rows()?.length, pagesAsked]).toEqual([0, size, [1, 0]]);
+  });
+
+  it('a first load made during an outage is loaded by the next live refresh', async () => {
+    count = 3;
+    failing = true;
+    const list = make();
+    await list.open(0);
+    expect(list.rows() ?? []).toEqual([]);
+    failing = false;
+    await list.refresh();
+    expect(list.rows()).toHaveLength(3);
   });
 
   it('asks once for a page past the end of an empty list, then the first', async () => {

@@ -155,6 +155,32 @@ it('reloads every 30 seconds and skips a tick while a pull-to-refresh load runs'
   expect(state.refreshTimer).toBeNull();
 });
 
+it('opened during an outage, asks again once a tick until the server answers, then is live', async () => {
+  site();
+  const up = routes['/gate/list'];
+  routes['/gate/list'] = () => ({ status: 503, body: { message: 'Gates are resting' } });
+  const state = make();
+  const gateCalls = () => gets.filter((g) => g.startsWith('/gate/list')).length;
+  state.start();
+  await until(() => !state.firstLoad && !state.busy, 'the failed first load');
+  for (const n of [2, 3]) {
+    await jest.advanceTimersByTimeAsync(30_000);
+    await until(() => gateCalls() === n && !state.busy, `retry ${n - 1}`);
+    expect([state.offline, state.listsFailed, state.figuresFailed]).toEqual([true, true, true]);
+  }
+  routes['/gate/list'] = up;
+  await jest.advanceTimersByTimeAsync(30_000);
+  await until(() => state.listsLoaded && !state.busy, 'the recovered dashboard');
+  expect([state.offline, state.error, state.kpis?.total_trips, state.overstays.length, gateCalls()]).toEqual([
+    false,
+    null,
+    42,
+    2,
+    4,
+  ]);
+  state.dispose();
+});
+
 it('loads the newly chosen gate’s figures when the gate changes while a load is out', async () => {
   site();
   routes['/gate/report_insights/data'] = (url) => ({

@@ -227,6 +227,34 @@ describe('auto refresh', () => {
     expect(asked.length - before).toBe(loads);
   });
 
+  it.each<[string, 'gates' | 'records']>([
+    ['the gate list', 'gates'],
+    ['the first page', 'records'],
+  ])('opened during an outage, asks for %s once a tick until it answers', async (_, which) => {
+    let down = true;
+    let calls = 0;
+    const good = which === 'gates' ? gates : records;
+    const failing: Handler = (u, res, req) => {
+      calls++;
+      if (down) json(res, 503, { message: 'Cannot reach ORVANE. Check your network connection.' });
+      else good(u, res, req);
+    };
+    if (which === 'gates') gates = failing;
+    else records = failing;
+    const settledAt = (n: number) => () => calls === n && !model.loading && !model.askingGates;
+    model.start();
+    await until(settledAt(1), 'the failed first load');
+    for (const n of [2, 3]) {
+      await jest.advanceTimersByTimeAsync(15_000);
+      await until(settledAt(n), `retry ${n - 1}`);
+      expect([model.error, model.rows]).toEqual(['Cannot reach ORVANE. Check your network connection.', []]);
+    }
+    down = false;
+    await jest.advanceTimersByTimeAsync(15_000);
+    await until(() => model.rows.length === 20, 'the recovered page');
+    expect([model.error, model.chosenGate, calls]).toEqual([null, 3, 4]);
+  });
+
   it('does nothing while a load runs', async () => {
     await opened();
     const held: ServerResponse[] = [];

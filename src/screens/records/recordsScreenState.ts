@@ -47,7 +47,8 @@ export class _RecordsScreenState extends ChangeNotifier {
   gatesLoaded = false;
   /** The query (gate, day, search, filter) and page whose answer `rows` and `total` hold. */
   private rowsFor: { query: string; page: number } | null = null;
-  private askingGates = false;
+  /** The gate list is being asked for. */
+  askingGates = false;
 
   private readonly api: Pick<Api, 'get'>;
   private readonly refreshMs: number;
