@@ -65,19 +65,22 @@ export const BASE_HEADERS: Readonly<Record<string, string>> = {
   'referrer-policy': 'no-referrer',
 };
 
-/** The web app's policy: its own origin only, with the inline blocks of its page named by their hashes. */
-export function appPolicy(
-  origin: string,
-  inlineStyles: readonly string[],
-  inlineScripts: readonly string[],
-): string {
+/**
+ * The web app's policy: its own origin only, with the inline scripts of its page (if any) named by their
+ * hashes. Style elements are the exception: react-native-web and the icon fonts' loader write their own
+ * `<style>` elements at run time, whose text changes with every font loaded, so no hash can name them;
+ * `style` attributes in markup stay refused.
+ */
+export function appPolicy(origin: string, inlineScripts: readonly string[]): string {
   const socket = origin.replace(/^http/, 'ws');
   const hashes = (list: readonly string[]) => list.map((h) => ` '${h}'`).join('');
   return [
     "default-src 'self'",
     // WebAssembly (the pass scanner's decoder) needs compiling, never eval.
     `script-src 'self' 'wasm-unsafe-eval'${hashes(inlineScripts)}`,
-    `style-src 'self'${hashes(inlineStyles)}`,
+    "style-src 'self'",
+    "style-src-elem 'self' 'unsafe-inline'",
+    "style-src-attr 'none'",
     "img-src 'self' data: blob:",
     "font-src 'self' data:",
     `connect-src 'self' ${socket}`,

@@ -115,7 +115,7 @@ export function sessionSecret(setting: string | undefined, file: string): Buffer
     if (kept.length >= 32) return Buffer.from(kept, 'utf8');
   }
   const made = randomBytes(32).toString('base64url');
-  mkdirSync(dirname(file), { recursive: true });
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
   writeFileSync(file, `${made}\n`, { mode: 0o600 });
   chmodSync(file, 0o600);
   return Buffer.from(made, 'utf8');

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { startTestServer, type TestServer } from './testkit';
 
-const STYLE = 'body { overflow: hidden; }';
+const SCRIPT = 'window.ready = true;';
 const NAMED = 'http://localhost:8081';
 let root: string;
 let server: TestServer;
@@ -15,7 +15,10 @@ beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'orvane-web-'));
   mkdirSync(join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
   mkdirSync(join(root, 'assets', 'fonts'), { recursive: true });
-  writeFileSync(join(root, 'index.html'), `<!doctype html><title>ORVANE</title><style>${STYLE}</style>`);
+  writeFileSync(
+    join(root, 'index.html'),
+    `<!doctype html><title>ORVANE</title><script src="/a.js"></script><script>${SCRIPT}</script>`,
+  );
   writeFileSync(join(root, '_expo', 'static', 'js', 'web', 'entry-abc.js'), 'console.log(1)');
   writeFileSync(join(root, 'assets', 'fonts', 'Icons.ttf'), Buffer.from([0, 1, 0, 0]));
   writeFileSync(join(root, '.secret'), 'hidden');
@@ -55,12 +58,12 @@ it.each([
   expect((await raw('/.env', h ? { host: h } : {})).body).toBe(`SERVER_URL=${origin()}\n`);
 });
 
-it('serves the app with a policy of its own origin, naming its inline style by hash', async () => {
+it('serves the app with a policy of its own origin, naming its inline script by hash', async () => {
   const page = await raw('/records/today', { host: 'evil.example' });
   const policy = String(page.headers['content-security-policy']);
-  const hash = createHash('sha256').update(STYLE).digest('base64');
-  expect(policy).toContain(`style-src 'self' 'sha256-${hash}'`);
-  expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+  const hash = createHash('sha256').update(SCRIPT).digest('base64');
+  expect(policy).toContain(`script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}';`);
+  expect(policy).toContain("style-src-attr 'none'");
   expect(policy).toContain(`connect-src 'self' ${server.url.replace('http', 'ws')}`);
   expect(policy).toContain("frame-ancestors 'none'");
   expect(policy).not.toContain('evil');

@@ -51,13 +51,11 @@ function isFilePath(path: string): boolean {
   return path.startsWith('/_expo/') || path.startsWith('/assets/') || last.includes('.');
 }
 
-/** sha256 sources of the page's inline style and script blocks, for its policy. */
-function inlineHashes(html: string): { styles: string[]; scripts: string[] } {
-  const of = (tag: string) =>
-    [...html.matchAll(new RegExp(`<${tag}\\b([^>]*)>([\\s\\S]*?)</${tag}>`, 'gi'))]
-      .filter((m) => tag !== 'script' || !/\ssrc\s*=/i.test(m[1]))
-      .map((m) => `sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}`);
-  return { styles: of('style'), scripts: of('script') };
+/** sha256 sources of the page's inline scripts, for its policy. */
+function inlineScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)]
+    .filter((m) => !/\ssrc\s*=/i.test(m[1]))
+    .map((m) => `sha256-${createHash('sha256').update(m[2], 'utf8').digest('base64')}`);
 }
 
 /** The file under the root that a URL path names, or undefined when it names none or leaves the root. */
@@ -85,8 +83,7 @@ async function sendFile(
   const st = await stat(file);
   if (extname(file).toLowerCase() === '.html') {
     const html = await readFile(file, 'utf8');
-    const { styles, scripts } = inlineHashes(html);
-    reply.header('content-security-policy', appPolicy(origin, styles, scripts));
+    reply.header('content-security-policy', appPolicy(origin, inlineScripts(html)));
   }
   const type = TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
   reply.type(type).header('content-length', String(st.size));
