@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper';
 
@@ -5,6 +6,7 @@ import { fmtWhen, parseTime } from '@/core/format';
 import { text } from '@/core/json';
 import type { Pages } from '@/ui/navigation/pages';
 import type { VisitorRequest } from '@/screens/approvals/requests';
+import { usePlatform } from '@/ui/AppScope';
 import { OvButton, PageBar, PlateText } from '@/ui/blocks';
 import { LazyQrCode } from '@/ui/qr/LazyQrCode';
 import { Ov } from '@/ui/theme';
@@ -34,6 +36,16 @@ export function PassPage({
   onShare: () => void;
 }) {
   const { width } = useWindowDimensions();
+  const platform = usePlatform();
+  const [saving, setSaving] = useState(false);
+  // Where no share sheet takes files, the picture saved as a file is how the guest gets the code.
+  const save = () => {
+    if (saving) return;
+    setSaving(true);
+    void import('./sharePassWith')
+      .then((m) => m.savePass(platform.files, request))
+      .finally(() => setSaving(false));
+  };
   const no = text(request['pass_no']);
   const host = text(request['host']);
   const valid = validityLine(request);
@@ -62,6 +74,16 @@ export function PassPage({
           <OvButton testID="pass-share" icon="share" onPress={onShare} style={styles.share}>
             Share pass
           </OvButton>
+          <OvButton
+            testID="pass-save-picture"
+            mode="outlined"
+            icon="download"
+            busy={saving}
+            onPress={save}
+            style={styles.save}
+          >
+            Save picture
+          </OvButton>
         </ScrollView>
       </ThemeProvider>
     </View>
@@ -84,5 +106,6 @@ const styles = StyleSheet.create({
   number: { color: INK, fontSize: 16, fontWeight: '700', letterSpacing: 0.6 },
   line: { color: MUTED, fontSize: 14, textAlign: 'center' },
   share: { marginTop: 12, alignSelf: 'stretch' },
+  save: { alignSelf: 'stretch' },
   plate: { alignItems: 'center' },
 });

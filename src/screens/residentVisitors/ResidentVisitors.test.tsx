@@ -127,7 +127,7 @@ it('shares an issued pass as a short text where the sheet takes no picture', asy
   fireEvent.press(screen.getByTestId('visitor-3-share'));
   await settle();
   expect(toastCenter.current).toMatchObject({
-    message: 'The pass could not be shared from this device.',
+    message: 'The pass could not be shared from this device. Save picture on the pass page keeps its code.',
     error: true,
   });
   act(() => toastCenter.dismiss(toastCenter.current?.id ?? 0));
@@ -135,8 +135,22 @@ it('shares an issued pass as a short text where the sheet takes no picture', asy
 
 it.each<[TextShare, { message: string; error: boolean } | null]>([
   ['cancelled', null],
-  ['copied', { message: 'Pass copied. Paste it into a message.', error: false }],
-])('says nothing of a failure when sharing ends %s', async (answer, shown) => {
+  [
+    'copied',
+    {
+      message:
+        'Pass copied. Paste it into a message and send the picture from Save picture on the pass page.',
+      error: false,
+    },
+  ],
+  [
+    'shared',
+    {
+      message: 'Only the text was shared. Send the picture from Save picture on the pass page too.',
+      error: false,
+    },
+  ],
+])('says nothing of a failure when sharing ends %s, and where the picture is', async (answer, shown) => {
   const { platform } = await openTab({
     '/api/v1/resident/visitors': { status: 200, body: { data: requests, total: 5 } },
   });
@@ -175,6 +189,12 @@ it('shows a valid pass as a QR code, large on a page of its own, and shares its 
   expect(shared).toMatchObject({ name: 'pass-VP-002403.png', title: 'Visitor pass VP-002403' });
   expect(shared.message.split('\n')[0]).toBe('Visitor pass for Rohan Gupta');
   expect([...shared.png.subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+
+  fireEvent.press(page.getByTestId('pass-save-picture'));
+  await settle();
+  expect(platform.files.written).toContain('/storage/emulated/0/Download/ORVANE/pass-VP-002403.png');
+  expect(toastCenter.current?.message).toBe('Picture saved to Downloads › ORVANE.');
+  act(() => toastCenter.dismiss(toastCenter.current?.id ?? 0));
 });
 
 it.each([
