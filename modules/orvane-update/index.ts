@@ -18,6 +18,17 @@ type OrvaneUpdateModule = {
     sha256: string;
   }>;
   cancel(id: string): void;
+  /** Length and SHA-256 of a file, or null when there is none. */
+  digest(path: string): Promise<{ size: number; sha256: string } | null>;
+  /**
+   * Copies a file of the app's own folders to the phone's shared Download folder ("ORVANE" inside it;
+   * the Downloads collection on Android 10+) or to the app's folder on external storage, under the
+   * name or a free "{base} ({k}){ext}"; answers where it went ("content://" for the collection).
+   */
+  saveFile(options: { path: string; name: string; mime: string; place: 'downloads' | 'external' }): Promise<{
+    path: string;
+    name: string;
+  }>;
   addListener(event: 'progress', listener: (event: PackageEvent) => void): { remove(): void };
 };
 

@@ -7,11 +7,12 @@ const bytes = (s: string) => new TextEncoder().encode(s);
 const text = (b: Uint8Array) => new TextDecoder().decode(b);
 
 const SHARED = '/storage/emulated/0/Download/ORVANE';
-const EXTERNAL = '/external/files/Downloads';
+const EXTERNAL = '/storage/emulated/0/Android/data/app.orvane.mobile/files/Downloads';
 const DOCUMENTS = '/data/documents/Downloads';
+const STAGED = '/data/cache/exports';
 
 describe('saveToDevice', () => {
-  it('stores in the shared Download folder first, under a safe name', async () => {
+  it('publishes to the shared Download folder under a safe name, sharing from a staged copy', async () => {
     const files = new MemoryFiles();
     const saved = await saveToDevice(files, bytes('a,b\r\n'), 'a b/c.csv');
     expect(saved).toEqual({
@@ -19,21 +20,40 @@ describe('saveToDevice', () => {
       name: 'a_b_c.csv',
       place: 'Downloads › ORVANE',
       size: 5,
+      local: `${STAGED}/a_b_c.csv`,
     });
     expect(text(files.bytes(saved.path))).toBe('a,b\r\n');
-    expect(files.isOpen(saved.path)).toBe(false);
+    expect(text(files.bytes(saved.local))).toBe('a,b\r\n');
+    expect(files.isOpen(saved.local)).toBe(false);
   });
 
-  it.each<[string, string[], { external?: string | null }, string, string]>([
-    ['the shared folder refused', [SHARED], {}, `${EXTERNAL}/r.csv`, 'App storage'],
-    ['the shared and external folders refused', [SHARED, EXTERNAL], {}, `${DOCUMENTS}/r.csv`, 'App storage'],
-    ['no external folder', [SHARED], { external: null }, `${DOCUMENTS}/r.csv`, 'App storage'],
-  ])('falls back with %s', async (_label, refused, folders, path, place) => {
+  // A folder outside the app's own that does not exist yet is unwritable through the file calls,
+  // so only the platform's copy reaches it.
+  it('never makes a folder outside the app folders through the file calls', async () => {
+    const files = new MemoryFiles({ folders: { cache: null } });
+    await expect(files.ensureDir(SHARED)).rejects.toThrow('Permission denied');
+    const saved = await saveToDevice(files, bytes('x'), 'r.csv');
+    expect(saved).toMatchObject({
+      path: `${DOCUMENTS}/r.csv`,
+      place: 'App storage',
+      local: `${DOCUMENTS}/r.csv`,
+    });
+  });
+
+  it.each<[string, string[], { external?: string | null }, boolean, string, string]>([
+    ['the shared folder refused', [SHARED], {}, true, `${EXTERNAL}/r.csv`, 'App storage'],
+    ['shared and external refused', [SHARED, EXTERNAL], {}, true, `${DOCUMENTS}/r.csv`, 'App storage'],
+    ['no external folder', [SHARED], { external: null }, true, `${DOCUMENTS}/r.csv`, 'App storage'],
+    ['no native side to publish', [], {}, false, `${DOCUMENTS}/r.csv`, 'App storage'],
+  ])('falls back with %s', async (_label, refused, folders, publishes, path, place) => {
     const files = new MemoryFiles({ folders });
+    files.publishes = publishes;
     refused.forEach((dir) => files.refused.add(dir));
     const saved = await saveToDevice(files, bytes('x'), 'r.csv');
     expect(saved).toMatchObject({ path, place, size: 1 });
-    expect(files.written).toEqual([path]);
+    expect(text(files.bytes(saved.local))).toBe('x');
+    // A private save keeps no staged copy beside it.
+    expect(await files.exists(`${STAGED}/r.csv`)).toBe(path !== `${DOCUMENTS}/r.csv`);
   });
 
   it('fails with the message when every folder is refused, storing nothing', async () => {
@@ -42,17 +62,24 @@ describe('saveToDevice', () => {
     const failure = await saveToDevice(files, bytes('x'), 'r.csv').catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ApiException);
     expect(failure).toMatchObject({ status: 0, message: 'Could not save the file on this phone.' });
-    expect(files.written).toEqual([]);
+    expect(await files.list(STAGED)).toEqual([]);
   });
 
-  it('skips a folder whose write fails after its folder was made', async () => {
+  it('keeps only the latest staged copy', async () => {
+    const files = new MemoryFiles();
+    await saveToDevice(files, bytes('one'), 'a.csv');
+    const second = await saveToDevice(files, bytes('two'), 'b.csv');
+    expect(await files.list(STAGED)).toEqual([second.local]);
+  });
+
+  it('saves privately when the staged copy cannot be written', async () => {
     const files = new MemoryFiles();
     const write = files.writeFile.bind(files);
     files.writeFile = async (path, data) => {
-      if (path.startsWith(SHARED)) throw new Error('No space left');
+      if (path.startsWith(STAGED)) throw new Error('No space left');
       return write(path, data);
     };
-    expect((await saveToDevice(files, bytes('x'), 'r.csv')).path).toBe(`${EXTERNAL}/r.csv`);
+    expect((await saveToDevice(files, bytes('x'), 'r.csv')).path).toBe(`${DOCUMENTS}/r.csv`);
   });
 
   it('keeps a long name within 255 bytes, its copies too', async () => {
@@ -89,9 +116,15 @@ describe('saveToDevice', () => {
   });
 
   it('stores to the browser downloads where the platform is a browser', async () => {
-    const files = new MemoryFiles({ folders: { external: null, documents: '/browser', browser: true } });
+    const files = new MemoryFiles({
+      folders: { external: null, documents: '/browser', cache: null, browser: true },
+    });
     const saved = await saveToDevice(files, bytes('x'), 'r.csv');
-    expect(saved).toMatchObject({ path: '/browser/Downloads/r.csv', place: 'Browser downloads' });
+    expect(saved).toMatchObject({
+      path: '/browser/Downloads/r.csv',
+      place: 'Browser downloads',
+      local: '/browser/Downloads/r.csv',
+    });
   });
 
   it('fails with the message when the platform cannot name its folders', async () => {
@@ -99,7 +132,6 @@ describe('saveToDevice', () => {
     files.folders = async () => {
       throw new Error('no folders');
     };
-    files.refused.add(SHARED);
     await expect(saveToDevice(files, bytes('x'), 'r.csv')).rejects.toThrow(
       'Could not save the file on this phone.',
     );

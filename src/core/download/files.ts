@@ -1,11 +1,11 @@
 import { ApiException } from '@/core/api';
-import { joinPath, type Files } from '@/platform/files/types';
+import { joinPath, type Files, type PublicPlace } from '@/platform/files/types';
 
 import { safeFileName } from './csv';
 
 /** A file stored for the user. */
 export interface SavedFile {
-  /** Full path of the written file. */
+  /** Where the file is: a path, or the "content://" address of the phone's Downloads collection. */
   path: string;
   /** The file's name, the last part of the path. */
   name: string;
@@ -13,6 +13,8 @@ export interface SavedFile {
   place: string;
   /** Bytes written. */
   size: number;
+  /** A copy with the same bytes in the app's own folders (`path` itself when it is there): share and open hand this on. */
+  local: string;
 }
 
 /** A server export a screen asks for. */
@@ -28,7 +30,6 @@ export interface ExportJob {
 }
 
 export const SAVE_FAILED = 'Could not save the file on this phone.';
-export const SHARED_DOWNLOADS = '/storage/emulated/0/Download/ORVANE';
 export const PLACE_DOWNLOADS = 'Downloads › ORVANE';
 export const PLACE_APP = 'App storage';
 export const PLACE_BROWSER = 'Browser downloads';
@@ -54,27 +55,55 @@ async function tryDir(
     for (let k = 1; await files.exists(joinPath(dir, file)); k++) file = `${base} (${k})${ext}`;
     const path = joinPath(dir, file);
     await files.writeFile(path, bytes);
-    return { path, name: file, place, size: bytes.length };
+    return { path, name: file, place, size: bytes.length, local: path };
   } catch {
     return null;
   }
 }
 
-/** Stores the bytes in the first folder that takes them: the shared Download folder, then the app's own. */
+/** The copy that share and open use; only the last one is kept, as one sheet shows at a time. */
+async function stage(
+  files: Files,
+  cache: string,
+  bytes: Uint8Array,
+  name: string,
+): Promise<SavedFile | null> {
+  const dir = joinPath(cache, 'exports');
+  const old = await files.list(dir).catch(() => []);
+  for (const entry of old) await files.delete(entry).catch(() => undefined);
+  return tryDir(files, dir, '', bytes, name);
+}
+
+/**
+ * Stores the bytes where the user finds them: the phone's shared Download folder, else the app's
+ * folder on external storage, else the app's documents folder. Outside the app's own folders the
+ * platform writes a copy of a file staged in the cache; that staged file is what share and open use.
+ */
 export async function saveToDevice(files: Files, bytes: Uint8Array, name: string): Promise<SavedFile> {
   const safe = safeFileName(name);
   const folders = await files.folders().catch(() => null);
-  const tries: [string, string][] = [];
-  if (folders?.browser) {
-    tries.push([joinPath(folders.documents, 'Downloads'), PLACE_BROWSER]);
-  } else {
-    tries.push([SHARED_DOWNLOADS, PLACE_DOWNLOADS]);
-    if (folders?.external) tries.push([joinPath(folders.external, 'Downloads'), PLACE_APP]);
-    if (folders) tries.push([joinPath(folders.documents, 'Downloads'), PLACE_APP]);
-  }
-  for (const [dir, place] of tries) {
-    const saved = await tryDir(files, dir, place, bytes, safe);
+  if (!folders) throw new ApiException(0, SAVE_FAILED);
+  if (folders.browser) {
+    const saved = await tryDir(files, joinPath(folders.documents, 'Downloads'), PLACE_BROWSER, bytes, safe);
     if (saved) return saved;
+    throw new ApiException(0, SAVE_FAILED);
   }
+
+  const staged = folders.cache ? await stage(files, folders.cache, bytes, safe) : null;
+  if (staged) {
+    const places: [PublicPlace, string][] = [['downloads', PLACE_DOWNLOADS]];
+    if (folders.external) places.push(['external', PLACE_APP]);
+    for (const [where, place] of places) {
+      try {
+        const copy = await files.publish(staged.path, safe, where);
+        return { path: copy.path, name: copy.name, place, size: bytes.length, local: staged.path };
+      } catch {
+        // A place the phone refuses is skipped.
+      }
+    }
+  }
+  const saved = await tryDir(files, joinPath(folders.documents, 'Downloads'), PLACE_APP, bytes, safe);
+  if (staged) await files.delete(staged.path).catch(() => undefined);
+  if (saved) return saved;
   throw new ApiException(0, SAVE_FAILED);
 }

@@ -1,16 +1,20 @@
 import { Paths } from 'expo-file-system';
 import * as IntentLauncher from 'expo-intent-launcher';
 import * as Sharing from 'expo-sharing';
-import { Platform, Share } from 'react-native';
+import { PermissionsAndroid, Platform, Share } from 'react-native';
+
+import { OrvaneUpdate } from '../../../modules/orvane-update';
 
 import { saveToDevice } from '@/core/download/files';
-import { createOpener } from '@/platform/opener';
+import { MemoryActivities } from '@/platform/launcher/activitiesMemory';
+import { createOpener, DeviceOpener } from '@/platform/opener';
 import { createShare } from '@/platform/share';
 
 import { DeviceFiles } from './index';
 
 jest.mock('expo-intent-launcher', () => ({ startActivityAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ isAvailableAsync: jest.fn(), shareAsync: jest.fn() }));
+jest.mock('../../../modules/orvane-update', () => ({ OrvaneUpdate: { saveFile: jest.fn() } }));
 
 const launch = IntentLauncher.startActivityAsync as jest.Mock;
 const available = Sharing.isAvailableAsync as jest.Mock;
@@ -59,6 +63,44 @@ describe('device files', () => {
   });
 });
 
+describe('device publish', () => {
+  const saveFile = OrvaneUpdate!.saveFile as jest.Mock;
+  beforeEach(() => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    saveFile.mockReset().mockResolvedValue({ path: 'content://media/external/downloads/7', name: 'r.csv' });
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  // Android 10+ writes the Downloads collection without a permission; 9 and older ask at run time.
+  it.each<[string, number, string | null, boolean, boolean]>([
+    ['Android 13', 33, null, false, true],
+    ['Android 9, granted', 28, 'granted', true, true],
+    ['Android 9, denied', 28, 'denied', true, false],
+  ])('%s', async (_label, version, answer, asks, saves) => {
+    jest.spyOn(Platform, 'Version', 'get').mockReturnValue(version);
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(answer as never);
+    const done = new DeviceFiles().publish('/data/cache/exports/r.csv', 'r.csv', 'downloads');
+    if (saves)
+      await expect(done).resolves.toEqual({ path: 'content://media/external/downloads/7', name: 'r.csv' });
+    else await expect(done).rejects.toThrow();
+    expect(request.mock.calls).toEqual(asks ? [[PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE]] : []);
+    expect(saveFile.mock.calls).toEqual(
+      saves
+        ? [
+            [
+              {
+                path: 'file:///data/cache/exports/r.csv',
+                name: 'r.csv',
+                mime: 'text/csv',
+                place: 'downloads',
+              },
+            ],
+          ]
+        : [],
+    );
+  });
+});
+
 describe('device opener', () => {
   beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
   afterEach(() => jest.restoreAllMocks());
@@ -69,7 +111,7 @@ describe('device opener', () => {
     await files.ensureDir(dir);
     await files.writeFile(`${dir}/r.xlsx`, bytes('x'));
     launch.mockResolvedValue({ resultCode: 0 });
-    expect(await createOpener().open(`${dir}/r.xlsx`)).toBe(true);
+    expect(await createOpener().open(`${dir}/r.xlsx`)).toBe('opened');
     expect(launch).toHaveBeenCalledWith('android.intent.action.VIEW', {
       data: expect.any(String),
       type: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
@@ -77,13 +119,13 @@ describe('device opener', () => {
     });
   });
 
-  it('answers false when no app takes the file', async () => {
+  it('answers "none" when no app takes the file', async () => {
     const files = new DeviceFiles();
     const dir = fresh();
     await files.ensureDir(dir);
     await files.writeFile(`${dir}/r.pdf`, bytes('x'));
     launch.mockRejectedValue(new Error('No Activity found to handle Intent'));
-    expect(await createOpener().open(`${dir}/r.pdf`)).toBe(false);
+    expect(await createOpener().open(`${dir}/r.pdf`)).toBe('none');
   });
 
   it('copies a file outside the app folders to the cache before handing it on', async () => {
@@ -92,8 +134,30 @@ describe('device opener', () => {
     await files.ensureDir(outside);
     await files.writeFile(`${outside}/r.csv`, bytes('x'));
     launch.mockResolvedValue({ resultCode: 0 });
-    expect(await createOpener().open(`${outside}/r.csv`)).toBe(true);
+    expect(await createOpener().open(`${outside}/r.csv`)).toBe('opened');
     expect(await files.exists(`${Paths.cache.uri.replace(/\/$/, '')}/shared/r.csv`)).toBe(true);
+  });
+
+  // The launcher resolves only when the viewer returns, and refuses a second start before that.
+  it('ignores a second open while the viewer is on show, also one another part of the app started', async () => {
+    const files = new DeviceFiles();
+    const dir = fresh();
+    await files.ensureDir(dir);
+    await files.writeFile(`${dir}/r.csv`, bytes('x'));
+    const activities = new MemoryActivities();
+    const opener = new DeviceOpener(activities);
+    const first = opener.open(`${dir}/r.csv`);
+    expect(await opener.open(`${dir}/r.csv`)).toBe('pending');
+    activities.finish();
+    expect(await first).toBe('opened');
+    expect(activities.started).toHaveLength(1);
+
+    const elsewhere = activities.start('android.settings.SETTINGS', {});
+    expect(await new DeviceOpener(activities).open(`${dir}/r.csv`)).toBe('pending');
+    activities.finish();
+    await elsewhere;
+    activities.handles = false;
+    expect(await opener.open(`${dir}/r.csv`)).toBe('none');
   });
 });
 

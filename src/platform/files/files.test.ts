@@ -65,11 +65,53 @@ describe.each<[string, () => Files]>([
 
 it('refuses a folder it was told to refuse, with everything inside it', async () => {
   const files = new MemoryFiles();
-  files.refused.add('/storage/emulated/0/Download');
-  await expect(files.ensureDir('/storage/emulated/0/Download/ORVANE')).rejects.toThrow();
-  await expect(files.ensureDir('/storage/emulated/0/Downloads')).resolves.toBeUndefined();
+  files.refused.add('/data/shared');
+  await expect(files.ensureDir('/data/shared/ORVANE')).rejects.toThrow();
+  await expect(files.ensureDir('/data/shareds')).resolves.toBeUndefined();
   await files.ensureDir('/ok');
   await files.writeFile('/ok/a', new Uint8Array([1]));
   files.refused.add('/ok');
   await expect(files.writeFile('/ok/b', new Uint8Array([1]))).rejects.toThrow();
+  await expect(files.publish('/ok/a', 'a', 'downloads')).resolves.toMatchObject({ name: 'a' });
+  files.refused.add('/storage/emulated/0/Download');
+  await expect(files.publish('/ok/a', 'a', 'downloads')).rejects.toThrow();
+});
+
+// expo-file-system asks the system about a path outside the app's folders as it is: a path that
+// does not exist yet is unreadable and unwritable, so nothing new can be made there.
+describe('outside the app folders', () => {
+  const EXT = '/storage/emulated/0/Android/data/app.orvane.mobile/files';
+
+  it.each<[string, (f: MemoryFiles) => Promise<unknown>, boolean]>([
+    ['a missing folder is not made', (f) => f.ensureDir(`${EXT}/Downloads`), false],
+    [
+      'a new file in an existing folder is not made',
+      (f) => f.writeFile(`${EXT}/old/new.csv`, new Uint8Array([1])),
+      false,
+    ],
+    ['a new file is not opened', (f) => f.openWrite(`${EXT}/old/new.apk`), false],
+    ['an existing folder is fine', (f) => f.ensureDir(`${EXT}/old`), true],
+    ['an existing file is rewritten', (f) => f.openWrite(`${EXT}/old/kept.csv`).then((s) => s.close()), true],
+    [
+      'a copy is published beside the old one',
+      (f) => f.publish('/data/cache/x.csv', 'kept.csv', 'external'),
+      true,
+    ],
+  ])('%s', async (_label, act, works) => {
+    const files = new MemoryFiles();
+    files.put(`${EXT}/old/kept.csv`, 'old');
+    files.put('/data/cache/x.csv', 'new');
+    const result = act(files);
+    if (works) await expect(result).resolves.not.toThrow();
+    else await expect(result).rejects.toThrow('Permission denied');
+  });
+
+  it('publishes under a free name and never replaces a file', async () => {
+    const files = new MemoryFiles();
+    files.put('/data/cache/r.csv', 'one');
+    const first = await files.publish('/data/cache/r.csv', 'r.csv', 'downloads');
+    const second = await files.publish('/data/cache/r.csv', 'r.csv', 'downloads');
+    expect([first.name, second.path]).toEqual(['r.csv', '/storage/emulated/0/Download/ORVANE/r (1).csv']);
+    expect(new TextDecoder().decode(files.bytes(first.path))).toBe('one');
+  });
 });

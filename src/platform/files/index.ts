@@ -1,8 +1,14 @@
 import * as Application from 'expo-application';
 import { Directory, File, FileMode, Paths } from 'expo-file-system';
+import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { AppFolders, FileSink, Files } from './types';
+import { OrvaneUpdate } from '../../../modules/orvane-update';
+import { mimeTypeOf } from './mime';
+import type { AppFolders, FileSink, Files, PublicPlace, Published } from './types';
 import { toUri } from './uri';
+
+/** Android 10: the Downloads collection takes files without a storage permission. */
+const SCOPED_STORAGE_API = 29;
 
 function trimmed(path: string): string {
   return path.length > 1 ? path.replace(/\/+$/, '') : path;
@@ -70,13 +76,29 @@ export class DeviceFiles implements Files {
   }
 
   async folders(): Promise<AppFolders> {
-    return { external: externalFolder(), documents: Paths.document.uri, browser: false };
+    return {
+      external: externalFolder(),
+      documents: Paths.document.uri,
+      cache: Paths.cache.uri,
+      browser: false,
+    };
+  }
+
+  async publish(src: string, name: string, place: PublicPlace): Promise<Published> {
+    const native = OrvaneUpdate;
+    if (!native) throw new Error('The update module is not available.');
+    if (place === 'downloads' && Platform.OS === 'android' && Number(Platform.Version) < SCOPED_STORAGE_API) {
+      // Android 9 and older write the public folder itself, with the permission granted at run time.
+      const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE);
+      if (answer !== PermissionsAndroid.RESULTS.GRANTED) throw new Error('No storage permission');
+    }
+    return native.saveFile({ path: toUri(src), name, mime: mimeTypeOf(name), place });
   }
 }
 
 /**
- * Android's folder for the app on external storage. Expo names no such folder; the system keeps it
- * at this place, and a phone without it simply refuses the write.
+ * Android's folder for the app on external storage, where the update module writes. Expo names no
+ * such folder; the system keeps it at this place, and a phone without it refuses the copy.
  */
 function externalFolder(): string | null {
   const id = Application.applicationId;

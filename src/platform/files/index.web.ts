@@ -1,6 +1,6 @@
 import { MemoryFiles } from './memory';
 import { mimeTypeOf } from './mime';
-import type { AppFolders, Files } from './types';
+import type { AppFolders, Files, Published } from './types';
 
 const ROOT = '/browser';
 
@@ -14,7 +14,7 @@ function baseName(path: string): string {
  */
 export class WebFiles extends MemoryFiles {
   constructor() {
-    super({ folders: { external: null, documents: ROOT, browser: true } });
+    super({ folders: { external: null, documents: ROOT, cache: null, browser: true } });
   }
 
   private static inside(path: string): boolean {
@@ -33,7 +33,11 @@ export class WebFiles extends MemoryFiles {
   }
 
   override async folders(): Promise<AppFolders> {
-    return { external: null, documents: ROOT, browser: true };
+    return { external: null, documents: ROOT, cache: null, browser: true };
+  }
+
+  override async publish(): Promise<Published> {
+    throw new Error('A browser has no folders outside the page.');
   }
 }
 

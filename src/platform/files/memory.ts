@@ -1,8 +1,16 @@
-import type { AppFolders, FileSink, Files } from './types';
+import type { AppFolders, FileSink, Files, PublicPlace, Published } from './types';
+
+/** Where a phone keeps its shared Download folder's "ORVANE" folder. */
+export const SHARED_DOWNLOADS = '/storage/emulated/0/Download/ORVANE';
 
 type Entry = { kind: 'dir' } | { kind: 'file'; chunks: Uint8Array[]; open: boolean };
 
-/** Files kept in memory: for tests and the browser. Records every write. */
+/**
+ * Files kept in memory: for tests and the browser. Records every write. Like expo-file-system on a
+ * phone, it asks the system about a path outside the app's own folders (under "/storage") as it is:
+ * one that does not exist yet can be neither read nor written, so nothing new is made there
+ * except through `publish`, which writes as the native side does.
+ */
 export class MemoryFiles implements Files {
   private readonly entries = new Map<string, Entry>();
   /** Paths in the order they were deleted. */
@@ -16,7 +24,16 @@ export class MemoryFiles implements Files {
   /** Paths of every file written whole, in order. */
   readonly written: string[] = [];
   /** What `folders` answers. */
-  appFolders: AppFolders = { external: '/external/files', documents: '/data/documents', browser: false };
+  appFolders: AppFolders = {
+    external: '/storage/emulated/0/Android/data/app.orvane.mobile/files',
+    documents: '/data/documents',
+    cache: '/data/cache',
+    browser: false,
+  };
+  /** Roots of the storage outside the app's own folders. */
+  readonly outside: string[] = ['/storage'];
+  /** False acts as a platform with no way to publish (a build without the native side). */
+  publishes = true;
 
   constructor(options: { folders?: Partial<AppFolders> } = {}) {
     this.appFolders = { ...this.appFolders, ...options.folders };
@@ -28,6 +45,16 @@ export class MemoryFiles implements Files {
       const dir = MemoryFiles.clean(r);
       if (p === dir || p.startsWith(dir + '/')) throw new Error(`Permission denied: ${p}`);
     }
+  }
+
+  private isOutside(path: string): boolean {
+    const p = MemoryFiles.clean(path);
+    return this.outside.some((root) => p === root || p.startsWith(root + '/'));
+  }
+
+  /** A new path outside the app's folders: the system says it is neither readable nor writable. */
+  private checkNew(path: string): void {
+    if (this.isOutside(path)) throw new Error(`Permission denied: ${MemoryFiles.clean(path)}`);
   }
 
   private static clean(path: string): string {
@@ -49,6 +76,7 @@ export class MemoryFiles implements Files {
     }
     const existing = this.entries.get(p);
     if (existing && existing.kind !== 'dir') throw new Error(`Not a folder: ${p}`);
+    missing.forEach((m) => this.checkNew(m));
     for (const m of missing) this.entries.set(m, { kind: 'dir' });
   }
 
@@ -87,6 +115,7 @@ export class MemoryFiles implements Files {
     if (this.entries.get(this.parentOf(p))?.kind !== 'dir')
       throw new Error(`No such folder: ${this.parentOf(p)}`);
     if (this.entries.get(p)?.kind === 'dir') throw new Error(`Is a folder: ${p}`);
+    if (!this.entries.has(p)) this.checkNew(p);
     const entry: Entry = { kind: 'file', chunks: [], open: true };
     this.entries.set(p, entry);
     return {
@@ -116,9 +145,34 @@ export class MemoryFiles implements Files {
     return { ...this.appFolders };
   }
 
-  /** Puts a file in place at once (test set-up). */
+  async publish(src: string, name: string, place: PublicPlace): Promise<Published> {
+    if (!this.publishes) throw new Error('Nothing here writes outside the app folders.');
+    const data = this.bytes(src);
+    const external = this.appFolders.external;
+    const dir =
+      place === 'downloads' ? SHARED_DOWNLOADS : external ? `${MemoryFiles.clean(external)}/Downloads` : null;
+    if (!dir) throw new Error('This phone has no external app folder.');
+    this.check(dir);
+    // The native side makes its folders itself.
+    for (let p = dir; p !== '/' && p !== '' && !this.entries.has(p); p = this.parentOf(p)) {
+      this.entries.set(p, { kind: 'dir' });
+    }
+    const dot = name.lastIndexOf('.');
+    const [base, ext] = dot <= 0 ? [name, ''] : [name.slice(0, dot), name.slice(dot)];
+    let kept = name;
+    for (let k = 1; this.entries.has(`${dir}/${kept}`); k++) kept = `${base} (${k})${ext}`;
+    const path = `${dir}/${kept}`;
+    this.entries.set(path, { kind: 'file', chunks: [data.slice()], open: false });
+    this.written.push(path);
+    return { path, name: kept };
+  }
+
+  /** Puts a file in place at once, with its folders (test set-up: what the phone already holds). */
   put(path: string, bytes: Uint8Array | string): void {
     const p = MemoryFiles.clean(path);
+    for (let d = this.parentOf(p); d !== '/' && d !== '' && !this.entries.has(d); d = this.parentOf(d)) {
+      this.entries.set(d, { kind: 'dir' });
+    }
     const data = typeof bytes === 'string' ? new TextEncoder().encode(bytes) : bytes;
     this.entries.set(p, { kind: 'file', chunks: [data], open: false });
   }

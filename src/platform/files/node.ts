@@ -3,14 +3,23 @@ import { lstat, mkdir, open, readdir, readFile, rmdir, stat, unlink } from 'node
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { AppFolders, FileSink, Files } from './types';
+import type { AppFolders, FileSink, Files, Published } from './types';
 
 /** Files on Node's own file system: for Node tests and benchmarks. */
 export class NodeFiles implements Files {
   constructor(private readonly root: string = join(tmpdir(), 'orvane')) {}
 
   async folders(): Promise<AppFolders> {
-    return { external: join(this.root, 'external'), documents: join(this.root, 'documents'), browser: false };
+    return {
+      external: join(this.root, 'external'),
+      documents: join(this.root, 'documents'),
+      cache: join(this.root, 'cache'),
+      browser: false,
+    };
+  }
+
+  async publish(): Promise<Published> {
+    throw new Error('Node has no shared folders of a phone.');
   }
 
   async writeFile(path: string, bytes: Uint8Array): Promise<void> {

@@ -10,11 +10,23 @@ export interface AppFolders {
   external: string | null;
   /** The app's private documents folder. */
   documents: string;
+  /** The app's private cache folder, which the system may empty; null where there is none. */
+  cache: string | null;
   /**
    * True in a browser: a file written under `documents` is handed to the browser as a download,
    * and nothing is kept on a disk of the app's own.
    */
   browser: boolean;
+}
+
+/** A place outside the app's own folders: the phone's shared Download folder, or the app's external folder. */
+export type PublicPlace = 'downloads' | 'external';
+
+/** Where a published copy went: a path, or a "content://" address of the system's collection. */
+export interface Published {
+  path: string;
+  /** The name it was given: the one asked for, or a free "{base} ({k}){ext}". */
+  name: string;
 }
 
 /**
@@ -38,6 +50,13 @@ export interface Files {
   /** The whole content of a file. */
   readFile(path: string): Promise<Uint8Array>;
   folders(): Promise<AppFolders>;
+  /**
+   * Copies a file of the app's own folders to a place outside them. There the file calls above
+   * cannot make anything new (the system refuses a path that does not exist yet), so the platform
+   * writes the copy its own way. An existing file is never replaced. Rejects where the platform has
+   * no such place or the system refuses.
+   */
+  publish(src: string, name: string, place: PublicPlace): Promise<Published>;
 }
 
 export function joinPath(dir: string, name: string): string {

@@ -1,5 +1,10 @@
+/**
+ * How handing a file on ended: an app took it; the viewer of an earlier open is still on show
+ * (the phone starts one at a time, so this tap was ignored); or no app could take it.
+ */
+export type Opened = 'opened' | 'pending' | 'none';
+
 /** Opens a stored file with the app the phone uses for its kind. */
 export interface FileOpener {
-  /** True when an app took the file; false when none could. */
-  open(path: string): Promise<boolean>;
+  open(path: string): Promise<Opened>;
 }

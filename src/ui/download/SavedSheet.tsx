@@ -50,14 +50,16 @@ export function SavedSheet({
 
   const share = async () => {
     try {
-      if (!(await services.share.file(file.path, file.name))) toast(NO_SHARE, { error: true });
+      // The copy in the app's own folders: the share sheet takes only those.
+      if (!(await services.share.file(file.local, file.name))) toast(NO_SHARE, { error: true });
     } catch {
       // A share sheet that fails has nothing to tell the user.
     }
   };
   const open = async () => {
-    const opened = await services.opener.open(file.path).catch(() => false);
-    if (!opened) toast(NO_OPENER, { error: true });
+    const opened = await services.opener.open(file.local).catch(() => 'none' as const);
+    // "pending": the viewer of the last tap is still up, and this tap is ignored.
+    if (opened === 'none') toast(NO_OPENER, { error: true });
   };
 
   const isCsv = file.name.toLowerCase().endsWith('.csv');

@@ -71,6 +71,8 @@ function mount(table: Record<string, Route> = {}, rows: unknown[][] = [['a', 'b'
 }
 
 const CSV_PATH = '/storage/emulated/0/Download/ORVANE/a_b_c.csv';
+/** The copy in the app's cache that share and open hand on. */
+const CSV_LOCAL = '/data/cache/exports/a_b_c.csv';
 
 describe('saveCsv and the saved-file sheet', () => {
   it('stores the table and offers Share and Open, keeping the sheet open', async () => {
@@ -83,9 +85,9 @@ describe('saveCsv and the saved-file sheet', () => {
     expect([...platform.files.bytes(CSV_PATH)]).toEqual([0xef, 0xbb, 0xbf, 97, 44, 98, 13, 10]);
 
     fireEvent.press(screen.getByTestId('saved-share'));
-    await waitFor(() => expect(platform.share.files).toEqual([{ path: CSV_PATH, title: 'a_b_c.csv' }]));
+    await waitFor(() => expect(platform.share.files).toEqual([{ path: CSV_LOCAL, title: 'a_b_c.csv' }]));
     fireEvent.press(screen.getByTestId('saved-open'));
-    await waitFor(() => expect(platform.opener.opened).toEqual([CSV_PATH]));
+    await waitFor(() => expect(platform.opener.opened).toEqual([CSV_LOCAL]));
     expect(screen.getByTestId('saved-sheet')).toBeTruthy();
 
     platform.opener.opens = false;
@@ -122,7 +124,10 @@ describe('saveCsv and the saved-file sheet', () => {
     unmountCaller();
     expect(ctx.shown).toBe(false);
     await act(() => saveCsv(ctx, 'late.csv', [['x']]));
-    expect(platform.files.written).toEqual(['/storage/emulated/0/Download/ORVANE/late.csv']);
+    expect(platform.files.written).toEqual([
+      '/data/cache/exports/late.csv',
+      '/storage/emulated/0/Download/ORVANE/late.csv',
+    ]);
     expect(screen.queryByTestId('saved-sheet')).toBeNull();
   });
 });
@@ -145,7 +150,10 @@ describe('runExport', () => {
     expect(screen.getByTestId('saved-name')).toHaveTextContent('job.xlsx');
     expect(screen.getByTestId('saved-icon-document')).toBeTruthy();
     expect(screen.getByTestId('saved-where')).toHaveTextContent('11 B · Downloads › ORVANE');
-    expect(platform.files.written).toEqual(['/storage/emulated/0/Download/ORVANE/job.xlsx']);
+    expect(platform.files.written).toEqual([
+      '/data/cache/exports/job.xlsx',
+      '/storage/emulated/0/Download/ORVANE/job.xlsx',
+    ]);
   });
 
   it('keeps a failure on show until Close, and shows no sheet', async () => {

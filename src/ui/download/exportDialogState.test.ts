@@ -164,6 +164,7 @@ it('starts the job, polls each stage one request at a time, downloads and stores
     name: 'ORVANE_TAT_REPORT_Main_Gate.xlsx',
     place: 'Downloads › ORVANE',
     size: 3000,
+    local: '/data/cache/exports/ORVANE_TAT_REPORT_Main_Gate.xlsx',
   });
   expect(run.files.bytes('/storage/emulated/0/Download/ORVANE/ORVANE_TAT_REPORT_Main_Gate.xlsx')).toEqual(
     file.bytes,
