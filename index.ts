@@ -3,6 +3,7 @@ import { createElement, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 
 import { App } from '@/App';
+import { defineBackgroundPoll } from '@/backgroundTask';
 import { Deferred, lazyNamed } from '@/ui/lazy';
 
 // A file of its own, fetched only on the gallery's page.
@@ -18,5 +19,9 @@ function rootComponent(): ComponentType {
   const onKitPage = Platform.OS === 'web' && window.location.pathname.replace(/\/+$/, '') === '/kit';
   return onKitPage ? Kit : App;
 }
+
+// The system may start the bundle for the background poll alone, with no view: it is defined here, at
+// the top level, before anything else runs.
+defineBackgroundPoll();
 
 registerRootComponent(rootComponent());

@@ -4,6 +4,7 @@ import { AppConfig } from '@/core/config';
 import { configureFeedSocket } from '@/core/feedSocket';
 import { configureNotifier } from '@/core/notifierPlatform';
 import { configureUpdater, updaterArrived } from '@/core/updaterSetup';
+import type { BackgroundPolls } from '@/platform/background/types';
 import type { Platform } from '@/platform/types';
 import { downloadCenter } from '@/ui/download/downloadCenter';
 
@@ -44,6 +45,31 @@ export function lazyPoller(): PollerControl {
   };
 }
 
+/**
+ * The poller, with the system's background poll scheduled while someone it polls for is signed in
+ * and cancelled at sign-out (the background poll would find nobody and ask the server for nothing).
+ */
+export function withBackgroundPolls(poller: PollerControl, background: BackgroundPolls): PollerControl {
+  return {
+    start(state) {
+      if (state.isAdmin || state.isResident) void background.schedule();
+      else void background.cancel();
+      return poller.start(state);
+    },
+    stop() {
+      void background.cancel();
+      poller.stop();
+    },
+  };
+}
+
+let started: AppState | null = null;
+
+/** The sign-in state start-up made in this runtime; null where the system started the bundle for a background task. */
+export function startedApp(): AppState | null {
+  return started;
+}
+
 export interface StartOptions {
   /** The HTTP client of the sign-in state; the platform's own fetch when absent. */
   fetch?: FetchLike;
@@ -69,7 +95,8 @@ export async function main(platform: Platform, options: StartOptions = {}): Prom
     serverUrl,
     fetch: options.fetch,
   });
-  installPollerHook(state, lazyPoller());
+  installPollerHook(state, withBackgroundPolls(lazyPoller(), platform.background));
+  started = state;
   return state;
 }
 

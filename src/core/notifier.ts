@@ -75,6 +75,18 @@ function newestId(records: JsonObject[]): number {
 
 let shared: Notifier | null = null;
 
+// Polls of every notifier in this runtime take turns: the app's own and one made for the system's
+// background task read and write the same stored marks.
+let turn: Promise<void> = Promise.resolve();
+
+function takeTurn(): Promise<() => void> {
+  let release!: () => void;
+  const mine = new Promise<void>((resolve) => (release = resolve));
+  const before = turn;
+  turn = before.then(() => mine);
+  return before.then(() => release);
+}
+
 /**
  * The app's one background watcher of the server: polls while an admin or resident is signed in, posts
  * new notifications, keeps the newest for the unread count and announces every change it sees.
@@ -121,6 +133,9 @@ export class Notifier extends ChangeNotifier {
   private _epoch = 0;
   /** E-mail whose marks are in memory; until it is the current one no poll may read or write them. */
   private _marksOf: string | null = null;
+  /** Made for one background poll: posts without the tap set-up, which needs the app on screen. */
+  private _quiet = false;
+  private _idle: (() => void)[] = [];
 
   constructor(platform: NotifierPlatform, options: NotifierOptions = {}) {
     super();
@@ -144,23 +159,8 @@ export class Notifier extends ChangeNotifier {
       this.stop();
       return;
     }
-    if (user.email !== this.email) {
-      this._epoch++;
-      const epoch = this._epoch;
-      this.email = user.email;
-      this._marksOf = null;
-      this.recent = [];
-      this.counts = {};
-      const [last, seen] = await Promise.all([
-        this._readMark(lastKey(user.email)),
-        this._readMark(seenKey(user.email)),
-      ]);
-      // A stop or another user's start came while the marks loaded: that call decides.
-      if (epoch !== this._epoch) return;
-      this.lastId = last;
-      this.seenId = seen;
-      this._marksOf = user.email;
-    }
+    if (!(await this._loadMarks(user.email))) return;
+    this._quiet = false;
     if (this.timer !== null) clearInterval(this.timer);
     this.timer = setInterval(() => void this.poll(), this._periodMs);
     if (!this._life) {
@@ -170,6 +170,43 @@ export class Notifier extends ChangeNotifier {
     }
     await this._initPlugin();
     await this.poll();
+  }
+
+  /**
+   * One poll for the system's background task, while the app is away from the screen or closed: the
+   * same notifications with the same stored marks as the polls on screen, so nothing is posted twice.
+   * It asks the user nothing (a permission prompt needs the app on screen), starts no timer, and
+   * resolves once the poll, and any asked for meanwhile, has ended.
+   */
+  async pollInBackground(state: AppState): Promise<void> {
+    const polling = this.timer !== null && this.state === state;
+    if (!polling) {
+      const user = state.user;
+      if (!user || (!state.isResident && !state.isAdmin)) return;
+      this.state = state;
+      if (!(await this._loadMarks(user.email))) return;
+      this._quiet = true;
+    }
+    await this.poll();
+    if (this.busy) await new Promise<void>((resolve) => this._idle.push(resolve));
+  }
+
+  /** Loads the user's stored marks when another user's are in memory; false when a later call took over. */
+  private async _loadMarks(email: string): Promise<boolean> {
+    if (email === this.email) return true;
+    this._epoch++;
+    const epoch = this._epoch;
+    this.email = email;
+    this._marksOf = null;
+    this.recent = [];
+    this.counts = {};
+    const [last, seen] = await Promise.all([this._readMark(lastKey(email)), this._readMark(seenKey(email))]);
+    // A stop or another user's start came while the marks loaded: that call decides.
+    if (epoch !== this._epoch) return false;
+    this.lastId = last;
+    this.seenId = seen;
+    this._marksOf = email;
+    return true;
   }
 
   stop(): void {
@@ -231,10 +268,16 @@ export class Notifier extends ChangeNotifier {
     const email = this.email;
     const current = () => epoch === this._epoch;
     const signal = this._requests.signal;
-    const first = this.lastId === -1;
     // What this poll has already applied; announced even when a later step fails, or it would never be.
     let changed = false;
+    const release = await takeTurn();
     try {
+      // The background poll may have delivered more than this poller knows: what it posted is not
+      // posted again, but still joins the list here.
+      const delivered = Math.max(this.lastId, await this._readMark(lastKey(email)));
+      if (!current()) return;
+      if (this.lastId === -1) this.lastId = delivered;
+      const first = this.lastId === -1;
       const api = state.api;
       if (state.kind === 'admin') {
         const summary = answerOf(await api.get('/api/v1/admin/summary', undefined, { signal }));
@@ -273,17 +316,18 @@ export class Notifier extends ChangeNotifier {
         .filter((r): r is { record: JsonObject; id: number } => r.id !== null && r.id > after)
         .sort((a, b) => a.id - b.id);
       for (const { record, id } of fresh) {
-        await this._show(record);
+        if (id > delivered) await this._show(record);
         if (!current()) return;
         this.recent.unshift(record);
         this.recent = this.recent.slice(0, MAX_RECENT);
         changed = true;
-        // Marked one by one, so a failure later in the batch never posts this one again.
-        await this._save(id, email);
+        // Marked one by one, so a failure later in the batch never posts this one again; never lowered.
+        await this._save(Math.max(id, delivered), email);
       }
     } catch {
       // Background work: the marks are untouched, and the next tick asks again from the last delivered id.
     } finally {
+      release();
       this.busy = false;
     }
     if (changed && current()) {
@@ -294,6 +338,7 @@ export class Notifier extends ChangeNotifier {
       this._again = false;
       if (current()) await this.poll();
     }
+    if (!this.busy) for (const resolve of this._idle.splice(0)) resolve();
   }
 
   async _initPlugin(): Promise<void> {
@@ -311,7 +356,7 @@ export class Notifier extends ChangeNotifier {
   }
 
   async _show(record: JsonObject): Promise<void> {
-    if (!this.initialised) return;
+    if (!this.initialised && !this._quiet) return;
     const kind = text(record.kind, 'null');
     try {
       await this._platform.notifications.post({

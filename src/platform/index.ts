@@ -1,3 +1,4 @@
+import { createBackgroundPolls } from './background';
 import { createCamera } from './camera';
 import { readEnvText } from './env';
 import { createFiles } from './files';
@@ -24,6 +25,7 @@ export function createPlatform(): Platform {
     secure: createSecureStore(),
     readEnvText,
     notifications: createNotifications(),
+    background: createBackgroundPolls(),
     lifecycle: createLifecycle(),
     openSocket,
     update: createUpdateChannel(),

@@ -1,3 +1,4 @@
+import { MemoryBackground } from './background/memory';
 import { MemoryCamera } from './camera/memory';
 import { memoryEnv } from './env/memory';
 import { MemoryFiles } from './files/memory';
@@ -28,6 +29,7 @@ export interface MemoryPlatform extends Platform {
   prefs: MemoryPrefs;
   secure: MemorySecureStore;
   notifications: MemoryNotifications;
+  background: MemoryBackground;
   lifecycle: MemoryLifecycle;
   update: MemoryUpdateChannel;
   files: MemoryFiles;
@@ -47,6 +49,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     secure: new MemorySecureStore(options.secure),
     readEnvText: memoryEnv(options.env ?? null),
     notifications: new MemoryNotifications(),
+    background: new MemoryBackground(),
     lifecycle: new MemoryLifecycle(options.foreground ?? true),
     openSocket: sockets.factory,
     sockets,

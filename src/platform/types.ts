@@ -1,3 +1,4 @@
+import type { BackgroundPolls } from './background/types';
 import type { CameraAccess } from './camera/types';
 import type { ReadEnvText } from './env/types';
 import type { Files } from './files/types';
@@ -20,6 +21,8 @@ export interface Platform {
   /** The packaged ".env" file as text, or null when the app has none. */
   readEnvText: ReadEnvText;
   notifications: LocalNotifications;
+  /** The notification poll while the app is not on screen, and the settings that decide it. */
+  background: BackgroundPolls;
   lifecycle: Lifecycle;
   openSocket: SocketFactory;
   update: UpdateChannel;

@@ -1,6 +1,12 @@
 import * as Notifications from 'expo-notifications';
 
-import type { LocalNotification, LocalNotifications, NotificationChannel, NotificationTap } from './types';
+import type {
+  ChannelLevel,
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationTap,
+} from './types';
 
 const importance = {
   high: Notifications.AndroidImportance.HIGH,
@@ -11,6 +17,16 @@ const priority = {
   high: Notifications.AndroidNotificationPriority.HIGH,
   max: Notifications.AndroidNotificationPriority.MAX,
 } as const;
+
+function levelOf(importance: Notifications.AndroidImportance): ChannelLevel {
+  const I = Notifications.AndroidImportance;
+  if (importance >= I.MAX) return 'max';
+  if (importance >= I.HIGH) return 'high';
+  if (importance >= I.DEFAULT) return 'default';
+  if (importance >= I.LOW) return 'low';
+  if (importance >= I.MIN) return 'min';
+  return 'none';
+}
 
 function tapOf(response: Notifications.NotificationResponse): NotificationTap {
   const payload = response.notification.request.content.data?.payload;
@@ -31,14 +47,16 @@ export function createNotifications(): LocalNotifications {
   async function ensureChannel(channel: NotificationChannel) {
     if (channels.has(channel.id)) return;
     const existing = await Notifications.getNotificationChannelAsync(channel.id);
-    if (!existing) {
-      await Notifications.setNotificationChannelAsync(channel.id, {
-        name: channel.name,
-        description: channel.description,
-        importance: importance[channel.importance],
-      });
-    }
+    if (!existing) await createChannel(channel);
     channels.add(channel.id);
+  }
+
+  function createChannel(channel: NotificationChannel) {
+    return Notifications.setNotificationChannelAsync(channel.id, {
+      name: channel.name,
+      description: channel.description,
+      importance: importance[channel.importance],
+    });
   }
 
   return {
@@ -72,6 +90,20 @@ export function createNotifications(): LocalNotifications {
     async requestPermission() {
       const answer = await Notifications.requestPermissionsAsync();
       return answer.granted;
+    },
+
+    async permission() {
+      const answer = await Notifications.getPermissionsAsync();
+      return answer.granted ? 'granted' : answer.status === 'undetermined' ? 'undetermined' : 'denied';
+    },
+
+    async channelLevel(channel) {
+      // Read afresh each time: the user changes it in the system settings.
+      const found =
+        (await Notifications.getNotificationChannelAsync(channel.id)) ?? (await createChannel(channel));
+      if (!found) return null;
+      channels.add(channel.id);
+      return levelOf(found.importance);
     },
 
     async post(n: LocalNotification) {

@@ -11,5 +11,11 @@ export function createNotifications(): LocalNotifications {
       return false;
     },
     async post() {},
+    async permission() {
+      return 'denied';
+    },
+    async channelLevel() {
+      return null;
+    },
   };
 }

@@ -1,4 +1,11 @@
-import type { LocalNotification, LocalNotifications, NotificationTap } from './types';
+import type {
+  ChannelLevel,
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationTap,
+  PostPermission,
+} from './types';
 
 /** Records what was posted; a test can emit taps and make set-up fail. */
 export class MemoryNotifications implements LocalNotifications {
@@ -10,6 +17,10 @@ export class MemoryNotifications implements LocalNotifications {
   launch: NotificationTap | null = null;
   /** Makes the next `init` calls throw while true. */
   failInit = false;
+  /** What the permission check says. */
+  allowed: PostPermission = 'granted';
+  /** Channels as the system keeps them: the importance they were made with, or what the user set. */
+  channels = new Map<string, ChannelLevel>();
   private _onTap: ((tap: NotificationTap) => void) | null = null;
 
   async init(options: { smallIcon: string; onTap: (tap: NotificationTap) => void }): Promise<void> {
@@ -29,7 +40,19 @@ export class MemoryNotifications implements LocalNotifications {
   }
 
   async post(notification: LocalNotification): Promise<void> {
+    if (!this.channels.has(notification.channel.id)) {
+      this.channels.set(notification.channel.id, notification.channel.importance);
+    }
     this.posted.push(notification);
+  }
+
+  async permission(): Promise<PostPermission> {
+    return this.allowed;
+  }
+
+  async channelLevel(channel: NotificationChannel): Promise<ChannelLevel | null> {
+    if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel.importance);
+    return this.channels.get(channel.id) ?? null;
   }
 
   /** The user taps a posted notification carrying `payload`. */

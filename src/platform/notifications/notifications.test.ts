@@ -16,10 +16,11 @@ const mockExpo = {
   scheduled: [] as unknown[],
   listeners: [] as ((r: Response) => void)[],
   last: null as Response | null,
+  permission: { granted: true, status: 'granted' } as { granted: boolean; status: string },
 };
 
 jest.mock('expo-notifications', () => ({
-  AndroidImportance: { HIGH: 6, MAX: 7 },
+  AndroidImportance: { UNKNOWN: 0, UNSPECIFIED: 1, NONE: 2, MIN: 3, LOW: 4, DEFAULT: 5, HIGH: 6, MAX: 7 },
   AndroidNotificationPriority: { HIGH: 'high', MAX: 'max' },
   setNotificationHandler: jest.fn(),
   getNotificationChannelAsync: jest.fn(async (id: string) => mockExpo.channels.get(id) ?? null),
@@ -37,6 +38,7 @@ jest.mock('expo-notifications', () => ({
   }),
   getLastNotificationResponse: jest.fn(() => mockExpo.last),
   requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
+  getPermissionsAsync: jest.fn(async () => mockExpo.permission),
 }));
 
 const Notifications = jest.requireMock<Record<string, jest.Mock>>('expo-notifications');
@@ -118,6 +120,33 @@ describe('device notifications', () => {
     mockExpo.listeners[0](response('13', 2000, { payload: 7 }));
     expect(taps).toEqual([null]);
     expect(await service.launchTap()).toBeNull();
+  });
+});
+
+describe('the alerts check', () => {
+  it.each<[string, number | null, string]>([
+    ['not made yet: made as the app makes it', null, 'max'],
+    ['left as made', 7, 'max'],
+    ['lowered to high', 6, 'high'],
+    ['lowered to default (no pop-up)', 5, 'default'],
+    ['lowered to low', 4, 'low'],
+    ['lowered to minimum', 3, 'min'],
+    ['turned off', 2, 'none'],
+  ])('reads the emergency channel %s', async (_, importance, level) => {
+    if (importance !== null) mockExpo.channels.set('orvane_emergency', { importance });
+    const service = createNotifications();
+    expect(await service.channelLevel(EMERGENCY_CHANNEL)).toBe(level);
+    expect(Notifications.setNotificationChannelAsync).toHaveBeenCalledTimes(importance === null ? 1 : 0);
+  });
+
+  it.each([
+    [{ granted: true, status: 'granted' }, 'granted'],
+    [{ granted: false, status: 'denied' }, 'denied'],
+    [{ granted: false, status: 'undetermined' }, 'undetermined'],
+  ])('reads the permission %j without asking', async (answer, permission) => {
+    mockExpo.permission = answer;
+    expect(await createNotifications().permission()).toBe(permission);
+    expect(Notifications.requestPermissionsAsync).not.toHaveBeenCalled();
   });
 });
 

@@ -6,6 +6,12 @@ export const SMALL_ICON = 'notification_icon';
 
 export type Importance = 'high' | 'max';
 
+/** A channel's importance as the user may have left it in the system settings, highest first. */
+export type ChannelLevel = 'max' | 'high' | 'default' | 'low' | 'min' | 'none';
+
+/** Whether the app may post: "undetermined" until the user has been asked. */
+export type PostPermission = 'granted' | 'denied' | 'undetermined';
+
 /** An Android channel; created on first use, after which the system keeps its importance. */
 export interface NotificationChannel {
   id: string;
@@ -41,4 +47,12 @@ export interface LocalNotifications {
   /** Asks for permission to post where the platform requires it; resolves with the answer. */
   requestPermission(): Promise<boolean>;
   post(notification: LocalNotification): Promise<void>;
+  /** Whether the app may post now; asks nothing. */
+  permission(): Promise<PostPermission>;
+  /**
+   * The channel's importance as it is now (the user may have lowered it), creating the channel first
+   * when it does not exist yet, so that its settings page has something to show; null where the
+   * platform has no channels.
+   */
+  channelLevel(channel: NotificationChannel): Promise<ChannelLevel | null>;
 }
