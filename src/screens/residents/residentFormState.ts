@@ -40,6 +40,8 @@ export class _ResidentFormState extends ChangeNotifier {
   error: string | null = null;
   errors: ResidentFieldErrors = NO_ERRORS;
   disposed = false;
+  /** The field the server's refusal in `error` is about; changing it makes that refusal stale. */
+  private _errorField: '_email' | null = null;
 
   constructor(private readonly options: ResidentFormOptions) {
     super();
@@ -57,7 +59,12 @@ export class _ResidentFormState extends ChangeNotifier {
   }
 
   set(field: '_name' | '_flat' | '_phone' | '_email' | 'password', value: string): void {
+    if (this[field] === value) return;
     this[field] = value;
+    if (field === this._errorField) {
+      this.error = null;
+      this._errorField = null;
+    }
     this.notifyListeners();
   }
 
@@ -101,6 +108,7 @@ export class _ResidentFormState extends ChangeNotifier {
     if (this.busy || !this.validate()) return;
     this.busy = true;
     this.error = null;
+    this._errorField = null;
     this.notifyListeners();
     try {
       const path = this._isNew
@@ -115,7 +123,10 @@ export class _ResidentFormState extends ChangeNotifier {
       return;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!this.disposed) this.error = e.message;
+      if (this.disposed) return;
+      this.error = e.message;
+      // A new account conflicts only through its e-mail, the one field that must be unique.
+      this._errorField = this._isNew && e.status === 409 ? '_email' : null;
     } finally {
       if (!this.disposed && this.busy) {
         this.busy = false;

@@ -353,4 +353,17 @@ describe('the resident form', () => {
     expect(toasts).toEqual([]);
     expect(closed()).toBe(0);
   });
+
+  it("drops the server's refusal of an e-mail once the e-mail changes, and only then", async () => {
+    reply = () => ({ status: 409, body: { detail: 'An account with this email already exists.' } });
+    const { state } = form();
+    const typed = { _name: 'Ila', _flat: 'B-1', _email: 'admin@orvane.example', password: 'Gate#2025' };
+    for (const [k, v] of Object.entries(typed)) state.set(k as never, v);
+    await state._save();
+    state.set('_name', 'Ila K');
+    state.set('_email', 'admin@orvane.example');
+    expect(state.error).toBe('An account with this email already exists.');
+    state.set('_email', 'ila@orvane.example');
+    expect(state.error).toBeNull();
+  });
 });
