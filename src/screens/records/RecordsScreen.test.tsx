@@ -122,6 +122,22 @@ describe('records tab', () => {
     }
   });
 
+  it('shows values of the wrong type as absent, never as JSON', async () => {
+    const odd = { o: [1] };
+    await openRecords({
+      status: 200,
+      body: {
+        data: [record(5, { result_text: odd, ai_class: odd, split_lane_value: [1], camera_name: odd })],
+      },
+    });
+    expect(screen.getByText('Plate not read')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('record-5'));
+    await settle();
+    expect(screen.getByText('Record #5')).toBeTruthy();
+    expect(screen.getByText('10.0.0.5')).toBeTruthy();
+    expect(screen.queryByText(/\{"o"|\[1\]/)).toBeNull();
+  });
+
   it('asks for the day’s spreadsheet of the chosen gate, up to now', async () => {
     await openRecords({ status: 200, body: { data: [record(1)], filtered: 1 } });
     fireEvent.press(screen.getByTestId('records-download'));
