@@ -239,6 +239,9 @@ describe('failed sign-ins', () => {
       for (const who of ['a', 'b', 'c']) await attempt(`${who}@nowhere.example`, 'x', s);
       const locked = await attempt(demoAccount('admin').email, demoAccount('admin').password, s);
       expect([locked.status, locked.headers.get('retry-after')]).toEqual([429, '60']);
+      // A reset of the test server lifts the lock with the rest of its state.
+      await call(s, 'POST', '/__test/reset');
+      expect((await signIn(s, 'admin')).length).toBeGreaterThan(0);
     } finally {
       await s.close();
     }

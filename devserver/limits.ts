@@ -57,6 +57,10 @@ export class AttemptLimit {
     this.entries.delete(key);
   }
 
+  clear(): void {
+    this.entries.clear();
+  }
+
   private forgetIdle(now: number): void {
     for (const [k, e] of this.entries) if (now - e.last > FORGET && e.until <= now) this.entries.delete(k);
   }

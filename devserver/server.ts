@@ -154,6 +154,8 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       }),
     reset: () => {
       keep.reset();
+      context.signIns.accounts.clear();
+      context.signIns.addresses.clear();
       context.state = seed();
       context.jobs.clear();
       context.controls.clear();
