@@ -21,7 +21,10 @@ export class OwnAddress {
     private readonly bound: string,
     publicUrl?: string,
   ) {
-    this.given = publicUrl?.trim() ? new URL(publicUrl.trim()).origin : undefined;
+    const given = publicUrl?.trim();
+    if (given && !URL.canParse(given))
+      throw new Error(`The public address must be a URL such as https://gate.example.org, not "${given}"`);
+    this.given = given ? new URL(given).origin : undefined;
   }
 
   /** Learns the port once the server listens. */

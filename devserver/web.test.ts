@@ -36,9 +36,10 @@ function raw(
   path: string,
   headers: Record<string, string> = {},
   method = 'GET',
+  base = server.url,
 ): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
   return new Promise((resolve, reject) => {
-    request(`${server.url}${path}`, { method, headers }, (res) => {
+    request(`${base}${path}`, { method, headers }, (res) => {
       let body = '';
       res.setEncoding('utf8');
       res.on('data', (c: string) => (body += c));
@@ -56,6 +57,18 @@ it.each([
 ])('names its own origin in "/.env" when asked under %s', async (_label, host, origin) => {
   const h = host();
   expect((await raw('/.env', h ? { host: h } : {})).body).toBe(`SERVER_URL=${origin()}\n`);
+});
+
+it('names a configured public address for requests under any other name', async () => {
+  const behind = await startTestServer({ webRoot: root, publicUrl: 'https://gate.example.org/' });
+  try {
+    for (const host of ['gate.example.org', 'evil.example'])
+      expect(await raw('/.env', { host }, 'GET', behind.url).then((r) => r.body)).toBe(
+        'SERVER_URL=https://gate.example.org\n',
+      );
+  } finally {
+    await behind.close();
+  }
 });
 
 it('serves the app with a policy of its own origin, naming its inline script by hash', async () => {
