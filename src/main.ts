@@ -87,6 +87,7 @@ export async function main(platform: Platform, options: StartOptions = {}): Prom
     files: platform.files,
     packages: platform.packages,
     lifecycle: platform.lifecycle,
+    prefs: platform.prefs,
     serverUrl,
   });
   const state = new AppState({

@@ -5,11 +5,19 @@ import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { Release, UpdateException, Updater, updateTexts, type UpdatePresenter } from '@/core/updater';
+import {
+  KEPT_PACKAGE_KEY,
+  Release,
+  UpdateException,
+  Updater,
+  updateTexts,
+  type UpdatePresenter,
+} from '@/core/updater';
 import { MemoryFiles } from '@/platform/files/memory';
 import { NodeFiles } from '@/platform/files/node';
 import { NodePackages } from '@/platform/packages/node';
 import { MemoryLifecycle } from '@/platform/lifecycle/memory';
+import { MemoryPrefs } from '@/platform/prefs/memory';
 import { MemoryUpdateChannel } from '@/platform/update/memory';
 import { listen, type Loopback } from '@/test/http';
 import { until } from '@/test/until';
@@ -436,6 +444,46 @@ describe.each([
       updateTexts.stopped,
     );
     expect(await closedAfter('/p')).toBe(true);
+  });
+});
+
+// A process ended while the user allows "install unknown apps" must not fetch the package again.
+describe('a checked package kept until it is installed', () => {
+  async function downloaded(url: string) {
+    const prefs = new MemoryPrefs();
+    const r = Release.fromJson(release({ url: '/p' }), url);
+    const path = await make(url, { prefs }).updater.download(r);
+    return { prefs, r, path, requests: seen.length };
+  }
+
+  it.each<[string, (path: string) => Promise<unknown>, number]>([
+    ['is taken again while its bytes match', async () => undefined, 0],
+    ['is fetched again once its bytes changed', (path) => writeFile(path, Buffer.alloc(bytes.length)), 1],
+    ['is fetched again once it is gone', (path) => rm(path), 1],
+  ])('after a restart, a package %s', async (_label, change, fetches) => {
+    const url = await serve({ '/p': pkg(bytes) });
+    const { prefs, r, path, requests } = await downloaded(url);
+    await change(path);
+    const progress: number[] = [];
+    expect(await make(url, { prefs }).updater.download(r, (f) => progress.push(f))).toBe(path);
+    expect(seen.length - requests).toBe(fetches);
+    expect((await readFile(path)).equals(bytes)).toBe(true);
+    expect(progress[progress.length - 1]).toBe(1);
+  });
+
+  it('is not taken for another release, and is forgotten and deleted once its build is installed', async () => {
+    const url = await serve({ '/p': pkg(bytes) });
+    const { prefs, path, requests } = await downloaded(url);
+    const next = Release.fromJson(release({ url: '/p', build: 8 }), url);
+    expect(await make(url, { prefs }).updater.download(next)).toBe(join(dir, 'updates', 'orvane-8.apk'));
+    expect(seen.length - requests).toBe(1);
+
+    const update = new MemoryUpdateChannel({ version: '1.5.0', build: 8, dir: join(dir, 'updates') });
+    const { updater } = make(url, { prefs, update });
+    await updater._info();
+    expect(prefs.values.has(KEPT_PACKAGE_KEY)).toBe(false);
+    expect(await readdir(join(dir, 'updates'))).toEqual([]);
+    expect(path).toBe(join(dir, 'updates', 'orvane-7.apk'));
   });
 });
 

@@ -9,6 +9,8 @@ import { PackageStopped, type PackageResult } from '@/platform/packages/types';
 import { updaterOptions, type UpdaterOptions } from './updaterSetup';
 
 const DEFAULT_PACKAGE_PATH = '/api/v1/app/download';
+/** The checked package kept until it is installed, so a restart does not fetch it again. */
+export const KEPT_PACKAGE_KEY = 'update_package';
 const THREE_HOURS_MS = 10_800_000;
 
 export const updateTexts = {
@@ -67,6 +69,26 @@ export interface UpdatePresenter {
 export type NavigatorKey = { current: UpdatePresenter | null };
 
 class TimedOut extends Error {}
+
+/** A downloaded package that passed its checks. */
+type KeptPackage = { build: number; path: string; size: number; sha256: string };
+
+function readKept(raw: string | null): KeptPackage | null {
+  if (!raw) return null;
+  try {
+    const json: unknown = JSON.parse(raw);
+    if (!isObject(json)) return null;
+    const kept = {
+      build: int(json.build),
+      path: text(json.path),
+      size: int(json.size),
+      sha256: text(json.sha256),
+    };
+    return kept.path && kept.sha256 ? kept : null;
+  } catch {
+    return null;
+  }
+}
 
 function within<T>(work: Promise<T>, ms: number, onTimeout: () => void): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -133,6 +155,11 @@ export class Updater extends ChangeNotifier {
     return Api.normalise(this.deps.serverUrl());
   }
 
+  /** Whether this platform can install a package at all. */
+  get installs(): boolean {
+    return (this.options ?? updaterOptions())?.update.installs ?? false;
+  }
+
   start(): void {
     const { update, lifecycle, firstCheckMs = 5000 } = this.deps;
     this._info().catch(() => undefined);
@@ -167,6 +194,42 @@ export class Updater extends ChangeNotifier {
     this.build = int(answer.build);
     this.dir = text(answer.dir) || null;
     this.notifyListeners();
+    await this._dropInstalled().catch(() => undefined);
+  }
+
+  /** Forgets a kept package once its build (or a later one) is installed. */
+  private async _dropInstalled(): Promise<void> {
+    const { prefs, files } = this.deps;
+    if (!prefs) return;
+    const kept = readKept(await prefs.getString(KEPT_PACKAGE_KEY));
+    if (kept && kept.build > this.build) return;
+    await prefs.remove(KEPT_PACKAGE_KEY);
+    if (kept) await files.delete(kept.path).catch(() => undefined);
+  }
+
+  /** The package kept from an earlier run when it is this release's and its bytes still check out. */
+  private async _kept(release: Release): Promise<string | null> {
+    const { prefs } = this.deps;
+    if (!prefs) return null;
+    const kept = readKept(await prefs.getString(KEPT_PACKAGE_KEY));
+    if (!kept || kept.build !== release.build) return null;
+    if (release.sha256 !== '' && kept.sha256 !== release.sha256) return null;
+    if (release.size > 0 && kept.size !== release.size) return null;
+    const now = await this._digest(kept.path).catch(() => null);
+    return now && now.size === kept.size && now.sha256 === kept.sha256 ? kept.path : null;
+  }
+
+  /** Length and SHA-256 of a file: natively where the channel can, else in JavaScript. */
+  private async _digest(path: string): Promise<{ size: number; sha256: string } | null> {
+    const { update, files } = this.deps;
+    const native = await update.digest(path);
+    if (isObject(native)) return { size: int(native.size), sha256: text(native.sha256) };
+    if (!(await files.exists(path))) return null;
+    const bytes = await files.readFile(path);
+    const { createSha256 } = await import('@/platform/packages/sha256');
+    const hash = createSha256();
+    hash.update(bytes);
+    return { size: bytes.length, sha256: hash.hex() };
   }
 
   async check(force = false): Promise<Release | null> {
@@ -226,10 +289,17 @@ export class Updater extends ChangeNotifier {
 
   /** Streams the package to the download folder and checks it; returns its path. */
   async download(release: Release, onProgress?: (fraction: number) => void): Promise<string> {
-    const { files, downloadStartMs = 30_000, downloadGapMs = 30_000 } = this.deps;
+    const { files, prefs, downloadStartMs = 30_000, downloadGapMs = 30_000 } = this.deps;
     await this._info();
     const dir = this.dir;
     if (!dir) throw new Error('The platform names no folder for updates.');
+    // A process ended while the user allowed installs (or before the install) left a checked package.
+    const kept = await this._kept(release).catch(() => null);
+    if (kept) {
+      onProgress?.(1);
+      return kept;
+    }
+    await prefs?.remove(KEPT_PACKAGE_KEY);
     await files.ensureDir(dir);
     for (const entry of await files.list(dir)) {
       try {
@@ -282,6 +352,13 @@ export class Updater extends ChangeNotifier {
       await files.delete(target).catch(() => undefined);
       throw new UpdateException(updateTexts.incomplete);
     }
+    const record: KeptPackage = {
+      build: release.build,
+      path: target,
+      size: result.size,
+      sha256: result.sha256,
+    };
+    await prefs?.setString(KEPT_PACKAGE_KEY, JSON.stringify(record)).catch(() => undefined);
     return target;
   }
 

@@ -2,6 +2,7 @@ import type { FetchLike } from '@/core/api';
 import type { Files } from '@/platform/files/types';
 import type { Lifecycle } from '@/platform/lifecycle/types';
 import type { PackageDownloads } from '@/platform/packages/types';
+import type { Prefs } from '@/platform/prefs/types';
 import type { UpdateChannel } from '@/platform/update/types';
 
 /** What the updater needs of the device and the server, and its timings. */
@@ -13,6 +14,8 @@ export type UpdaterOptions = {
   /** The packaged server address; normalised like the API client's. */
   serverUrl: () => string;
   lifecycle?: Lifecycle;
+  /** Keeps the checked package's path and digest until it is installed. */
+  prefs?: Prefs;
   fetch?: FetchLike;
   checkTimeoutMs?: number;
   downloadStartMs?: number;

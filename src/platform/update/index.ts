@@ -2,14 +2,16 @@ import { OrvaneUpdate } from '../../../modules/orvane-update';
 
 import type { UpdateChannel } from './types';
 
-/** The local native module; without it (a build that lacks it) there are no facts to give. */
+/** The local native module; a build without it can neither tell its facts nor install. */
 export function createUpdateChannel(): UpdateChannel {
+  const native = OrvaneUpdate;
   return {
-    installs: true,
-    info: async () => (OrvaneUpdate ? OrvaneUpdate.info() : null),
+    installs: native !== null,
+    info: async () => (native ? native.info() : null),
     install: async (path) => {
-      if (!OrvaneUpdate) throw new Error('The update module is not available.');
-      return OrvaneUpdate.install({ path });
+      if (!native) throw new Error('The update module is not available.');
+      return native.install({ path });
     },
+    digest: async (path) => (native ? native.digest(path) : null),
   };
 }

@@ -18,5 +18,6 @@ export function createUpdateChannel(): UpdateChannel {
     install: async () => {
       throw new Error('A browser cannot install the app.');
     },
+    digest: async () => null,
   };
 }

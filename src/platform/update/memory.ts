@@ -20,6 +20,11 @@ export class MemoryUpdateChannel implements UpdateChannel {
     return this.infoAnswer;
   }
 
+  /** No native hashing: the updater hashes in JavaScript. */
+  async digest(): Promise<unknown> {
+    return null;
+  }
+
   async install(path: string): Promise<unknown> {
     this.installed.push(path);
     if (this.installAnswer instanceof Error) throw this.installAnswer;

@@ -9,4 +9,6 @@ export interface UpdateChannel {
   info(): Promise<unknown>;
   /** Hands the package at `path` to the installer: "permission" when the user must allow it first. */
   install(path: string): Promise<unknown>;
+  /** "size" and "sha256" of a file hashed natively, or nothing where the platform leaves it to JavaScript. */
+  digest(path: string): Promise<unknown>;
 }

@@ -8,20 +8,28 @@ import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { useModel } from '@/ui/useModel';
 
-import { _VersionFooterState } from './versionFooterState';
+import { CANNOT_INSTALL_HERE, NO_INSTALLER, _VersionFooterState } from './versionFooterState';
 
 /** The installed version with a button to check by hand. */
 export function VersionFooter({
   updater = Updater.instance,
-  installs = Platform.OS !== 'web',
+  installs = updater.installs,
 }: {
   updater?: Updater;
-  /** Whether this platform can install a package (a browser cannot). */
+  /** Whether this platform can install a package (a browser cannot, nor a build without the update module). */
   installs?: boolean;
 }) {
   const look = useOv();
   useModel(updater);
-  const [state] = useState(() => new _VersionFooterState(updater, toast, installs));
+  const [state] = useState(
+    () =>
+      new _VersionFooterState(
+        updater,
+        toast,
+        installs,
+        Platform.OS === 'web' ? CANNOT_INSTALL_HERE : NO_INSTALLER,
+      ),
+  );
   useModel(state);
   useEffect(() => () => state.dispose(), [state]);
 

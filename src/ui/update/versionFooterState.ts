@@ -5,6 +5,10 @@ export const LATEST_ALREADY = 'You have the latest version.';
 export const CANNOT_INSTALL_HERE =
   'This browser cannot install ORVANE. Install updates from the app on your Android phone.';
 
+/** A phone build that lacks the native update module: it cannot install what it would find. */
+export const NO_INSTALLER =
+  'This build of ORVANE cannot install updates. Install the latest package by hand.';
+
 export type Snack = (message: string, options?: { error?: boolean }) => void;
 
 /** The version line's check by hand. */
@@ -17,6 +21,8 @@ export class _VersionFooterState extends ChangeNotifier {
     private readonly snack: Snack,
     /** False where no package can be installed: a check then says so instead of offering one. */
     private readonly installs = true,
+    /** What a check by hand says where nothing can be installed. */
+    private readonly refusal = CANNOT_INSTALL_HERE,
   ) {
     super();
   }
@@ -24,7 +30,7 @@ export class _VersionFooterState extends ChangeNotifier {
   async _check(): Promise<void> {
     if (this.checking) return;
     if (!this.installs) {
-      this.snack(CANNOT_INSTALL_HERE);
+      this.snack(this.refusal);
       return;
     }
     this.checking = true;
