@@ -11,6 +11,8 @@ import { chromium, type Browser } from 'playwright-core';
 import { startDevServer } from '../devserver/server';
 import { chromiumArgs, chromiumPath } from '../e2e/harness';
 
+import { untilInPage } from './shells';
+
 const ROOT = join(__dirname, '..');
 const STARTS = 7;
 const SIZE_TARGET = 1.15;
@@ -45,10 +47,14 @@ async function coldStart(browser: Browser, url: string): Promise<{ ms: number; s
     });
     await page.goto(url);
     await page.getByTestId('login-submit').waitFor({ state: 'visible', timeout: 60_000 });
-    await page.waitForFunction(() => {
-      const b = document.querySelector('[data-testid="login-submit"]');
-      return b !== null && b.getAttribute('aria-disabled') !== 'true';
-    });
+    await untilInPage(
+      page,
+      `() => {
+        const b = document.querySelector('[data-testid="login-submit"]');
+        return b !== null && b.getAttribute('aria-disabled') !== 'true';
+      }`,
+      'a pressable "Sign in"',
+    );
     const ms = await page.evaluate(() => performance.now());
     return { ms, scripts: new Set(scripts) };
   } finally {

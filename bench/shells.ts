@@ -302,12 +302,28 @@ export async function timeOpen(page: Page, tap: string, ready: Ready): Promise<n
   return (await page.evaluate('window.__opened')) as number;
 }
 
+/**
+ * In the page, every frame until `check` (source text of a function without arguments) holds or
+ * `timeout` passes. Evaluated whole: the page's Content-Security-Policy forbids the string evaluation
+ * that Playwright's own polling uses.
+ */
+export async function untilInPage(page: Page, check: string, what: string, timeout = 30_000): Promise<void> {
+  const ok = await page.evaluate(`new Promise((resolve) => {
+    const check = ${check};
+    const end = performance.now() + ${timeout};
+    const frame = () => {
+      if (check()) resolve(true);
+      else if (performance.now() > end) resolve(false);
+      else requestAnimationFrame(frame);
+    };
+    frame();
+  })`);
+  if (ok !== true) throw new Error(`waited ${timeout} ms for ${what}`);
+}
+
 /** Waits until what `ready` names is on screen. */
 export async function waitReady(page: Page, ready: Ready, timeout = 30_000): Promise<void> {
-  await page.waitForFunction(`(${READY_NOW})(${JSON.stringify(ready)})`, undefined, {
-    timeout,
-    polling: 'raf',
-  });
+  await untilInPage(page, `() => (${READY_NOW})(${JSON.stringify(ready)})`, JSON.stringify(ready), timeout);
 }
 
 /** Taps `tap` and waits for `ready`. */
@@ -319,9 +335,11 @@ export async function open(page: Page, tap: string, ready: Ready): Promise<void>
 /** Closes the page on top with its back button and waits for it to have gone. */
 export async function back(page: Page, backButton: string, pageShown: string): Promise<void> {
   await page.locator(backButton).locator('visible=true').last().click();
-  await page.waitForFunction(`!(${READY_NOW})({ shown: [${JSON.stringify(pageShown)}] })`, undefined, {
-    polling: 'raf',
-  });
+  await untilInPage(
+    page,
+    `() => !(${READY_NOW})({ shown: [${JSON.stringify(pageShown)}] })`,
+    `${pageShown} to go`,
+  );
 }
 
 export const tabButton = (label: string) => id(`tab-${label}`);
