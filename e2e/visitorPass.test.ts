@@ -1,4 +1,4 @@
-import { writeFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 
 import jsQR from 'jsqr';
@@ -194,5 +194,62 @@ it('refuses a code that is not a pass, and without the camera shows why and noth
   await audit('scanner without the camera', refused);
   await e2e.screenshot('pass-scanner-refused', refused);
   expect(asked.filter((u) => u.includes('/main/'))).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
+it('tells a computer without a camera so, and takes the pass number typed instead', async () => {
+  const token = await e2e.tokenOf('vehicles');
+  const res = await fetch(`${e2e.url}/main/vehicle_list/`, { headers: { Authorization: `Bearer ${token}` } });
+  const { data } = (await res.json()) as { data: { vr_num: string; pass_no: string | null }[] };
+  const held = data.find((v) => v.pass_no !== null)!;
+  // This browser has no camera: asking for one fails with NotFoundError, allowed or not.
+  const guard = await e2e.newPage({ permissions: ['camera'] });
+  const errors = watchErrors(guard);
+  await openScanner(guard);
+  const scanner = guard.getByTestId('screen-scan-pass');
+  await scanner.getByTestId('scan-missing').getByText('No camera found').waitFor();
+  expect(await scanner.getByTestId('scan-denied').count()).toBe(0);
+  await audit('scanner without a camera', guard);
+  await e2e.screenshot('pass-scanner-no-camera', guard);
+
+  const typed = scanner.getByTestId('scan-typed');
+  await typed.fill('VP-12');
+  await scanner.getByTestId('scan-typed-go').click();
+  await scanner.getByText('Enter a pass number such as VP-002401.').waitFor();
+  await typed.fill(held.pass_no!.toLowerCase());
+  await typed.press('Enter');
+  await guard.getByTestId('vehicle-detail').waitFor();
+  expect(await guard.getByTestId('vehicle-plate').innerText()).toBe(held.vr_num);
+  expect(errors).toEqual([]);
+});
+
+it('saves the pass picture as a download where the browser shares no files, and says so', async () => {
+  const resident = e2e.page;
+  const errors = watchErrors(resident);
+  await e2e.signedIn(resident, 'resident', 'resident-shell');
+  await resident.getByTestId('tab-Visitors').click();
+  const code = resident
+    .getByTestId('screen-resident-visitors')
+    .locator('[data-testid^="visitor-"]', { hasText: 'Lakshmi Iyer' })
+    .first()
+    .locator('[data-testid$="-code"]');
+  await scrollIntoView(resident, code, 450);
+  await code.click();
+  const page = resident.getByTestId('pass-page');
+  const pass = /VP-\d{6,}/.exec(await page.getByTestId('pass-number').innerText())![0];
+  // Headless Chromium has no share sheet: the text goes to the clipboard or nowhere.
+  await page.getByTestId('pass-share').click();
+  await resident.getByText('Save picture on the pass page', { exact: false }).waitFor();
+
+  const [download] = await Promise.all([
+    resident.waitForEvent('download'),
+    page.getByTestId('pass-save-picture').click(),
+  ]);
+  expect(download.suggestedFilename()).toBe(`pass-${pass}.png`);
+  const file = join(RESULTS, download.suggestedFilename());
+  await download.saveAs(file);
+  expect([...(await readFile(file)).subarray(0, 4)]).toEqual([0x89, 0x50, 0x4e, 0x47]);
+  await resident.getByText('Picture saved to Browser downloads.').waitFor();
+  await audit('pass page after saving its picture', resident);
   expect(errors).toEqual([]);
 });
