@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Menu, TouchableRipple } from 'react-native-paper';
 
 import { Hint } from '@/ui/blocks';
+import { OvMenu, OvMenuItem } from '@/ui/blocks/Menu';
 import { useOv } from '@/ui/theme';
 
 /** What the picker needs of a gate. */
@@ -80,29 +80,16 @@ export function GatePicker({
   );
   if (!menuMounted) return <View style={styles.wrap}>{anchor}</View>;
 
-  const { menu } = look;
   return (
     <View style={styles.wrap}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={{
-          backgroundColor: menu.backgroundColor,
-          borderRadius: menu.borderRadius,
-          borderWidth: menu.borderWidth,
-          borderColor: menu.borderColor,
-        }}
-        anchor={anchor}
-      >
+      <OvMenu label="Gates" visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
         {gates.map((gate) => {
           const on = gate.id === selected;
           return (
-            <TouchableRipple
+            <OvMenuItem
               key={gate.id}
               testID={`gate-item-${gate.id}`}
-              accessibilityRole="menuitem"
-              accessibilityState={{ selected: on }}
+              checked={on}
               onPress={() => {
                 setOpen(false);
                 onChanged(gate.id);
@@ -120,10 +107,10 @@ export function GatePicker({
                   {gate.name}
                 </Text>
               </View>
-            </TouchableRipple>
+            </OvMenuItem>
           );
         })}
-      </Menu>
+      </OvMenu>
     </View>
   );
 }
@@ -141,7 +128,7 @@ const styles = StyleSheet.create({
   },
   name: { marginLeft: 6, fontSize: 13, fontWeight: '600', flexShrink: 1 },
   // A long gate name is cut rather than widening the menu past the screen.
-  item: { height: 48, minWidth: 112, maxWidth: 280, justifyContent: 'center', paddingHorizontal: 12 },
+  item: { maxWidth: 280 },
   itemRow: { flexDirection: 'row', alignItems: 'center' },
   itemText: { marginLeft: 10, flexShrink: 1, fontSize: 16 },
 });

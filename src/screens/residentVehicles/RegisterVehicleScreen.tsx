@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { HelperText, Menu, TouchableRipple } from 'react-native-paper';
+import { HelperText } from 'react-native-paper';
 
 import { draftText } from '@/core/formDrafts';
 import { palette } from '@/core/palette';
@@ -9,6 +9,7 @@ import { TEXT_LIMITS } from '@/core/typed';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import { Banner2, FieldLabel, FormPage, OvTextField } from '@/ui/blocks';
+import { OvMenu, OvMenuItem } from '@/ui/blocks/Menu';
 import { toast } from '@/ui/toast';
 import { useOv } from '@/ui/theme';
 import { useFormDraft } from '@/ui/useFormDraft';
@@ -33,7 +34,7 @@ function TypePicker({
 }) {
   const look = useOv();
   const [open, setOpen] = useState(false);
-  const { input, menu } = look;
+  const { input } = look;
   const anchor = (
     <Pressable
       testID="vehicle-type"
@@ -59,24 +60,12 @@ function TypePicker({
   );
   return (
     <View>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchor={anchor}
-        anchorPosition="bottom"
-        contentStyle={{
-          backgroundColor: menu.backgroundColor,
-          borderRadius: menu.borderRadius,
-          borderWidth: menu.borderWidth,
-          borderColor: menu.borderColor,
-        }}
-      >
+      <OvMenu label="Vehicle types" visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
         {types.map((label) => (
-          <TouchableRipple
+          <OvMenuItem
             key={label}
             testID={`vehicle-type-${label}`}
-            accessibilityRole="menuitem"
-            accessibilityState={{ selected: label === chosen }}
+            checked={label === chosen}
             onPress={() => {
               setOpen(false);
               onChoose(label);
@@ -84,9 +73,9 @@ function TypePicker({
             style={styles.item}
           >
             <Text style={[styles.itemText, { color: look.text }]}>{label}</Text>
-          </TouchableRipple>
+          </OvMenuItem>
         ))}
-      </Menu>
+      </OvMenu>
       {error ? (
         <HelperText testID="vehicle-type-error" type="error" padding="none" style={styles.helper}>
           {error}
@@ -205,7 +194,7 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   selectText: { flex: 1, fontSize: 14 },
-  item: { paddingHorizontal: 16, paddingVertical: 12, minWidth: 200 },
+  item: { height: undefined, paddingHorizontal: 16, paddingVertical: 12, minWidth: 200 },
   itemText: { fontSize: 15 },
   helper: { paddingHorizontal: 12 },
 });

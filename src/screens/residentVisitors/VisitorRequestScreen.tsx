@@ -10,7 +10,6 @@ import { TEXT_LIMITS } from '@/core/typed';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import { ChipBar, FieldLabel, FormPage, OvTextField } from '@/ui/blocks';
-import { DATES_LOCALE } from '@/ui/dates/locale';
 import type { IconName } from '@/ui/icons';
 import { toast } from '@/ui/toast';
 import { useOv } from '@/ui/theme';
@@ -148,11 +147,13 @@ export function VisitorRequestScreen({ onClose }: { onClose: (saved: boolean) =>
         onSubmit={() => void form._send()}
       />
       <DatePickerModal
-        locale={DATES_LOCALE}
         mode="single"
+        label="Arrival date"
         visible={picking.step === 'date'}
         date={expected.toDate()}
         validRange={form.pickRange()}
+        startYear={expected.year}
+        endYear={expected.year + 1}
         onDismiss={() => setPicking({ step: 'none' })}
         onConfirm={({ date }) => {
           if (form.disposed) return;
@@ -160,7 +161,7 @@ export function VisitorRequestScreen({ onClose }: { onClose: (saved: boolean) =>
         }}
       />
       <TimePickerModal
-        locale={DATES_LOCALE}
+        label="Arrival time"
         visible={picking.step === 'time'}
         hours={expected.hour}
         minutes={expected.minute}

@@ -1,6 +1,6 @@
 import { DatePickerModal } from './modals';
 
-import { DATES_LOCALE, FIRST_DAY } from './locale';
+import { FIRST_DAY } from './locale';
 
 /** The days a picker offers: 1 January 2024 to the end of today. */
 export function dayRange(now: Date = new Date()): { startDate: Date; endDate: Date } {
@@ -27,7 +27,6 @@ export function DayPicker({
   if (!visible) return null;
   return (
     <DatePickerModal
-      locale={DATES_LOCALE}
       mode="single"
       visible
       date={day}
@@ -36,10 +35,7 @@ export function DayPicker({
       startYear={FIRST_DAY.getFullYear()}
       endYear={new Date().getFullYear()}
       onDismiss={onDismiss}
-      onConfirm={({ date }) => {
-        if (date) onPicked(date);
-        else onDismiss();
-      }}
+      onConfirm={({ date }) => onPicked(date)}
     />
   );
 }

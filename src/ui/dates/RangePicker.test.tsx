@@ -36,7 +36,7 @@ describe('the date-range picker', () => {
     act(() => {
       result = pick(initial);
     });
-    fireEvent.press(await screen.findByLabelText('Close'));
+    fireEvent.press(await screen.findByText('Cancel'));
     expect(await result).toBeNull();
   });
 });

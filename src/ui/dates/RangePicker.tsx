@@ -3,7 +3,7 @@ import { DatePickerModal } from './modals';
 
 import { DateTime } from '@/core/format';
 
-import { DATES_LOCALE, FIRST_DAY } from './locale';
+import { FIRST_DAY } from './locale';
 
 export interface PickedRange {
   start: DateTime;
@@ -44,17 +44,16 @@ export function useRangePicker(): [ReactElement, (initial: PickedRange) => Promi
   const today = new Date();
   const element = (
     <DatePickerModal
-      locale={DATES_LOCALE}
       mode="range"
+      label="Custom range"
       visible={open !== null}
       startDate={open?.initial.start.toDate()}
       endDate={open?.initial.end.toDate()}
       validRange={{ startDate: FIRST_DAY, endDate: today }}
       onDismiss={() => finish(null)}
-      onConfirm={({ startDate, endDate }) => {
-        if (!startDate) return finish(null);
-        finish({ start: DateTime.fromDate(startDate), end: DateTime.fromDate(endDate ?? startDate) });
-      }}
+      onConfirm={({ startDate, endDate }) =>
+        finish({ start: DateTime.fromDate(startDate), end: DateTime.fromDate(endDate) })
+      }
     />
   );
   return [element, pick];

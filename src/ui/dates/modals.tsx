@@ -1,38 +1,34 @@
-import { lazy, Suspense, type ComponentProps } from 'react';
-import type {
-  DatePickerModal as DatePickerModalType,
-  TimePickerModal as TimePickerModalType,
-} from 'react-native-paper-dates';
+import { lazy, Suspense } from 'react';
 
-import { DATES_LOCALE } from './locale';
+import type { DateDialogProps, TimeDialogProps } from './PickerDialogs';
 
-// The picker library arrives when a picker first opens (a file of its own in the web build); its
-// texts are registered then, once.
-const library = () =>
-  import('react-native-paper-dates').then((m) => {
-    m.registerTranslation(DATES_LOCALE, m.en);
-    return m;
-  });
+export type { DateDialogProps, DayRangeLimits, TimeDialogProps } from './PickerDialogs';
 
-const LoadedDate = lazy(() => library().then((m) => ({ default: m.DatePickerModal })));
-const LoadedTime = lazy(() => library().then((m) => ({ default: m.TimePickerModal })));
+// The picker library arrives when a picker first opens (a file of its own in the web build).
+const library = () => import('./PickerDialogs');
 
-/** The library's date picker, loaded on first open. */
-export function DatePickerModal(props: ComponentProps<typeof DatePickerModalType>) {
-  if (!props.visible) return null;
+const LoadedDate = lazy(() => library().then((m) => ({ default: m.DateDialog })));
+const LoadedTime = lazy(() => library().then((m) => ({ default: m.TimeDialog })));
+
+// Distributed, so that each mode of the date picker keeps its own props.
+type Shown<P> = P extends unknown ? Omit<P, 'label'> & { visible: boolean; label?: string } : never;
+
+/** The date or date-range picker in the app's dialog, loaded on first open. */
+export function DatePickerModal({ visible, label, ...props }: Shown<DateDialogProps>) {
+  if (!visible) return null;
   return (
     <Suspense fallback={null}>
-      <LoadedDate {...props} />
+      <LoadedDate {...(props as DateDialogProps)} label={label ?? 'Choose day'} />
     </Suspense>
   );
 }
 
-/** The library's time picker, loaded on first open. */
-export function TimePickerModal(props: ComponentProps<typeof TimePickerModalType>) {
-  if (!props.visible) return null;
+/** The time picker in the same dialog, loaded on first open. */
+export function TimePickerModal({ visible, label, ...props }: Shown<TimeDialogProps>) {
+  if (!visible) return null;
   return (
     <Suspense fallback={null}>
-      <LoadedTime {...props} />
+      <LoadedTime {...props} label={label ?? 'Choose time'} />
     </Suspense>
   );
 }
