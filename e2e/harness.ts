@@ -64,7 +64,13 @@ export interface E2e {
    * a browser of its own started with those flags as well (a fake camera), also closed with the test;
    * `permissions` are granted to its context.
    */
-  newPage(options?: { args?: string[]; permissions?: string[] }): Promise<Page>;
+  newPage(options?: {
+    args?: string[];
+    permissions?: string[];
+    /** A window of another size and pixel density than the file's (a phone's larger font scale). */
+    viewport?: { width: number; height: number };
+    deviceScaleFactor?: number;
+  }): Promise<Page>;
   /** Posts to a control route of the test server (`reset`, `event`, `drop`, ...). */
   control(path: string, body?: unknown): Promise<void>;
   /** Opens the app and signs in through the login screen (without waiting for the shell). */
@@ -440,7 +446,11 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
         });
         extraBrowsers.push(from);
       }
-      const c = await from.newContext({ viewport, permissions: options.permissions });
+      const c = await from.newContext({
+        viewport: options.viewport ?? viewport,
+        deviceScaleFactor: options.deviceScaleFactor,
+        permissions: options.permissions,
+      });
       c.setDefaultTimeout(WAIT_MS);
       trackRequests(c);
       extra.push(c);

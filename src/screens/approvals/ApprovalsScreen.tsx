@@ -1,7 +1,5 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, View } from 'react-native';
-import { SegmentedButtons } from 'react-native-paper';
 
 import { pageOf } from '@/core/format';
 import { text } from '@/core/json';
@@ -16,6 +14,7 @@ import {
   LIST_GAP,
   OvButton,
   OvCard,
+  OvChip,
   PageBar,
   PagerBar,
   PlateText,
@@ -142,26 +141,27 @@ export function ApprovalsScreen({
     <View testID="screen-approvals" style={[styles.page, { backgroundColor: look.background }]}>
       <PageBar title="Approvals" onBack={pages.back} backTestID="approvals-back" />
       <View style={[styles.tabs, { borderBottomColor: look.border }]}>
-        <SegmentedButtons
-          value={vehiclesTab ? 'vehicles' : 'visitors'}
-          onValueChange={(v) => model.setTab(v === 'vehicles' ? 0 : 1)}
-          buttons={[
-            {
-              value: 'vehicles',
-              label: vehicleLabel,
-              testID: 'approvals-tab-vehicles',
-              showSelectedCheck: false,
-              icon: ({ size, color }) => <MaterialIcons name="directions-car" size={size} color={color} />,
-            },
-            {
-              value: 'visitors',
-              label: visitorLabel,
-              testID: 'approvals-tab-visitors',
-              showSelectedCheck: false,
-              icon: ({ size, color }) => <MaterialIcons name="badge" size={size} color={color} />,
-            },
-          ]}
-        />
+        {/* Two chips that share the row, or stack when a large text size leaves no room for both. */}
+        <View role="radiogroup" aria-label="Requests" style={styles.switch}>
+          <View style={styles.switchItem}>
+            <OvChip
+              testID="approvals-tab-vehicles"
+              label={vehicleLabel}
+              icon="directions-car"
+              selected={vehiclesTab}
+              onPress={() => model.setTab(0)}
+            />
+          </View>
+          <View style={styles.switchItem}>
+            <OvChip
+              testID="approvals-tab-visitors"
+              label={visitorLabel}
+              icon="badge"
+              selected={!vehiclesTab}
+              onPress={() => model.setTab(1)}
+            />
+          </View>
+        </View>
       </View>
       <Animated.View style={[styles.page, { opacity: fade }]}>
         <ScrollView
@@ -231,10 +231,11 @@ function RequestCard({
       <View style={styles.card}>
         <View style={styles.head}>
           <IconBox icon={iconName(content.icon)} color={palette.amber} size={40} />
+          {/* The tag goes under the plate when the two no longer fit side by side. */}
           <View style={styles.plate}>
             <PlateText plate={content.title} size={15} testID="request-plate" />
+            <StatusTag status="pending" label="Pending" />
           </View>
-          <StatusTag status="pending" label="Pending" />
         </View>
         {content.subtitle.trim() !== '' ? (
           <CutText lines={2} expandable style={[styles.subtitle, { color: look.text }]}>
@@ -283,15 +284,33 @@ export const _RequestCard = RequestCard;
 const styles = StyleSheet.create({
   page: { flex: 1 },
   tabs: { paddingHorizontal: 16, paddingVertical: 10, borderBottomWidth: 1 },
+  switch: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  switchItem: { flexGrow: 1 },
   scroll: { flexGrow: 1, paddingBottom: 24 },
   list: { flexGrow: 1, padding: 16, gap: LIST_GAP },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   card: { padding: 14 },
   head: { flexDirection: 'row', alignItems: 'center' },
-  plate: { flex: 1, marginHorizontal: 12, alignItems: 'flex-start' },
+  plate: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginLeft: 12,
+  },
   subtitle: { marginTop: 10, fontWeight: '700', fontSize: 14.5 },
   line: { marginTop: 3, fontSize: 12.5 },
-  actions: { flexDirection: 'row', marginTop: 12, gap: 10, minHeight: 40, alignItems: 'center' },
-  button: { flex: 1 },
+  // The buttons share a row, or stack when their labels no longer fit side by side.
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    marginTop: 12,
+    gap: 10,
+    minHeight: 40,
+    alignItems: 'center',
+  },
+  button: { flexGrow: 1, flexShrink: 1, flexBasis: 130 },
   busy: { flex: 1 },
 });

@@ -83,7 +83,7 @@ export function DashboardScreen({ bell, pages = appPages }: { bell?: ReactNode; 
         }
       >
         <BrandHeader padding={{ top: 12, left: 20, right: 20, bottom: 22 }}>
-          <View style={styles.row}>
+          <View style={styles.top}>
             <OvBrand height={24} />
             <View style={styles.grow} />
             <_LivePill busy={model.busy} updatedAt={model.updatedAt} offline={model.offline} />
@@ -303,9 +303,7 @@ function _alert(a: JsonObject, look: OvLook) {
       <View style={styles.alert}>
         <IconBox icon={iconName(icon)} color={color} size={38} />
         <View style={styles.alertText}>
-          <Text numberOfLines={2} style={[styles.bold, { color: textColor }]}>
-            {text(a['title'])}
-          </Text>
+          <Text style={[styles.bold, { color: textColor }]}>{text(a['title'])}</Text>
           {message !== '' ? (
             <CutText lines={3} expandable style={[styles.message, { color: textColor }]}>
               {message}
@@ -326,21 +324,15 @@ function _overstay(o: JsonObject, now: DateTime, look: OvLook) {
       <View style={styles.overstay}>
         <View style={styles.stripe} />
         <View style={styles.overstayBody}>
-          <View style={styles.row}>
+          <View style={styles.plateRow}>
             <PlateText plate={lines.plate} size={15} testID="overstay-plate" />
             <View style={styles.grow} />
             {lines.duration !== null ? (
               <Tag testID="overstay-duration" label={lines.duration} color={palette.red} icon="schedule" />
             ) : null}
           </View>
-          {lines.who !== '' ? (
-            <Text numberOfLines={2} style={[styles.who, { color: textColor }]}>
-              {lines.who}
-            </Text>
-          ) : null}
-          <Text numberOfLines={2} style={[styles.small, { color: look.muted }]}>
-            {lines.where}
-          </Text>
+          {lines.who !== '' ? <Text style={[styles.who, { color: textColor }]}>{lines.who}</Text> : null}
+          <Text style={[styles.small, { color: look.muted }]}>{lines.where}</Text>
           {lines.why !== '' ? (
             <CutText lines={3} expandable style={[styles.why, { color: look.ink(palette.red) }]}>
               {lines.why}
@@ -414,6 +406,9 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   scroll: { flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
+  // Rows whose parts go onto a second line when a large text size leaves no room for all of them.
+  top: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 10 },
+  plateRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   grow: { flex: 1 },
   bell: { marginLeft: 6 },
   greeting: { marginTop: 18, color: 'rgba(255, 255, 255, 0.7)', fontSize: 14 },

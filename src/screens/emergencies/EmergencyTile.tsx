@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Children, isValidElement, type ReactNode } from 'react';
+import { Children, isValidElement, useState, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type TextStyle,
 } from 'react-native';
 
@@ -92,31 +93,36 @@ export function EmergencyTile({
   const note = text(emergency['action_note']);
   const phone = text(emergency['phone']);
   const steps = emergencySteps(emergency);
+  // Three labels side by side need this much room; with less (a large text size) they go one a line.
+  const [stacked, setStacked] = useState(false);
+  const onStepsLayout = (e: LayoutChangeEvent) => setStacked(e.nativeEvent.layout.width < STEPS_IN_A_ROW);
 
   return (
     <OvCard testID={testID ?? 'emergency-tile'}>
       <View style={styles.body}>
         <View style={styles.head}>
           <IconBox icon={iconName(emergencyIcon(emergency['kind']))} color={palette.red} size={40} />
-          <View style={styles.lines}>
-            {/* Two lines, so that a long name beside the status tag never hides the flat. */}
-            <Text testID="emergency-headline" numberOfLines={2} style={[styles.first, { color: look.text }]}>
-              <Unbroken text={emergencyHeadline(emergency, staffView)} />
-            </Text>
-            <Text numberOfLines={1} style={[styles.second, { color: look.muted }]}>
-              {emergencySubline(emergency, staffView)}
-            </Text>
+          {/* The status tag goes under the lines when both no longer fit side by side. */}
+          <View style={styles.headText}>
+            <View style={styles.lines}>
+              <Text testID="emergency-headline" style={[styles.first, { color: look.text }]}>
+                <Unbroken text={emergencyHeadline(emergency, staffView)} />
+              </Text>
+              <Text style={[styles.second, { color: look.muted }]}>
+                {emergencySubline(emergency, staffView)}
+              </Text>
+            </View>
+            <StatusTag status={text(emergency['status'])} />
           </View>
-          <StatusTag status={text(emergency['status'])} />
         </View>
         {message !== '' ? (
           <CutText lines={4} expandable style={[styles.message, { color: look.text }]}>
             {`\u201C${message}\u201D`}
           </CutText>
         ) : null}
-        <View style={styles.steps}>
+        <View onLayout={onStepsLayout} style={stacked ? styles.stepsStacked : styles.steps}>
           {STEP_LABELS.map((label, i) => (
-            <Step key={label} label={label} done={steps[i]} barBefore={i > 0} />
+            <Step key={label} label={label} done={steps[i]} barBefore={i > 0} stacked={stacked} />
           ))}
         </View>
         {note !== '' ? (
@@ -126,10 +132,12 @@ export function EmergencyTile({
         ) : null}
         {staffView && phone !== '' ? (
           <View style={styles.phoneRow}>
-            <MaterialIcons name="phone" size={16} color={look.mutedIcon} />
-            <Text selectable style={[styles.phone, { color: look.text }]} testID="emergency-phone">
-              {phone}
-            </Text>
+            <View style={styles.number}>
+              <MaterialIcons name="phone" size={16} color={look.mutedIcon} />
+              <Text selectable style={[styles.phone, { color: look.text }]} testID="emergency-phone">
+                {phone}
+              </Text>
+            </View>
             <CallButton phone={phone} />
           </View>
         ) : null}
@@ -149,7 +157,19 @@ export function EmergencyTile({
   );
 }
 
-function Step({ label, done, barBefore }: { label: string; done: boolean; barBefore: boolean }) {
+const STEPS_IN_A_ROW = 270;
+
+function Step({
+  label,
+  done,
+  barBefore,
+  stacked,
+}: {
+  label: string;
+  done: boolean;
+  barBefore: boolean;
+  stacked: boolean;
+}) {
   const look = useOv();
   const on = useAnimatedTo(done ? 1 : 0, 300, Easing.out(Easing.cubic), false);
   const green = look.ink(palette.green, 'large');
@@ -159,16 +179,23 @@ function Step({ label, done, barBefore }: { label: string; done: boolean; barBef
   const bar = on.interpolate({ inputRange: [0, 1], outputRange: [look.mutedIcon, green] });
   return (
     <>
-      {barBefore ? <Animated.View style={[styles.bar, { backgroundColor: bar }]} /> : null}
+      {barBefore ? (
+        <Animated.View style={[stacked ? styles.barDown : styles.bar, { backgroundColor: bar }]} />
+      ) : null}
       <View
-        style={styles.step}
+        style={stacked ? styles.stepStacked : styles.step}
         testID={`step-${label}`}
         accessibilityLabel={`${label}: ${done ? 'done' : 'not yet'}`}
       >
         <Animated.View style={[styles.dot, { backgroundColor: fill, borderColor: ring }]}>
           {done ? <MaterialIcons name="check" size={12} color="#FFFFFF" /> : null}
         </Animated.View>
-        <Text style={[styles.stepLabel, { color: done ? look.ink(palette.green) : look.muted }]}>
+        <Text
+          style={[
+            stacked ? styles.stepLabelStacked : styles.stepLabel,
+            { color: done ? look.ink(palette.green) : look.muted },
+          ]}
+        >
           {label}
         </Text>
       </View>
@@ -180,12 +207,24 @@ const styles = StyleSheet.create({
   body: { padding: 14 },
   nowrap: Platform.select({ web: { whiteSpace: 'nowrap' } as TextStyle, default: {} }),
   head: { flexDirection: 'row', alignItems: 'center' },
-  lines: { flex: 1, marginHorizontal: 12 },
+  headText: {
+    flex: 1,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 8,
+    marginLeft: 12,
+  },
+  lines: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   first: { fontWeight: '700', fontSize: 14.5 },
   second: { marginTop: 2, fontSize: 12.5 },
   message: { marginTop: 10, fontStyle: 'italic' },
   steps: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 14 },
   step: { alignItems: 'center', width: 84 },
+  stepsStacked: { marginTop: 14 },
+  stepStacked: { flexDirection: 'row', alignItems: 'center' },
+  barDown: { width: 2, height: 10, marginLeft: 9 },
+  stepLabelStacked: { marginLeft: 8, fontSize: 11.5, fontWeight: '600' },
   dot: {
     width: 20,
     height: 20,
@@ -197,9 +236,18 @@ const styles = StyleSheet.create({
   stepLabel: { marginTop: 4, fontSize: 11.5, fontWeight: '600' },
   bar: { flex: 1, height: 2, marginTop: 9, marginHorizontal: -30 },
   gap: { marginTop: 12 },
-  phoneRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12 },
-  phone: { flex: 1, marginLeft: 6, fontSize: 13.5 },
-  actions: { flexDirection: 'row', marginTop: 12, gap: 10 },
-  share: { flex: 1 },
+  // The call button goes under the number, and the actions under each other, when they no longer fit.
+  phoneRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginTop: 12, rowGap: 8 },
+  number: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
+    marginRight: 8,
+  },
+  phone: { flexShrink: 1, marginLeft: 6, fontSize: 13.5 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, gap: 10 },
+  share: { flexGrow: 1, flexShrink: 1, flexBasis: 130 },
   fixed: {},
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ComponentProps } from 'react';
+import { useState, type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -35,6 +35,11 @@ export function ShellBar({
   const insets = useSafeAreaInsets();
   // Messages show above the bar, never over it.
   useToastClearance(bottomBar.height + 1 + insets.bottom);
+  const [width, setWidth] = useState<number | null>(null);
+  const longest = Math.max(...tabs.map((t) => t.label.length));
+  // Labels that no longer fit under their icons (a large text size) give way: each tab keeps its icon and
+  // its spoken name.
+  const iconsOnly = width !== null && width / Math.max(1, tabs.length) < longest * LABEL_CHAR + 8;
   return (
     <View
       testID="shell-bar"
@@ -49,13 +54,18 @@ export function ShellBar({
         },
       ]}
     >
-      <View accessibilityRole="tablist" style={[styles.row, { height: bottomBar.height }]}>
+      <View
+        accessibilityRole="tablist"
+        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+        style={[styles.row, { height: bottomBar.height }]}
+      >
         {tabs.map((tab, i) => (
           <TabItem
             key={tab.label}
             tab={tab}
             selected={i === index}
             badge={badgeOf?.(tab) ?? null}
+            iconsOnly={iconsOnly}
             onPress={() => onSelect(i)}
           />
         ))}
@@ -68,11 +78,13 @@ function TabItem({
   tab,
   selected,
   badge,
+  iconsOnly,
   onPress,
 }: {
   tab: ShellTab;
   selected: boolean;
   badge: TabBadge;
+  iconsOnly: boolean;
   onPress: () => void;
 }) {
   const look = useOv();
@@ -114,12 +126,14 @@ function TabItem({
             <MaterialIcons name={iconName(name)} size={24} color={color} />
           )}
         </View>
-        <Text
-          numberOfLines={1}
-          style={[styles.label, selected ? bottomBar.label.selected : bottomBar.label.idle]}
-        >
-          {tab.label}
-        </Text>
+        {iconsOnly ? null : (
+          <Text
+            numberOfLines={1}
+            style={[styles.label, selected ? bottomBar.label.selected : bottomBar.label.idle]}
+          >
+            {tab.label}
+          </Text>
+        )}
         {/* Drawn on the icon but placed after the label, so that it reads after it: "More 3". */}
         {badge ? (
           <View
@@ -134,12 +148,15 @@ function TabItem({
   );
 }
 
+/** About the width of a label's character at the bar's size, with room to spare. */
+const LABEL_CHAR = 7;
+
 const styles = StyleSheet.create({
   bar: { borderTopWidth: 1 },
   row: { flexDirection: 'row' },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  stack: { alignItems: 'center' },
-  iconBox: { width: 64, height: 32, alignItems: 'center', justifyContent: 'center' },
+  stack: { alignSelf: 'stretch', alignItems: 'center' },
+  iconBox: { width: 64, maxWidth: '100%', height: 32, alignItems: 'center', justifyContent: 'center' },
   indicator: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 16 },
   label: { marginTop: 4, textAlign: 'center' },
   badge: {

@@ -74,9 +74,10 @@ export function RecordTile({ record, onPress }: { record: JsonObject; onPress: (
 
 const styles = StyleSheet.create({
   card: { marginBottom: LIST_GAP },
-  row: { flexDirection: 'row', gap: 12, padding: 10, alignItems: 'center' },
-  lines: { flex: 1, gap: 6 },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  // The lines go under the picture when a large text size leaves no room beside it.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12, padding: 10, alignItems: 'center' },
+  lines: { flexGrow: 1, flexShrink: 1, flexBasis: 150, gap: 6 },
+  line: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 6 },
   dot: { width: 8, height: 8, borderRadius: 4 },
   time: { fontSize: 12.5, fontWeight: '500' },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },

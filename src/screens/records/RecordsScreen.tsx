@@ -257,13 +257,13 @@ export function RecordsScreen({ pages = appPages }: { pages?: Pages }) {
 
   return (
     <MainLandmark testID="screen-records" style={[styles.page, { backgroundColor: look.background }]}>
-      {shown ? <StatusBar style={look.dark ? 'light' : 'dark'} /> : null}
+      {shown ? <StatusBar style="light" /> : null}
       <TabBar title="Records">
         <GatePicker
           gates={model.gates}
           selected={model.chosenGate ?? 0}
           onChanged={(id) => model.setGate(id)}
-          onDark={false}
+          onDark
         />
         <BarAction
           testID="records-download"
@@ -305,17 +305,25 @@ const styles = StyleSheet.create({
   split: { flex: 1, flexDirection: 'row' },
   listPane: { width: SPLIT_LIST, borderRightWidth: StyleSheet.hairlineWidth },
   filters: {
-    height: 108,
+    minHeight: 108,
     paddingHorizontal: 12,
-    paddingTop: 8,
+    paddingVertical: 8,
     gap: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
   },
-  filterRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  search: { flex: 1 },
+  // The day button goes under the search field when a large text size leaves no room beside it.
+  filterRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  search: { flexGrow: 1, flexShrink: 1, flexBasis: 150 },
   gap: { marginLeft: 8 },
   listContent: { flexGrow: 1, padding: 12, paddingBottom: 24 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 10 },
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+    marginBottom: 10,
+  },
   headerText: { fontSize: 13, fontWeight: '600' },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
 });

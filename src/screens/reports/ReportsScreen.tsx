@@ -216,7 +216,7 @@ export function ReportsScreen({ pages = appPages }: { pages?: Pages }) {
             gates={model.gates}
             selected={model.chosenGate}
             onChanged={(id) => void model.chooseGate(id)}
-            onDark={false}
+            onDark
           />
         ) : null}
         <BarAction

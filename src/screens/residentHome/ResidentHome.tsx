@@ -227,8 +227,9 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   section: { marginTop: 22 },
-  actions: { flexDirection: 'row', alignItems: 'stretch', gap: 10 },
-  action: { flex: 1 },
+  // Three in a row, or fewer a row when a large text size leaves them too narrow.
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'stretch', gap: 10 },
+  action: { flexGrow: 1, flexShrink: 1, flexBasis: 100 },
   gap: { marginTop: 10 },
   divider: { height: 1, marginLeft: 64 },
 });

@@ -21,22 +21,19 @@ export function VehicleCard({ vehicle, onTap }: { vehicle: ResidentVehicle; onTa
         <Pulse color={palette.green} size={44} active={inside}>
           <IconBox icon="directions-car" color={inside ? palette.green : palette.indigo} size={44} />
         </Pulse>
-        <View style={styles.texts}>
-          <PlateText plate={plate} size={14} />
-          {what !== '' ? (
-            <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.what, { color: look.text }]}>
-              {what}
-            </Text>
-          ) : null}
-          <Text numberOfLines={2} style={[styles.line, { color: look.muted }]}>
-            {movementLine(vehicle)}
-          </Text>
+        {/* The tag goes under the texts when both no longer fit side by side. */}
+        <View style={styles.side}>
+          <View style={styles.texts}>
+            <PlateText plate={plate} size={14} />
+            {what !== '' ? <Text style={[styles.what, { color: look.text }]}>{what}</Text> : null}
+            <Text style={[styles.line, { color: look.muted }]}>{movementLine(vehicle)}</Text>
+          </View>
+          {inside ? (
+            <Tag testID="vehicle-tag" label="Inside" color={palette.green} icon="login" />
+          ) : (
+            <Tag testID="vehicle-tag" label="Outside" color={palette.slate} icon="logout" />
+          )}
         </View>
-        {inside ? (
-          <Tag testID="vehicle-tag" label="Inside" color={palette.green} icon="login" />
-        ) : (
-          <Tag testID="vehicle-tag" label="Outside" color={palette.slate} icon="logout" />
-        )}
       </View>
     </OvCard>
   );
@@ -44,7 +41,8 @@ export function VehicleCard({ vehicle, onTap }: { vehicle: ResidentVehicle; onTa
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', padding: 14, gap: 12 },
-  texts: { flex: 1, gap: 4 },
+  side: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  texts: { flexGrow: 1, flexShrink: 1, flexBasis: 140, gap: 4 },
   what: { fontSize: 13.5, fontWeight: '600' },
   line: { fontSize: 12 },
 });

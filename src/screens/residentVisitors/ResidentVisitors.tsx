@@ -59,17 +59,12 @@ function VisitorCard({
       <View style={styles.card}>
         <View style={styles.top}>
           <IconBox icon="person" color={palette.sky} size={40} />
-          <View style={styles.who}>
-            <Text numberOfLines={2} style={[styles.name, { color: look.text }]}>
-              {text(request['visitor_name'])}
-            </Text>
-            {phone !== '' ? (
-              <Text numberOfLines={1} style={[styles.small, { color: look.muted }]}>
-                {phone}
-              </Text>
-            ) : null}
-          </View>
-          <View style={styles.tag}>
+          {/* The status tag goes under the name when both no longer fit side by side. */}
+          <View style={styles.head}>
+            <View style={styles.who}>
+              <Text style={[styles.name, { color: look.text }]}>{text(request['visitor_name'])}</Text>
+              {phone !== '' ? <Text style={[styles.small, { color: look.muted }]}>{phone}</Text> : null}
+            </View>
             <StatusTag testID={`visitor-${id}-status`} status={tagStatus(request)} />
           </View>
         </View>
@@ -204,8 +199,8 @@ const styles = StyleSheet.create({
   card: { padding: 14, gap: 10 },
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   gap: { marginBottom: LIST_GAP },
-  who: { flex: 1 },
-  tag: { flexShrink: 0, maxWidth: '50%' },
+  head: { flex: 1, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
+  who: { flexGrow: 1, flexShrink: 1, flexBasis: 130 },
   name: { fontSize: 15, fontWeight: '700' },
   small: { fontSize: 12.5, flexShrink: 1 },
   wrap: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
@@ -222,6 +217,14 @@ const styles = StyleSheet.create({
   },
   passText: { flex: 1, fontSize: 13, fontWeight: '700' },
   share: { margin: 0, marginRight: 2 },
-  code: { flexDirection: 'row', alignItems: 'center', gap: 12, borderWidth: 1, borderRadius: 10, padding: 8 },
-  codeText: { flex: 1, fontSize: 13 },
+  code: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 10,
+    padding: 8,
+  },
+  codeText: { flexGrow: 1, flexShrink: 1, flexBasis: 100, fontSize: 13 },
 });

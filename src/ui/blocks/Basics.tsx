@@ -1,13 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { statusLook } from '@/core/format';
 import { alpha } from '@/ui/color';
 import { iconName, type IconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
 
-/** A small chip of one colour, as narrow as its text; its words and icon in the shade that reads. */
+/**
+ * A small chip of one colour, as narrow as its text; its words and icon in the shade that reads. A word
+ * too long for the room wraps inside it rather than being cut.
+ */
 export function Tag({
   label,
   color,
@@ -28,9 +31,7 @@ export function Tag({
       {icon ? (
         <MaterialIcons name={icon} size={12} color={look.ink(color, 'large')} style={styles.tagIcon} />
       ) : null}
-      <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.tagLabel, { color: look.ink(color) }]}>
-        {label}
-      </Text>
+      <Text style={[styles.tagLabel, { color: look.ink(color) }]}>{label}</Text>
     </View>
   );
 }
@@ -43,7 +44,14 @@ export function StatusTag({ status, label, testID }: { status: string; label?: s
 
 const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
-/** A number plate: monospace capitals on a pale yellow (light) or slate (dark) plate. */
+// A browser keeps a word whole even past its box; a plate wider than all the room there is breaks
+// between any two characters instead, as it does on a phone.
+const ANYWHERE = Platform.select({ web: { overflowWrap: 'anywhere' } as TextStyle, default: {} });
+
+/**
+ * A number plate: monospace capitals on a pale yellow (light) or slate (dark) plate. A plate is the key
+ * of a record, so it is never cut: only a plate wider than all the room there is wraps.
+ */
 export function PlateText({ plate, size, testID }: { plate: string; size: number; testID?: string }) {
   const look = useOv();
   return (
@@ -57,9 +65,10 @@ export function PlateText({ plate, size, testID }: { plate: string; size: number
       ]}
     >
       <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={{ fontFamily: MONO, fontSize: size, fontWeight: '800', letterSpacing: 1.4, color: look.text }}
+        style={[
+          ANYWHERE,
+          { fontFamily: MONO, fontSize: size, fontWeight: '800', letterSpacing: 1.4, color: look.text },
+        ]}
       >
         {plate}
       </Text>

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import type { ReactNode } from 'react';
-import { ActivityIndicator, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, useTheme } from '@/ui/paper';
+import { ActivityIndicator, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { TouchableRipple, useTheme } from '@/ui/paper';
 
 import { palette } from '@/core/palette';
 import { alpha } from '@/ui/color';
@@ -56,7 +55,10 @@ export function useButtonColors(
   return { fill: 'transparent', text: hue ? look.ink(hue) : look.primary };
 }
 
-/** The app's button: the theme's shape and label for every mode, and one busy look everywhere. */
+/**
+ * The app's button: the theme's shape and label for every mode, and one busy look everywhere. Its label
+ * wraps onto more lines rather than being cut, so it stays whole at a large font scale.
+ */
 export function OvButton({
   children,
   onPress,
@@ -74,49 +76,78 @@ export function OvButton({
   style,
 }: OvButtonProps) {
   const look = useOv();
+  const { colors, fonts } = useTheme();
   const { fill, text } = useButtonColors(mode, danger, color);
   const { filledButton, outlinedButton } = look;
   const outlined = mode === 'outlined';
-  const shape: ViewStyle = {
+  const filled = mode === 'filled' || mode === 'tonal';
+  // Disabled takes the theme's disabled look; busy keeps its colours, so that the spinner shows.
+  const off = disabled && !busy;
+  const ink = off ? colors.onSurfaceDisabled : text;
+  const box: ViewStyle = {
     borderRadius: outlined ? outlinedButton.borderRadius : filledButton.borderRadius,
+    backgroundColor: filled ? (off ? colors.surfaceDisabled : fill) : 'transparent',
   };
-  // While busy a button keeps its colours (Paper would grey it out), so that the spinner shows.
-  const kept: ViewStyle | null =
-    busy && mode !== 'text' && mode !== 'outlined' ? { backgroundColor: fill } : null;
   const edge: ViewStyle | null = outlined
-    ? { borderWidth: outlinedButton.borderWidth, borderColor: outlinedButton.borderColor }
+    ? {
+        borderWidth: outlinedButton.borderWidth,
+        borderColor: off ? colors.surfaceDisabled : outlinedButton.borderColor,
+      }
     : null;
   // A white spinner on the primary fill; the label's colour on every other look.
   const spinnerColor = mode === 'filled' && !color && !danger ? '#FFFFFF' : text;
-  const minHeight = height ?? (outlined ? outlinedButton.minHeight : filledButton.minHeight);
-  const renderIcon =
-    busy || icon
-      ? ({ size, color }: { size: number; color: string }): ReactNode =>
-          busy ? (
-            <ActivityIndicator testID={busyTestID} size={size} color={spinnerColor} />
-          ) : (
-            <MaterialIcons name={icon!} size={size} color={color} />
-          )
-      : undefined;
+  const minHeight =
+    mode === 'text' || compact
+      ? 40
+      : (height ?? (outlined ? outlinedButton.minHeight : filledButton.minHeight));
+  const side = compact ? 8 : mode === 'text' ? 12 : 16;
   return (
-    <Button
+    <TouchableRipple
       testID={testID}
-      mode={mode === 'filled' ? 'contained' : mode === 'tonal' ? 'contained-tonal' : mode}
-      compact={compact}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      accessibilityState={{ disabled: disabled || busy }}
       disabled={disabled || busy}
       onPress={onPress}
-      buttonColor={mode === 'filled' || mode === 'tonal' ? fill : undefined}
-      textColor={text}
-      icon={renderIcon}
-      accessibilityLabel={accessibilityLabel}
-      style={[shape, edge, kept, style]}
-      contentStyle={mode === 'text' || compact ? null : { minHeight }}
-      labelStyle={[
-        mode === 'filled' ? filledButton.label : outlinedButton.label,
-        busy ? { color: text } : null,
-      ]}
+      borderless
+      style={[styles.button, compact && styles.compact, box, edge, style]}
     >
-      {children}
-    </Button>
+      <View style={[styles.content, { minHeight, paddingHorizontal: side }]}>
+        {busy ? (
+          <ActivityIndicator testID={busyTestID} size={ICON} color={spinnerColor} />
+        ) : icon ? (
+          <MaterialIcons name={icon} size={ICON} color={ink} />
+        ) : null}
+        <Text
+          selectable={false}
+          style={[
+            fonts.labelLarge,
+            styles.label,
+            mode === 'filled' ? filledButton.label : outlinedButton.label,
+            { color: ink },
+          ]}
+        >
+          {children}
+        </Text>
+      </View>
+    </TouchableRipple>
   );
 }
+
+const ICON = 18;
+
+const styles = StyleSheet.create({
+  button: { minWidth: 64, overflow: 'hidden' },
+  compact: { minWidth: 0 },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    paddingVertical: 6,
+  },
+  label: {
+    flexShrink: 1,
+    textAlign: 'center',
+  },
+});

@@ -124,7 +124,7 @@ export function EmptyCard({ message, icon, testID }: { message: string; icon: Ic
   );
 }
 
-/** A tappable card with an icon, a title and a two-line subtitle. */
+/** A tappable card with an icon, a title and a subtitle; both wrap as the text grows. */
 export function ActionTile({
   icon,
   color,
@@ -145,12 +145,8 @@ export function ActionTile({
     <OvCard testID={testID} onPress={onTap}>
       <View style={styles.action}>
         <IconBox icon={icon} color={color} size={40} />
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.actionTitle, { color: look.text }]}>
-          {title}
-        </Text>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.actionSubtitle, { color: look.muted }]}>
-          {subtitle}
-        </Text>
+        <Text style={[styles.actionTitle, { color: look.text }]}>{title}</Text>
+        <Text style={[styles.actionSubtitle, { color: look.muted }]}>{subtitle}</Text>
       </View>
     </OvCard>
   );
@@ -160,9 +156,24 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
   infoCard: { paddingVertical: 6 },
   infoTitle: { paddingHorizontal: 16, paddingTop: 8 },
-  infoRow: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 10 },
+  // The value goes under its label when the two no longer fit side by side (a large font scale).
+  infoRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-start',
+    columnGap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   infoLabel: { width: 112, fontSize: 13.5 },
-  infoValue: { flex: 1, fontSize: 13.5, fontWeight: '600', textAlign: 'right' },
+  infoValue: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 120,
+    fontSize: 13.5,
+    fontWeight: '600',
+    textAlign: 'right',
+  },
   divider: { height: 1, marginHorizontal: 16 },
   banner: {
     width: '100%',

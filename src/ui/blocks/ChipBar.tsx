@@ -136,6 +136,12 @@ export function ChipBar<T>({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   gap: { marginLeft: 8 },
-  chip: { flexDirection: 'row', alignItems: 'center', minHeight: 32, paddingVertical: 5 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: 32,
+    paddingVertical: 5,
+  },
   icon: { marginRight: 6 },
 });

@@ -15,7 +15,10 @@ export function isWholeNumber(value: string): boolean {
   return /^-?\d+$/.test(value) && String(Number(value)) === value;
 }
 
-/** A key figure: a tinted icon square beside the value over its label. */
+/**
+ * A key figure: a tinted icon square beside the value over its label, or above them in a narrow tile;
+ * the value and the label wrap rather than being cut.
+ */
 export function KpiTile({
   label,
   value,
@@ -31,29 +34,23 @@ export function KpiTile({
 }) {
   const look = useOv();
   const valueStyle = [styles.value, { color: look.text }];
+  const [narrow, setNarrow] = useState(false);
+  const onLayout = (e: LayoutChangeEvent) => setNarrow(e.nativeEvent.layout.width < NARROW_TILE);
   return (
     <OvCard testID={testID} style={styles.tile}>
-      <View style={styles.row}>
+      <View onLayout={onLayout} style={narrow ? styles.stack : styles.row}>
         <View style={[styles.iconSquare, { backgroundColor: alpha(color, 0.12) }]}>
           <MaterialIcons name={icon} size={21} color={look.ink(color, 'large')} />
         </View>
-        <View style={styles.texts}>
+        <View style={narrow ? styles.stackTexts : styles.texts}>
           {isWholeNumber(value) ? (
-            <CountUp
-              value={Number(value)}
-              style={valueStyle}
-              numberOfLines={1}
-              adjustsFontSizeToFit
-              testID="kpi-value"
-            />
+            <CountUp value={Number(value)} style={valueStyle} testID="kpi-value" />
           ) : (
-            <Text style={valueStyle} numberOfLines={1} adjustsFontSizeToFit testID="kpi-value">
+            <Text style={valueStyle} testID="kpi-value">
               {value}
             </Text>
           )}
-          <Text style={[styles.label, { color: look.muted }]} numberOfLines={1} ellipsizeMode="tail">
-            {label}
-          </Text>
+          <Text style={[styles.label, { color: look.muted }]}>{label}</Text>
         </View>
       </View>
     </OvCard>
@@ -61,10 +58,17 @@ export function KpiTile({
 }
 
 export const KPI_GAP = 10;
+/** The height of a tile at the default text size; tiles grow with their text. */
 export const KPI_HEIGHT = 68;
 
-/** 4 columns when the width exceeds 700, otherwise 2. */
+/** Below this width a tile puts its icon above its texts. */
+const NARROW_TILE = 160;
+/** Below this width (a phone at its largest font scale) the tiles go one a row. */
+const ONE_COLUMN = 240;
+
+/** 4 columns when the width exceeds 700, otherwise 2 (1 in a very narrow column). */
 export function kpiColumns(width: number, count = 4, wide = false): number {
+  if (width < ONE_COLUMN) return 1;
   if (width <= 700) return 2;
   if (!wide) return 4;
   // On a wide window: as many as fit, in rows of even length (six tiles make 3 + 3, not 4 + 2).
@@ -95,7 +99,7 @@ export function KpiGrid({ tiles, testID }: { tiles: readonly ReactElement[]; tes
             <View
               key={tile.key ?? c}
               testID="kpi-cell"
-              style={{ width: tileWidth, height: KPI_HEIGHT, marginLeft: c === 0 ? 0 : KPI_GAP }}
+              style={{ width: tileWidth, minHeight: KPI_HEIGHT, marginLeft: c === 0 ? 0 : KPI_GAP }}
             >
               {tile}
             </View>
@@ -108,9 +112,11 @@ export function KpiGrid({ tiles, testID }: { tiles: readonly ReactElement[]; tes
 
 const styles = StyleSheet.create({
   tile: { flex: 1 },
-  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12 },
+  row: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  stack: { flex: 1, alignItems: 'flex-start', padding: 12 },
   iconSquare: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   texts: { flex: 1, marginLeft: 10, justifyContent: 'center' },
+  stackTexts: { alignSelf: 'stretch', marginTop: 8 },
   value: { fontSize: 20, fontWeight: '800' },
   label: { fontSize: 11.5, fontWeight: '500' },
   grid: { width: '100%' },

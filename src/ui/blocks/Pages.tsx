@@ -1,6 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
-import { Children, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Children,
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -85,7 +94,11 @@ export function TabPage({
         </BrandHeader>
         <View style={styles.body}>{children}</View>
       </ScrollView>
-      {action ? <View style={styles.action}>{action}</View> : null}
+      {action ? (
+        <View testID="page-action" style={styles.action}>
+          {action}
+        </View>
+      ) : null}
     </MainLandmark>
   );
 }
@@ -177,18 +190,31 @@ function OvAppBar({ children }: { children: ReactNode }) {
   );
 }
 
-/** The bar of a top-level tab: its title, then `children` (gate picker, downloads, bell) on its centre line. */
+/** True inside the navy brand header, where bar actions are white. */
+const OnBrand = createContext(false);
+
+/**
+ * The bar of a top-level tab, in the brand header of the other tabs: its title, then `children` (gate
+ * picker, downloads) on its centre line; they go under the title when both no longer fit in one row.
+ */
 export function TabBar({ title, children }: { title: string; children?: ReactNode }) {
-  const { appBar } = useOv();
   return (
-    <OvAppBar>
-      <Appbar.Content title={title} titleStyle={appBar.title} />
-      {Children.toArray(children).map((child, i) => (
-        <View key={i} style={styles.barAction}>
-          {child}
-        </View>
-      ))}
-    </OvAppBar>
+    <BrandHeader padding={{ top: 8, left: 20, right: 8, bottom: 8 }}>
+      <View style={styles.tabBarRow}>
+        <Text testID="tab-title" role="heading" aria-level={1} style={styles.tabBarTitle}>
+          {title}
+        </Text>
+        <OnBrand.Provider value>
+          <View style={styles.tabBarActions}>
+            {Children.toArray(children).map((child, i) => (
+              <View key={i} style={styles.barAction}>
+                {child}
+              </View>
+            ))}
+          </View>
+        </OnBrand.Provider>
+      </View>
+    </BrandHeader>
   );
 }
 
@@ -207,6 +233,7 @@ export function BarAction({
   testID?: string;
 }) {
   const { appBar } = useOv();
+  const onBrand = useContext(OnBrand);
   // One icon function per icon: Paper cross-fades an action whose icon changes.
   const glyph = useCallback(
     ({ size, color }: { size: number; color: string }) => (
@@ -220,7 +247,7 @@ export function BarAction({
         testID={testID}
         accessibilityLabel={label}
         disabled={disabled}
-        color={appBar.foreground}
+        color={onBrand ? '#FFFFFF' : appBar.foreground}
         icon={glyph}
         onPress={onPress}
       />
@@ -267,6 +294,16 @@ export function PageBar({
 const styles = StyleSheet.create({
   page: { flex: 1 },
   barAction: { alignSelf: 'stretch', justifyContent: 'center' },
+  tabBarRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+    minHeight: 48,
+  },
+  tabBarTitle: { flexShrink: 1, marginVertical: 4, color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
+  tabBarActions: { flexDirection: 'row', alignItems: 'center', marginLeft: 'auto' },
   scroll: { flexGrow: 1 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   brand: { alignSelf: 'center' },

@@ -62,6 +62,8 @@ describe('KpiGrid', () => {
     // A phone or a tablet keeps two, or four above 700.
     [928, 6, false, 4],
     [700, 6, true, 2],
+    // A phone at its largest font scale: one a row.
+    [200, 4, false, 1],
   ])('%p wide, %p tiles, wide window %p: %p columns', (width, count, wide, columns) => {
     expect(kpiColumns(width, count, wide)).toBe(columns);
   });
@@ -81,7 +83,7 @@ describe('KpiGrid', () => {
       perRow.map((_, i) => (i === 0 ? 0 : 10)),
     );
     const cells = screen.getAllByTestId('kpi-cell').map((c) => StyleSheet.flatten(c.props.style));
-    expect(cells.every((c) => c.width === tileWidth && c.height === 68)).toBe(true);
+    expect(cells.every((c) => c.width === tileWidth && c.minHeight === 68)).toBe(true);
     // A full row fills the width exactly: the gaps sit only between tiles.
     const first = within(rows[0])
       .getAllByTestId('kpi-cell')
