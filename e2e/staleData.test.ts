@@ -1,5 +1,7 @@
+import type { Page } from 'playwright-core';
+
 import { demoAccount } from '../devserver/settings';
-import { browserTest, settled } from './harness';
+import { browserTest, eventually, settled } from './harness';
 
 const e2e = browserTest();
 
@@ -44,4 +46,78 @@ it('keeps the resident home on show through failing refreshes, says so quietly, 
     title: 'Again',
   });
   await note.waitFor({ state: 'detached' });
+});
+
+describe('a failed load never passes for another query or for "all clear"', () => {
+  const failing = (path: string, message: string) =>
+    e2e.control('fail', { path, status: 500, body: { message } });
+  const tiles = (page: Page) => page.getByTestId('screen-records').locator('[data-testid^="record-"]');
+
+  it('drops the first gate’s records when the other gate fails, and shows them again once the server answers', async () => {
+    const page = e2e.page;
+    await e2e.signedIn(page, 'admin', 'home-shell');
+    await page.getByTestId('tab-Records').click();
+    const records = page.getByTestId('screen-records');
+    await records.getByTestId('records-count').waitFor();
+    expect(await tiles(page).count()).toBeGreaterThan(0);
+
+    await failing('/realtimedb_records', 'Records store offline');
+    await records.getByTestId('gate-picker').click();
+    await page.getByTestId('gate-item-2').click();
+    const view = records.getByTestId('state-view');
+    await view.waitFor();
+    expect(await records.getByTestId('gate-pill').innerText()).toContain('Service Gate');
+    expect(await view.innerText()).toContain('Records store offline');
+    await view.getByTestId('state-retry').waitFor();
+    expect(await tiles(page).count()).toBe(0);
+    expect(await records.getByTestId('records-offline').count()).toBe(0);
+    await e2e.auditThemes('records after another gate failed');
+
+    // Today's first page refreshes itself: the next tick after the outage brings the gate's rows.
+    await e2e.control('clear');
+    await records.getByTestId('records-count').waitFor();
+    expect(await tiles(page).count()).toBeGreaterThan(0);
+  });
+
+  it('opened while the gate list fails, the records tab recovers by itself', async () => {
+    const page = e2e.page;
+    await e2e.signedIn(page, 'admin', 'home-shell');
+    await failing('/gate/list', 'Gates are resting');
+    await page.getByTestId('tab-Records').click();
+    const records = page.getByTestId('screen-records');
+    await eventually(
+      async () => (await records.getByTestId('state-view').innerText()).includes('Gates are resting'),
+      'the gate list’s failure',
+    );
+    await e2e.control('clear');
+    await records.getByTestId('records-count').waitFor();
+    expect(await records.getByTestId('gate-pill').innerText()).toContain('Main Gate');
+  });
+
+  it('shows the dashboard’s failed sections with Retry and an Offline pill, then goes live by itself', async () => {
+    const page = e2e.page;
+    await failing('/gate/report_insights/data', 'Figures are resting');
+    await failing('/alerts/recent', 'Figures are resting');
+    await e2e.signedIn(page, 'staff', 'home-shell');
+    const home = page.getByTestId('screen-dashboard');
+    for (const id of ['dashboard-today-error', 'dashboard-overstays-error', 'dashboard-alerts-error']) {
+      const card = home.getByTestId(id);
+      await card.waitFor();
+      expect(await card.innerText()).toMatch(/Figures are resting[\s\S]*Retry/);
+    }
+    expect(await home.getByText('No vehicle is overstaying.').count()).toBe(0);
+    expect(await home.getByText('No new alerts.').count()).toBe(0);
+    expect(await home.getByTestId('live-pill').innerText()).toBe('Offline');
+    await e2e.screenshot('dashboard-failed-sections');
+    await e2e.auditThemes('dashboard with failed sections');
+
+    await e2e.control('clear');
+    await eventually(
+      async () => /^Live · /.test(await home.getByTestId('live-pill').innerText()),
+      'the dashboard live again',
+      90_000,
+    );
+    await home.getByTestId('dashboard-kpis').waitFor();
+    expect(await home.getByTestId('dashboard-alerts-error').count()).toBe(0);
+  });
 });
