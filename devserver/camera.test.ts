@@ -89,3 +89,74 @@ it('closes the live sockets of one camera with a chosen code through the control
   await expect(ended).resolves.toBe(4403);
   expect(other.readyState).toBe(WebSocket.OPEN);
 });
+
+describe('live-view tickets for a browser, which cannot send the Authorization header', () => {
+  let session = '';
+  const ticket = async (token: string | undefined, cameraId: unknown = 11) =>
+    call(server, 'POST', '/api/v1/camera/ticket', { token, body: { camera_id: cameraId } });
+
+  /** The HTTP status that refused the upgrade, or "open" when the socket opened. */
+  const upgrade = (cameraId: number, t: string) =>
+    new Promise<number | 'open'>((resolve) => {
+      const ws = new WebSocket(
+        `${server.url.replace('http', 'ws')}/ws/view/${cameraId}/?ticket=${encodeURIComponent(t)}`,
+      );
+      sockets.push(ws);
+      ws.on('open', () => resolve('open'));
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('error', () => {});
+    });
+
+  it('issues a short-lived ticket that opens the camera once and streams its frames', async () => {
+    const answer = await ticket(await signIn(server, 'staff'));
+    expect(answer.status).toBe(200);
+    expect(answer.body.expires_in).toBeGreaterThan(0);
+    expect(answer.body.expires_in).toBeLessThanOrEqual(30);
+    const t = String(answer.body.ticket);
+    expect(t.length).toBeGreaterThanOrEqual(20);
+    const ws = new WebSocket(
+      `${server.url.replace('http', 'ws')}/ws/view/11/?ticket=${encodeURIComponent(t)}`,
+    );
+    sockets.push(ws);
+    const [frame] = await messages(ws, 1);
+    expect(frame.camera_id).toBe(11);
+    await expect(upgrade(11, t)).resolves.toBe(401);
+  });
+
+  it.each<[string, (t: string) => Promise<number | 'open'>]>([
+    ['used on another camera', (t) => upgrade(12, t)],
+    ['made up', () => upgrade(11, 'x'.repeat(32))],
+    ['expired', (t) => (server.advance(30_001), upgrade(11, t))],
+    [
+      'of a session that signed out',
+      async (t) => {
+        await call(server, 'POST', '/api/v1/auth/logout', { token: session });
+        return upgrade(11, t);
+      },
+    ],
+  ])('refuses a ticket %s with 401 before the upgrade', async (_label, use) => {
+    session = await signIn(server, 'admin');
+    const t = String((await ticket(session)).body.ticket);
+    await expect(use(t)).resolves.toBe(401);
+  });
+
+  it("opens within the ticket's lifetime", async () => {
+    const t = String((await ticket(await signIn(server, 'admin'))).body.ticket);
+    server.advance(29_000);
+    await expect(upgrade(11, t)).resolves.toBe('open');
+  });
+
+  it.each<[string, string | undefined, unknown, number]>([
+    ['no token', undefined, 11, 401],
+    ['a resident', 'resident', 11, 403],
+    ['a guard without live view', 'guard', 11, 403],
+    ["another site's camera", 'admin', 31, 403],
+    ['an unknown camera', 'admin', 9999, 403],
+    ['a camera id that is not a number', 'admin', '11', 400],
+  ])('refuses a ticket for %s', async (_label, key, cameraId, status) => {
+    const answer = await ticket(key ? await signIn(server, key) : undefined, cameraId);
+    expect(answer.status).toBe(status);
+    expect(typeof answer.body.detail).toBe('string');
+    expect(answer.body.ticket).toBeUndefined();
+  });
+});

@@ -1,3 +1,5 @@
+import { randomBytes } from 'node:crypto';
+
 import type { WebSocket } from 'ws';
 
 import { Canvas } from './png';
@@ -22,6 +24,15 @@ function cameraFrame(camera: Camera, now: Date): Buffer {
   return c.png();
 }
 
+/** How long a live-view ticket may wait for its socket. */
+export const TICKET_SECONDS = 30;
+
+interface Ticket {
+  token: string;
+  cameraId: number;
+  expiresAt: number;
+}
+
 interface Watch {
   cameraId: number;
   timer?: ReturnType<typeof setInterval>;
@@ -30,6 +41,7 @@ interface Watch {
 /** The live-view sockets: the frames each one gets, and closing them on demand. */
 export class CameraHub {
   private readonly sockets = new Map<WebSocket, Watch>();
+  private readonly tickets = new Map<string, Ticket>();
 
   constructor(
     private readonly now: () => Date,
@@ -57,6 +69,27 @@ export class CameraHub {
     entry.timer = setInterval(send, this.frameMs);
   }
 
+  /**
+   * A one-time pass for a browser's socket, which cannot carry the Authorization header: it names the
+   * session and the camera, so the token itself never travels in a URL.
+   */
+  issueTicket(token: string, cameraId: number): string {
+    const now = this.now().getTime();
+    for (const [key, t] of this.tickets) if (t.expiresAt <= now) this.tickets.delete(key);
+    const ticket = randomBytes(24).toString('base64url');
+    this.tickets.set(ticket, { token, cameraId, expiresAt: now + TICKET_SECONDS * 1000 });
+    return ticket;
+  }
+
+  /** The session token behind a ticket for this camera, or null; a ticket works once, whatever the answer. */
+  redeemTicket(ticket: string, cameraId: number): string | null {
+    const t = this.tickets.get(ticket);
+    if (!t) return null;
+    this.tickets.delete(ticket);
+    if (t.cameraId !== cameraId || t.expiresAt <= this.now().getTime()) return null;
+    return t.token;
+  }
+
   /** Closes every live socket of one camera with the given code; answers how many were open. */
   closeCamera(cameraId: number, code: number, reason = ''): number {
     let n = 0;
@@ -76,5 +109,6 @@ export class CameraHub {
       socket.terminate();
     }
     this.sockets.clear();
+    this.tickets.clear();
   }
 }
