@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
@@ -27,6 +26,7 @@ import {
   StaleNote,
   Tag,
 } from '@/ui/blocks';
+import { ScreenStatusBar } from '@/ui/blocks/ScreenStatusBar';
 import { ErrorCard } from '@/ui/blocks/StateView';
 import { alpha } from '@/ui/color';
 import { GatePicker } from '@/ui/GatePicker';
@@ -69,7 +69,7 @@ export function DashboardScreen({ bell, pages = appPages }: { bell?: ReactNode; 
 
   return (
     <View testID="screen-dashboard" style={[styles.page, { backgroundColor: look.background }]}>
-      <StatusBar style="light" />
+      <ScreenStatusBar style="light" />
       <ScrollView
         testID="dashboard-scroll"
         contentContainerStyle={styles.scroll}

@@ -6,7 +6,6 @@ import {
   Easing,
   Keyboard,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   View,
@@ -21,6 +20,7 @@ import { useAppState } from '@/ui/AppScope';
 import { BrandHeader, OvLogo, TAGLINE } from '@/ui/blocks/Brand';
 import { useButtonColors } from '@/ui/blocks/Buttons';
 import { Banner2 } from '@/ui/blocks/Cards';
+import { KeyboardScroll } from '@/ui/blocks/KeyboardScroll';
 import { OvTextField, type OvTextFieldHandle } from '@/ui/blocks/OvTextField';
 import { FieldLabel } from '@/ui/blocks/FieldLabel';
 import { FadeIn } from '@/ui/motion/FadeIn';
@@ -46,7 +46,7 @@ export function LoginScreen() {
   const submit = () => void model._submit();
 
   return (
-    <ScrollView
+    <KeyboardScroll
       testID="login-screen"
 
       style={{ backgroundColor: look.background }}
@@ -146,7 +146,7 @@ export function LoginScreen() {
           <SignInButton busy={model.busy} onPress={submit} />
         </View>
       </View>
-    </ScrollView>
+    </KeyboardScroll>
   );
 }
 

@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/palette';
 import { useAppState } from '@/ui/AppScope';
 import { Banner2, OvButton, OvTextField, PageBar } from '@/ui/blocks';
+import { KeyboardScroll } from '@/ui/blocks/KeyboardScroll';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -32,7 +33,7 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
       style={[styles.page, { backgroundColor: look.background }]}
     >
       <PageBar title="Update password" onBack={onBack} backTestID="password-back" />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={styles.form}>
         {/* The rule shows once: a password that breaks it turns the rule's banner red. */}
         {ruleBroken ? (
           <Banner2
@@ -95,7 +96,7 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
         <Text style={[styles.note, { color: look.muted }]}>
           You will be logged out and sign in again with the new password.
         </Text>
-      </ScrollView>
+      </KeyboardScroll>
     </View>
   );
 }

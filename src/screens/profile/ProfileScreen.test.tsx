@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AppState } from '@/core/appState';
 import { Updater } from '@/core/updater';
 import { MemoryFiles } from '@/platform/files/memory';
+import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { MemoryPrefs } from '@/platform/prefs/memory';
 import { MemorySecureStore } from '@/platform/secure/memory';
 import { MemoryUpdateChannel } from '@/platform/update/memory';
@@ -28,7 +29,7 @@ function tableFetch(user: Record<string, unknown>, calls: Call[]) {
   return async (input: string, init?: RequestInit) => {
     const url = new URL(input).pathname;
     calls.push({ url, body: init?.body ? JSON.parse(String(init.body)) : null });
-    const body = url === '/api/v1/auth/login' ? { token: 't', user, allowed: {} } : {};
+    const body = url === '/api/v1/auth/login' ? { token: 't', user, allowed: {}, kind: user.kind } : {};
     return new Response(JSON.stringify(body), {
       status: 200,
       headers: { 'content-type': 'application/json' },
@@ -49,11 +50,15 @@ async function signedIn(user: Record<string, unknown>) {
   return { app, calls };
 }
 
-function showProfile(app: AppState, props: Partial<Parameters<typeof ProfileScreen>[0]> = {}) {
+function showProfile(
+  app: AppState,
+  props: Partial<Parameters<typeof ProfileScreen>[0]> = {},
+  platform?: MemoryPlatform,
+) {
   const open = jest.fn();
   render(
     <OvProviders brightness="light">
-      <AppScope state={app}>
+      <AppScope state={app} platform={platform}>
         <ProfileScreen showBack={false} onOpenChangePassword={open} {...props} />
       </AppScope>
     </OvProviders>,
@@ -119,6 +124,33 @@ describe('ProfileScreen', () => {
         ._info(),
     );
     expect(screen.getByTestId('version-line')).toHaveTextContent('Version 1.0.0');
+  });
+});
+
+describe('Alerts on this phone', () => {
+  it.each<[string, string, boolean, boolean]>([
+    ['a resident', 'resident', true, true],
+    ['an admin', 'admin', true, true],
+    ['a staff user (not polled)', 'staff', true, false],
+    ['a browser (no background work)', 'resident', false, false],
+  ])('for %s: shown %s', async (_, kind, device, shown) => {
+    const platform = createMemoryPlatform();
+    if (!device) Object.assign(platform.background, { available: false });
+    const { app } = await signedIn({ email: 'a@b.example', kind });
+    showProfile(app, {}, platform);
+    if (!shown) {
+      expect(screen.queryByTestId('phone-alerts')).toBeNull();
+      return;
+    }
+    expect(screen.getByText('Alerts on this phone')).toBeOnTheScreen();
+    expect(screen.getByTestId('phone-alerts-note')).toHaveTextContent(
+      /every 15 minutes.*this server does not offer/,
+    );
+    // The memory phone allows notifications, keeps the channel as made, and optimises the app's battery.
+    expect(await screen.findByText('Battery optimisation is on')).toBeOnTheScreen();
+    expect(screen.queryByTestId('phone-alerts-notifications-open')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByTestId('phone-alerts-battery-open')));
+    expect(platform.background.opened).toEqual([{ page: 'battery' }]);
   });
 });
 

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
@@ -8,11 +7,13 @@ import { IconButton, TouchableRipple } from 'react-native-paper';
 import { palette } from '@/core/palette';
 import { useAppState } from '@/ui/AppScope';
 import { BrandHeader, IconBox, OvBrand, OvButton, OvCard, OvDialog, OvLogo, SectionTitle } from '@/ui/blocks';
+import { ScreenStatusBar } from '@/ui/blocks/ScreenStatusBar';
 import type { IconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
 import { VersionFooter } from '@/ui/update/VersionFooter';
 
+import { PhoneAlerts } from './PhoneAlerts';
 import { displayNameOf, initialOf } from './profile';
 
 export type ProfileScreenProps = {
@@ -46,7 +47,7 @@ export function ProfileScreen({ showBack, onBack, onOpenChangePassword }: Profil
 
   return (
     <View testID="profile-screen" style={[styles.page, { backgroundColor: look.background }]}>
-      <StatusBar style="light" />
+      <ScreenStatusBar style="light" />
       <ScrollView>
         <BrandHeader padding={{ left: 20, right: 20, top: 12, bottom: 28 }}>
           <View style={styles.row}>
@@ -121,6 +122,8 @@ export function ProfileScreen({ showBack, onBack, onOpenChangePassword }: Profil
               </TouchableRipple>
             </OvCard>
           </FadeIn>
+          {/* Only admins and residents get alerts: staff users are not polled. */}
+          {app.isAdmin || app.isResident ? <PhoneAlerts /> : null}
           <View style={styles.foot}>
             <View style={styles.logo}>
               <OvLogo height={18} />

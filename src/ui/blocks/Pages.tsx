@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StatusBar } from 'expo-status-bar';
 import {
   Children,
   createContext,
@@ -21,7 +20,9 @@ import { useOv } from '@/ui/theme';
 import { BrandHeader, OvBrand } from './Brand';
 import { OvButton } from './Buttons';
 import { Hint } from './Hint';
+import { KeyboardScroll } from './KeyboardScroll';
 import { MainLandmark } from './Landmark';
+import { ScreenStatusBar } from './ScreenStatusBar';
 import { Banner2 } from './Cards';
 
 // Its own file, so the login page takes it without the page frames.
@@ -66,7 +67,7 @@ export function TabPage({
 
   return (
     <MainLandmark testID={testID} style={[styles.page, { backgroundColor: look.background }]}>
-      <StatusBar style="light" />
+      <ScreenStatusBar style="light" />
       <ScrollView
         alwaysBounceVertical
         contentContainerStyle={styles.scroll}
@@ -132,7 +133,7 @@ export function FormPage({
   return (
     <MainLandmark testID={formKey} style={[styles.page, { backgroundColor: look.background }]}>
       <PageBar title={title} onBack={onBack} />
-      <ScrollView contentContainerStyle={styles.form} keyboardShouldPersistTaps="handled">
+      <KeyboardScroll contentContainerStyle={styles.form}>
         {banner ? (
           <FadeIn index={0} rise={14} style={styles.entry}>
             {banner}
@@ -160,7 +161,7 @@ export function FormPage({
             {submitLabel}
           </OvButton>
         </FadeIn>
-      </ScrollView>
+      </KeyboardScroll>
     </MainLandmark>
   );
 }
@@ -175,18 +176,22 @@ const backArrow = ({ size, color }: { size: number; color: string }) => (
 function OvAppBar({ children }: { children: ReactNode }) {
   const { appBar } = useOv();
   return (
-    <Appbar.Header
-      elevated={false}
-      mode="small"
-      style={{
-        backgroundColor: appBar.backgroundColor,
-        borderBottomWidth: appBar.borderBottomWidth,
-        borderBottomColor: appBar.borderBottomColor,
-        elevation: appBar.elevation,
-      }}
-    >
-      {children}
-    </Appbar.Header>
+    <>
+      {/* A bar in the theme's colours: the status bar's icons follow the theme while its page is on show. */}
+      <ScreenStatusBar style="theme" />
+      <Appbar.Header
+        elevated={false}
+        mode="small"
+        style={{
+          backgroundColor: appBar.backgroundColor,
+          borderBottomWidth: appBar.borderBottomWidth,
+          borderBottomColor: appBar.borderBottomColor,
+          elevation: appBar.elevation,
+        }}
+      >
+        {children}
+      </Appbar.Header>
+    </>
   );
 }
 
