@@ -205,6 +205,7 @@ const OnBrand = createContext(false);
 export function TabBar({ title, children }: { title: string; children?: ReactNode }) {
   return (
     <BrandHeader padding={{ top: 8, left: 20, right: 8, bottom: 8 }}>
+      <ScreenStatusBar style="light" />
       <View style={styles.tabBarRow}>
         <Text testID="tab-title" role="heading" aria-level={1} style={styles.tabBarTitle}>
           {title}
