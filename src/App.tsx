@@ -8,6 +8,9 @@ import { begin, main } from '@/main';
 import { createPlatform } from '@/platform';
 import { OrvaneApp, Splash } from '@/Root';
 import { AppScope } from '@/ui/AppScope';
+import { installFocusRing } from '@/ui/focusRing';
+
+installFocusRing();
 
 /** The registered root: settings and the sign-in state first, then the app. */
 export function App() {

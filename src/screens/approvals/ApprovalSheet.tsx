@@ -53,7 +53,12 @@ export function ApprovalSheet({
   // A stay that is none of the choices (the resident asked for 90 minutes) selects no chip.
   const selected = stayChoices.some(([m]) => m === stay) ? stay : -1;
   return (
-    <SheetLayer testID="approval-sheet-layer" outsideTestID="approval-sheet-outside" onOutside={cancel}>
+    <SheetLayer
+      label="Approve visitor pass"
+      testID="approval-sheet-layer"
+      outsideTestID="approval-sheet-outside"
+      onOutside={cancel}
+    >
       <View
         ref={sheet}
         tabIndex={-1}

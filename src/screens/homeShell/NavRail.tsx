@@ -8,13 +8,16 @@ import { iconName } from '@/ui/icons';
 import { easeOutCubic } from '@/ui/motion/curves';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useOv } from '@/ui/theme';
+import { useToastLeft } from '@/ui/toast';
 
 import { useWide } from '@/ui/layout/wide';
 
-import { ShellBar, type TabBadge } from './ShellBar';
+import { ShellBar, tabName, type TabBadge } from './ShellBar';
 import type { ShellTab } from './shellState';
 
 type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const RAIL_WIDTH = 80;
 
 /**
  * The shells' tabs on a wide window: a Material navigation rail at the left, 80 wide, in the bottom
@@ -33,6 +36,8 @@ export function NavRail({
 }) {
   const { bottomBar, border } = useOv();
   const insets = useSafeAreaInsets();
+  // Messages show over the content beside the rail, never over the rail.
+  useToastLeft(RAIL_WIDTH);
   return (
     <View
       testID="shell-rail"
@@ -75,7 +80,8 @@ function RailItem({
     <Pressable
       testID={`tab-${tab.label}`}
       accessibilityRole="tab"
-      accessibilityLabel={badge ? undefined : tab.label}
+      accessibilityLabel={tabName(tab.label, badge)}
+      aria-selected={selected}
       accessibilityState={{ selected }}
       onPress={onPress}
       style={styles.item}
@@ -114,7 +120,7 @@ function RailItem({
 }
 
 const styles = StyleSheet.create({
-  rail: { width: 80, borderRightWidth: 1 },
+  rail: { width: RAIL_WIDTH, borderRightWidth: 1 },
   items: { gap: 12, alignItems: 'center' },
   item: { width: 80, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
   iconBox: { width: 56, height: 32, alignItems: 'center', justifyContent: 'center' },

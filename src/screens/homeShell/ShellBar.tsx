@@ -14,6 +14,11 @@ import type { ShellTab } from './shellState';
 
 export type TabBadge = { text: string; color: string } | null;
 
+/** A tab's spoken name: its label, and what its badge counts ("More, 7 waiting"); never the icon's glyph. */
+export function tabName(label: string, badge: TabBadge): string {
+  return badge ? `${label}, ${badge.text} waiting` : label;
+}
+
 type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
@@ -101,8 +106,8 @@ function TabItem({
     <Pressable
       testID={`tab-${tab.label}`}
       accessibilityRole="tab"
-      // With a badge the name comes from what the tab shows ("More 3"), so it never leaves the count out.
-      accessibilityLabel={badge ? undefined : tab.label}
+      accessibilityLabel={tabName(tab.label, badge)}
+      aria-selected={selected}
       accessibilityState={{ selected }}
       onPress={onPress}
       style={styles.item}
@@ -134,7 +139,7 @@ function TabItem({
             {tab.label}
           </Text>
         )}
-        {/* Drawn on the icon but placed after the label, so that it reads after it: "More 3". */}
+        {/* Drawn on the icon but placed after the label, so that it reads after it. */}
         {badge ? (
           <View
             testID={`badge-${tab.label}`}

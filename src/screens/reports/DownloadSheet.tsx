@@ -71,7 +71,7 @@ function Sheet({
     ? `${offer.trips} trips as filtered below. Opens in Excel or Sheets.`
     : 'No trips loaded for this period.';
   return (
-    <SheetLayer outsideTestID="download-sheet-outside" onOutside={cancel}>
+    <SheetLayer label={`Download ${offer.report.title}`} outsideTestID="download-sheet-outside" onOutside={cancel}>
       <View
         testID="download-sheet"
         accessibilityViewIsModal

@@ -41,8 +41,31 @@ function stops(box: HTMLElement): HTMLElement[] {
 }
 
 /**
+ * Makes everything in the page but `box` inert (out of reach of the pointer, the keyboard and screen
+ * readers, as a modal layer's background is); the returned function gives it back. A layer opened over
+ * another one makes that one inert too, and gives it back as it closes.
+ */
+function inertOutside(box: HTMLElement): () => void {
+  const made: HTMLElement[] = [];
+  for (let at: HTMLElement | null = box; at && at !== document.body; at = at.parentElement) {
+    const parent: HTMLElement | null = at.parentElement;
+    if (!parent) break;
+    for (const sibling of Array.from(parent.children)) {
+      if (sibling === at || !(sibling instanceof HTMLElement) || sibling.inert) continue;
+      if (sibling.tagName === 'SCRIPT' || sibling.tagName === 'STYLE') continue;
+      sibling.inert = true;
+      made.push(sibling);
+    }
+  }
+  return () => {
+    for (const el of made) el.inert = false;
+  };
+}
+
+/**
  * In the browser the keyboard stays inside `box` while it is shown: focus moves into it as it opens (to
  * `first` when given), Tab and Shift+Tab wrap around inside it, and focus goes back where it was on close.
+ * The page behind it is inert meanwhile.
  */
 export function useFocusTrap(box: RefObject<View | null>, first?: string): void {
   useEffect(() => {
@@ -52,12 +75,14 @@ export function useFocusTrap(box: RefObject<View | null>, first?: string): void 
     // A portal places its content a moment after the first render: look again until it is there.
     let tries = 0;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let release: (() => void) | null = null;
     const enter = () => {
       const el = node();
       if (!el) {
         if (++tries < 20) timer = setTimeout(enter, 25);
         return;
       }
+      release ??= inertOutside(el);
       if (el.contains(document.activeElement)) return;
       const wanted = first ? el.querySelector<HTMLElement>(`[data-testid="${first}"]`) : null;
       (wanted ?? stops(el)[0])?.focus();
@@ -82,6 +107,7 @@ export function useFocusTrap(box: RefObject<View | null>, first?: string): void 
     document.addEventListener('keydown', onKey, true);
     return () => {
       clearTimeout(timer);
+      release?.();
       document.removeEventListener('keydown', onKey, true);
       if (before && before !== document.body && document.contains(before)) before.focus();
     };
@@ -153,6 +179,7 @@ export function OvDialog({
           <Text
             testID={titleTestID}
             role="heading"
+            aria-level={2}
             style={[styles.title, icon ? styles.centred : null, { color: look.text }]}
           >
             {title}

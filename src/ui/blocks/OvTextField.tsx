@@ -126,6 +126,8 @@ export function OvTextField({
         dense={input.dense}
         accessibilityLabel={named}
         disabled={disabled}
+        // A field that cannot change still reads (Paper's faded disabled text would not).
+        textColor={disabled ? look.muted : undefined}
         error={shownError !== null}
         outlineColor={input.outline.enabled.color}
         activeOutlineColor={primary}
@@ -146,6 +148,8 @@ export function OvTextField({
             <TextInput.Icon
               icon={({ size }) => <MaterialIcons name={icon} size={size} color={input.prefixIcon} />}
               disabled
+              // A picture beside the label, not a control: nothing for a screen reader to name.
+              aria-hidden
             />
           ) : undefined
         }

@@ -88,7 +88,7 @@ export function TabPage({
             </View>
             {bell ?? <View style={styles.noBell} />}
           </View>
-          <Text testID="tab-title" role="heading" style={styles.title}>
+          <Text testID="tab-title" role="heading" aria-level={1} style={styles.title}>
             {title}
           </Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
@@ -287,7 +287,14 @@ export function PageBar({
           accessibilityLabel="Back"
         />
       ) : null}
-      <Appbar.Content title={title} titleStyle={appBar.title} />
+      <Appbar.Content
+        title={
+          // The page's one top-level heading (Paper's own title has no level).
+          <Text role="heading" aria-level={1} numberOfLines={1} style={appBar.title}>
+            {title}
+          </Text>
+        }
+      />
       {Children.toArray(children).map((child, i) => (
         <View key={i} style={styles.barAction}>
           {child}

@@ -20,15 +20,18 @@ export function useBackClose(onBack: () => void) {
 
 /**
  * The layer of a bottom sheet: a dimmed page behind that closes it when tapped, and the sheet itself
- * (`children`, placed with `sheetFrame`) above it. In the browser Escape closes it too, and the keyboard
- * stays inside while it is open.
+ * (`children`, placed with `sheetFrame`) above it: a modal dialog named `label`. In the browser Escape
+ * closes it too, and the keyboard stays inside while it is open.
  */
 export function SheetLayer({
+  label,
   testID,
   outsideTestID,
   onOutside,
   children,
 }: {
+  /** The sheet's spoken name, its title. */
+  label: string;
   testID?: string;
   outsideTestID: string;
   onOutside: () => void;
@@ -40,7 +43,14 @@ export function SheetLayer({
   useFocusTrap(box);
   return (
     <Portal>
-      <View ref={box} style={StyleSheet.absoluteFill} testID={testID}>
+      <View
+        ref={box}
+        style={StyleSheet.absoluteFill}
+        testID={testID}
+        role="dialog"
+        aria-modal
+        aria-label={label}
+      >
         <Pressable
           testID={outsideTestID}
           accessibilityRole="button"

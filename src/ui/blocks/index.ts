@@ -10,6 +10,7 @@ export { OvTextField, type OvTextFieldHandle, type OvTextFieldProps } from './Ov
 export { BarAction, FieldLabel, FormPage, PageBar, TabBar, TabPage } from './Pages';
 export { Hint } from './Hint';
 export { OvDialog, useEscape, useFocusTrap } from './Dialog';
+export { OvMenu, OvMenuItem } from './Menu';
 export { PagerBar, Paginator, pageCount, type PaginatorProps } from './Paginator';
 export { SheetHandle, SheetLayer, sheetFrame, useBackClose } from './Sheet';
 export { StaleNote } from './StaleNote';

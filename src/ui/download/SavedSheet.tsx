@@ -64,7 +64,12 @@ export function SavedSheet({
 
   const isCsv = file.name.toLowerCase().endsWith('.csv');
   return (
-    <SheetLayer testID="saved-sheet-layer" outsideTestID="saved-sheet-outside" onOutside={() => close()}>
+    <SheetLayer
+      label="Download complete"
+      testID="saved-sheet-layer"
+      outsideTestID="saved-sheet-outside"
+      onOutside={() => close()}
+    >
       <Animated.View
         testID="saved-sheet"
         {...pan.panHandlers}

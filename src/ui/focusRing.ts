@@ -1,0 +1,2 @@
+/** The device draws its own focus: nothing to add there. */
+export function installFocusRing(): void {}
