@@ -13,7 +13,11 @@ module.exports = {
       transform: nodeTransform,
       transformIgnorePatterns: ['/node_modules/(?!(@noble|@scure)/)'],
       moduleNameMapper: alias,
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/devserver/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/devserver/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+      ],
       setupFiles: ['<rootDir>/jest/setupCore.js'],
     },
     {
