@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fmtTime, parseTime } from '@/core/format';
-import { text, type JsonObject } from '@/core/json';
+import { text, type Json, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 import { LIST_GAP, OvCard, PlateText, Tag } from '@/ui/blocks';
 import type { IconName } from '@/ui/icons';
@@ -18,8 +19,38 @@ export const DIRECTION_LOOK: Record<Direction, { color: string; icon: IconName }
   UNKNOWN: { color: palette.slate, icon: 'swap-vert' },
 };
 
-/** One detection in the list: its picture, plate, time and tags; a tap opens the detail. */
-export function RecordTile({ record, onPress }: { record: JsonObject; onPress: () => void }) {
+/** Whether two JSON values hold the same data. */
+export function sameJson(a: Json | undefined, b: Json | undefined): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) || Array.isArray(b)) {
+    if (!Array.isArray(a) || !Array.isArray(b) || a.length !== b.length) return false;
+    return a.every((v, i) => sameJson(v, b[i]));
+  }
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => Object.hasOwn(b, k) && sameJson(a[k], b[k]));
+}
+
+type TileProps = { record: JsonObject; onPress: () => void };
+
+/**
+ * One detection in the list: its picture, plate, time and tags; a tap opens the detail. A refresh
+ * brings every row as a new object: a row whose data did not change is not rendered (nor its picture
+ * decoded) again, and a tap still reaches the latest handler.
+ */
+export function RecordTile({ record, onPress }: TileProps) {
+  const latest = useRef(onPress);
+  useEffect(() => {
+    latest.current = onPress;
+  });
+  const press = useCallback(() => latest.current(), []);
+  return <SameTile record={record} onPress={press} />;
+}
+
+const SameTile = memo(Tile, (a, b) => a.onPress === b.onPress && sameJson(a.record, b.record));
+
+function Tile({ record, onPress }: TileProps) {
   const look = useOv();
   const id = text(record['id']);
   const late = overTime(record);
