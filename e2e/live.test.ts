@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { browserTest, watchErrors } from './harness';
+import { browserTest, eventually, watchErrors } from './harness';
 
 const e2e = browserTest();
 
@@ -42,8 +42,8 @@ describe('live cameras', () => {
           n.map((x) => x.getAttribute('data-testid') ?? '').filter((id) => /^cam-\d+$/.test(id)),
         );
     expect(await tiles()).toEqual(groups[0].cameras.map((c) => `cam-${c.id}`));
-    // A browser cannot sign the camera connection: the build says so instead of showing a picture.
-    await page.getByTestId('live-web-note').waitFor();
+    // The browser opens each camera with a one-time ticket: the first tile goes live.
+    await page.getByTestId(`cam-${groups[0].cameras[0].id}-feed`).getByTestId('live-dot').waitFor();
     await e2e.auditThemes('live');
     await e2e.screenshot('staff-live');
 
@@ -93,6 +93,46 @@ describe('live cameras', () => {
     await e2e.screenshot('staff-live-viewer');
     await page.getByTestId('live-viewer-back').click();
     await page.getByTestId('live-grid').waitFor();
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('live pictures on a desktop console', () => {
+  /** The address of the picture a tile shows now. */
+  const shown = (page: Page, cameraId: number) =>
+    page
+      .getByTestId(`cam-${cameraId}-feed`)
+      .locator('[data-testid="feed-frame-shown"] img')
+      .getAttribute('src', { timeout: 1000 })
+      .catch(() => null);
+
+  it('at 1280 × 800 a tile shows new pictures as they arrive, opened with a ticket, never the token', async () => {
+    const page = await e2e.newPage({ viewport: { width: 1280, height: 800 } });
+    const errors = watchErrors(page);
+    const sockets: string[] = [];
+    page.on('websocket', (ws) => sockets.push(ws.url()));
+    await e2e.signInAs(page, 'staff');
+    await page.getByTestId('home-shell').waitFor();
+    await page.getByTestId('tab-Live').click();
+    await page.getByTestId('live-grid').waitFor();
+    const camera = (await cameraGroups(page))[0].cameras[0];
+
+    const seen = new Set<string>();
+    await eventually(async () => {
+      const src = await shown(page, camera.id);
+      if (src?.startsWith('data:image/png;base64,')) seen.add(src);
+      return seen.size >= 3;
+    }, 'three different pictures on the first tile');
+    await page.getByTestId(`cam-${camera.id}-feed`).getByTestId('live-dot').waitFor();
+
+    const token = await e2e.tokenIn(page);
+    const views = sockets.filter((u) => u.includes('/ws/view/'));
+    expect(views.length).toBeGreaterThan(0);
+    for (const u of views) {
+      expect(u).toMatch(/\/ws\/view\/\d+\/\?ticket=[\w-]+$/);
+      expect(u).not.toContain(token);
+    }
+    await e2e.screenshot('staff-live-desktop', page);
     expect(errors).toEqual([]);
   });
 });

@@ -1,7 +1,8 @@
 import type { SocketConnection, SocketFactory } from '@/platform/websocket/types';
 
+import { ApiException } from './api';
 import { ChangeNotifier } from './changeNotifier';
-import { configureFeedSocket, feedSocket } from './feedSocket';
+import { configureFeedSocket, feedSocket, isTicketed, ticketRefusals } from './feedSocket';
 import { DateTime } from './format';
 import { isObject } from './json';
 
@@ -211,12 +212,21 @@ export enum FeedStatus {
   failed = 'failed',
   /** No sign-in to open the view with; tried again until there is one. */
   signedOut = 'signedOut',
+  /** A browser cannot open the camera: this server hands out no live-view tickets. Not tried again. */
+  unavailable = 'unavailable',
 }
 
 /** What a feed needs of the sign-in state: the server address and the token its `Api` holds. */
 export interface FeedSource {
-  readonly api: { readonly base: string; readonly token: string | null };
+  readonly api: {
+    readonly base: string;
+    readonly token: string | null;
+    /** The REST call a browser's feed asks its ticket with. */
+    post?(path: string, body: Record<string, unknown>): Promise<unknown>;
+  };
 }
+
+const TICKET_PATH = '/api/v1/camera/ticket';
 
 export interface CameraFeedOptions {
   /** Opens the WebSocket; defaults to the factory given to `CameraFeed.configure`. */
@@ -260,6 +270,8 @@ export class CameraFeed extends ChangeNotifier {
   private _subscription: { active: boolean } | null = null;
   private _disposed = false;
   private _image: DecodedImage | null = null;
+  /** The ticket request under way; a newer attempt or a close drops its answer. */
+  private _asking: object | null = null;
 
   constructor(state: FeedSource, cameraId: number, options: CameraFeedOptions = {}) {
     super();
@@ -316,41 +328,82 @@ export class CameraFeed extends ChangeNotifier {
     this.status = FeedStatus.connecting;
     this.notifyListeners();
 
+    const open = this._socket ?? feedSocket() ?? unconfigured;
+    if (isTicketed(open)) this._openWithTicket(open);
+    else this._open(open, this._uri(), { Authorization: `Bearer ${token}` });
+  }
+
+  /**
+   * A browser's socket cannot carry the Authorization header, and the token must never go into an
+   * address: a one-time ticket asked for over REST opens the camera instead.
+   */
+  private _openWithTicket(open: SocketFactory): void {
+    const api = this._state.api;
+    if (ticketRefusals.refused(api.base) || !api.post) {
+      this.status = FeedStatus.unavailable;
+      this.notifyListeners();
+      return;
+    }
+    const asking = {};
+    this._asking = asking;
+    api.post(TICKET_PATH, { camera_id: this.cameraId }).then(
+      (answer) => {
+        if (this._asking !== asking) return;
+        this._asking = null;
+        const ticket = isObject(answer) && typeof answer.ticket === 'string' ? answer.ticket : '';
+        if (ticket === '') this._dropped();
+        else this._open(open, `${this._uri()}?ticket=${encodeURIComponent(ticket)}`, {});
+      },
+      (e: unknown) => {
+        if (this._asking !== asking) return;
+        this._asking = null;
+        const status = e instanceof ApiException ? e.status : 0;
+        if (status === 404) {
+          this.status = FeedStatus.unavailable;
+          this.notifyListeners();
+          ticketRefusals.refuse(api.base);
+        } else if (status === 401 || status === 403) {
+          // As the device's 4401 and 4403 closes: no reconnect.
+          this.status = FeedStatus.denied;
+          this.notifyListeners();
+        } else {
+          this._dropped();
+        }
+      },
+    );
+  }
+
+  private _open(open: SocketFactory, url: string, headers: Record<string, string>): void {
     const subscription = { active: true };
     let connection: SocketConnection | null = null;
     const current = () => connection !== null && connection === this._connection;
-    const open = this._socket ?? feedSocket() ?? unconfigured;
     try {
-      connection = open(
-        this._uri(),
-        { Authorization: `Bearer ${token}` },
-        {
-          open: () => {
-            if (!current()) return;
-            this.attempts = 0;
-            if (this.status === FeedStatus.connecting) this.status = FeedStatus.waiting;
-            this._watchStale();
-            this.notifyListeners();
-          },
-          error: () => {
-            subscription.active = false;
-            if (current()) this._dropped();
-          },
-          close: (code) => {
-            if (!current()) return;
-            if (DENIED.has(code)) {
-              this.status = FeedStatus.denied;
-              this._close({ keepOn: true });
-              this.notifyListeners();
-            } else {
-              this._dropped();
-            }
-          },
-          message: (data) => {
-            if (subscription.active) this._message(data);
-          },
+      connection = open(url, headers, {
+        open: () => {
+          if (!current()) return;
+          this.attempts = 0;
+          if (this.status === FeedStatus.connecting) this.status = FeedStatus.waiting;
+          this._watchStale();
+          this.notifyListeners();
         },
-      );
+        error: () => {
+          subscription.active = false;
+          if (current()) this._dropped();
+        },
+        close: (code) => {
+          if (!current()) return;
+          if (DENIED.has(code)) {
+            this.status = FeedStatus.denied;
+            this._close({ keepOn: true });
+            this.notifyListeners();
+          } else {
+            this._dropped();
+          }
+        },
+        message: (data) => {
+          if (subscription.active) this._message(data);
+        },
+      });
     } catch {
       this._dropped();
       return;
@@ -411,6 +464,7 @@ export class CameraFeed extends ChangeNotifier {
     this.retryTimer = null;
     if (this.staleTimer !== null) clearInterval(this.staleTimer);
     this.staleTimer = null;
+    this._asking = null;
     if (this._subscription) this._subscription.active = false;
     this._subscription = null;
     const connection = this._connection;

@@ -1,9 +1,21 @@
 import type { SocketFactory } from './types';
 
 /**
- * A browser cannot put an Authorization header on a WebSocket, and the token must not travel in the URL,
- * so the web build has no live view: opening fails at once and the feed shows its connection-lost state.
+ * The browser's WebSocket. It cannot put an Authorization header on the upgrade, so it takes none: the
+ * camera feed sees `ticketed` and opens with a one-time ticket in the address instead of the token.
  */
-export const openSocket: SocketFactory = () => {
-  throw new Error('Live view needs the app: a browser cannot authenticate the camera connection.');
+const browserSocket: SocketFactory = (url, _headers, on) => {
+  const ws = new WebSocket(url);
+  ws.onopen = () => on.open();
+  ws.onmessage = (e: MessageEvent) => on.message(e.data);
+  ws.onerror = () => on.error();
+  ws.onclose = (e: CloseEvent) => on.close(typeof e.code === 'number' ? e.code : 1006);
+  return {
+    close() {
+      ws.onopen = ws.onmessage = ws.onerror = ws.onclose = null;
+      ws.close();
+    },
+  };
 };
+
+export const openSocket = Object.assign(browserSocket, { ticketed: true as const });

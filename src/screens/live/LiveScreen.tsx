@@ -14,11 +14,11 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { ticketRefusals } from '@/core/feedSocket';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState, usePlatform } from '@/ui/AppScope';
 import { Banner2, BrandHeader, Hint, MainLandmark, OvBrand, StateView } from '@/ui/blocks';
-import { LIVE_PICTURES } from '@/ui/live/FeedView';
 import { LiveDot } from '@/ui/live/LiveDot';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
@@ -89,7 +89,10 @@ export function LiveScreen({ active, pages = appPages }: { active: boolean; page
   const [viewport, setViewport] = useState({ y: 0, height: 0 });
   const [gridTop, setGridTop] = useState(0);
   const [pulling, setPulling] = useState(false);
-  const on = model.feedsOn(active) && LIVE_PICTURES;
+  useModel(ticketRefusals);
+  // A server without live-view tickets cannot show a browser any camera: the tiles stay off and say so.
+  const noTickets = ticketRefusals.refused(state.api.base);
+  const on = model.feedsOn(active) && !noTickets;
   const chosen = model.chosen;
   const cameras = chosen?.cameras ?? [];
   const columns = liveColumns(width);
@@ -204,13 +207,13 @@ export function LiveScreen({ active, pages = appPages }: { active: boolean; page
         scrollEventThrottle={100}
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={pull} colors={[look.primary]} />}
       >
-        {!LIVE_PICTURES && model.groups !== null ? (
+        {noTickets && model.groups !== null ? (
           <View style={styles.note}>
             <Banner2
               testID="live-web-note"
               icon="info-outline"
               color={palette.sky}
-              text="The browser build shows no live picture: a browser cannot sign a camera connection. Use the phone app to watch."
+              text="This server gives browsers no live picture: it hands out no camera tickets. Use the phone app to watch."
             />
           </View>
         ) : null}

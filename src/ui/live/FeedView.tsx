@@ -1,14 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  Animated,
-  Easing,
-  Platform,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { Animated, Easing, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { FeedStatus, type CameraFeed } from '@/core/cameraFeed';
@@ -29,17 +20,12 @@ interface OverlayLook {
   retry: boolean;
 }
 
-/**
- * Whether this build can show live pictures: a browser cannot put the sign-in on a camera connection, so
- * the web build connects to no camera and says so once, rather than showing feeds that never come.
- */
-export const LIVE_PICTURES = Platform.OS !== 'web';
-
-const NO_LIVE: OverlayLook = { icon: 'videocam-off', text: 'No live picture in the browser', retry: false };
+// A browser opens cameras with a ticket; a server that hands out none leaves it without pictures.
+const NO_LIVE: OverlayLook = { icon: 'videocam-off', text: 'No live picture from this server', retry: false };
 
 /** What the overlay says for a feed that is not live; the first condition that holds wins. */
 export function overlayLook(status: FeedStatus, on: boolean, kitOnline: boolean): OverlayLook {
-  if (!LIVE_PICTURES) return NO_LIVE;
+  if (status === FeedStatus.unavailable) return NO_LIVE;
   if (!on) return { icon: 'pause', text: 'Paused', retry: false };
   switch (status) {
     case FeedStatus.connecting:
