@@ -66,6 +66,24 @@ describe('toCsv', () => {
     expect(toCsv(rows)).toBe(text);
   });
 
+  it('writes every line as its fields would be written one by one', () => {
+    const rows: unknown[][] = [
+      ['TN59BB3155', '', 'Acme', 'Yes', 12, true, null, undefined],
+      ['a', 'b,c'],
+      ['a', '-3', 'b'],
+      ['a', -3],
+      ['a', '=1+1'],
+      ['@x'],
+      ['a\tb', '\tb'],
+      ['a', 'b\r'],
+      ['a', ['x', 'y']],
+      [{ a: 1 }, 'b'],
+      [],
+      [''],
+    ];
+    expect(toCsv(rows)).toBe(`\uFEFF${rows.map((r) => `${r.map(csvField).join(',')}\r\n`).join('')}`);
+  });
+
   it('encodes to UTF-8 beginning with EF BB BF', () => {
     const bytes = new TextEncoder().encode(toCsv([['Zürich']]));
     expect([...bytes.slice(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);

@@ -17,10 +17,28 @@ export function csvField(v: unknown): string {
   return /[",\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
 }
 
+/** Anything in a line that a field would quote or guard: a quote, a line break, a cell's formula start. */
+const NEEDS_CARE = /["\r\n]|(?:^|,)[=+\-@\t]/;
+
+/**
+ * One row as a line. Most lines need nothing but their cells joined, and a table of tens of thousands
+ * of rows is written in about the time of that join; the rest are written field by field.
+ */
+function csvLine(row: readonly unknown[]): string {
+  const plain = row.join(',');
+  if (!NEEDS_CARE.test(plain)) {
+    // As many commas as gaps between cells: no cell holds one.
+    let commas = 0;
+    for (let at = plain.indexOf(','); at >= 0; at = plain.indexOf(',', at + 1)) commas++;
+    if (commas === row.length - 1) return plain;
+  }
+  return row.map(csvField).join(',');
+}
+
 /** The whole table, with a byte-order mark so spreadsheet programs read it as UTF-8. */
 export function toCsv(rows: readonly (readonly unknown[])[]): string {
   if (rows.length === 0) return BOM + CRLF;
-  return BOM + rows.map((row) => row.map(csvField).join(',') + CRLF).join('');
+  return BOM + rows.map(csvLine).join(CRLF) + CRLF;
 }
 
 /** The most bytes a file name may take on the phone's file systems. */

@@ -1,5 +1,5 @@
 import { apiTime, DateTime, fmtDate } from '@/core/format';
-import { bool, int, isObject, list, obj, objects, text, type JsonObject } from '@/core/json';
+import { bool, int, isObject, list, obj, objects, text, type Json, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 
 export type _Range = 'today' | 'yesterday' | 'week' | 'month' | 'custom';
@@ -384,10 +384,8 @@ export function tripPages(count: number): number {
 
 export type CsvValue = string | number | boolean | null | undefined;
 
-const csvValue = (x: unknown): CsvValue =>
-  x === null || x === undefined || typeof x === 'string' || typeof x === 'number' || typeof x === 'boolean'
-    ? x
-    : text(x);
+// A list or an object where a value belongs is written as absent, as `text` reads it.
+const csvValue = (x: Json | undefined): CsvValue => (typeof x === 'object' && x !== null ? '' : x);
 
 /** The trips as a table of 12 columns under a header row. */
 export function csvRows(trips: readonly JsonObject[], housing: boolean): CsvValue[][] {
@@ -405,21 +403,23 @@ export function csvRows(trips: readonly JsonObject[], housing: boolean): CsvValu
     housing ? 'Time Inside' : 'TAT',
     'Seconds',
   ];
-  const rows = trips.map((t) => [
-    csvValue(t.vr_no),
-    csvValue(t.mapped_vr),
-    csvValue(t.company),
-    bool(t.registered) ? 'Yes' : 'No',
-    csvValue(t.vehicle_class),
-    csvValue(t.status),
-    csvValue(t.entry_gate),
-    csvValue(t.entry_time),
-    csvValue(t.exit_gate),
-    csvValue(t.exit_time),
-    csvValue(t.stay),
-    csvValue(t.stay_seconds),
-  ]);
-  return [header, ...rows];
+  const table: CsvValue[][] = [header];
+  for (const t of trips)
+    table.push([
+      csvValue(t.vr_no),
+      csvValue(t.mapped_vr),
+      csvValue(t.company),
+      bool(t.registered) ? 'Yes' : 'No',
+      csvValue(t.vehicle_class),
+      csvValue(t.status),
+      csvValue(t.entry_gate),
+      csvValue(t.entry_time),
+      csvValue(t.exit_gate),
+      csvValue(t.exit_time),
+      csvValue(t.stay),
+      csvValue(t.stay_seconds),
+    ]);
+  return table;
 }
 
 /** "ORVANE_{title}_{who}_{dates}.csv": one date for a single day, else both ends. */
