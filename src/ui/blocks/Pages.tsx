@@ -9,7 +9,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
@@ -68,7 +68,7 @@ export function TabPage({
   return (
     <MainLandmark testID={testID} style={[styles.page, { backgroundColor: look.background }]}>
       <ScreenStatusBar style="light" />
-      <ScrollView
+      <KeyboardScroll
         alwaysBounceVertical
         contentContainerStyle={styles.scroll}
         refreshControl={
@@ -94,7 +94,7 @@ export function TabPage({
           <Text style={styles.subtitle}>{subtitle}</Text>
         </BrandHeader>
         <View style={styles.body}>{children}</View>
-      </ScrollView>
+      </KeyboardScroll>
       {action ? (
         <View testID="page-action" style={styles.action}>
           {action}
