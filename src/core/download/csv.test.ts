@@ -16,6 +16,8 @@ describe('csvField', () => {
     ['zero', 0, '0'],
     ['false', false, 'false'],
     ['an empty text', '', ''],
+    ['an object as absent', { o: [1] }, ''],
+    ['a list as absent', ['a', 'b'], ''],
   ])('writes %s', (_label, value, field) => {
     expect(csvField(value)).toBe(field);
   });
@@ -61,6 +63,14 @@ describe('toCsv', () => {
         ['1\r\n2', ' '],
       ],
       '\uFEFF"x,y","q"""\r\n"1\r\n2", \r\n',
+    ],
+    [
+      'objects and lists as empty cells',
+      [
+        ['a', { o: 1 }, 'c'],
+        [[1, 2], 'x'],
+      ],
+      '\uFEFFa,,c\r\n,x\r\n',
     ],
   ])('writes %s', (_label, rows, text) => {
     expect(toCsv(rows)).toBe(text);

@@ -7,12 +7,19 @@ const CRLF = '\r\n';
 const FORMULA_START = /^[=+\-@\t\r]/;
 const PLAIN_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
+/** Text, a number, yes/no or nothing: a list or an object is absent, never "[object Object]". */
+function plain(v: unknown): v is string | number | boolean | null | undefined {
+  return (
+    v === null || v === undefined || typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean'
+  );
+}
+
 /**
  * One CSV field: quoted only when the text holds a quote, a comma or a line break. A text that a
  * spreadsheet would run as a formula gets a leading "'" so it opens as the text it is.
  */
 export function csvField(v: unknown): string {
-  let s = v === null || v === undefined ? '' : String(v);
+  let s = plain(v) ? String(v ?? '') : '';
   if (typeof v !== 'number' && FORMULA_START.test(s) && !PLAIN_NUMBER.test(s)) s = `'${s}`;
   return /[",\r\n]/.test(s) ? `"${s.replace(/"/g, '""')}"` : s;
 }
@@ -25,12 +32,14 @@ const NEEDS_CARE = /["\r\n]|(?:^|,)[=+\-@\t]/;
  * of rows is written in about the time of that join; the rest are written field by field.
  */
 function csvLine(row: readonly unknown[]): string {
-  const plain = row.join(',');
-  if (!NEEDS_CARE.test(plain)) {
-    // As many commas as gaps between cells: no cell holds one.
-    let commas = 0;
-    for (let at = plain.indexOf(','); at >= 0; at = plain.indexOf(',', at + 1)) commas++;
-    if (commas === row.length - 1) return plain;
+  if (row.every(plain)) {
+    const joined = row.join(',');
+    if (!NEEDS_CARE.test(joined)) {
+      // As many commas as gaps between cells: no cell holds one.
+      let commas = 0;
+      for (let at = joined.indexOf(','); at >= 0; at = joined.indexOf(',', at + 1)) commas++;
+      if (commas === row.length - 1) return joined;
+    }
   }
   return row.map(csvField).join(',');
 }
