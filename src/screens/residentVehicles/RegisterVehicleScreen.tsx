@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     gap: 16,
   },
   selectText: { flex: 1, fontSize: 14 },
-  item: { height: undefined, paddingHorizontal: 16, paddingVertical: 12, minWidth: 200 },
+  item: { paddingHorizontal: 16, paddingVertical: 12, minWidth: 200 },
   itemText: { fontSize: 15 },
   helper: { paddingHorizontal: 12 },
 });

@@ -78,5 +78,5 @@ export function OvMenuItem({
 }
 
 const styles = StyleSheet.create({
-  item: { height: 48, minWidth: 112, justifyContent: 'center', paddingHorizontal: 12 },
+  item: { minHeight: 48, minWidth: 112, justifyContent: 'center', paddingHorizontal: 12 },
 });

@@ -1,6 +1,7 @@
-import { useMemo, useState, type ReactNode } from 'react';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { IconButton, ThemeProvider, useTheme } from 'react-native-paper';
+import { IconButton, PaperProvider, useTheme } from 'react-native-paper';
 import { Calendar, TimePicker, enGB, registerTranslation } from 'react-native-paper-dates';
 
 import { OvButton } from '@/ui/blocks/Buttons';
@@ -44,6 +45,15 @@ export interface TimeDialogProps {
   onConfirm: (p: { hours: number; minutes: number }) => void;
 }
 
+type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+// Paper's own icons are unnamed images to a screen reader in the browser; each sits in a named button.
+const settings = {
+  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
+    <MaterialCommunityIcons name={name as CommunityName} color={color} size={size} aria-hidden />
+  ),
+};
+
 /**
  * The library's parts take their colours from Paper's theme: its accent pair (the AM/PM switch) takes
  * the app's primary container, so nothing in a picker comes in a hue the app does not use.
@@ -61,7 +71,11 @@ function PickerTheme({ children }: { children: ReactNode }) {
     }),
     [theme],
   );
-  return <ThemeProvider theme={own}>{children}</ThemeProvider>;
+  return (
+    <PaperProvider theme={own} settings={settings}>
+      {children}
+    </PaperProvider>
+  );
 }
 
 function Actions({
@@ -260,7 +274,7 @@ export function DateDialog(props: DateDialogProps) {
             ) : null}
           </View>
         ) : (
-          <View style={[styles.calendar, range ? styles.calendarRange : null]}>{calendar}</View>
+          <View style={styles.calendar}>{calendar}</View>
         )}
       </PickerTheme>
     </OvDialog>
@@ -312,8 +326,8 @@ const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: -8 },
   heading: { flexShrink: 1, fontSize: 28, fontWeight: '600' },
   // The grid is seven 46-wide days: it takes the dialog's width past the content's padding.
-  calendar: { height: 340, marginHorizontal: -16, overflow: 'hidden' },
-  calendarRange: { height: 380 },
+  // Six weeks under the month's own bar and the day names.
+  calendar: { height: 404, marginHorizontal: -16, overflow: 'hidden' },
   typed: { gap: 12, paddingTop: 8 },
   time: { alignItems: 'center', paddingTop: 8 },
 });

@@ -31,9 +31,12 @@ describe('the pickers write days first', () => {
   it('keeps a range by calendar day, whatever the hour', () => {
     const range = { startDate: new Date(2027, 0, 3, 18), endDate: new Date(2027, 0, 5, 0, 0) };
     expect(
-      [new Date(2027, 0, 2, 23), new Date(2027, 0, 3), new Date(2027, 0, 5, 23, 59), new Date(2027, 0, 6)].map(
-        (d) => dayWithin(d, range),
-      ),
+      [
+        new Date(2027, 0, 2, 23),
+        new Date(2027, 0, 3),
+        new Date(2027, 0, 5, 23, 59),
+        new Date(2027, 0, 6),
+      ].map((d) => dayWithin(d, range)),
     ).toEqual([false, true, true, false]);
   });
 });
