@@ -28,7 +28,7 @@ async function widest(page: Page, root: string): Promise<number> {
   }, root);
 }
 
-it('shows the rail instead of the tab bar, and keeps the content to a readable width', async () => {
+it('shows the rail instead of the tab bar, and keeps the content to the one content width', async () => {
   const page = e2e.page;
   const errors = watchErrors(page);
   await e2e.signedIn(page, 'admin', 'home-shell');
@@ -44,16 +44,16 @@ it('shows the rail instead of the tab bar, and keeps the content to a readable w
   expect(records.x).toBe(home.x);
 
   const dashboard = await box(page, 'screen-dashboard');
-  expect(dashboard.width).toBeLessThanOrEqual(960);
+  expect(dashboard.width).toBeLessThanOrEqual(1480);
   // Centred in what the rail leaves.
   expect(Math.abs(dashboard.x - 80 - (1280 - 80 - dashboard.width) / 2)).toBeLessThanOrEqual(1);
-  expect(await widest(page, 'screen-dashboard')).toBeLessThanOrEqual(960);
+  expect(await widest(page, 'screen-dashboard')).toBeLessThanOrEqual(1480);
   await audit('dashboard beside the rail');
   await e2e.screenshot('desktop-dashboard');
 
   await page.getByTestId('tab-More').click();
   await page.getByTestId('screen-more').waitFor();
-  expect((await box(page, 'screen-more')).width).toBeLessThanOrEqual(960);
+  expect((await box(page, 'screen-more')).width).toBe(dashboard.width);
   expect(new URL(page.url()).pathname).toBe('/more');
   expect(errors).toEqual([]);
 });

@@ -1,5 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { createStackNavigator, type StackScreenProps } from '@react-navigation/stack';
+import {
+  createStackNavigator,
+  type StackCardInterpolationProps,
+  type StackScreenProps,
+} from '@react-navigation/stack';
 import { Suspense, useEffect, useRef, useState, type ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -18,9 +22,9 @@ import type { AppState } from '@/core/appState';
 import { palette } from '@/core/palette';
 import { homeTabs } from '@/screens/homeShell/homeShellState';
 import { residentTabs } from '@/screens/residentShell/residentShellState';
-import { COLUMN_MAX, ContentColumn, SPLIT_MAX } from '@/ui/layout/wide';
+import { useWide } from '@/ui/layout/wide';
 import { installBackGuard } from '@/ui/navigation/backGuard';
-import { linking } from '@/ui/navigation/linking';
+import { linking, routeLayout } from '@/ui/navigation/linking';
 import { withTabHistory } from '@/ui/navigation/tabHistory';
 import {
   closePage,
@@ -117,6 +121,8 @@ export function OrvaneApp() {
   usePrefetch([AppIntro, HomeShell, ResidentShell, PageView, PagesAhead], SIGNED_IN_AFTER_MS);
   // Before the navigation reads the address, so that its first entry sits above the guard.
   useState(() => installBackGuard(firstPageBack));
+  // Beside the rail a page only fades in: the rail it brings stays where the shell's was.
+  const { rail } = useWide();
   return (
     <PaperProvider theme={themes.paper}>
       <NavigationContainer
@@ -131,6 +137,7 @@ export function OrvaneApp() {
           UNSTABLE_router={Platform.OS === 'web' ? withTabHistory : undefined}
           screenOptions={({ route }) => ({
             ...ovRoute,
+            ...(rail ? { cardStyleInterpolator: fadeCard } : null),
             headerShown: false,
             title: titleOf({ name: route.name, params: route.params } as StackRoute),
           })}
@@ -146,6 +153,10 @@ export function OrvaneApp() {
       <ToastHost />
     </PaperProvider>
   );
+}
+
+function fadeCard({ current }: StackCardInterpolationProps) {
+  return { cardStyle: { opacity: interval(current.progress, 0, 1, easeOutCubic) } };
 }
 
 /** Themes for the system's brightness; a change of brightness blends over 200 ms, linearly. */
@@ -181,7 +192,7 @@ function RootView({ route }: StackScreenProps<RootParams, 'shell'>) {
     if (view === 'home' || view === 'resident') {
       const access = routeAccessOf(state);
       setRouteAccess(access);
-      resetStack(stackFor(next ?? '/', access));
+      resetStack(stackFor(next ?? '/', access, routeLayout()));
       return;
     }
     setRouteAccess(null);
@@ -214,17 +225,7 @@ function PageScreen({ route }: StackScreenProps<RootParams, PageName>) {
       <PageView name={route.name} params={route.params} />
     </Deferred>
   ) : null;
-  // Viewers of a picture or a camera fill the window; other pages keep a readable column on a wide one.
-  const whole = route.name === 'picture' || route.name === 'camera';
-  return (
-    <MainLandmark style={[styles.fill, { backgroundColor: look.background }]}>
-      {whole ? (
-        body
-      ) : (
-        <ContentColumn max={route.name === 'vehicles' ? SPLIT_MAX : COLUMN_MAX}>{body}</ContentColumn>
-      )}
-    </MainLandmark>
-  );
+  return <MainLandmark style={[styles.fill, { backgroundColor: look.background }]}>{body}</MainLandmark>;
 }
 
 function viewOf(view: TopView, state: AppState): ReactElement {

@@ -1,9 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { homeRouteFor } from '@/screens/homeShell/homeShellState';
+import { PageRail } from '@/screens/homeShell/PageRail';
 import { residentTabs, tabFor } from '@/screens/residentShell/residentShellState';
 import { useAppState, usePlatform } from '@/ui/AppScope';
+import { ContentColumn, useWide } from '@/ui/layout/wide';
 import { lazyNamed } from '@/ui/lazy';
 import { appPages, type PageName, type PageParams } from '@/ui/navigation/pages';
 import { usePrefetch, type Preloadable } from '@/ui/prefetch';
@@ -117,6 +120,16 @@ function Approvals({ params }: { params: PageParams['approvals'] }) {
   return <ApprovalsPage initialTab={params?.tab === 'visitors' ? 1 : 0} onTab={onTab} />;
 }
 
+function Vehicles({ params }: { params: PageParams['vehicles'] }) {
+  const navigation = useNavigation();
+  // The vehicle beside the list is the page's parameter, so that the address follows it.
+  const onPick = useCallback(
+    (plate: string | undefined) => navigation.setParams({ plate } as never),
+    [navigation],
+  );
+  return <VehiclesPage picked={params?.plate} onPick={onPick} />;
+}
+
 function Camera({ params }: { params: PageParams['camera'] }) {
   const state = useAppState();
   const platform = usePlatform();
@@ -141,7 +154,7 @@ const pageViews: { [N in PageName]: ComponentType<{ params: PageParams[N] }> } =
   emergencies: () => <EmergenciesPage />,
   approvals: Approvals,
   notifications: Notifications,
-  vehicles: () => <VehiclesPage />,
+  vehicles: Vehicles,
   vehicle: ({ params }) => <VehiclePage plate={params.plate} vehicle={params.vehicle} />,
   residents: () => <ResidentsPage />,
   profile: () => (
@@ -166,8 +179,30 @@ const pageViews: { [N in PageName]: ComponentType<{ params: PageParams[N] }> } =
   scanPass: () => <ScanPassPage pages={appPages} onPass={(pass) => appPages.finish(pass)} />,
 };
 
-/** The view of one page of the route table. */
+// Viewers of a picture or a camera fill the window.
+const wholeWindow = new Set<PageName>(['picture', 'camera']);
+
+/**
+ * The view of one page of the route table. On a wide window it sits in the content column, right of the
+ * shell's rail, as the tabs do.
+ */
 export function PageView({ name, params }: { name: PageName; params: unknown }) {
   const Page = pageViews[name] as ComponentType<{ params: unknown }>;
-  return <Page params={params} />;
+  const { rail } = useWide();
+  const page = <Page params={params} />;
+  if (wholeWindow.has(name)) return page;
+  if (!rail) return <ContentColumn>{page}</ContentColumn>;
+  return (
+    <View style={styles.row}>
+      <PageRail />
+      <View style={styles.fill}>
+        <ContentColumn>{page}</ContentColumn>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flex: 1, flexDirection: 'row' },
+});

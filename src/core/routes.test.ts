@@ -115,6 +115,32 @@ describe('the stack an address opens', () => {
     expect(stackFor(path, who)).toEqual(stack);
   });
 
+  // Beside their list, a vehicle and a record keep the addresses a phone gives them.
+  it.each<[StackRoute, string, StackRoute[]]>([
+    [
+      { name: 'vehicles', params: { plate: 'KA01AB1234' } },
+      '/vehicles/KA01AB1234',
+      [
+        { name: 'shell', params: { tab: 'more' } },
+        { name: 'vehicles', params: { plate: 'KA01AB1234' } },
+      ],
+    ],
+    [
+      { name: 'shell', params: { tab: 'records', record: '42' } },
+      '/records/42',
+      [{ name: 'shell', params: { tab: 'records', record: '42' } }],
+    ],
+  ])('beside its list: %j at %s', (route, path, stack) => {
+    expect(pathOfRoute(route)).toBe(path);
+    expect(pathOfStack(stack)).toBe(path);
+    expect(titleOf(stack[stack.length - 1])).toBe(
+      route.name === 'vehicles' ? 'KA01AB1234 · ORVANE' : `${tabRoutes.records.title} · ORVANE`,
+    );
+    expect(stackFor(path.toLowerCase(), admin, { split: true })).toEqual(
+      route.name === 'vehicles' ? stack : [{ name: 'shell', params: { tab: 'records', record: '42' } }],
+    );
+  });
+
   it.each<[string, RouteAccess, TabName]>([
     // What the role lacks opens the shell's first tab.
     ['/approvals', guard, 'dashboard'],
@@ -188,7 +214,7 @@ describe('the address of a stack', () => {
 
 it.each<[StackRoute | undefined, string]>([
   [{ name: 'approvals', params: { tab: 'visitors' } }, 'Approvals · ORVANE'],
-  [{ name: 'shell', params: { tab: 'records' } }, 'Gate records · ORVANE'],
+  [{ name: 'shell', params: { tab: 'records' } }, 'Records · ORVANE'],
   [{ name: 'shell', params: { login: true } }, 'Sign in · ORVANE'],
   [{ name: 'vehicle', params: { plate: 'TN59BB3155' } }, 'TN59BB3155 · ORVANE'],
   [{ name: 'shell' }, 'ORVANE'],

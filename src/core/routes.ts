@@ -26,7 +26,8 @@ export type PageParams = {
   emergencies: undefined;
   approvals: { tab?: ApprovalsTab };
   notifications: undefined;
-  vehicles: undefined;
+  /** `plate`: on a wide window, the vehicle shown beside the list (its address is the vehicle's). */
+  vehicles: { plate?: string } | undefined;
   /** `vehicle`: the row of the list it was opened from; from its address the page loads it by plate. */
   vehicle: { plate: string; vehicle?: JsonObject };
   residents: undefined;
@@ -53,6 +54,8 @@ export type ShellParams = {
   tab?: TabName;
   /** The report shown on the reports tab. */
   report?: string;
+  /** On a wide window, the id of the gate record shown beside the records tab's list. */
+  record?: string;
   /** Signed out: the address asked for, opened after sign-in. */
   next?: string;
   /** Signed out and the login screen on show (not the splash). */
@@ -168,6 +171,7 @@ export function titleOf(route: StackRoute | undefined): string {
   }
   const def = pageRoutes[route.name];
   if (route.name === 'vehicle' && route.params?.plate) return `${route.params.plate} · ${SITE}`;
+  if (route.name === 'vehicles' && route.params?.plate) return `${route.params.plate} · ${SITE}`;
   return `${def.title} · ${SITE}`;
 }
 
@@ -204,7 +208,7 @@ function match(pattern: string, segments: string[]): Record<string, string> | nu
 
 /** A place read from an address, before the user's rights are applied. */
 export type Place =
-  | { tab: TabName; report?: string }
+  | { tab: TabName; report?: string; record?: string }
   | { page: PageName; params: Record<string, string> | undefined }
   | { login: true; next?: string };
 
@@ -229,6 +233,8 @@ export function parsePath(path: string): Place | null {
     if (match(def.path, segments)) return { tab };
   }
   if (segments.length === 2 && segments[0] === 'reports') return { tab: 'reports', report: segments[1] };
+  if (segments.length === 2 && segments[0] === 'records' && segments[1].trim() !== '')
+    return { tab: 'records', record: segments[1] };
   for (const name of pageNames) {
     const def = pageRoutes[name];
     if (def.path === undefined) continue;
@@ -254,6 +260,8 @@ function pageParams(name: PageName, raw: Record<string, string> | undefined): un
       const plate = (raw?.['plate'] ?? '').trim().toUpperCase();
       return plate === '' ? null : { plate };
     }
+    case 'vehicles':
+      return raw?.['plate'] ? { plate: raw['plate'] } : undefined;
     default:
       return undefined;
   }
@@ -264,12 +272,16 @@ export function pathOfRoute(route: StackRoute): string | null {
   if (route.name === 'shell') {
     const params = route.params ?? {};
     if (params.tab === 'reports' && params.report) return `/reports/${enc(params.report)}`;
+    if (params.tab === 'records' && params.record) return `/records/${enc(params.record)}`;
     if (params.tab) return tabRoutes[params.tab].path;
     return null;
   }
   const def = pageRoutes[route.name];
   if (def.path === undefined) return null;
   const params = (route.params ?? {}) as Record<string, unknown>;
+  // The list with a vehicle beside it has the address of that vehicle's own page.
+  if (route.name === 'vehicles' && typeof params['plate'] === 'string' && params['plate'] !== '')
+    return pageRoutes.vehicle.path!.replace(':plate', enc(params['plate']));
   let path = def.path.replace(/:([a-z]+)/gi, (_, key: string) => enc(String(params[key] ?? '')));
   const query = (def.query ?? [])
     .filter((key) => typeof params[key] === 'string' && params[key] !== '')
@@ -307,11 +319,17 @@ export function allowed(route: StackRoute, access: RouteAccess): boolean {
   return pageRoutes[route.name].allowed(access);
 }
 
+/** How the window lays a list out: `split` when a list and its detail stand side by side. */
+export interface RouteLayout {
+  split?: boolean;
+}
+
 /**
  * The stack an address opens for this user: the shell on the page's tab, the pages under it, the page.
- * An address the user may not see, or that names nothing, opens the shell's first tab.
+ * An address the user may not see, or that names nothing, opens the shell's first tab. On a split
+ * window a vehicle's address opens the list with that vehicle beside it.
  */
-export function stackFor(path: string, access: RouteAccess): StackRoute[] {
+export function stackFor(path: string, access: RouteAccess, layout: RouteLayout = {}): StackRoute[] {
   const first: StackRoute[] = [{ name: 'shell', params: { tab: access.tabs[0] } }];
   let place = parsePath(path);
   if (place === null || 'login' in place) return first;
@@ -322,7 +340,12 @@ export function stackFor(path: string, access: RouteAccess): StackRoute[] {
     if (!access.tabs.includes(place.tab)) return first;
     const params: ShellParams = { tab: place.tab };
     if (place.report !== undefined) params.report = place.report;
+    if (place.record !== undefined) params.record = place.record;
     return [{ name: 'shell', params }];
+  }
+  if (place.page === 'vehicle' && layout.split) {
+    const found = pageParams('vehicle', place.params) as { plate: string } | null;
+    if (found !== null) place = { page: 'vehicles', params: { plate: found.plate } };
   }
   const params = pageParams(place.page, place.params);
   if (params === null || !pageRoutes[place.page].allowed(access)) return first;

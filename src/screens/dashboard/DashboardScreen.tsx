@@ -10,7 +10,6 @@ import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { _LivePill } from '@/screens/homeShell/Bell';
 import { useAppState } from '@/ui/AppScope';
-import { DesktopAlerts } from '@/ui/alerts/DesktopAlerts';
 import {
   Banner2,
   BrandHeader,
@@ -32,6 +31,7 @@ import { ErrorCard } from '@/ui/blocks/StateView';
 import { alpha } from '@/ui/color';
 import { GatePicker } from '@/ui/GatePicker';
 import { iconName, type IconName } from '@/ui/icons';
+import { useWide } from '@/ui/layout/wide';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { Pulse } from '@/ui/motion/Pulse';
 import { CutText } from '@/ui/CutText';
@@ -111,7 +111,6 @@ export function DashboardScreen({ bell, pages = appPages }: { bell?: ReactNode; 
             />
           </View>
         </BrandHeader>
-        {state.isAdmin ? <DesktopAlerts sound style={styles.desktopAlerts} /> : null}
         {model.firstLoad ? (
           <View style={styles.centre}>
             <ActivityIndicator testID="dashboard-loading" color={look.primary} />
@@ -142,6 +141,7 @@ function DashboardContent({
   const figure = (key: string) => (kpis ? text(kpis[key], '-') : '-');
   const retry = () => void model._load().catch(() => {});
   const failed = model.listsFailed && model.error !== null ? model.error : null;
+  const { split } = useWide();
   return (
     <View style={styles.body}>
       {admin ? <AdminAlerts pages={pages} /> : null}
@@ -185,36 +185,47 @@ function DashboardContent({
           )}
         </View>
       ) : null}
-      <PagedSection
-        testID="dashboard-overstays"
-        title="Overstaying now"
-        icon="timer-off"
-        count={model.listsLoaded ? _count(overstays.length, palette.red, 'overstay-count', look) : null}
-        empty={
-          model.listsLoaded ? <EmptyCard icon="check-circle" message="No vehicle is overstaying." /> : null
-        }
-        failed={failed}
-        onRetry={retry}
-        retrying={model.busy}
-        rows={overstays}
-        page={model.overstayPage}
-        onPage={(p) => model.setOverstayPage(p)}
-        row={(o) => _overstay(o, now, look)}
-      />
-      <PagedSection
-        testID="dashboard-alerts"
-        title="Alerts · last 30 min"
-        icon="notifications-active"
-        count={model.listsLoaded ? _count(alerts.length, palette.amber, 'alert-count', look) : null}
-        empty={model.listsLoaded ? <EmptyCard icon="notifications-none" message="No new alerts." /> : null}
-        failed={failed}
-        onRetry={retry}
-        retrying={model.busy}
-        rows={alerts}
-        page={model.alertPage}
-        onPage={(p) => model.setAlertPage(p)}
-        row={(a) => _alert(a, look)}
-      />
+      {/* From a list-and-detail width the two lists stand side by side. */}
+      <View testID="dashboard-lists" style={split ? styles.columns : undefined}>
+        <View style={split ? styles.column : undefined}>
+          <PagedSection
+            testID="dashboard-overstays"
+            title="Overstaying now"
+            icon="timer-off"
+            count={model.listsLoaded ? _count(overstays.length, palette.red, 'overstay-count', look) : null}
+            empty={
+              model.listsLoaded ? (
+                <EmptyCard icon="check-circle" message="No vehicle is overstaying." />
+              ) : null
+            }
+            failed={failed}
+            onRetry={retry}
+            retrying={model.busy}
+            rows={overstays}
+            page={model.overstayPage}
+            onPage={(p) => model.setOverstayPage(p)}
+            row={(o) => _overstay(o, now, look)}
+          />
+        </View>
+        <View style={split ? styles.column : undefined}>
+          <PagedSection
+            testID="dashboard-alerts"
+            title="Alerts · last 30 min"
+            icon="notifications-active"
+            count={model.listsLoaded ? _count(alerts.length, palette.amber, 'alert-count', look) : null}
+            empty={
+              model.listsLoaded ? <EmptyCard icon="notifications-none" message="No new alerts." /> : null
+            }
+            failed={failed}
+            onRetry={retry}
+            retrying={model.busy}
+            rows={alerts}
+            page={model.alertPage}
+            onPage={(p) => model.setAlertPage(p)}
+            row={(a) => _alert(a, look)}
+          />
+        </View>
+      </View>
     </View>
   );
 }
@@ -405,7 +416,6 @@ function AdminAlerts({ pages }: { pages: Pages }) {
 export const _AdminAlerts = AdminAlerts;
 
 const styles = StyleSheet.create({
-  desktopAlerts: { marginHorizontal: 16, marginTop: 14 },
   page: { flex: 1 },
   scroll: { flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
@@ -430,6 +440,8 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 64 },
   body: { padding: 16, paddingBottom: 32 },
   block: { marginBottom: 16 },
+  columns: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
+  column: { flex: 1, minWidth: 0 },
   listRow: { marginBottom: LIST_GAP },
   date: { fontSize: 12.5 },
   count: { borderRadius: 10, paddingHorizontal: 8, paddingVertical: 2 },

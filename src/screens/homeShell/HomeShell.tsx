@@ -6,10 +6,9 @@ import { appPages, closeAllPages, type Pages } from '@/ui/navigation/pages';
 import { lazyNamed } from '@/ui/lazy';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { useAppState } from '@/ui/AppScope';
-import { ConsoleAlerts } from '@/ui/alerts/ConsoleAlerts';
 import { LiveShownContext } from '@/ui/live/LiveShown';
 import { usePrefetch } from '@/ui/prefetch';
-import { COLUMN_MAX, SPLIT_MAX, useWide } from '@/ui/layout/wide';
+import { useWide } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -85,7 +84,6 @@ export function HomeShell() {
   );
   return (
     <View testID="home-shell" style={[styles.fill, rail && styles.row]}>
-      <ConsoleAlerts notifier={Notifier.instance} sound={state.isAdmin} />
       {rail ? bar : null}
       <View style={[styles.fill, { backgroundColor: look.background }]}>
         {tabs.map((tab, i) => (
@@ -93,7 +91,6 @@ export function HomeShell() {
             key={tab.label}
             shown={i === shell.index}
             visited={shell.visited.has(tab.label)}
-            max={WIDE_TABS.has(tab.route) ? SPLIT_MAX : COLUMN_MAX}
             page={() => pageOf(tab)}
           />
         ))}
@@ -110,9 +107,6 @@ HomeShell.route = (pages: Pages, kind: string): void => {
   if (target.page === 'emergencies') void pages.open('emergencies');
   else void pages.open('approvals', { tab: target.initialTab === 1 ? 'visitors' : 'vehicles' });
 };
-
-/** Tabs whose grids and side-by-side lists use the window's width beyond a reading column. */
-const WIDE_TABS = new Set<string>(['records', 'live', 'reports']);
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

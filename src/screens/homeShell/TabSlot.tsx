@@ -9,8 +9,6 @@ interface Props {
   shown: boolean;
   /** Whether the tab has been opened: its page is made on the first visit and kept from then on. */
   visited: boolean;
-  /** The widest its content column grows on a wide window. */
-  max?: number;
   /**
    * Makes the tab's page, once, on the first visit. The page reads whether it is shown from
    * `LiveShownContext`, not from the shell.
@@ -18,14 +16,14 @@ interface Props {
   page: () => ReactElement;
 }
 
-function Slot({ shown, visited, max, page }: Props) {
+function Slot({ shown, visited, page }: Props) {
   // Made once: the shell renders again for every change of tab and every new badge, and the pages
   // need none of it. Kept, the element lets React skip the page; only what reads "shown" follows.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const element = useMemo(() => (visited ? <Deferred>{page()}</Deferred> : null), [visited]);
   return (
     <View style={[StyleSheet.absoluteFill, !shown && styles.hidden]}>
-      <ContentColumn max={max}>
+      <ContentColumn>
         <LiveShown shown={shown}>{element}</LiveShown>
       </ContentColumn>
     </View>
@@ -38,7 +36,7 @@ function Slot({ shown, visited, max, page }: Props) {
  */
 export const TabSlot = memo(
   Slot,
-  (a, b) => a.shown === b.shown && a.visited === b.visited && a.max === b.max,
+  (a, b) => a.shown === b.shown && a.visited === b.visited,
 );
 
 const styles = StyleSheet.create({

@@ -95,7 +95,8 @@ export function LiveScreen({ active, pages = appPages }: { active: boolean; page
   const on = model.feedsOn(active) && !noTickets;
   const chosen = model.chosen;
   const cameras = chosen?.cameras ?? [];
-  const columns = liveColumns(width);
+  // A gate with fewer cameras than would fit shares the width between them (two a row at the least).
+  const columns = Math.min(liveColumns(width), Math.max(2, cameras.length));
   const tileWidth = width > 0 ? (width - 2 * PAD - GAP * (columns - 1)) / columns : 0;
   // A tile is 10 wide to 7 high; rows are a gap apart.
   const rowLength = tileWidth * 0.7 + GAP;

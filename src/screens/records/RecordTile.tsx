@@ -32,25 +32,33 @@ export function sameJson(a: Json | undefined, b: Json | undefined): boolean {
   return keys.every((k) => Object.hasOwn(b, k) && sameJson(a[k], b[k]));
 }
 
-type TileProps = { record: JsonObject; onPress: () => void };
+type TileProps = {
+  record: JsonObject;
+  onPress: () => void;
+  /** The record shown beside the list. */
+  selected?: boolean;
+};
 
 /**
  * One detection in the list: its picture, plate, time and tags; a tap opens the detail. A refresh
  * brings every row as a new object: a row whose data did not change is not rendered (nor its picture
  * decoded) again, and a tap still reaches the latest handler.
  */
-export function RecordTile({ record, onPress }: TileProps) {
+export function RecordTile({ record, onPress, selected = false }: TileProps) {
   const latest = useRef(onPress);
   useEffect(() => {
     latest.current = onPress;
   });
   const press = useCallback(() => latest.current(), []);
-  return <SameTile record={record} onPress={press} />;
+  return <SameTile record={record} onPress={press} selected={selected} />;
 }
 
-const SameTile = memo(Tile, (a, b) => a.onPress === b.onPress && sameJson(a.record, b.record));
+const SameTile = memo(
+  Tile,
+  (a, b) => a.onPress === b.onPress && a.selected === b.selected && sameJson(a.record, b.record),
+);
 
-function Tile({ record, onPress }: TileProps) {
+function Tile({ record, onPress, selected }: TileProps) {
   const look = useOv();
   const id = text(record['id']);
   const late = overTime(record);
@@ -60,7 +68,7 @@ function Tile({ record, onPress }: TileProps) {
   const lane = text(record['split_lane_value']).trim();
   const read = plateRead(record['result_text']);
   return (
-    <OvCard testID={`record-${id}`} onPress={onPress} style={styles.card}>
+    <OvCard testID={`record-${id}`} onPress={onPress} selected={selected} style={styles.card}>
       <View style={styles.row}>
         <DataImage
           image={text(record['cropped_image_path'])}

@@ -37,6 +37,7 @@ import { DayPicker } from '@/ui/dates/DayPicker';
 import { runExport, useViewContext } from '@/ui/download';
 import { GatePicker } from '@/ui/GatePicker';
 import { SPLIT_LIST, useWide } from '@/ui/layout/wide';
+import { stepRow, useListKeys } from '@/ui/navigation/listKeys';
 import { LiveShownContext } from '@/ui/live/LiveShown';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
@@ -57,8 +58,19 @@ const clearIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="close" size={size} color={color} />
 );
 
-/** The gate records tab: one gate's detections of one day, twenty a page. */
-export function RecordsScreen({ pages = appPages }: { pages?: Pages }) {
+/**
+ * The gate records tab: one gate's detections of one day, twenty a page. On a wide window the record
+ * chosen stands beside the list; with `onPick` its id is the tab's (`picked`), so the address follows it.
+ */
+export function RecordsScreen({
+  pages = appPages,
+  picked,
+  onPick,
+}: {
+  pages?: Pages;
+  picked?: string;
+  onPick?: (id: string | undefined) => void;
+}) {
   const state = useAppState();
   const [model] = useState(() => new _RecordsScreenState({ api: state.api }));
   useModel(model);
@@ -75,11 +87,35 @@ export function RecordsScreen({ pages = appPages }: { pages?: Pages }) {
   const ctx = useViewContext();
   const { split } = useWide();
   // Beside the list on a wide window, the record tapped last; on a phone a tap opens its page.
-  const [chosen, setChosen] = useState<JsonObject | null>(null);
+  const [tapped, setTapped] = useState<JsonObject | null>(null);
+  const [ownPick, setOwnPick] = useState<string | undefined>(undefined);
+  const pickedId = onPick ? picked : ownPick;
+  const at = pickedId === undefined ? -1 : model.rows.findIndex((r) => text(r['id']) === pickedId);
+  // The row itself while it is on this page of the list, else the one tapped (a refresh may drop it).
+  const chosen = at >= 0 ? model.rows[at] : tapped && text(tapped['id']) === pickedId ? tapped : null;
+  const pick = (r: JsonObject) => {
+    setTapped(r);
+    if (onPick) onPick(text(r['id']));
+    else setOwnPick(text(r['id']));
+  };
   const openRecord = (r: JsonObject) => {
-    if (split) setChosen(r);
+    if (split) pick(r);
     else void pages.open('record', { record: r });
   };
+  useListKeys({
+    screen: 'screen-records',
+    search: 'records-search',
+    onStep: split
+      ? (by) => {
+          const next = stepRow(model.rows, at, by);
+          if (!next) return;
+          pick(next);
+          requestAnimationFrame(() =>
+            document.querySelector<HTMLElement>(`[data-testid="record-${text(next['id'])}"]`)?.focus(),
+          );
+        }
+      : null,
+  });
   const list = useRef<ScrollView>(null);
   const [picking, setPicking] = useState(false);
   const [pulling, setPulling] = useState(false);
@@ -191,7 +227,7 @@ export function RecordsScreen({ pages = appPages }: { pages?: Pages }) {
             ) : null}
           </View>
           {rows.map((r, i) => (
-            <RecordTile key={keys[i]} record={r} onPress={() => openRecord(r)} />
+            <RecordTile key={keys[i]} record={r} onPress={() => openRecord(r)} selected={split && i === at} />
           ))}
         </>
       );

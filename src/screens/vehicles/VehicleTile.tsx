@@ -18,12 +18,15 @@ function VehicleTile({
   onChanged,
   pages = appPages,
   onOpen,
+  selected,
 }: {
   vehicle: JsonObject;
   onChanged: () => void;
   pages?: Pages;
   /** Shows the vehicle beside the list instead of opening its page. */
   onOpen?: (vehicle: JsonObject) => void;
+  /** The vehicle shown beside the list. */
+  selected?: boolean;
 }) {
   const look = useOv();
   const category = text(vehicle['category']);
@@ -36,6 +39,7 @@ function VehicleTile({
     <View style={styles.card}>
       <OvCard
         testID={`vehicle-${text(vehicle['id'])}`}
+        selected={selected}
         onPress={() => {
           if (onOpen) return onOpen(vehicle);
           void openVehicle(vehicle, pages).then((changed) => {

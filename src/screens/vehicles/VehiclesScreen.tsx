@@ -9,17 +9,31 @@ import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import { ChipBar, OvTextField, PageBar, PagerBar, StaleNote, StateView, usePullRefresh } from '@/ui/blocks';
 import { SPLIT_LIST, useWide } from '@/ui/layout/wide';
+import { stepRow, useListKeys } from '@/ui/navigation/listKeys';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
 import { openScanPass } from './ScanPassPage';
 import { openVehicle, VehicleDetail } from './VehicleDetail';
 import { _VehicleTile } from './VehicleTile';
+import { _VehiclePageState } from './vehiclePageState';
 import { _VehiclesScreenState } from './vehiclesScreenState';
-import { vehicleFilters, vehiclePageSize } from './whereNow';
+import { plateOf, vehicleFilters, vehiclePageSize } from './whereNow';
 
-/** Every vehicle the server knows, filtered, searched and paged on the phone. */
-export function VehiclesScreen({ pages = appPages }: { pages?: Pages }) {
+/**
+ * Every vehicle the server knows, filtered, searched and paged on the phone. On a wide window the
+ * vehicle chosen stands beside the list; with `onPick` its plate is the page's (`picked`), so that the
+ * address follows it.
+ */
+export function VehiclesScreen({
+  pages = appPages,
+  picked,
+  onPick,
+}: {
+  pages?: Pages;
+  picked?: string;
+  onPick?: (plate: string | undefined) => void;
+}) {
   const app = useAppState();
   const look = useOv();
   const [model] = useState(() => new _VehiclesScreenState(app.api));
@@ -32,7 +46,15 @@ export function VehiclesScreen({ pages = appPages }: { pages?: Pages }) {
   const list = useRef<FlatList<JsonObject>>(null);
   const { split } = useWide();
   // Beside the list on a wide window, the vehicle tapped last; on a phone a tap opens its page.
-  const [chosen, setChosen] = useState<JsonObject | null>(null);
+  const [tapped, setTapped] = useState<JsonObject | null>(null);
+  const [ownPick, setOwnPick] = useState<string | undefined>(undefined);
+  const plate = onPick ? picked : ownPick;
+  const pick = (vehicle: JsonObject | null) => {
+    setTapped(vehicle);
+    const next = vehicle ? plateOf(vehicle) : undefined;
+    if (onPick) onPick(next);
+    else setOwnPick(next);
+  };
 
   const refresh = usePullRefresh(
     () => model._load(),
@@ -58,6 +80,22 @@ export function VehiclesScreen({ pages = appPages }: { pages?: Pages }) {
 
   const shown = model._shown();
   const counts = model.counts;
+  const at = plate === undefined ? -1 : shown.items.findIndex((v) => plateOf(v) === plate);
+  // The row itself when it was tapped or is on this page; else its page loads it by plate.
+  const chosen = tapped && plateOf(tapped) === plate ? tapped : at >= 0 ? shown.items[at] : null;
+
+  useListKeys({
+    screen: 'screen-vehicles',
+    search: 'vehicles-search',
+    onStep: split
+      ? (by) => {
+          const next = stepRow(shown.items, at, by);
+          if (!next) return;
+          pick(next);
+          focusRow(`vehicle-${text(next['id'])}`);
+        }
+      : null,
+  });
   const options = vehicleFilters.map(([key, name]) => [key, `${name}  ${counts[key]}`] as const);
 
   let empty;
@@ -138,7 +176,8 @@ export function VehiclesScreen({ pages = appPages }: { pages?: Pages }) {
             vehicle={item}
             onChanged={changed}
             pages={pages}
-            onOpen={split ? setChosen : undefined}
+            onOpen={split ? pick : undefined}
+            selected={split && plate !== undefined && plateOf(item) === plate}
           />
         )}
         ListHeaderComponent={<StaleNote note={model.staleNote} />}
@@ -175,14 +214,14 @@ export function VehiclesScreen({ pages = appPages }: { pages?: Pages }) {
         <View style={styles.split}>
           <View style={[styles.listPane, { borderRightColor: look.border }]}>{listPart}</View>
           <View testID="vehicles-detail" style={styles.page}>
-            {chosen ? (
-              <VehicleDetail
-                key={text(chosen['id'])}
+            {plate !== undefined ? (
+              <PickedVehicle
+                key={plate}
+                plate={plate}
                 vehicle={chosen}
                 pages={pages}
-                showBack={false}
                 onChanged={() => {
-                  setChosen(null);
+                  pick(null);
                   changed();
                 }}
               />
@@ -197,6 +236,62 @@ export function VehiclesScreen({ pages = appPages }: { pages?: Pages }) {
       ) : (
         listPart
       )}
+    </View>
+  );
+}
+
+/** Moves the keyboard's focus to a row of the list, which scrolls it into view. */
+function focusRow(testID: string): void {
+  if (typeof document === 'undefined') return;
+  requestAnimationFrame(() =>
+    document.querySelector<HTMLElement>(`[data-testid="${CSS.escape(testID)}"]`)?.focus(),
+  );
+}
+
+/** The vehicle beside the list: its row, or one loaded by plate (an address, the browser's Back). */
+function PickedVehicle({
+  plate,
+  vehicle,
+  pages,
+  onChanged,
+}: {
+  plate: string;
+  vehicle: JsonObject | null;
+  pages: Pages;
+  onChanged: () => void;
+}) {
+  const app = useAppState();
+  const look = useOv();
+  const [model] = useState(() => new _VehiclePageState(app.api, plate, vehicle ?? undefined));
+  useModel(model);
+  useEffect(() => {
+    model.start();
+    return () => model.dispose();
+  }, [model]);
+  const shown = vehicle ?? model.vehicle;
+  if (shown)
+    return (
+      <VehicleDetail
+        key={text(shown['id'])}
+        vehicle={shown}
+        pages={pages}
+        showBack={false}
+        onChanged={onChanged}
+      />
+    );
+  if (model.error !== null)
+    return <StateView icon="error-outline" message={model.error} onRetry={() => void model._load()} />;
+  if (model.missing)
+    return (
+      <StateView
+        testID="vehicle-missing"
+        icon="directions-car"
+        message={`No vehicle has the plate ${plate}.`}
+      />
+    );
+  return (
+    <View style={styles.centre}>
+      <ActivityIndicator testID="vehicle-loading" color={look.primary} />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/palette';
+import { useWide } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
 
 import { paddingOf, type Padding } from './padding';
@@ -43,16 +44,20 @@ export function OvBrand({ height }: { height: number }) {
   );
 }
 
-/** The navy header of top-level pages, with two faint rings over its top-right corner. */
+/**
+ * The navy header of top-level pages, with two faint rings over its top-right corner. On a wide window
+ * it is a rounded card across the content column, clear of the window's top edge.
+ */
 export function BrandHeader({ children, padding }: { children: ReactNode; padding: Padding }) {
   const insets = useSafeAreaInsets();
+  const { rail } = useWide();
   return (
     <LinearGradient
       testID="brand-header"
       colors={[palette.navyLight, palette.navy]}
       start={{ x: 0, y: 0 }}
       end={{ x: 1, y: 1 }}
-      style={styles.header}
+      style={[styles.header, rail && styles.card]}
     >
       <View pointerEvents="none" style={[styles.ring, styles.ringLarge]} />
       <View pointerEvents="none" style={[styles.ring, styles.ringSmall]} />
@@ -65,6 +70,7 @@ const styles = StyleSheet.create({
   brand: { alignSelf: 'flex-start', alignItems: 'flex-start' },
   tagline: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 10.5, letterSpacing: 0.3 },
   header: { width: '100%', overflow: 'hidden' },
+  card: { width: 'auto', marginTop: 16, marginHorizontal: 16, borderRadius: 16 },
   ring: { position: 'absolute', borderWidth: 18, borderColor: 'rgba(255, 255, 255, 0.06)' },
   ringLarge: { width: 220, height: 220, borderRadius: 110, top: -70, right: -60 },
   ringSmall: { width: 120, height: 120, borderRadius: 60, top: -20, right: 10 },

@@ -16,14 +16,17 @@ export function OvCard({
   style,
   testID,
   accessibilityLabel,
+  selected,
 }: {
   children: ReactNode;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /** The row shown beside its list: a primary outline over a tint, and `aria-current`. */
+  selected?: boolean;
 }) {
-  const { card } = useOv();
+  const { card, primary } = useOv();
   const frame: ViewStyle = {
     backgroundColor: card.backgroundColor,
     borderRadius: card.borderRadius,
@@ -32,6 +35,11 @@ export function OvCard({
     margin: card.margin,
     overflow: 'hidden',
   };
+  if (selected) {
+    // Two pixels of outline in the space of one, so the row keeps its size.
+    const extra = 2 - card.borderWidth;
+    Object.assign(frame, { borderWidth: 2, borderColor: primary, margin: card.margin - extra });
+  }
   if (!onPress) {
     return (
       <View testID={testID} style={[frame, style]}>
@@ -46,9 +54,10 @@ export function OvCard({
         onPress={onPress}
         accessibilityRole="button"
         accessibilityLabel={accessibilityLabel}
+        aria-current={selected ? true : undefined}
         style={styles.fill}
       >
-        <View style={styles.fill}>{children}</View>
+        <View style={[styles.fill, selected && { backgroundColor: alpha(primary, 0.08) }]}>{children}</View>
       </TouchableRipple>
     </View>
   );

@@ -5,10 +5,8 @@ import { StyleSheet, useWindowDimensions, View, type ViewStyle } from 'react-nat
 export const RAIL_AT = 900;
 /** From this width a list and its detail stand side by side. */
 export const SPLIT_AT = 1200;
-/** The readable width of a column of content. */
-export const COLUMN_MAX = 960;
-/** The width of a list and its detail side by side. */
-export const SPLIT_MAX = 1480;
+/** The one width every screen's content keeps to on a wide window: a list and its detail side by side. */
+export const CONTENT_MAX = 1480;
 /** The list's share when it stands beside its detail. */
 export const SPLIT_LIST = 480;
 const DIALOG_WIDTH = 560;
@@ -20,11 +18,11 @@ export function useWide(): { rail: boolean; split: boolean; width: number } {
   return { rail: width >= RAIL_AT, split: width >= SPLIT_AT, width };
 }
 
-/** On a wide window, the content in a centred column of at most `max`; on a phone, the content itself. */
-export function ContentColumn({ children, max = COLUMN_MAX }: { children: ReactNode; max?: number }) {
+/** On a wide window, the content in a centred column of `CONTENT_MAX` at most; on a phone, the content itself. */
+export function ContentColumn({ children }: { children: ReactNode }) {
   const { rail } = useWide();
   if (!rail) return <>{children}</>;
-  return <View style={[styles.column, { maxWidth: max }]}>{children}</View>;
+  return <View style={styles.column}>{children}</View>;
 }
 
 /** A dialog's width on a wide window (on a phone it spans the window as before). */
@@ -40,7 +38,7 @@ export function useSheetWidth(): ViewStyle | undefined {
 }
 
 const styles = StyleSheet.create({
-  column: { flex: 1, width: '100%', alignSelf: 'center' },
+  column: { flex: 1, width: '100%', maxWidth: CONTENT_MAX, alignSelf: 'center' },
   dialog: { width: DIALOG_WIDTH, alignSelf: 'center' },
   sheet: { width: '100%', maxWidth: SHEET_MAX, alignSelf: 'center' },
 });

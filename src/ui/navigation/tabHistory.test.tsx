@@ -62,4 +62,25 @@ describe('the stack with the tabs in its history', () => {
     expect(shown(s)).toBe('more');
     expect(act(s, CommonActions.goBack())).toBeNull();
   });
+
+  it('counts each row chosen beside a list as a step; the same row again, a tab or a closed list do not', () => {
+    const pick = (state: S, params: object) =>
+      act(state, { ...CommonActions.setParams(params), source: state.routes[state.routes.length - 1].key });
+    let s = tab(start, 'records');
+    s = pick(s, { record: '7' });
+    s = pick(s, { record: '8' });
+    s = pick(s, { record: '8' });
+    expect(s.history).toHaveLength(4);
+    // Another tab and back is a tab step only; the record the tab kept is not chosen again.
+    s = tab(tab(s, 'more'), 'records');
+    expect(s.history).toHaveLength(5);
+    s = act(s, StackActions.push('vehicles'));
+    s = pick(pick(s, { plate: 'KA01AB1234' }), { plate: 'KA02CD5678' });
+    expect(s.history).toHaveLength(8);
+    s = act(s, CommonActions.goBack());
+    expect(s.history).toHaveLength(5);
+    // A stored entry of the browser's history brings its count back.
+    const again = r.getRehydratedState(JSON.parse(JSON.stringify(s)) as never, options) as S;
+    expect(again.history).toHaveLength(5);
+  });
 });

@@ -5,6 +5,8 @@ import type { RootParams, ShellParams, TabName } from '@/core/routes';
 type State = StackNavigationState<RootParams> & {
   /** The tabs shown one after another while no page was open, the current one last. */
   tabTrail?: TabName[];
+  /** By route key: how many rows were chosen one after another in the route's list beside its detail. */
+  picks?: Record<string, number>;
   /** What the web's history reads: one entry for each tab of the trail and for each page. */
   history?: { type: 'route'; key: string }[];
 };
@@ -13,14 +15,40 @@ function tabOf(state: State): TabName | undefined {
   return (state.routes[0]?.params as ShellParams | undefined)?.tab;
 }
 
-function withTrail(next: State, trail: TabName[]): State {
+type AnyRoute = State['routes'][number];
+
+/** The row a route shows beside its list (a vehicle's plate, a record's id), with the place it is in. */
+function pickOf(route: AnyRoute): { place: string; pick: string | undefined } {
+  const params = (route.params ?? {}) as { tab?: string; record?: string; plate?: string };
+  if (route.name === 'shell')
+    return { place: `tab-${params.tab}`, pick: params.tab === 'records' ? params.record : undefined };
+  return { place: route.name, pick: route.name === 'vehicles' ? params.plate : undefined };
+}
+
+/** The picks after a change: a new row chosen in the same place on top is one step more of history. */
+function pickCounts(next: State, before: State | undefined): Record<string, number> {
+  const keys = new Set(next.routes.map((r) => r.key));
+  const counts = Object.fromEntries(Object.entries(before?.picks ?? {}).filter(([key]) => keys.has(key)));
+  const top = next.routes[next.routes.length - 1];
+  const was = before?.routes.find((r) => r.key === top?.key);
+  if (top && was) {
+    const [now, then] = [pickOf(top), pickOf(was)];
+    if (now.place === then.place && now.pick !== undefined && now.pick !== then.pick)
+      counts[top.key] = (counts[top.key] ?? 0) + 1;
+  }
+  return counts;
+}
+
+function withTrail(next: State, trail: TabName[], picks: Record<string, number> = {}): State {
   // Signed out the shell is one entry as well, so that the first tab after a sign-in replaces it.
   const shown = trail.length > 0 ? trail.map((tab, i) => `tab-${i}-${tab}`) : ['shell'];
+  const pickKeys = (key: string) => Array.from({ length: picks[key] ?? 0 }, (_, i) => `${key}-pick-${i}`);
   const history = [
-    ...shown.map((key) => ({ type: 'route' as const, key })),
-    ...next.routes.slice(1).map((r) => ({ type: 'route' as const, key: r.key })),
-  ];
-  return { ...next, tabTrail: trail, history };
+    ...shown,
+    ...pickKeys(next.routes[0]?.key ?? ''),
+    ...next.routes.slice(1).flatMap((r) => [r.key, ...pickKeys(r.key)]),
+  ].map((key) => ({ type: 'route' as const, key }));
+  return { ...next, tabTrail: trail, picks, history };
 }
 
 /**
@@ -33,13 +61,14 @@ function follow(next: State, before: State | undefined): State {
   const tab = tabOf(next);
   const trail = before?.tabTrail ?? [];
   if (tab === undefined) return withTrail(next, []);
-  if (trail[trail.length - 1] === tab) return withTrail(next, trail);
-  return withTrail(next, [...trail.filter((t) => t !== tab), tab]);
+  const picks = pickCounts(next, before);
+  if (trail[trail.length - 1] === tab) return withTrail(next, trail, picks);
+  return withTrail(next, [...trail.filter((t) => t !== tab), tab], picks);
 }
 
 /**
- * The stack's router on the web, where a change of tab is a step of the browser's history too: Back
- * closes the page on top, or with none open, shows the tab shown before. (The device's back action
+ * The stack's router on the web, where a change of tab, and a row chosen beside its list, is a step of
+ * the browser's history too: Back closes the page on top, or with none open, shows the tab shown before. (The device's back action
  * keeps the stack's own rule.)
  */
 export function withTabHistory<A extends NavigationAction>(
@@ -51,8 +80,8 @@ export function withTabHistory<A extends NavigationAction>(
     },
     getRehydratedState(partial, options) {
       const state = original.getRehydratedState(partial, options) as State;
-      const kept = (partial as Partial<State>).tabTrail;
-      return kept ? withTrail(state, kept) : follow(state, undefined);
+      const kept = partial as Partial<State>;
+      return kept.tabTrail ? withTrail(state, kept.tabTrail, kept.picks) : follow(state, undefined);
     },
     getStateForAction(state, action, options) {
       const now = state as State;
@@ -61,7 +90,7 @@ export function withTabHistory<A extends NavigationAction>(
         const previous = trail[trail.length - 2];
         const shell = now.routes[0];
         const routes = [{ ...shell, params: { ...(shell.params as ShellParams), tab: previous } }];
-        return withTrail({ ...now, routes } as State, trail.slice(0, -1));
+        return withTrail({ ...now, routes } as State, trail.slice(0, -1), now.picks);
       }
       const next = original.getStateForAction(state, action, options);
       if (next === null || next === state || next.stale !== false) return next;
