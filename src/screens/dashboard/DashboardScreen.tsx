@@ -10,6 +10,7 @@ import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { _LivePill } from '@/screens/homeShell/Bell';
 import { useAppState } from '@/ui/AppScope';
+import { DesktopAlerts } from '@/ui/alerts/DesktopAlerts';
 import {
   Banner2,
   BrandHeader,
@@ -111,6 +112,7 @@ export function DashboardScreen({ bell, pages = appPages }: { bell?: ReactNode; 
             />
           </View>
         </BrandHeader>
+        {state.isAdmin ? <DesktopAlerts sound style={styles.desktopAlerts} /> : null}
         {model.firstLoad ? (
           <View style={styles.centre}>
             <ActivityIndicator testID="dashboard-loading" color={look.primary} />
@@ -416,6 +418,7 @@ function AdminAlerts({ pages }: { pages: Pages }) {
 export const _AdminAlerts = AdminAlerts;
 
 const styles = StyleSheet.create({
+  desktopAlerts: { marginHorizontal: 16, marginTop: 14 },
   page: { flex: 1 },
   scroll: { flexGrow: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },

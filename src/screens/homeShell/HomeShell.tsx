@@ -6,6 +6,7 @@ import { appPages, closeAllPages, type Pages } from '@/ui/navigation/pages';
 import { lazyNamed } from '@/ui/lazy';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { useAppState } from '@/ui/AppScope';
+import { ConsoleAlerts } from '@/ui/alerts/ConsoleAlerts';
 import { LiveShownContext } from '@/ui/live/LiveShown';
 import { usePrefetch } from '@/ui/prefetch';
 import { useWide } from '@/ui/layout/wide';
@@ -84,6 +85,7 @@ export function HomeShell() {
   );
   return (
     <View testID="home-shell" style={[styles.fill, rail && styles.row]}>
+      <ConsoleAlerts notifier={Notifier.instance} sound={state.isAdmin} />
       {rail ? bar : null}
       <View style={[styles.fill, { backgroundColor: look.background }]}>
         {tabs.map((tab, i) => (

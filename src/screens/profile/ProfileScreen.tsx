@@ -6,6 +6,7 @@ import { IconButton, TouchableRipple } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
 import { useAppState } from '@/ui/AppScope';
+import { DesktopAlerts } from '@/ui/alerts/DesktopAlerts';
 import { BrandHeader, IconBox, OvBrand, OvButton, OvCard, OvDialog, OvLogo, SectionTitle } from '@/ui/blocks';
 import { ScreenStatusBar } from '@/ui/blocks/ScreenStatusBar';
 import type { IconName } from '@/ui/icons';
@@ -124,6 +125,9 @@ export function ProfileScreen({ showBack, onBack, onOpenChangePassword }: Profil
           </FadeIn>
           {/* Only admins and residents get alerts: staff users are not polled. */}
           {app.isAdmin || app.isResident ? <PhoneAlerts /> : null}
+          {app.isAdmin || app.isResident ? (
+            <DesktopAlerts sound={app.isAdmin} style={styles.desktopAlerts} />
+          ) : null}
           <View style={styles.foot}>
             <View style={styles.logo}>
               <OvLogo height={18} />
@@ -173,6 +177,7 @@ export function _ProfilePage({ onBack, onOpenChangePassword }: Omit<ProfileScree
 }
 
 const styles = StyleSheet.create({
+  desktopAlerts: { marginTop: 12 },
   page: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   back: { margin: 0, marginLeft: -8, marginRight: 4 },

@@ -10,6 +10,7 @@ import { openResidentTab, routeResidentNote, useResidentShell } from '@/screens/
 import { openRegisterVehicle } from '@/screens/residentVehicles/ResidentVehicles';
 import { VehicleCard } from '@/screens/residentVehicles/VehicleCard';
 import { useAppState } from '@/ui/AppScope';
+import { DesktopAlerts } from '@/ui/alerts/DesktopAlerts';
 import {
   ActionTile,
   Banner2,
@@ -144,6 +145,7 @@ export function ResidentHome({ bell, pages = appPages }: { bell: ReactNode; page
     body = (
       <>
         <StaleNote note={model.staleNote} />
+        <DesktopAlerts style={styles.desktopAlerts} />
         <FadeIn index={0} rise={14}>
           <KpiGrid
             testID="home-counts"
@@ -223,6 +225,7 @@ export function ResidentHome({ bell, pages = appPages }: { bell: ReactNode; page
 }
 
 const styles = StyleSheet.create({
+  desktopAlerts: { marginBottom: 14 },
   banner: { marginBottom: 12, borderRadius: 12 },
   pressed: { opacity: 0.85 },
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { Notifier } from '@/core/notifier';
 import { closeAllPages } from '@/ui/navigation/pages';
+import { ConsoleAlerts } from '@/ui/alerts/ConsoleAlerts';
 import { NotificationBell } from '@/screens/homeShell/Bell';
 import { openChangePassword } from '@/screens/homeShell/accountPages';
 import { ShellTabs } from '@/screens/homeShell/NavRail';
@@ -66,6 +67,7 @@ export function ResidentShell() {
   return (
     <ResidentShellContext.Provider value={shell}>
       <View testID="resident-shell" style={[styles.fill, rail && styles.row]}>
+        <ConsoleAlerts notifier={Notifier.instance} sound={false} />
         {rail ? <ShellTabs tabs={residentTabs} index={shell.index} onSelect={(i) => shell._go(i)} /> : null}
         <View style={[styles.fill, { backgroundColor: look.background }]}>
           {residentTabs.map((tab, i) => (

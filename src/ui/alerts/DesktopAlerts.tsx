@@ -1,0 +1,98 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Switch, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { usePlatform } from '@/ui/AppScope';
+import { OvButton } from '@/ui/blocks/Buttons';
+import { OvCard } from '@/ui/blocks/Cards';
+import { useOv } from '@/ui/theme';
+import { useModel } from '@/ui/useModel';
+
+import { alertSound } from './alertSound';
+import { DESKTOP, askDesktopAlerts, desktopAlertState, type DesktopAlertState } from './desktop';
+
+const TOLD_KEY = 'desktop_alerts_told';
+
+const WHY: Partial<Record<DesktopAlertState, string>> = {
+  denied: "Desktop alerts are blocked for this site in the browser's settings. Alerts still show in the app.",
+  unsupported: 'This browser cannot show desktop alerts. Alerts still show in the app.',
+};
+
+/**
+ * The browser's desktop alerts: permission is asked only from this control, never on load. A refused or
+ * unsupported permission hides the control and says why once. With `sound`, the emergency tone's mute.
+ */
+export function DesktopAlerts({ sound = false, style }: { sound?: boolean; style?: StyleProp<ViewStyle> }) {
+  if (!DESKTOP) return null;
+  return <DesktopAlertsCard sound={sound} style={style} />;
+}
+
+function DesktopAlertsCard({ sound, style }: { sound: boolean; style?: StyleProp<ViewStyle> }) {
+  const platform = usePlatform();
+  const look = useOv();
+  useModel(alertSound);
+  const [state, setState] = useState<DesktopAlertState>(desktopAlertState);
+  const [told, setTold] = useState<boolean | null>(null);
+  useEffect(() => {
+    void alertSound.load(platform.prefs);
+    platform.prefs.getInt(TOLD_KEY).then(
+      (v) => setTold(v === 1),
+      () => setTold(false),
+    );
+  }, [platform]);
+  const why = WHY[state];
+  useEffect(() => {
+    if (why && told === false) void platform.prefs.setInt(TOLD_KEY, 1).catch(() => {});
+  }, [why, told, platform]);
+
+  const ask = state === 'default';
+  const say = why !== undefined && told === false;
+  if (!ask && !say && !sound) return null;
+  return (
+    <OvCard testID="desktop-alerts" style={[styles.card, style]}>
+      {ask ? (
+        <View style={styles.row}>
+          <Text style={[styles.text, { color: look.text }]}>
+            Get a desktop alert when something needs you, also while this tab is in the background.
+          </Text>
+          <OvButton
+            testID="desktop-alerts-on"
+            icon="notifications-active"
+            onPress={() => void askDesktopAlerts().then(setState)}
+          >
+            Turn on desktop alerts
+          </OvButton>
+        </View>
+      ) : null}
+      {say ? (
+        <Text testID="desktop-alerts-why" role="status" style={[styles.text, { color: look.muted }]}>
+          {why}
+        </Text>
+      ) : null}
+      {sound ? (
+        <View style={styles.row}>
+          <Text nativeID="alert-sound-label" style={[styles.text, { color: look.text }]}>
+            Sound for new emergencies
+          </Text>
+          <Switch
+            testID="alert-sound"
+            accessibilityLabel="Sound for new emergencies"
+            value={!alertSound.muted}
+            onValueChange={(on) => void alertSound.setMuted(!on)}
+          />
+        </View>
+      ) : null}
+    </OvCard>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { padding: 14, gap: 10 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 10,
+  },
+  text: { flexShrink: 1, flexGrow: 1, flexBasis: 220, fontSize: 14 },
+});
