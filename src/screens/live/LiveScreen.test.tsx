@@ -40,8 +40,12 @@ async function openLive(cameras: Route = { status: 200, body: twoGates }) {
   return app;
 }
 
-const open = (sockets: { opened: { url: string; closed: boolean }[] }) =>
-  sockets.opened.filter((s) => !s.closed).map((s) => s.url.replace(/^.*\/ws\/view\//, ''));
+// Every pending handshake completes first, as a server's would: a socket closed while it was still
+// connecting is closed only then (Android's rule).
+const open = (sockets: { opened: { url: string; closed: boolean; open(): void }[] }) => {
+  act(() => sockets.opened.forEach((s) => s.open()));
+  return sockets.opened.filter((s) => !s.closed).map((s) => s.url.replace(/^.*\/ws\/view\//, ''));
+};
 
 describe('live tab', () => {
   it('shows a chip per gate and a tile per camera of the chosen gate, each with its own connection', async () => {
@@ -79,8 +83,8 @@ describe('live tab', () => {
     expect(screen.getAllByText('Paused')).toHaveLength(2);
 
     act(() => platform.lifecycle.set(true));
-    expect(open(platform.sockets).sort()).toEqual(['11/', '12/']);
     expect(screen.getAllByText('Connecting…')).toHaveLength(2);
+    expect(open(platform.sockets).sort()).toEqual(['11/', '12/']);
   });
 
   it('another tab closes the connections; coming back reopens them', async () => {
