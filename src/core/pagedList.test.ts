@@ -11,18 +11,25 @@ import {
 } from '@/core/pagedList';
 
 describe('readPage', () => {
-  it.each<[string, unknown, number, number]>([
-    ['a page', { data: [{ id: 1 }, { id: 2 }], total: 12 }, 2, 12],
-    ['text total', { data: [{ id: 1 }], total: '7' }, 1, 7],
-    ['null members skipped', { data: [null, { id: 1 }, 3], total: 1 }, 1, 1],
-    ['a list where the object belongs', [{ data: [] }], 0, 0],
-    ['an HTML page', '<html></html>', 0, 0],
-    ['nothing', undefined, 0, 0],
-    ['data not a list', { data: { id: 1 }, total: null }, 0, 0],
-  ])('%s', (_, answer, rows, total) => {
-    const page = readPage(answer);
-    expect(page.items).toHaveLength(rows);
-    expect(page.total).toBe(total);
+  // rows and total, or null for the unexpected answer
+  it.each<[string, unknown, [number, number] | null]>([
+    ['a page', { data: [{ id: 1 }, { id: 2 }], total: 12 }, [2, 12]],
+    ['text total', { data: [{ id: 1 }], total: '7' }, [1, 7]],
+    ['nothing', undefined, [0, 0]],
+    ['no rows', { total: 3 }, [0, 3]],
+    ['null rows', { data: null, total: null }, [0, 0]],
+    ['rows that are not all objects', { data: [null, { id: 1 }, 3], total: 1 }, null],
+    ['a list where the object belongs', [{ data: [] }], null],
+    ['an HTML page', '<html></html>', null],
+    ['data not a list', { data: { id: 1 }, total: null }, null],
+    ['a nested list for the rows', { data: [[[]]] }, null],
+  ])('%s', (_, answer, expected) => {
+    if (expected === null) {
+      expect(() => readPage(answer)).toThrow(new ApiException(200, 'Unexpected answer from the server.'));
+    } else {
+      const page = readPage(answer);
+      expect([page.items.length, page.total]).toEqual(expected);
+    }
   });
 });
 

@@ -1,12 +1,17 @@
+import { answerObject, rowsMember } from './answers';
 import { ApiException } from './api';
 import { ChangeNotifier } from './changeNotifier';
-import { int, obj, objects, type JsonObject } from './json';
+import { int, type JsonObject } from './json';
 import { Freshness, LiveRefresh, type ChangeSource } from './liveRefresh';
 
-/** A server page: its rows ("data") and the count of all rows ("total"), whatever shape the answer has. */
+/**
+ * A server page: its rows ("data") and the count of all rows ("total"). Absent or null rows are an empty
+ * page; an answer that is not an object, or rows that are not a list of objects, is the unexpected answer
+ * (an empty list would read as "all clear").
+ */
 export function readPage(answer: unknown): { items: JsonObject[]; total: number } {
-  const body = obj(answer);
-  return { items: objects(body['data']), total: int(body['total']) };
+  const body = answerObject(answer);
+  return { items: rowsMember(body['data']), total: int(body['total']) };
 }
 
 /** How many pages `total` rows fill, `size` a page; an empty list still shows one page. */

@@ -13,6 +13,8 @@ import { _ResidentsScreenState } from './residents/residentsScreenState';
 let server: Loopback;
 let count = 0;
 let failing = false;
+/** A body of the wrong shape to answer with instead of the page. */
+let broken: string | null = null;
 const pagesAsked: number[] = [];
 
 beforeAll(async () => {
@@ -26,6 +28,11 @@ beforeAll(async () => {
       res.end(JSON.stringify({ message: 'Down for a moment' }));
       return;
     }
+    if (broken !== null) {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.end(broken);
+      return;
+    }
     const n = Math.max(0, Math.min(size, count - page * size));
     const data = Array.from({ length: n }, (_, i) => ({ id: page * size + i + 1, status: 'open' }));
     res.writeHead(200, { 'Content-Type': 'application/json' });
@@ -33,6 +40,9 @@ beforeAll(async () => {
   });
 });
 afterAll(() => server.close());
+afterEach(() => {
+  broken = null;
+});
 
 const source = { changeCount: 0, addListener: () => () => {}, changed: () => {}, markSeen: async () => {} };
 const api = () => new Api({ base: server.url, token: 't' });
@@ -41,6 +51,7 @@ const none = async () => null;
 interface List {
   page: number;
   rows: () => unknown[] | null;
+  error: () => string | null;
   open: (page: number) => Promise<unknown>;
   refresh: () => Promise<unknown>;
 }
@@ -56,6 +67,7 @@ const lists: [string, number, () => List][] = [
           return s.page;
         },
         rows: () => s.items,
+        error: () => s.error,
         open: (p) => s._load(p),
         refresh: () => s.refresh(),
       };
@@ -77,6 +89,7 @@ const lists: [string, number, () => List][] = [
           return s.vehiclePage;
         },
         rows: () => s.vehicles,
+        error: () => s.error,
         open: (p) => s._loadVehicles(p),
         refresh: () => s._loadVehicles(s.vehiclePage, { silent: true }),
       };
@@ -92,6 +105,7 @@ const lists: [string, number, () => List][] = [
           return s.page;
         },
         rows: () => s.items,
+        error: () => s.error,
         open: (p) => s._load(p),
         refresh: () => s.refresh(),
       };
@@ -107,6 +121,7 @@ const lists: [string, number, () => List][] = [
           return s.page;
         },
         rows: () => s.items,
+        error: () => s.error,
         open: (p) => s._load(p),
         refresh: () => s.refresh(),
       };
@@ -122,6 +137,7 @@ const lists: [string, number, () => List][] = [
           return s.page;
         },
         rows: () => s.items,
+        error: () => s.error,
         open: (p) => s._load(p),
         refresh: () => s.refresh(),
       };
@@ -142,6 +158,7 @@ const lists: [string, number, () => List][] = [
           return s.page;
         },
         rows: () => s.items,
+        error: () => s.error,
         open: (p) => s._load(p),
         refresh: () => s.refresh(),
       };
@@ -157,6 +174,7 @@ const lists: [string, number, () => List][] = [
           return s.page;
         },
         rows: () => s.items,
+        error: () => s.error,
         open: (p) => s._load(p),
         refresh: () => s.refresh(),
       };
@@ -186,6 +204,28 @@ describe.each(lists)('%s', (_name, size, make) => {
     await list.refresh();
     expect(list.rows()).toHaveLength(3);
   });
+
+  it.each([
+    ['rows 100,000 lists deep', `{"data":${'['.repeat(100_000)}${']'.repeat(100_000)},"total":1}`],
+    ['an object for the rows', '{"data":{"id":1},"total":1}'],
+    ['rows that are not objects', '{"data":[1,"a",null],"total":3}'],
+  ])(
+    'shows %s as the unexpected answer, never as an empty list; a refresh keeps its rows',
+    async (_, body) => {
+      const unexpected = 'Unexpected answer from the server.';
+      count = 3;
+      broken = body;
+      const list = make();
+      await list.open(0);
+      expect([list.rows() ?? [], list.error()]).toEqual([[], unexpected]);
+      broken = null;
+      await list.refresh();
+      expect([list.rows()?.length, list.error()]).toEqual([3, null]);
+      broken = body;
+      await list.refresh();
+      expect([list.rows()?.length, list.error()]).toEqual([3, unexpected]);
+    },
+  );
 
   it('asks once for a page past the end of an empty list, then the first', async () => {
     count = 0;

@@ -348,23 +348,29 @@ describe('approving a visitor pass', () => {
 });
 
 describe('loading', () => {
-  it.each([
-    ['a list for the object', [1, 2], [1]],
-    ['text for the list and the total', { data: 'none', total: 'many' }, { data: 'x' }],
-    ['null members', { data: [null, 3, vehicle(1)], total: null }, { data: [null, visitor(2)] }],
-    ['an object for the list', { data: { id: 1 } }, { data: { id: 2 } }],
-  ])('reads %s as empty lists and never throws', async (_name, vehicles, visitors) => {
+  const unexpected = 'Unexpected answer from the server.';
+  // Each list is checked on its own: the other one answers a good, empty page.
+  it.each<[string, unknown, unknown, [string | null, unknown, unknown]]>([
+    ['null lists and total', { data: null, total: null }, { data: null }, [null, [], []]],
+    ['a list for the object', [1, 2], { data: [] }, [unexpected, null, []]],
+    ['a list for the visitors’ object', { data: [] }, [1], [unexpected, [], null]],
+    ['text for the list', { data: 'none', total: 'many' }, { data: [] }, [unexpected, null, []]],
+    [
+      'members that are not objects',
+      { data: [null, 3, vehicle(1)], total: 1 },
+      { data: [] },
+      [unexpected, null, []],
+    ],
+    ['visitors that are not objects', { data: [] }, { data: [null, visitor(2)] }, [unexpected, [], null]],
+    ['an object for the list', { data: { id: 1 } }, { data: { id: 2 } }, [unexpected, null, null]],
+  ])('reads %s', async (_name, vehicles, visitors, [error, shownVehicles, shownVisitors]) => {
     routes = {
       'GET /api/v1/admin/vehicle-requests': () => ({ status: 200, body: vehicles }),
       'GET /main/visitor/requests': () => ({ status: 200, body: visitors }),
     };
     const { state } = make();
     await state._load();
-    expect(state.error).toBeNull();
-    expect(state.vehicles?.every((r) => typeof r === 'object')).toBe(true);
-    expect(state.vehicles!.length).toBeLessThanOrEqual(1);
-    expect(state.visitors!.length).toBeLessThanOrEqual(1);
-    expect(state.vehicleTotal).toBe(0);
+    expect([state.error, state.vehicles, state.visitors]).toEqual([error, shownVehicles, shownVisitors]);
   });
 
   it('shows the message of an HTML error page and keeps the page on show when a later load fails', async () => {

@@ -1,8 +1,9 @@
+import { answerObject, rowsMember } from '@/core/answers';
 import type { Api } from '@/core/api';
 import { ApiException, apiPath } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime, parseTime, two } from '@/core/format';
-import { isObject, obj, objects, text, type Json } from '@/core/json';
+import { isObject, text, type Json } from '@/core/json';
 import { Freshness, LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
 import { fallbackPage, LoadTurns, readPage } from '@/core/pagedList';
 
@@ -178,7 +179,7 @@ export class _ApprovalsScreenState extends ChangeNotifier {
     try {
       const answer = await this.options.api.get('/main/visitor/requests', { status: 'pending' });
       if (this.disposed) return;
-      this.visitors = objects(obj(answer)['data']);
+      this.visitors = rowsMember(answerObject(answer)['data']);
       if (this.visitorPage * approvalsPageSize >= this.visitors.length) this.visitorPage = 0;
       this.visitorFreshness.fresh();
       this.notifyListeners();

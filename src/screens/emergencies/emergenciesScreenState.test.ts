@@ -195,17 +195,18 @@ describe('acting', () => {
 });
 
 describe('loading', () => {
-  it.each([
-    ['a list for the object', [{ id: 1 }]],
-    ['text for the list and the total', { data: 'none', total: 'ten' }],
-    ['null members', { data: [null, 7, { id: 2, status: null }], total: null }],
-  ])('reads %s without throwing', async (_name, body) => {
+  const unexpected = 'Unexpected answer from the server.';
+  it.each<[string, unknown, [number | null, string | null]]>([
+    ['null for the list and text for the total', { data: null, total: 'ten' }, [0, null]],
+    ['a member of null status', { data: [{ id: 2, status: null }], total: 1 }, [1, null]],
+    ['a list for the object', [{ id: 1 }], [null, unexpected]],
+    ['text for the list', { data: 'none', total: 3 }, [null, unexpected]],
+    ['members that are not objects', { data: [null, 7, { id: 2 }], total: 3 }, [null, unexpected]],
+  ])('reads %s without throwing', async (_name, body, expected) => {
     routes = { 'GET /api/v1/admin/emergencies': () => ({ status: 200, body }) };
     const { state } = make();
     await state._load(0);
-    expect(state.error).toBeNull();
-    expect(state.items!.length).toBeLessThanOrEqual(1);
-    expect(state.total).toBe(0);
+    expect([state.items?.length ?? null, state.error]).toEqual(expected);
   });
 
   it('shows the error only while no page is on show', async () => {

@@ -166,24 +166,29 @@ describe('answers of the wrong shape', () => {
     [
       'a list where the object belongs',
       (_q, res) => json(res, 200, [{ id: 1 }]),
-      { items: 0, total: 0, error: false },
+      { items: null, total: 0, error: true },
     ],
     [
       'text where the list belongs',
       (_q, res) => json(res, 200, { data: 'none', total: 3 }),
-      { items: 0, total: 3, error: false },
+      { items: null, total: 0, error: true },
     ],
     [
       'null and text members in the list',
       (_q, res) => json(res, 200, { data: [null, { id: 4, title: 'Entry' }, 'x', 7], total: 1 }),
-      { items: 1, total: 1, error: false },
+      { items: null, total: 0, error: true },
+    ],
+    [
+      'null where the list belongs',
+      (_q, res) => json(res, 200, { data: null, total: 2 }),
+      { items: 0, total: 2, error: false },
     ],
     [
       'text where the count belongs',
       (_q, res) => json(res, 200, { data: [], total: 'many' }),
       { items: 0, total: 0, error: false },
     ],
-    ['a null answer', (_q, res) => json(res, 200, null), { items: 0, total: 0, error: false }],
+    ['a null answer', (_q, res) => json(res, 200, null), { items: null, total: 0, error: true }],
     ['an HTML page', html, { items: null, total: 0, error: true }],
   ])('reads %s without throwing', async (_name, answer, expected) => {
     handler = answer;

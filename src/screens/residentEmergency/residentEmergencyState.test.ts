@@ -213,7 +213,7 @@ describe('against a scripted server', () => {
   });
 
   it.each([
-    ['a list', answer(200, [records[0]]), [], 0, null],
+    ['a list', answer(200, [records[0]]), null, 0, 'Unexpected answer from the server.'],
     [
       'text where numbers belong',
       answer(200, { data: records.slice(0, 2), total: 'many' }),
@@ -221,8 +221,21 @@ describe('against a scripted server', () => {
       0,
       null,
     ],
-    ['null members', answer(200, { data: [null, records[0], 'x', 4], total: null }), [23], 0, null],
-    ['a data object', answer(200, { data: { 0: records[0] }, total: 1 }), [], 1, null],
+    ['null rows', answer(200, { data: null, total: null }), [], 0, null],
+    [
+      'members that are not objects',
+      answer(200, { data: [null, records[0], 'x', 4], total: null }),
+      null,
+      0,
+      'Unexpected answer from the server.',
+    ],
+    [
+      'a data object',
+      answer(200, { data: { 0: records[0] }, total: 1 }),
+      null,
+      0,
+      'Unexpected answer from the server.',
+    ],
     [
       'an HTML page',
       (_req: IncomingMessage, res: ServerResponse) => {

@@ -117,7 +117,7 @@ describe('against a scripted server', () => {
     ['an HTML page', html, null, 'Unexpected answer from the server.'],
     [
       'text where numbers belong',
-      json(200, { vehicles: 'two', pending_vehicles: 'three', open_emergencies: '', visitors_pending: '4' }),
+      json(200, { pending_vehicles: 'three', open_emergencies: '', visitors_pending: '4' }),
       ['0', '0', 'three', '0', '4', '0'],
       null,
     ],
@@ -128,15 +128,19 @@ describe('against a scripted server', () => {
       null,
     ],
     [
-      'lists and objects in the wrong places',
-      json(200, {
-        account: ['x'],
-        vehicles: [null, 3, 'car', { inside: 'true' }],
-        visitors_approved: { n: 1 },
-      }),
+      'wrong types where counts and marks belong',
+      json(200, { vehicles: [{ inside: 'true' }], visitors_approved: { n: 1 }, open_emergencies: [1] }),
       ['1', '0', '0', '0', '0', '0'],
       null,
     ],
+    ['text for the vehicle list', json(200, { vehicles: 'two' }), null, 'Unexpected answer from the server.'],
+    [
+      'vehicles that are not objects',
+      json(200, { vehicles: [null, 3, 'car', { inside: true }] }),
+      null,
+      'Unexpected answer from the server.',
+    ],
+    ['a list for the account', json(200, { account: ['x'] }), null, 'Unexpected answer from the server.'],
   ])('reads %s without throwing', async (_, answer, counts, error) => {
     reply = answer;
     const { state } = make(loopback.url);

@@ -1,3 +1,4 @@
+import { objectMember, rowsMember, unreadable } from '@/core/answers';
 import type { Api } from '@/core/api';
 import { ApiException } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
@@ -7,9 +8,6 @@ import { Freshness, LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
 import { palette } from '@/core/palette';
 
 export const homePath = '/api/v1/resident/home';
-
-/** The same words as the client's own, for an answer that is JSON but not a summary. */
-const NOT_A_SUMMARY = 'Unexpected answer from the server.';
 
 /** What the home needs of the poller: its announcements, the newest notifications and a poll on pull. */
 export interface HomeSource extends ChangeSource {
@@ -114,16 +112,13 @@ export class _ResidentHomeState extends ChangeNotifier {
     try {
       const answer = await this.options.api.get(homePath);
       if (this.disposed) return;
-      if (isObject(answer)) {
-        this.home = answer;
-        this.error = null;
-        this.freshness.fresh();
-      } else if (this.home === null) {
-        // Nothing on show yet: say so rather than spin for ever.
-        this.error = NOT_A_SUMMARY;
-      } else {
-        this.freshness.fail();
-      }
+      // A broken vehicle list would read as "No vehicle yet": the summary is unreadable instead.
+      if (!isObject(answer)) throw unreadable();
+      rowsMember(answer['vehicles']);
+      objectMember(answer['account']);
+      this.home = answer;
+      this.error = null;
+      this.freshness.fresh();
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (this.disposed) return;

@@ -76,11 +76,20 @@ it('shows each vehicle inside or outside with its latest movement, and the reque
 });
 
 it.each([
-  ['a list where the object belongs', { status: 200, body: [vehicles] }],
-  ['null members', { status: 200, body: { vehicles: null, requests: [null] } }],
-] as const)('shows the empty state for %s', async (_label, reply) => {
-  await openTab({ '/api/v1/resident/vehicles': reply });
-  expect(screen.getByText('No vehicle yet.\nTap "Add vehicle" to register your car or bike.')).toBeTruthy();
+  [
+    'null lists',
+    { vehicles: null, requests: null },
+    'No vehicle yet.\nTap "Add vehicle" to register your car or bike.',
+  ],
+  ['a list where the object belongs', [vehicles], 'Unexpected answer from the server.'],
+  [
+    'a request that is not an object',
+    { vehicles: null, requests: [null] },
+    'Unexpected answer from the server.',
+  ],
+] as const)('shows %s as its text', async (_label, body, shown) => {
+  await openTab({ '/api/v1/resident/vehicles': { status: 200, body } });
+  expect(screen.getByText(shown)).toBeTruthy();
 });
 
 it('shows the error with a retry while nothing is on show, then the list', async () => {
@@ -142,7 +151,7 @@ it('opens a vehicle’s page with its card and its entries and exits', async () 
 it('shows an empty card when the vehicle has no movements', async () => {
   await openTab({
     '/api/v1/resident/vehicles': { status: 200, body: vehicles },
-    '/api/v1/resident/movements': { status: 200, body: { data: 'none', total: 'x' } },
+    '/api/v1/resident/movements': { status: 200, body: { data: null, total: 'x' } },
   });
   fireEvent.press(screen.getByTestId('vehicle-card-3'));
   await settle();

@@ -19,18 +19,23 @@ let reply: Reply = json({});
 const loopback = scriptedServer(() => reply);
 const { sent } = loopback;
 
+/** Answers of the wrong shape, each with whether it is the unexpected answer (else an empty list). */
 const shape = (answer: string) =>
   (
     [
-      ['a list where the object belongs', json([{ vehicles: [] }])],
-      ['text where lists belong', json({ vehicles: 'none', requests: 7, data: 'x', total: 'many' })],
+      ['null lists', json({ vehicles: null, requests: null, data: null, total: null }), false],
+      ['a list where the object belongs', json([{ vehicles: [] }]), true],
+      ['text where lists belong', json({ vehicles: 'none', requests: 7, data: 'x', total: 'many' }), true],
       [
-        'null members',
+        'members that are not objects',
         json({ vehicles: [null, { vr_no: 'KA01AB1234' }], requests: null, data: [null], total: null }),
+        true,
       ],
-      ['an HTML page', html],
-    ] as [string, Reply][]
-  ).map(([label, r]) => [`${answer}: ${label}`, r] as const);
+      ['an HTML page', html, true],
+    ] as [string, Reply, boolean][]
+  ).map(([label, r, unexpected]) => [`${answer}: ${label}`, r, unexpected] as const);
+
+const UNEXPECTED = 'Unexpected answer from the server.';
 
 describe('the Vehicles tab', () => {
   const dev = devServerEach('resident', 'admin');
@@ -86,16 +91,13 @@ describe('the Vehicles tab', () => {
 });
 
 describe('bad answers on the Vehicles tab', () => {
-  it.each(shape('vehicles'))('%s shows the empty or error state', async (_label, r) => {
+  it.each(shape('vehicles'))('%s shows the empty or error state', async (_label, r, unexpected) => {
     reply = r;
     const state = new _ResidentVehiclesState({ api: new Api({ base: loopback.url }), source: new Poller() });
     await expect(state._load()).resolves.toBeUndefined();
-    if (state.vehicles === null) {
-      expect(state.error).toBe('Unexpected answer from the server.');
-    } else {
-      expect(state.vehicles.every((v) => typeof v === 'object' && v !== null)).toBe(true);
-      expect(Array.isArray(state.requests)).toBe(true);
-    }
+    expect([state.vehicles, state.requests, state.error]).toEqual(
+      unexpected ? [null, [], UNEXPECTED] : [[], [], null],
+    );
   });
 });
 
@@ -155,7 +157,7 @@ describe('a vehicle’s movements', () => {
     expect([other.items, other.error]).toEqual([null, 'This vehicle is not registered to you.']);
   });
 
-  it.each(shape('movements'))('%s shows the empty or error state', async (_label, r) => {
+  it.each(shape('movements'))('%s shows the empty or error state', async (_label, r, unexpected) => {
     reply = r;
     const state = new _ResidentVehicleDetailState({
       api: new Api({ base: loopback.url }),
@@ -165,8 +167,9 @@ describe('a vehicle’s movements', () => {
     await expect(state._load(0)).resolves.toBeUndefined();
     expect(sent[0].path).toBe('/api/v1/resident/movements?vehicle_id=a7&page=0&size=10');
     expect(state.loading).toBe(false);
-    if (state.items === null) expect(state.error).toBe('Unexpected answer from the server.');
-    else expect([state.items.every((m) => m !== null), state.total]).toEqual([true, 0]);
+    expect([state.items, state.total, state.error]).toEqual(
+      unexpected ? [null, 0, UNEXPECTED] : [[], 0, null],
+    );
   });
 });
 

@@ -1,6 +1,7 @@
+import { answerObject, rowsMember } from '@/core/answers';
 import { ApiException, type Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { obj, objects, text } from '@/core/json';
+import { text } from '@/core/json';
 import { Freshness, LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
 import type { VehicleRequest } from '@/screens/approvals/requests';
 
@@ -44,10 +45,13 @@ export class _ResidentVehiclesState extends ChangeNotifier {
 
   async _load(): Promise<void> {
     try {
-      const answer = obj(await this.options.api.get('/api/v1/resident/vehicles'));
+      const answer = answerObject(await this.options.api.get('/api/v1/resident/vehicles'));
       if (this.disposed) return;
-      this.vehicles = objects(answer['vehicles']);
-      this.requests = objects(answer['requests']).filter((r) => text(r['status']) !== 'approved');
+      // Both lists are read before either is shown: a broken one is the error, never a half update.
+      const vehicles = rowsMember(answer['vehicles']);
+      const requests = rowsMember(answer['requests']).filter((r) => text(r['status']) !== 'approved');
+      this.vehicles = vehicles;
+      this.requests = requests;
       this.error = null;
       this.freshness.fresh();
     } catch (e) {

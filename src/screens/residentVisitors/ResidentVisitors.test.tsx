@@ -198,11 +198,15 @@ it('shows a valid pass as a QR code, large on a page of its own, and shares its 
 });
 
 it.each([
-  ['a list where the object belongs', { status: 200, body: [requests] }],
-  ['null members', { status: 200, body: { data: null, total: null } }],
-] as const)('shows the empty state for %s', async (_label, reply) => {
-  await openTab({ '/api/v1/resident/visitors': reply });
-  expect(screen.getByText('No visitor passes yet.\nTap "Request pass" to invite a guest.')).toBeTruthy();
+  ['a list where the object belongs', [requests], 'Unexpected answer from the server.'],
+  [
+    'null members',
+    { data: null, total: null },
+    'No visitor passes yet.\nTap "Request pass" to invite a guest.',
+  ],
+] as const)('shows %s as its text', async (_label, body, shown) => {
+  await openTab({ '/api/v1/resident/visitors': { status: 200, body } });
+  expect(screen.getByText(shown)).toBeTruthy();
 });
 
 it('shows the error with a retry while nothing is on show', async () => {

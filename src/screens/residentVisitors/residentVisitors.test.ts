@@ -155,26 +155,25 @@ describe('the Visitors tab against the development server', () => {
 });
 
 describe('bad answers on the Visitors tab', () => {
-  it.each([
-    ['a list where the object belongs', json([{ data: [] }])],
-    ['text where numbers belong', json({ data: [{ visitor_name: 'A', minutes: 'long' }], total: 'many' })],
-    [
-      'null members',
-      json({ data: [null, { visitor_name: null, status: null, pass_no: null }], total: null }),
-    ],
-    ['an HTML page', html],
-  ])('%s shows the empty or error state', async (_label, r) => {
+  // the rows shown, or null for the unexpected answer
+  it.each<[string, Reply, number | null]>([
+    ['a list where the object belongs', json([{ data: [] }]), null],
+    ['text where numbers belong', json({ data: [{ visitor_name: 'A', minutes: 'long' }], total: 'many' }), 1],
+    ['null fields', json({ data: [{ visitor_name: null, status: null, pass_no: null }], total: null }), 1],
+    ['a member that is not an object', json({ data: [null, { visitor_name: 'A' }], total: 2 }), null],
+    ['an HTML page', html, null],
+  ])('%s shows the rows or the error state', async (_label, r, rows) => {
     reply = r;
     const state = new _ResidentVisitorsState({ api: new Api({ base: loopback.url }), source: new Poller() });
     await expect(state._load(0)).resolves.toBeUndefined();
     expect(sent[0].path).toBe('/api/v1/resident/visitors?page=0&size=10');
     expect(state.loading).toBe(false);
-    if (state.items === null) {
-      expect(state.error).toBe('Unexpected answer from the server.');
+    if (rows === null) {
+      expect([state.items, state.error]).toEqual([null, 'Unexpected answer from the server.']);
       return;
     }
-    expect(state.total).toBe(0);
-    for (const item of state.items) {
+    expect([state.items?.length, state.total, state.error]).toEqual([rows, 0, null]);
+    for (const item of state.items ?? []) {
       expect(() => [tagStatus(item), whenLine(item), passLine(item), showsVisit(item)]).not.toThrow();
     }
   });

@@ -177,19 +177,30 @@ describe('the residents list', () => {
     ]);
   });
 
-  it.each<[string, Reply]>([
-    ['a list where the object belongs', { status: 200, body: [{ id: 1 }] }],
-    ['"total" as text', { status: 200, body: { data: [{ id: 1, name: 'Asha' }], total: 'many' } }],
-    ['null members', { status: 200, body: { data: [null, { id: null, name: null }], total: null } }],
-    ['"data" as an object', { status: 200, body: { data: { id: 1 }, total: 1 } }],
-    ['an HTML page', { status: 200, body: '<html>Login</html>', raw: true }],
-  ])('shows an empty list or an error for %s and never throws', async (_name, r) => {
+  const unexpected = 'Unexpected answer from the server.';
+  // rows shown, total, error
+  it.each<[string, Reply, [number | null, number, string | null]]>([
+    ['a list where the object belongs', { status: 200, body: [{ id: 1 }] }, [null, 0, unexpected]],
+    [
+      '"total" as text',
+      { status: 200, body: { data: [{ id: 1, name: 'Asha' }], total: 'many' } },
+      [1, 0, null],
+    ],
+    ['null fields', { status: 200, body: { data: [{ id: null, name: null }], total: null } }, [1, 0, null]],
+    ['null for the list', { status: 200, body: { data: null, total: 4 } }, [0, 4, null]],
+    [
+      'a member that is not an object',
+      { status: 200, body: { data: [null, { id: 2 }], total: 2 } },
+      [null, 0, unexpected],
+    ],
+    ['"data" as an object', { status: 200, body: { data: { id: 1 }, total: 1 } }, [null, 0, unexpected]],
+    ['an HTML page', { status: 200, body: '<html>Login</html>', raw: true }, [null, 0, unexpected]],
+  ])('shows %s as rows or an error and never throws', async (_name, r, expected) => {
     reply = () => r;
     const { state } = list();
     await expect(state._load(0)).resolves.toBeUndefined();
     expect(state.loading).toBe(false);
-    expect(state.items === null ? typeof state.error : state.items.length).not.toBe('undefined');
-    expect(Number.isInteger(state.total)).toBe(true);
+    expect([state.items?.length ?? null, state.total, state.error]).toEqual(expected);
   });
 });
 
