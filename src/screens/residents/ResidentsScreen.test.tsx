@@ -59,6 +59,11 @@ it.each<[string, Reply, string]>([
   [
     'a list where the object belongs',
     { status: 200, body: [records[0]] },
+    'Unexpected answer from the server.',
+  ],
+  [
+    'null for the list',
+    { status: 200, body: { data: null, total: null } },
     'No residents yet.\nTap "Add resident" to create the first account.',
   ],
   ['a failure', { status: 503, body: { message: 'The server is resting.' } }, 'The server is resting.'],
