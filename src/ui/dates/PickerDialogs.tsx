@@ -327,7 +327,7 @@ const styles = StyleSheet.create({
   heading: { flexShrink: 1, fontSize: 28, fontWeight: '600' },
   // The grid is seven 46-wide days: it takes the dialog's width past the content's padding.
   // Six weeks under the month's own bar and the day names.
-  calendar: { height: 404, marginHorizontal: -16, overflow: 'hidden' },
+  calendar: { height: 452, marginHorizontal: -16, overflow: 'hidden' },
   typed: { gap: 12, paddingTop: 8 },
   time: { alignItems: 'center', paddingTop: 8 },
 });
