@@ -239,7 +239,7 @@ describe('pages in a phone-sized window', () => {
     expect(Math.abs(bell!.y + bell!.height / 2 - (brand!.y + brand!.height / 2))).toBeLessThanOrEqual(1);
   });
 
-  it('shows the profile, the password form and the log-out dialog, and says a browser cannot install updates', async () => {
+  it('shows the profile, the password form and the log-out dialog, and offers a browser no update check', async () => {
     const page = e2e.page;
     const resident = demoAccount('resident');
     await e2e.signIn(page, resident.email, resident.password);
@@ -249,10 +249,9 @@ describe('pages in a phone-sized window', () => {
     await profile.waitFor();
     await e2e.auditThemes('profile');
 
-    await wheelTo(page, profile, page.getByTestId('version-check'));
-    await page.getByTestId('version-check').click();
-    await page.getByText('This browser cannot install ORVANE', { exact: false }).waitFor();
-    expect(await page.getByTestId('update-go').count()).toBe(0);
+    // A browser cannot install a package: the version is shown, with no control that could never work.
+    await wheelTo(page, profile, page.getByTestId('version-line'));
+    expect(await page.getByTestId('version-check').count()).toBe(0);
 
     await page.getByTestId('profile-logout').click();
     await page.getByTestId('logout-dialog').waitFor();

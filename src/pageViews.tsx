@@ -6,6 +6,7 @@ import { homeRouteFor } from '@/screens/homeShell/homeShellState';
 import { PageRail } from '@/screens/homeShell/PageRail';
 import { residentTabs, tabFor } from '@/screens/residentShell/residentShellState';
 import { useAppState, usePlatform } from '@/ui/AppScope';
+import { useEscape } from '@/ui/blocks/Dialog';
 import { ContentColumn, useWide } from '@/ui/layout/wide';
 import { lazyNamed } from '@/ui/lazy';
 import { appPages, type PageName, type PageParams } from '@/ui/navigation/pages';
@@ -130,9 +131,22 @@ function Vehicles({ params }: { params: PageParams['vehicles'] }) {
   return <VehiclesPage picked={params?.plate} onPick={onPick} />;
 }
 
+function Picture({ params }: { params: PageParams['picture'] }) {
+  // A viewer over the window: Escape closes it, as the back arrow does.
+  useEscape(appPages.back);
+  return (
+    <PictureViewer
+      picture={{ image: params.image, title: params.title }}
+      maxScale={params.maxScale}
+      onBack={appPages.back}
+    />
+  );
+}
+
 function Camera({ params }: { params: PageParams['camera'] }) {
   const state = useAppState();
   const platform = usePlatform();
+  useEscape(appPages.back);
   return (
     <LiveViewer
       camera={params.camera}
@@ -162,13 +176,7 @@ const pageViews: { [N in PageName]: ComponentType<{ params: PageParams[N] }> } =
   ),
   password: () => <ChangePasswordScreen onBack={appPages.back} closeToShell={appPages.closeAll} />,
   record: ({ params }) => <RecordDetail record={params.record} />,
-  picture: ({ params }) => (
-    <PictureViewer
-      picture={{ image: params.image, title: params.title }}
-      maxScale={params.maxScale}
-      onBack={appPages.back}
-    />
-  ),
+  picture: Picture,
   trip: Trip,
   camera: Camera,
   residentForm: ({ params }) => <ResidentForm resident={params?.resident} pages={appPages} />,

@@ -62,12 +62,21 @@ export function companyLine(trip: JsonObject): string {
 }
 
 /** One trip: plate, status and stay; company and class; entry and exit times. A tap opens its detail. */
-export function TripCard({ trip, onPress }: { trip: JsonObject; onPress: () => void }) {
+export function TripCard({
+  trip,
+  onPress,
+  selected,
+}: {
+  trip: JsonObject;
+  onPress: () => void;
+  /** The trip shown beside the list. */
+  selected?: boolean;
+}) {
   const look = useOv();
   const status = text(trip.status);
   const plate = text(trip.vr_no);
   return (
-    <OvCard testID="trip-card" onPress={onPress}>
+    <OvCard testID="trip-card" onPress={onPress} selected={selected}>
       <View style={styles.trip}>
         <View style={styles.line}>
           <PlateText plate={plate} size={14} testID="trip-plate" />

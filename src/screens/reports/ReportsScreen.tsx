@@ -36,6 +36,7 @@ import { useRangePicker } from '@/ui/dates/RangePicker';
 import { runExport, saveCsv, useViewContext } from '@/ui/download';
 import { GatePicker } from '@/ui/GatePicker';
 import { SPLIT_LIST, useWide } from '@/ui/layout/wide';
+import { stepRow, useListKeys } from '@/ui/navigation/listKeys';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { useModel } from '@/ui/useModel';
@@ -85,6 +86,7 @@ function Label({ children }: { children: string }) {
 export function ReportsScreen({ pages = appPages }: { pages?: Pages }) {
   const app = useAppState();
   const look = useOv();
+  const { rail } = useWide();
   const ctx = useViewContext();
   const [rangePicker, pickRange] = useRangePicker();
   const [sheet, choose] = useDownloadSheet();
@@ -219,13 +221,16 @@ export function ReportsScreen({ pages = appPages }: { pages?: Pages }) {
             onDark
           />
         ) : null}
-        <BarAction
-          testID="report-download-icon"
-          icon="download"
-          label="Download report"
-          disabled={!canDownload}
-          onPress={() => void model._download()}
-        />
+        {/* Beside the rail the filters' own button, a click away, is the one download control. */}
+        {rail ? null : (
+          <BarAction
+            testID="report-download-icon"
+            icon="download"
+            label="Download report"
+            disabled={!canDownload}
+            onPress={() => void model._download()}
+          />
+        )}
       </TabBar>
       <ScrollView
         contentContainerStyle={styles.scroll}
@@ -330,6 +335,17 @@ function Trips({ model, pages, api }: Parts) {
     if (split) setChosen(trip);
     else void pages.open('trip', { trip });
   };
+  const at = chosen ? shown.findIndex((t) => tripKey(t) === tripKey(chosen)) : -1;
+  useListKeys({
+    screen: 'screen-reports',
+    search: 'trip-search',
+    onStep: split
+      ? (by) => {
+          const next = stepRow(shown, at, by);
+          if (next) setChosen(next);
+        }
+      : null,
+  });
   const listPart = (
     <View>
       <OvTextField
@@ -367,7 +383,7 @@ function Trips({ model, pages, api }: Parts) {
         ) : null}
         {shown.map((trip, i) => (
           <View key={`${page}-${i}`} style={i > 0 ? styles.tripGap : undefined}>
-            <TripCard trip={trip} onPress={() => openTrip(trip)} />
+            <TripCard trip={trip} onPress={() => openTrip(trip)} selected={split && i === at} />
           </View>
         ))}
         {filtered.length > 0 ? (

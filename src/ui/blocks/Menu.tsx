@@ -1,5 +1,5 @@
-import type { ReactElement, ReactNode } from 'react';
-import { StyleSheet, View, type Role, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, type ReactElement, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type Role, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu, TouchableRipple } from 'react-native-paper';
 
 import { useOv } from '@/ui/theme';
@@ -9,6 +9,7 @@ import { useEscape } from './Dialog';
 /**
  * The app's drop-down: Paper's menu in the theme's menu look. Its items sit in a named menu, itself a
  * named region of the page (the menu is drawn outside the page's main landmark), and Escape closes it.
+ * In a browser the keyboard starts on the chosen item and the arrow keys, Home and End move along them.
  */
 export function OvMenu({
   label,
@@ -26,6 +27,7 @@ export function OvMenu({
 }) {
   const { menu } = useOv();
   useEscape(visible ? onDismiss : null);
+  useMenuKeys(visible, label);
   return (
     <Menu
       visible={visible}
@@ -46,6 +48,39 @@ export function OvMenu({
       </View>
     </Menu>
   );
+}
+
+function useMenuKeys(visible: boolean, label: string): void {
+  useEffect(() => {
+    if (!visible || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const items = () => {
+      const box = document.querySelector(`[role="menu"][aria-label="${CSS.escape(label)}"]`);
+      return box ? Array.from(box.querySelectorAll<HTMLElement>('[role^="menuitem"]')) : [];
+    };
+    // The menu is drawn a frame after it is asked for.
+    const frame = requestAnimationFrame(() => {
+      const all = items();
+      (all.find((el) => el.getAttribute('aria-checked') === 'true') ?? all[0])?.focus();
+    });
+    const onKey = (e: KeyboardEvent) => {
+      const all = items();
+      if (all.length === 0) return;
+      const at = all.indexOf(document.activeElement as HTMLElement);
+      let next: number;
+      if (e.key === 'ArrowDown') next = at < 0 ? 0 : (at + 1) % all.length;
+      else if (e.key === 'ArrowUp') next = at <= 0 ? all.length - 1 : at - 1;
+      else if (e.key === 'Home') next = 0;
+      else if (e.key === 'End') next = all.length - 1;
+      else return;
+      e.preventDefault();
+      all[next].focus();
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => {
+      cancelAnimationFrame(frame);
+      document.removeEventListener('keydown', onKey, true);
+    };
+  }, [visible, label]);
 }
 
 /** One choice of an `OvMenu`: a menu item that says whether it is the one chosen. */

@@ -41,22 +41,25 @@ export function VersionFooter({
       <Text testID="version-line" style={[styles.version, { color: look.muted }]}>
         {updater.version ? `Version ${updater.version}` : 'ORVANE'}
       </Text>
-      <Button
-        testID="version-check"
-        mode="text"
-        compact
-        disabled={state.checking}
-        onPress={() => void state._check()}
-        icon={({ size, color }) =>
-          state.checking ? (
-            <ActivityIndicator testID="version-checking" size={size} color={color} />
-          ) : (
-            <MaterialIcons name={latest ? 'system-update' : 'refresh'} size={size} color={color} />
-          )
-        }
-      >
-        {label}
-      </Button>
+      {/* A browser cannot install a package: there is nothing to check for. */}
+      {Platform.OS === 'web' ? null : (
+        <Button
+          testID="version-check"
+          mode="text"
+          compact
+          disabled={state.checking}
+          onPress={() => void state._check()}
+          icon={({ size, color }) =>
+            state.checking ? (
+              <ActivityIndicator testID="version-checking" size={size} color={color} />
+            ) : (
+              <MaterialIcons name={latest ? 'system-update' : 'refresh'} size={size} color={color} />
+            )
+          }
+        >
+          {label}
+        </Button>
+      )}
     </View>
   );
 }
