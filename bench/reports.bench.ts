@@ -16,6 +16,19 @@ function seconds(rounds: number, body: (round: number) => void): number {
   return Number(process.hrtime.bigint() - start) / 1e9 / rounds;
 }
 
+/** Median seconds of each body over `rounds` rounds in which they take turns. */
+function turns(rounds: number, bodies: (() => void)[]): number[] {
+  const times = bodies.map(() => [] as number[]);
+  for (let i = 0; i < rounds + 3; i++) {
+    bodies.forEach((body, k) => {
+      const start = process.hrtime.bigint();
+      body();
+      if (i >= 3) times[k].push(Number(process.hrtime.bigint() - start) / 1e9);
+    });
+  }
+  return times.map((t) => t.sort((a, b) => a - b)[Math.floor(t.length / 2)]);
+}
+
 function screen(): _ReportsScreenState {
   return new _ReportsScreenState({
     api: { get: () => Promise.reject(new Error('not in the bench')) },
@@ -116,12 +129,19 @@ export async function run(): Promise<void> {
   model.setSearch('');
   const filtered = model._filteredTrips(rows);
   const cells = model._csvRows(filtered, false);
-  const csv = seconds(10, () => {
-    sink += toCsv(model._csvRows(filtered, false)).length;
-  });
-  const join = seconds(10, () => {
-    sink += cells.map((r) => r.join(',')).join('\r\n').length;
-  });
+  // Each round makes megabytes of text: the two take turns and each keeps its median round, so a
+  // collection of the other's garbage does not decide the ratio.
+  const [csv, csvText, join] = turns(15, [
+    () => {
+      sink += toCsv(model._csvRows(filtered, false)).length;
+    },
+    () => {
+      sink += toCsv(cells).length;
+    },
+    () => {
+      sink += cells.map((r) => r.join(',')).join('\r\n').length;
+    },
+  ]);
 
   const ms = (s: number) => `${(s * 1e3).toFixed(3)} ms`.padStart(11);
   const ratio = (a: number, b: number, target: number) => `${(a / b).toFixed(2)} (target at most ${target})`;
@@ -135,6 +155,7 @@ export async function run(): Promise<void> {
   console.log(`page turn:                         ${ms(turn)}`);
   console.log(`first search of an answer:         ${ms(prepare)} (once per answer)`);
   console.log(`trips CSV (${filtered.length} rows):         ${ms(csv)}`);
+  console.log(`  of which the text of the cells:  ${ms(csvText)}`);
   console.log(`plain join of the same cells:      ${ms(join)}`);
   console.log(`ratio keystroke / plain search:    ${ratio(keystroke, plainSearch, SEARCH_TARGET)}`);
   console.log(`ratio status chip / plain loop:    ${ratio(chip, plainStatus, SEARCH_TARGET)}`);
@@ -143,4 +164,5 @@ export async function run(): Promise<void> {
   );
   console.log(`ratio page turn / plain search:    ${ratio(turn, plainSearch, SEARCH_TARGET)}`);
   console.log(`ratio CSV / plain join:            ${ratio(csv, join, CSV_TARGET)}`);
+  console.log(`ratio CSV text alone / plain join: ${ratio(csvText, join, CSV_TARGET)}`);
 }
