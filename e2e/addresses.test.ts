@@ -115,7 +115,7 @@ it('walks three pages and a tab back and forth with the browser, which never lea
   await page.goBack();
   await expect(page.getByTestId('screen-dashboard').isVisible()).resolves.toBe(true);
   expect(new URL(page.url()).origin).toBe(e2e.url);
-  await titled(page, 'Dashboard · ORVANE');
+  await titled(page, 'Home · ORVANE');
   expect(errors).toEqual([]);
 });
 

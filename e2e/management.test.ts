@@ -266,7 +266,7 @@ describe('residents', () => {
     await form.waitFor();
     await form.getByText('Edit resident').first().waitFor();
     expect(await page.getByTestId('resident-email').isEditable()).toBe(false);
-    expect(await page.getByTestId('resident-active').locator('input').isChecked()).toBe(true);
+    expect(await page.getByTestId('resident-active').getAttribute('aria-checked')).toBe('true');
     const reset = 'Reset#2026x';
     await page.getByTestId('resident-password').fill(reset);
     await page.getByTestId('form-submit').click();

@@ -94,9 +94,10 @@ const resident = (a: RouteAccess) => a.kind === 'resident';
 const anyone = () => true;
 
 export const tabRoutes: Record<TabName, TabDef> = {
-  dashboard: { path: '/dashboard', title: 'Dashboard' },
-  live: { path: '/live', title: 'Live cameras' },
-  records: { path: '/records', title: 'Gate records' },
+  // The titles the tabs' own headers show.
+  dashboard: { path: '/dashboard', title: 'Home' },
+  live: { path: '/live', title: 'Live view' },
+  records: { path: '/records', title: 'Records' },
   reports: { path: '/reports', title: 'Reports' },
   more: { path: '/more', title: 'More' },
   profile: { path: '/profile', title: 'Profile' },

@@ -44,23 +44,30 @@ export function toast(message: string, options: { error?: boolean } = {}): void 
 }
 
 /**
- * What the message bar keeps clear of at the bottom of the window: the tab bar and floating buttons on
- * show register their height, and the bar sits above the tallest.
+ * What the message bar keeps clear of: at the bottom of the window the tab bar and floating buttons on
+ * show register their height, and the bar sits above the tallest; at the left the navigation rail of a
+ * wide window registers its width, and the bar sits over the content beside it.
  */
 export class ToastClearance extends ChangeNotifier {
   private readonly _heights = new Map<number, number>();
+  private readonly _lefts = new Map<number, number>();
   private _next = 1;
 
   get height(): number {
     return Math.max(0, ...this._heights.values());
   }
 
-  hold(height: number): () => void {
+  get left(): number {
+    return Math.max(0, ...this._lefts.values());
+  }
+
+  hold(size: number, side: 'bottom' | 'left' = 'bottom'): () => void {
     const id = this._next++;
-    this._heights.set(id, height);
+    const sizes = side === 'left' ? this._lefts : this._heights;
+    sizes.set(id, size);
     this.notifyListeners();
     return () => {
-      this._heights.delete(id);
+      sizes.delete(id);
       this.notifyListeners();
     };
   }
@@ -91,6 +98,11 @@ export function useToastClearance(height: number, clearance: ToastClearance = to
   useEffect(() => (shown && height > 0 ? clearance.hold(height) : undefined), [shown, height, clearance]);
 }
 
+/** Keeps the message bar `width` clear of the left of the window while this view is mounted (the rail). */
+export function useToastLeft(width: number, clearance: ToastClearance = toastClearance): void {
+  useEffect(() => (width > 0 ? clearance.hold(width, 'left') : undefined), [width, clearance]);
+}
+
 /** Mounted once at the root, over every page. */
 export function ToastHost({
   center = toastCenter,
@@ -107,7 +119,11 @@ export function ToastHost({
   // A registered height already counts the bottom inset it sits on.
   const bottom = Math.max(insets.bottom, clearance.height);
   return (
-    <View pointerEvents="box-none" style={[styles.host, { paddingBottom: bottom }]}>
+    <View
+      testID="toast-host"
+      pointerEvents="box-none"
+      style={[styles.host, { paddingBottom: bottom, left: clearance.left }]}
+    >
       <Snackbar
         key={shown.id}
         testID="toast"

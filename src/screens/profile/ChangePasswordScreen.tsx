@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/palette';
 import { useAppState } from '@/ui/AppScope';
-import { Banner2, OvButton, OvTextField, PageBar } from '@/ui/blocks';
+import { Banner2, FieldLabel, OvButton, OvTextField, PageBar } from '@/ui/blocks';
 import { KeyboardScroll } from '@/ui/blocks/KeyboardScroll';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
@@ -46,36 +46,40 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
           <Banner2 testID="password-rule" icon="shield" color={palette.sky} text={PASSWORD_RULE_TEXT} />
         )}
         <View style={styles.gap}>
-          <OvTextField
-            testID="password-new"
-            label="New password"
-            icon="lock"
-            password
-            obscure={form.obscure}
-            onToggleObscure={() => form.toggleObscure()}
-            autoComplete="new-password"
-            maxLength={PASSWORD_MAX}
-            value={form.password}
-            onChangeText={(v: string) => form.setPassword(v)}
-            error={form.errors.password}
-            errorText={!ruleBroken}
-          />
+          <FieldLabel label="New password">
+            <OvTextField
+              testID="password-new"
+              accessibilityLabel="New password"
+              icon="lock"
+              password
+              obscure={form.obscure}
+              onToggleObscure={() => form.toggleObscure()}
+              autoComplete="new-password"
+              maxLength={PASSWORD_MAX}
+              value={form.password}
+              onChangeText={(v: string) => form.setPassword(v)}
+              error={form.errors.password}
+              errorText={!ruleBroken}
+            />
+          </FieldLabel>
         </View>
         <View style={styles.gap}>
-          <OvTextField
-            testID="password-confirm"
-            label="Confirm new password"
-            icon="lock-reset"
-            password
-            obscure={form.obscure}
-            eye={false}
-            autoComplete="new-password"
-            maxLength={PASSWORD_MAX}
-            value={form.confirm}
-            onChangeText={(v: string) => form.setConfirm(v)}
-            error={form.errors.confirm}
-            onSubmitEditing={() => void form._save()}
-          />
+          <FieldLabel label="Confirm new password">
+            <OvTextField
+              testID="password-confirm"
+              accessibilityLabel="Confirm new password"
+              icon="lock-reset"
+              password
+              obscure={form.obscure}
+              eye={false}
+              autoComplete="new-password"
+              maxLength={PASSWORD_MAX}
+              value={form.confirm}
+              onChangeText={(v: string) => form.setConfirm(v)}
+              error={form.errors.confirm}
+              onSubmitEditing={() => void form._save()}
+            />
+          </FieldLabel>
         </View>
         {form.message ? (
           <View style={styles.gap}>

@@ -64,6 +64,9 @@ export function ProfileScreen({ showBack, onBack, onOpenChangePassword }: Profil
             ) : null}
             <OvBrand height={22} />
           </View>
+          <Text testID="tab-title" role="heading" aria-level={1} style={styles.title}>
+            Profile
+          </Text>
           <View style={styles.who}>
             <FadeIn index={0} rise={20}>
               <LinearGradient
@@ -180,8 +183,10 @@ const styles = StyleSheet.create({
   desktopAlerts: { marginTop: 12 },
   page: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  back: { margin: 0, marginLeft: -8, marginRight: 4 },
-  who: { marginTop: 20, alignItems: 'center' },
+  back: { margin: 0, marginLeft: -8, marginRight: 12 },
+  // The tabs' title, as on every other tab's brand header.
+  title: { marginTop: 18, color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
+  who: { marginTop: 12, alignItems: 'center' },
   avatar: {
     width: 76,
     height: 76,

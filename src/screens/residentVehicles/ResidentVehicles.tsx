@@ -124,7 +124,13 @@ const styles = StyleSheet.create({
   gap: { marginBottom: LIST_GAP },
   section: { marginTop: 12 },
   request: { padding: 14, gap: 6 },
-  requestTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  requestTop: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   what: { fontSize: 13.5, fontWeight: '600' },
   small: { fontSize: 12 },
 });

@@ -1,6 +1,5 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, Text, View } from 'react-native';
-import { Switch } from 'react-native-paper';
 
 import { draftText } from '@/core/formDrafts';
 import { text, type JsonObject } from '@/core/json';
@@ -10,6 +9,7 @@ import { PASSWORD_MAX } from '@/screens/profile/passwordRule';
 import type { Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import { Banner2, FieldLabel, FormPage, OvCard, OvTextField, type OvTextFieldProps } from '@/ui/blocks';
+import { OvSwitch } from '@/ui/blocks/OvSwitch';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { useFormDraft } from '@/ui/useFormDraft';
@@ -155,7 +155,7 @@ export function ResidentForm({
               {form._active ? 'Can sign in to the app' : 'Signed out and cannot sign in'}
             </Text>
           </View>
-          <Switch
+          <OvSwitch
             testID="resident-active"
             accessibilityLabel="Account active"
             value={form._active}

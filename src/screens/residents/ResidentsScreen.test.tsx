@@ -145,10 +145,10 @@ describe('the form', () => {
     fireEvent.press(screen.getByTestId('resident-2'));
     await settle();
     expect(screen.getByText('Edit resident')).toBeTruthy();
-    expect(screen.getByTestId('resident-active').props.value).toBe(true);
+    expect(screen.getByTestId('resident-active').props.accessibilityState.checked).toBe(true);
     expect(screen.getByText('Can sign in to the app')).toBeTruthy();
     expect(screen.getByTestId('resident-email').props.editable).toBe(false);
-    fireEvent(screen.getByTestId('resident-active'), 'valueChange', false);
+    fireEvent.press(screen.getByTestId('resident-active'));
     await settle(50);
     expect(screen.getByText('Signed out and cannot sign in')).toBeTruthy();
     const before = listCalls(app.server.calls).length;

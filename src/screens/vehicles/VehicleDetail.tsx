@@ -376,6 +376,7 @@ function CategorySheet({
               testID="move-save"
               busyTestID="move-busy"
               busy={model.saving}
+              disabled={!model.chosen}
               onPress={() => void model._save()}
               style={styles.save}
             >

@@ -54,20 +54,10 @@ function VehicleTile({
               <PlateText plate={plate} size={14} />
               <Tag label={categoryLabel(vehicle)} color={color} />
             </View>
-            {owner !== '' ? (
-              <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.owner, { color: look.text }]}>
-                {owner}
-              </Text>
-            ) : null}
+            {owner !== '' ? <Text style={[styles.owner, { color: look.text }]}>{owner}</Text> : null}
             <View style={styles.where}>
               <View style={[styles.dot, { backgroundColor: look.ink(where.color, 'large') }]} />
-              <Text
-                numberOfLines={1}
-                ellipsizeMode="tail"
-                style={[styles.whereText, { color: look.ink(where.color) }]}
-              >
-                {where.text}
-              </Text>
+              <Text style={[styles.whereText, { color: look.ink(where.color) }]}>{where.text}</Text>
             </View>
           </View>
           <MaterialIcons name="chevron-right" size={22} color={look.mutedIcon} />
@@ -81,7 +71,8 @@ const styles = StyleSheet.create({
   card: { marginBottom: LIST_GAP },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12, gap: 12 },
   texts: { flex: 1, minWidth: 0 },
-  first: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  // The tag goes under the plate when the two no longer fit side by side.
+  first: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
   owner: { marginTop: 6, fontSize: 13 },
   where: { flexDirection: 'row', alignItems: 'center', marginTop: 6 },
   dot: { width: 7, height: 7, borderRadius: 4, marginRight: 6 },

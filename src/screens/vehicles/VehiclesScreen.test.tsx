@@ -5,6 +5,7 @@ import { appPages } from '@/ui/navigation/pages';
 import { meAnswer, settle, signedIn, type Reply, type Route } from '@/test/app';
 import { toastCenter } from '@/ui/toast';
 import { Ov } from '@/ui/theme';
+import { sheetCategories } from './vehicleDetailState';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
 
@@ -158,6 +159,10 @@ describe('a vehicle', () => {
     await settle(50);
     expect(screen.getByText('Move KA01AB1001 to')).toBeTruthy();
     expect(screen.getByTestId('move-whitelist')).toBeDisabled();
+    // Nothing is chosen for the user: Save waits for a list.
+    expect(sheetCategories.filter((c) => screen.getByTestId(`move-${c}`).props['aria-checked'])).toEqual([]);
+    expect(screen.getByTestId('move-save')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('move-denied'));
     expect(screen.UNSAFE_getByProps({ label: 'Reason (required)' })).toBeTruthy();
     fireEvent.changeText(screen.getByTestId('move-reason'), ' Hit the barrier ');
     fireEvent.press(screen.getByTestId('move-save'));
@@ -185,6 +190,7 @@ describe('a vehicle', () => {
     await settle();
     fireEvent.press(screen.getByTestId('vehicle-move'));
     await settle(50);
+    fireEvent.press(screen.getByTestId('move-whitelist'));
     fireEvent.press(screen.getByTestId('move-save'));
     await settle(50);
     expect(screen.getByTestId('move-busy')).toBeTruthy();

@@ -131,7 +131,7 @@ export function VehiclesScreen({
             <OvTextField
               testID="vehicles-search"
               icon="search"
-              placeholder="Search plate, owner, company, flat, pass"
+              placeholder="Search vehicles"
               accessibilityLabel="Search plate, owner, company, flat, pass"
               autoCapitalize="none"
               autoCorrect={false}

@@ -94,7 +94,8 @@ export interface CategorySheetOptions {
 
 /** Moves one vehicle to another list. */
 export class _CategorySheetState extends ChangeNotifier {
-  _category: string;
+  /** The list chosen; none at first, so that no list is taken by a tap on Save alone. */
+  _category = '';
   saving = false;
   error: string | null = null;
   reason = '';
@@ -103,7 +104,11 @@ export class _CategorySheetState extends ChangeNotifier {
 
   constructor(private readonly options: CategorySheetOptions) {
     super();
-    this._category = text(options.vehicle['category']) === 'whitelist' ? 'denied' : 'whitelist';
+  }
+
+  /** Whether a list to move to has been chosen. */
+  get chosen(): boolean {
+    return this._category !== '';
   }
 
   get current(): string {
@@ -135,7 +140,7 @@ export class _CategorySheetState extends ChangeNotifier {
   }
 
   async _save(): Promise<void> {
-    if (this.saving) return;
+    if (this.saving || !this.chosen) return;
     this.saving = true;
     this.error = null;
     this.notifyListeners();

@@ -194,17 +194,20 @@ describe('the move sheet', () => {
     return { state, toasts, closed };
   }
 
-  it.each([
-    ['whitelist', 'denied'],
-    ['visitor', 'whitelist'],
-    ['denied', 'whitelist'],
-    ['', 'whitelist'],
-  ])('opens a vehicle on %j with %j chosen', (category, chosen) => {
-    const { state } = sheet({ id: 1, category });
-    expect(state._category).toBe(chosen);
-    state.choose(category);
-    expect(state._category).toBe(chosen);
-  });
+  it.each(['whitelist', 'visitor', 'denied', ''])(
+    'opens a vehicle on %j with no list chosen, sends nothing until one is, and never its own',
+    async (category) => {
+      reply = () => ({ status: 200, body: { message: 'Moved.' } });
+      const { state, closed } = sheet({ id: 1, category });
+      expect([state._category, state.chosen]).toEqual(['', false]);
+      await state._save();
+      expect([seen, closed]).toEqual([[], []]);
+      if (category !== '') state.choose(category);
+      expect(state.chosen).toBe(false);
+      state.choose('blacklist');
+      expect([state._category, state.chosen]).toEqual(['blacklist', true]);
+    },
+  );
 
   it.each([
     ['visitor', ' 90 ', { category: 'visitor', reason: 'Guest', extend_minutes: '90' }],
@@ -228,6 +231,7 @@ describe('the move sheet', () => {
   ])('keeps the move of id %j on its own path', async (id, path, error) => {
     reply = () => ({ status: 200, body: {} });
     const { state } = sheet({ id, category: 'whitelist' });
+    state.choose('denied');
     state.setReason('Guest');
     await state._save();
     expect([seen.map((s) => s.path), state.error]).toEqual([path ? [path] : [], error]);
@@ -257,6 +261,7 @@ describe('the move sheet', () => {
   ])('says "Saved." for an answer that is %s', async (_name, r) => {
     reply = () => r;
     const { state, toasts, closed } = sheet({ id: 7, category: 'denied' });
+    state.choose('whitelist');
     await state._save();
     expect(toasts).toEqual(['Saved.']);
     expect(closed).toEqual([true]);
