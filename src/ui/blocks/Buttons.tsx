@@ -137,7 +137,8 @@ export function OvButton({
 const ICON = 18;
 
 const styles = StyleSheet.create({
-  button: { minWidth: 64, overflow: 'hidden' },
+  // Never wider than its row: a long label wraps inside instead.
+  button: { minWidth: 64, maxWidth: '100%', overflow: 'hidden' },
   compact: { minWidth: 0 },
   content: {
     flexDirection: 'row',
