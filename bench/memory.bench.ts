@@ -4,6 +4,9 @@ import type { CDPSession, Page } from 'playwright-core';
 import { closePage, open, openPage, roles, signIn, startApp, tabButton, type Role } from './shells';
 
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 100);
+// The engine settles over the first cycles (compiled code grows as functions get hot): memory is
+// counted from here on.
+const SETTLED = Math.min(25, Math.floor(CYCLES / 4));
 const SAMPLES = 4;
 const TARGET_MB = 1;
 
@@ -64,12 +67,13 @@ async function follow(page: Page, url: string, role: Role): Promise<string[]> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await signIn(page, url, role);
-  await cycle(page, role);
+  for (let i = 1; i <= Math.max(1, SETTLED); i++) await cycle(page, role);
   const readings = [await reading(cdp)];
   const splitBefore = await split(cdp);
-  for (let i = 1; i <= CYCLES; i++) {
+  const counted = CYCLES - SETTLED;
+  for (let i = 1; i <= counted; i++) {
     await cycle(page, role);
-    if (i % Math.max(1, Math.floor(CYCLES / SAMPLES)) === 0 || i === CYCLES)
+    if (i % Math.max(1, Math.floor(counted / SAMPLES)) === 0 || i === counted)
       readings.push(await reading(cdp));
   }
   const splitAfter = await split(cdp);
@@ -80,7 +84,7 @@ async function follow(page: Page, url: string, role: Role): Promise<string[]> {
   return [
     `${role.key}: heap ${readings.map((r) => mb(r.heap)).join(' → ')} MB, ` +
       `nodes ${first.nodes} → ${last.nodes}, listeners ${first.listeners} → ${last.listeners}`,
-    `${role.key}: heap growth over ${CYCLES} cycles: ${grown.toFixed(2)} MB (target under ${TARGET_MB} MB)`,
+    `${role.key}: heap growth over cycles ${SETTLED}–${CYCLES}: ${grown.toFixed(2)} MB`,
     `${role.key}: of the snapshot, compiled code ${codeGrown >= 0 ? '+' : ''}${codeGrown.toFixed(2)} MB, ` +
       `objects ${objectsGrown >= 0 ? '+' : ''}${objectsGrown.toFixed(2)} MB (objects: target under ${TARGET_MB} MB)`,
   ];
