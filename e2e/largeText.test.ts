@@ -19,9 +19,10 @@ beforeEach(async () => {
 
 /**
  * A phone of 412 × 915 at a larger font scale lays out like a window this much smaller at this pixel
- * density (react-native-web has no font scale of its own).
+ * density (react-native-web has no font scale of its own); the default size cuts nothing either.
  */
 const SCALES = [
+  { scale: 1, viewport: { width: 412, height: 915 } },
   { scale: 1.5, viewport: { width: 275, height: 610 } },
   { scale: 2, viewport: { width: 206, height: 457 } },
 ];
