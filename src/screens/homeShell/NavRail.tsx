@@ -108,7 +108,8 @@ function RailItem({
         numberOfLines={1}
         style={[styles.label, selected ? bottomBar.label.selected : bottomBar.label.idle]}
       >
-        {tab.label}
+        {/* The trailing space keeps the label and the badge apart in the page's text ("More 7", not "More7"). */}
+        {`${tab.label} `}
       </Text>
       {badge ? (
         <View testID={`badge-${tab.label}`} style={[styles.badge, { backgroundColor: badge.color }]}>

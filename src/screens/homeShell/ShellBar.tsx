@@ -136,7 +136,8 @@ function TabItem({
             numberOfLines={1}
             style={[styles.label, selected ? bottomBar.label.selected : bottomBar.label.idle]}
           >
-            {tab.label}
+            {/* The trailing space keeps the label and the badge apart in the page's text ("More 7", not "More7"). */}
+            {`${tab.label} `}
           </Text>
         )}
         {/* Drawn on the icon but placed after the label, so that it reads after it. */}
