@@ -357,7 +357,7 @@ describe('the request form', () => {
     await settle();
     fireEvent.press(screen.getByText('Save'));
     await settle();
-    fireEvent.press(screen.getByText('Ok'));
+    fireEvent.press(screen.getByText('Save'));
     await settle();
     expect(screen.getByText('05 Mar 2025, 04:00 PM')).toBeTruthy();
     fill();
