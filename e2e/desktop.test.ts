@@ -76,8 +76,8 @@ it('shows a gate record beside the list of records', async () => {
   const [listBox, detailBox] = [(await list.boundingBox())!, (await detail.boundingBox())!];
   expect(detailBox.x).toBeGreaterThanOrEqual(listBox.x + listBox.width - 1);
   expect(Math.abs(detailBox.y - listBox.y)).toBeLessThan(120);
-  // The list stays where it was and no page was pushed: the address is still the tab's.
-  expect(new URL(page.url()).pathname).toBe('/records');
+  // The list stays where it was and no page was pushed: the address is the tab's, with the record.
+  expect(new URL(page.url()).pathname).toMatch(/^\/records\/[^/]+$/);
   await expect(list.isVisible()).resolves.toBe(true);
   const first = await pane.getByText(/^Record #/).innerText();
   await tiles.nth(2).click();
@@ -104,7 +104,7 @@ it('shows a vehicle beside the list of vehicles', async () => {
   expect(detail.x).toBeGreaterThan(tile.x + tile.width);
   // Beside the list there is no back arrow of its own, and no page above the list.
   await expect(pane.getByTestId('vehicle-back').count()).resolves.toBe(0);
-  expect(new URL(page.url()).pathname).toBe('/vehicles');
+  expect(new URL(page.url()).pathname).toBe(`/vehicles/${encodeURIComponent(plate)}`);
   await page.waitForFunction(
     () =>
       document.querySelector('[data-testid="moves-count"]') !== null ||

@@ -23,7 +23,7 @@ export function OvCard({
   style?: StyleProp<ViewStyle>;
   testID?: string;
   accessibilityLabel?: string;
-  /** The row shown beside its list: a primary outline over a tint, and `aria-current`. */
+  /** The row shown beside its list: a primary outline (a tint would take tags below 4.5:1), and `aria-current`. */
   selected?: boolean;
 }) {
   const { card, primary } = useOv();
@@ -57,7 +57,7 @@ export function OvCard({
         aria-current={selected ? true : undefined}
         style={styles.fill}
       >
-        <View style={[styles.fill, selected && { backgroundColor: alpha(primary, 0.08) }]}>{children}</View>
+        <View style={styles.fill}>{children}</View>
       </TouchableRipple>
     </View>
   );
