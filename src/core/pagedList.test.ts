@@ -1,13 +1,11 @@
 import { ApiException } from '@/core/api';
-import { Freshness } from '@/core/liveRefresh';
 import {
+  LivePagedList,
   LoadTurns,
   fallbackPage,
   lastPage,
-  loadPageInto,
   pageCount,
   readPage,
-  type PagedFields,
 } from '@/core/pagedList';
 
 describe('readPage', () => {
@@ -64,69 +62,82 @@ describe('fallbackPage', () => {
 });
 
 describe('LoadTurns', () => {
-  it('lets an older answer through until a later one is shown, and counts asked loads', () => {
+  it('lets an older answer through until a later one is shown, and counts asked loads that may still show', () => {
     const turns = new LoadTurns();
     const first = turns.begin(false);
     const second = turns.begin(false);
     const quiet = turns.begin(true);
     expect(turns.busy).toBe(true);
     expect(turns.current(first)).toBe(true);
+    turns.show(first);
+    turns.end(first);
+    expect(turns.busy).toBe(true);
     turns.show(second);
     expect(turns.current(first)).toBe(false);
     expect(turns.current(quiet)).toBe(true);
-    turns.end(false);
-    turns.end(true);
+    turns.end(quiet);
     expect(turns.busy).toBe(true);
-    turns.end(false);
+    turns.end(second);
     expect(turns.busy).toBe(false);
+    // An asked load overtaken by a later answer no longer keeps the list busy.
+    const slow = turns.begin(false);
+    turns.show(turns.begin(true));
+    expect([turns.current(slow), turns.busy]).toEqual([false, false]);
   });
 });
 
-function host(): PagedFields & { notified: number } {
-  return {
-    items: null,
-    page: 0,
-    total: 0,
-    loading: false,
-    error: null,
-    disposed: false,
-    freshness: new Freshness(),
-    notified: 0,
-    notifyListeners() {
-      this.notified++;
-    },
-  };
+/** A list whose next answer the test gives; it counts its announcements. */
+class Host extends LivePagedList {
+  notified = 0;
+  next: (page: number) => Promise<unknown> = () => Promise.resolve({ data: [], total: 0 });
+
+  constructor() {
+    super({ period: 60_000, size: 10, source: { changeCount: 0, addListener: () => () => {} } });
+  }
+
+  protected _fetch(page: number): Promise<unknown> {
+    return this.next(page);
+  }
+
+  notifyListeners(): void {
+    this.notified++;
+    super.notifyListeners();
+  }
 }
 
-describe('loadPageInto', () => {
+function host(next: (page: number) => Promise<unknown>): Host {
+  const list = new Host();
+  list.next = next;
+  return list;
+}
+
+describe('LivePagedList', () => {
   it('fills the list and says so twice on a loud load, once on a quiet one', async () => {
-    const loud = host();
-    await loadPageInto(loud, 2, false, 10, (page) => Promise.resolve({ data: [{ page }], total: 25 }));
+    const loud = host((page) => Promise.resolve({ data: [{ page }], total: 25 }));
+    await loud._load(2);
     expect(loud).toMatchObject({ items: [{ page: 2 }], page: 2, total: 25, loading: false, error: null });
     expect(loud.notified).toBe(2);
-    const quiet = host();
-    await loadPageInto(quiet, 0, true, 10, () => Promise.resolve({ data: [], total: 0 }));
+    const quiet = host(() => Promise.resolve({ data: [], total: 0 }));
+    await quiet.refresh();
     expect(quiet.notified).toBe(1);
   });
 
   it('keeps the rows on show when a quiet refresh fails', async () => {
-    const list = host();
-    await loadPageInto(list, 1, false, 10, () => Promise.resolve({ data: [{ id: 1 }], total: 11 }));
-    await loadPageInto(list, 1, true, 10, () => Promise.reject(new ApiException(500, 'Server error.')));
+    const list = host(() => Promise.resolve({ data: [{ id: 1 }], total: 11 }));
+    await list._load(1);
+    list.next = () => Promise.reject(new ApiException(500, 'Server error.'));
+    await list.refresh();
     expect(list).toMatchObject({ items: [{ id: 1 }], page: 1, error: 'Server error.', loading: false });
   });
 
   it('leaves a disposed list alone and lets a real fault through', async () => {
-    const list = host();
-    const answer = loadPageInto(list, 0, false, 10, () => {
-      list.disposed = true;
+    const list = host(() => {
+      list.dispose();
       return Promise.resolve({ data: [{ id: 1 }], total: 1 });
     });
-    await answer;
+    await list._load(0);
     expect(list.items).toBeNull();
     expect(list.loading).toBe(true);
-    await expect(
-      loadPageInto(host(), 0, true, 10, () => Promise.reject(new TypeError('bug'))),
-    ).rejects.toThrow('bug');
+    await expect(host(() => Promise.reject(new TypeError('bug'))).refresh()).rejects.toThrow('bug');
   });
 });

@@ -1,8 +1,7 @@
 import { answerObject, rowsMember } from './answers';
 import { ApiException } from './api';
-import { ChangeNotifier } from './changeNotifier';
 import { int, type JsonObject } from './json';
-import { Freshness, LiveRefresh, type ChangeSource } from './liveRefresh';
+import { LiveModel, type LiveModelOptions } from './liveModel';
 
 /**
  * A server page: its rows ("data") and the count of all rows ("total"). Absent or null rows are an empty
@@ -34,79 +33,27 @@ export function fallbackPage(page: number, rows: number, total: number, size: nu
   return page > last ? last : null;
 }
 
-/** The fields of a plain server-paged list, kept by the state class that shows it. */
-export interface PagedFields {
-  items: JsonObject[] | null;
-  page: number;
-  total: number;
-  loading: boolean;
-  error: string | null;
-  disposed: boolean;
-  readonly freshness: Freshness;
-  notifyListeners(): void;
-}
-
 /**
- * Loads one page into `list`. A quiet load (the live refresh) shows no spinner; a failed one keeps the
- * rows on show and says why. Errors other than the client's own are real faults and go on up.
- */
-export async function loadPageInto(
-  list: PagedFields,
-  page: number,
-  silent: boolean,
-  size: number,
-  fetch: (page: number) => Promise<unknown>,
-): Promise<void> {
-  if (!silent) {
-    list.loading = true;
-    list.notifyListeners();
-  }
-  try {
-    const answer = await fetch(page);
-    if (list.disposed) return;
-    const { items, total } = readPage(answer);
-    const back = fallbackPage(page, items.length, total, size);
-    if (back !== null) {
-      await loadPageInto(list, back, silent, size, fetch);
-      return;
-    }
-    list.items = items;
-    list.total = total;
-    list.page = page;
-    list.error = null;
-    list.freshness.fresh();
-  } catch (e) {
-    if (!(e instanceof ApiException)) throw e;
-    if (!list.disposed) {
-      list.error = e.message;
-      list.freshness.fail();
-    }
-  } finally {
-    if (!list.disposed) {
-      list.loading = false;
-      list.notifyListeners();
-    }
-  }
-}
-
-/**
- * Numbers loads as they start, so an answer never replaces one from a load started later, and counts
- * the loads the user asked for that are still out (the spinner stays while there is one).
+ * Numbers loads as they start, so an answer never replaces one from a load started later, and keeps the
+ * loads the user asked for that are still out and may still be shown (the spinner stays while there is
+ * one; a load overtaken by a later answer holds it no longer).
  */
 export class LoadTurns {
-  private asked = 0;
+  private readonly asked = new Set<number>();
   private started = 0;
   private shown = 0;
 
-  /** A load the user asked for is still out. */
+  /** A load the user asked for is still out and may still be shown. */
   get busy(): boolean {
-    return this.asked > 0;
+    for (const turn of this.asked) if (this.current(turn)) return true;
+    return false;
   }
 
   /** The new load's number. */
   begin(silent: boolean): number {
-    if (!silent) this.asked++;
-    return ++this.started;
+    const turn = ++this.started;
+    if (!silent) this.asked.add(turn);
+    return turn;
   }
 
   /** False once a load started after `turn` has been shown. */
@@ -119,55 +66,99 @@ export class LoadTurns {
   }
 
   /** Call once for every `begin`, whatever the answer. */
-  end(silent: boolean): void {
-    if (!silent) this.asked--;
+  end(turn: number): void {
+    this.asked.delete(turn);
   }
 }
 
-export interface LivePagedListOptions {
-  /** Milliseconds between quiet refreshes. */
-  period: number;
-  /** The poller's change announcements. */
-  source: ChangeSource;
+export interface LivePagedListOptions extends LiveModelOptions {
+  /** Rows a page. */
+  size: number;
 }
 
 /**
  * A server-paged list that a live refresh keeps current: it opens on the first page and refreshes the
- * page on show quietly. Subclasses say how a page loads.
+ * page on show quietly. A page past the end (the list shrank) gives way to the last one. An answer is
+ * shown only while it is current: no later load has been shown and the query it answers (a filter, a
+ * search) is still the chosen one. A failed load keeps the rows on show and says why. Subclasses say
+ * how a page is fetched, and what their query is.
  */
-export abstract class LivePagedList extends ChangeNotifier implements PagedFields {
+export abstract class LivePagedList extends LiveModel {
   items: JsonObject[] | null = null;
   page = 0;
   total = 0;
   loading = false;
   error: string | null = null;
-  disposed = false;
-  readonly freshness = new Freshness();
-  readonly live: LiveRefresh;
+  readonly size: number;
+  /** While a load the user asked for is out, a quiet refresh leaves it be: it brings the same news. */
+  private readonly _turns = new LoadTurns();
 
   constructor(options: LivePagedListOptions) {
-    super();
-    this.live = new LiveRefresh({
-      period: options.period,
-      refresh: () => this.refresh(),
-      source: options.source,
-    });
+    super(options);
+    this.size = options.size;
   }
 
-  abstract _load(page: number, options?: { silent?: boolean }): Promise<void>;
+  /** Asks the server for one page of the current query. */
+  protected abstract _fetch(page: number): Promise<unknown>;
 
-  start(): void {
-    this.live.start();
-    void this._load(0);
+  /** What the rows on show answer besides the page (a filter, a search); one list has one query. */
+  protected query(): unknown {
+    return null;
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.live.stop();
+  /** The answer of load `turn`, made for `query`, may still be shown. */
+  protected current(turn: number, query: unknown): boolean {
+    return !this.disposed && this._turns.current(turn) && Object.is(query, this.query());
+  }
+
+  _load(page: number, { silent = false }: { silent?: boolean } = {}): Promise<void> {
+    return this._loadPage(page, silent);
   }
 
   refresh(): Promise<void> {
-    return this._load(this.page, { silent: true });
+    return this._loadPage(this.page, true);
+  }
+
+  protected open(): Promise<void> {
+    return this._load(0);
+  }
+
+  protected async _loadPage(page: number, silent: boolean): Promise<void> {
+    if (silent && this._turns.busy) return;
+    const query = this.query();
+    const turn = this._turns.begin(silent);
+    if (!silent) {
+      this.loading = true;
+      this.notifyListeners();
+    }
+    try {
+      const answer = await this._fetch(page);
+      if (!this.current(turn, query)) return;
+      const { items, total } = readPage(answer);
+      const back = fallbackPage(page, items.length, total, this.size);
+      if (back !== null) {
+        await this._loadPage(back, silent);
+        return;
+      }
+      this._turns.show(turn);
+      this.items = items;
+      this.total = Math.max(0, total);
+      this.page = page;
+      this.error = null;
+      this.freshness.fresh();
+    } catch (e) {
+      if (!(e instanceof ApiException)) throw e;
+      if (this.current(turn, query)) {
+        this.error = e.message;
+        this.freshness.fail();
+      }
+    } finally {
+      this._turns.end(turn);
+      if (!this.disposed) {
+        this.loading = this._turns.busy;
+        this.notifyListeners();
+      }
+    }
   }
 
   /** "Could not refresh · showing {time}" while rows from before a failed load are on show. */

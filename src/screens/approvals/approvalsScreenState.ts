@@ -1,11 +1,10 @@
 import { answerObject, rowsMember } from '@/core/answers';
 import type { Api } from '@/core/api';
 import { ApiException, apiPath } from '@/core/api';
-import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime, parseTime, two } from '@/core/format';
 import { isObject, text, type Json } from '@/core/json';
-import { Freshness, LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
-import { fallbackPage, LoadTurns, readPage } from '@/core/pagedList';
+import { Freshness, type ChangeSource } from '@/core/liveRefresh';
+import { LivePagedList } from '@/core/pagedList';
 
 import { askedMinutes, vehicleKey, visitorKey, type VehicleRequest, type VisitorRequest } from './requests';
 
@@ -67,45 +66,32 @@ export function doneMessage(answer: Json | undefined): string {
   return 'Done.';
 }
 
-export class _ApprovalsScreenState extends ChangeNotifier {
+/** The vehicle requests are the server-paged list; the visitor requests come whole and page here. */
+export class _ApprovalsScreenState extends LivePagedList {
   _tab: number;
-  vehicles: VehicleRequest[] | null = null;
-  vehiclePage = 0;
-  vehicleTotal = 0;
   visitors: VisitorRequest[] | null = null;
   visitorPage = 0;
-  error: string | null = null;
-  loading = false;
   readonly inFlight = new Set<string>();
   /** What the user gave for a decision that failed, by in-flight key, offered again on the next try. */
   readonly drafts = new Map<string, string | number>();
-  disposed = false;
-  readonly live: LiveRefresh;
-  /** How old each tab's list is, for the note that old data stands in for a failed refresh. */
-  readonly freshness = new Freshness();
+  /** How old the visitor list is; `freshness` is the vehicle list's. */
   readonly visitorFreshness = new Freshness();
-  /** Vehicle pages: while one the user asked for is out, a quiet refresh leaves it be. */
-  private readonly _turns = new LoadTurns();
 
   constructor(private readonly options: ApprovalsScreenOptions) {
-    super();
+    super({ period: options.period ?? 30_000, source: options.notifier, size: approvalsPageSize });
     this._tab = options.initialTab;
-    this.live = new LiveRefresh({
-      period: options.period ?? 30_000,
-      refresh: () => this.refresh(),
-      source: options.notifier,
-    });
   }
 
-  /** Runs after the first frame. */
-  start(): void {
-    this.live.start();
-    void this._load();
+  get vehicles(): VehicleRequest[] | null {
+    return this.items;
   }
 
-  dispose(): void {
-    this.disposed = true;
-    this.live.stop();
+  get vehiclePage(): number {
+    return this.page;
+  }
+
+  get vehicleTotal(): number {
+    return this.total;
   }
 
   /** The note of the tab on show while its list is older than a failed refresh. */
@@ -125,54 +111,29 @@ export class _ApprovalsScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  async refresh(): Promise<void> {
-    await Promise.all([this._loadVehicles(this.vehiclePage, { silent: true }), this._loadVisitors()]);
+  protected open(): Promise<void> {
+    return this._load();
   }
 
+  async refresh(): Promise<void> {
+    await Promise.all([super.refresh(), this._loadVisitors()]);
+  }
+
+  /** Both lists, the vehicle page on show with the spinner. */
   async _load(): Promise<void> {
     await Promise.all([this._loadVehicles(this.vehiclePage), this._loadVisitors()]);
   }
 
-  async _loadVehicles(page: number, { silent = false }: { silent?: boolean } = {}): Promise<void> {
-    // The page the user chose is on its way; a quiet reload of the old page would only undo it.
-    if (silent && this._turns.busy) return;
-    const turn = this._turns.begin(silent);
-    if (!silent) {
-      this.loading = true;
-      this.notifyListeners();
-    }
-    try {
-      const answer = await this.options.api.get('/api/v1/admin/vehicle-requests', {
-        status: 'pending',
-        page,
-        size: approvalsPageSize,
-      });
-      if (this.disposed || !this._turns.current(turn)) return;
-      const { items, total } = readPage(answer);
-      const back = fallbackPage(page, items.length, total, approvalsPageSize);
-      if (back !== null) {
-        await this._loadVehicles(back, { silent });
-        return;
-      }
-      this._turns.show(turn);
-      this.vehicles = items;
-      this.vehicleTotal = Math.max(0, total);
-      this.vehiclePage = page;
-      this.error = null;
-      this.freshness.fresh();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!this.disposed && this._turns.current(turn)) {
-        this.error = e.message;
-        this.freshness.fail();
-      }
-    } finally {
-      this._turns.end(silent);
-      if (!this.disposed) {
-        this.loading = this._turns.busy;
-        this.notifyListeners();
-      }
-    }
+  _loadVehicles(page: number, { silent = false }: { silent?: boolean } = {}): Promise<void> {
+    return this._loadPage(page, silent);
+  }
+
+  protected _fetch(page: number): Promise<unknown> {
+    return this.options.api.get('/api/v1/admin/vehicle-requests', {
+      status: 'pending',
+      page,
+      size: approvalsPageSize,
+    });
   }
 
   async _loadVisitors(): Promise<void> {

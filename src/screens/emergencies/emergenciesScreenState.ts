@@ -1,7 +1,7 @@
 import type { Api } from '@/core/api';
 import { ApiException, apiPath } from '@/core/api';
 import { text } from '@/core/json';
-import { fallbackPage, LivePagedList, LoadTurns, readPage } from '@/core/pagedList';
+import { LivePagedList } from '@/core/pagedList';
 import { doneMessage, type ChangeSink } from '@/screens/approvals/approvalsScreenState';
 
 import { emergencyId, type Emergency } from './kinds';
@@ -39,11 +39,9 @@ export class _EmergenciesScreenState extends LivePagedList {
   readonly inFlight = new Set<number>();
   /** Notes of actions that failed, by "{id}:{action}", offered again on the next try. */
   readonly drafts = new Map<string, string>();
-  /** While a load the user asked for is out, a quiet refresh waits for it instead. */
-  private readonly _turns = new LoadTurns();
 
   constructor(private readonly options: EmergenciesScreenOptions) {
-    super({ period: options.period ?? 15_000, source: options.notifier });
+    super({ period: options.period ?? 15_000, source: options.notifier, size: emergencyPageSize });
   }
 
   setFilter(filter: string): Promise<void> {
@@ -56,48 +54,17 @@ export class _EmergenciesScreenState extends LivePagedList {
     return this.filter === 'active' ? 'No open emergencies. All clear.' : 'Nothing here.';
   }
 
-  async _load(page: number, { silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (silent && this._turns.busy) return;
-    const filter = this.filter;
-    const turn = this._turns.begin(silent);
-    if (!silent) {
-      this.loading = true;
-      this.notifyListeners();
-    }
-    try {
-      const answer = await this.options.api.get('/api/v1/admin/emergencies', {
-        status: filter,
-        page,
-        size: emergencyPageSize,
-      });
-      // The filter changed meanwhile: its own answer is coming, and this list is not what the user chose.
-      // A later page choice already answered: this older page must not come back over it.
-      if (this.disposed || filter !== this.filter || !this._turns.current(turn)) return;
-      const { items, total } = readPage(answer);
-      const back = fallbackPage(page, items.length, total, emergencyPageSize);
-      if (back !== null) {
-        await this._load(back, { silent });
-        return;
-      }
-      this._turns.show(turn);
-      this.items = items;
-      this.total = Math.max(0, total);
-      this.page = page;
-      this.error = null;
-      this.freshness.fresh();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!this.disposed && filter === this.filter && this._turns.current(turn)) {
-        this.error = e.message;
-        this.freshness.fail();
-      }
-    } finally {
-      this._turns.end(silent);
-      if (!this.disposed) {
-        this.loading = this._turns.busy;
-        this.notifyListeners();
-      }
-    }
+  /** The filter changed meanwhile: its own answer is coming, and this list is not what the user chose. */
+  protected query(): string {
+    return this.filter;
+  }
+
+  protected _fetch(page: number): Promise<unknown> {
+    return this.options.api.get('/api/v1/admin/emergencies', {
+      status: this.filter,
+      page,
+      size: emergencyPageSize,
+    });
   }
 
   async _act(e: Emergency, resolve: boolean): Promise<void> {

@@ -1,6 +1,6 @@
 import type { Api } from '@/core/api';
 import type { ChangeSource } from '@/core/liveRefresh';
-import { LivePagedList, loadPageInto } from '@/core/pagedList';
+import { LivePagedList } from '@/core/pagedList';
 
 export const notePageSize = 15;
 
@@ -20,7 +20,7 @@ export interface NotificationsScreenOptions {
 
 export class _NotificationsScreenState extends LivePagedList {
   constructor(private readonly options: NotificationsScreenOptions) {
-    super({ period: options.period ?? 30_000, source: options.notifier });
+    super({ period: options.period ?? 30_000, source: options.notifier, size: notePageSize });
   }
 
   get path(): string {
@@ -28,20 +28,17 @@ export class _NotificationsScreenState extends LivePagedList {
   }
 
   /** Opening the list marks everything seen at once; the first page loads after the first frame. */
-  start(): void {
-    this.live.start();
+  protected open(): Promise<void> {
     void this.options.notifier.markSeen();
-    void this._load(0);
+    return this._load(0);
   }
 
-  _load(page: number, { silent = false }: { silent?: boolean } = {}): Promise<void> {
-    return loadPageInto(this, page, silent, notePageSize, (p) =>
-      this.options.api.get(this.path, { page: p, size: notePageSize }),
-    );
+  protected _fetch(page: number): Promise<unknown> {
+    return this.options.api.get(this.path, { page, size: notePageSize });
   }
 
   async refresh(): Promise<void> {
-    await this._load(this.page, { silent: true });
+    await super.refresh();
     await this.options.notifier.markSeen();
   }
 }

@@ -3,7 +3,7 @@ import { ApiException } from '@/core/api';
 import { ago, parseTime, statusLook, type DateTime, type StatusLook } from '@/core/format';
 import { obj, text } from '@/core/json';
 import type { ChangeSource } from '@/core/liveRefresh';
-import { fallbackPage, LivePagedList, readPage } from '@/core/pagedList';
+import { LivePagedList } from '@/core/pagedList';
 import { emergencyKinds, emergencyStatus, type Emergency } from '@/screens/emergencies/kinds';
 
 export const emergencyPath = '/api/v1/resident/emergencies';
@@ -55,13 +55,9 @@ export class _ResidentEmergencyState extends LivePagedList {
   asking: string | null = null;
 
   private _answer: ((yes: boolean) => void) | null = null;
-  /** The page of the user's last load (pager, pull, retry, a sent alert). */
-  private _wanted = 0;
-  /** The user's loads still on their way; the pager is busy while there is one. */
-  private _asked = 0;
 
   constructor(private readonly options: ResidentEmergencyOptions) {
-    super({ period: options.period ?? 15_000, source: options.notifier });
+    super({ period: options.period ?? 15_000, source: options.notifier, size: emergencyPageSize });
   }
 
   dispose(): void {
@@ -84,49 +80,8 @@ export class _ResidentEmergencyState extends LivePagedList {
     this.notifyListeners();
   }
 
-  async _load(page: number, { silent = false }: { silent?: boolean } = {}): Promise<void> {
-    if (!silent) {
-      this._wanted = page;
-      this._asked++;
-      this.loading = true;
-      this.notifyListeners();
-    }
-    try {
-      const answer = await this.options.api.get(emergencyPath, { page, size: emergencyPageSize });
-      if (this.disposed) return;
-      // A late answer for a page the user has since left would put that page back on show.
-      if (page !== this._wanted) return;
-      const { items, total } = readPage(answer);
-      const back = fallbackPage(page, items.length, total, emergencyPageSize);
-      if (back !== null) {
-        this._wanted = back;
-        await this._load(back, { silent });
-        return;
-      }
-      this.items = items;
-      this.total = Math.max(0, total);
-      this.page = page;
-      this.error = null;
-      this.freshness.fresh();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (this.disposed || page !== this._wanted) return;
-      this.error = e.message;
-      this.freshness.fail();
-      // The page on show stays, and the quiet refresh goes on with it.
-      this._wanted = this.page;
-    } finally {
-      if (!silent) this._asked--;
-      if (!this.disposed) {
-        this.loading = this._asked > 0;
-        this.notifyListeners();
-      }
-    }
-  }
-
-  /** The quiet reload: the page the user last asked for, which is the one on show once it has come. */
-  refresh(): Promise<void> {
-    return this._load(this._wanted, { silent: true });
+  protected _fetch(page: number): Promise<unknown> {
+    return this.options.api.get(emergencyPath, { page, size: emergencyPageSize });
   }
 
   /** The confirmation's answer: yes sends, no or a dismissal sends nothing. */

@@ -1,6 +1,6 @@
 import type { Api } from '@/core/api';
 import type { ChangeSource } from '@/core/liveRefresh';
-import { LivePagedList, loadPageInto } from '@/core/pagedList';
+import { LivePagedList } from '@/core/pagedList';
 
 import type { ResidentVehicle } from './records';
 
@@ -18,18 +18,16 @@ export class _ResidentVehicleDetailState extends LivePagedList {
   readonly vehicle: ResidentVehicle;
 
   constructor(private readonly options: ResidentVehicleDetailOptions) {
-    super({ period: options.period ?? 30_000, source: options.source });
+    super({ period: options.period ?? 30_000, source: options.source, size: movementPageSize });
     this.vehicle = options.vehicle;
   }
 
-  _load(page: number, { silent = false }: { silent?: boolean } = {}): Promise<void> {
-    return loadPageInto(this, page, silent, movementPageSize, (p) =>
-      this.options.api.get('/api/v1/resident/movements', {
-        vehicle_id: vehicleId(this.vehicle),
-        page: p,
-        size: movementPageSize,
-      }),
-    );
+  protected _fetch(page: number): Promise<unknown> {
+    return this.options.api.get('/api/v1/resident/movements', {
+      vehicle_id: vehicleId(this.vehicle),
+      page,
+      size: movementPageSize,
+    });
   }
 }
 

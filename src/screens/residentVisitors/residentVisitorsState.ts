@@ -1,6 +1,6 @@
 import type { Api } from '@/core/api';
 import type { ChangeSource } from '@/core/liveRefresh';
-import { LivePagedList, loadPageInto } from '@/core/pagedList';
+import { LivePagedList } from '@/core/pagedList';
 
 export const visitorPageSize = 10;
 
@@ -14,12 +14,10 @@ export interface ResidentVisitorsOptions {
 /** The Visitors tab: the resident's visitor-pass requests, ten a page, newest first. */
 export class _ResidentVisitorsState extends LivePagedList {
   constructor(private readonly options: ResidentVisitorsOptions) {
-    super({ period: options.period ?? 30_000, source: options.source });
+    super({ period: options.period ?? 30_000, source: options.source, size: visitorPageSize });
   }
 
-  _load(page: number, { silent = false }: { silent?: boolean } = {}): Promise<void> {
-    return loadPageInto(this, page, silent, visitorPageSize, (p) =>
-      this.options.api.get('/api/v1/resident/visitors', { page: p, size: visitorPageSize }),
-    );
+  protected _fetch(page: number): Promise<unknown> {
+    return this.options.api.get('/api/v1/resident/visitors', { page, size: visitorPageSize });
   }
 }

@@ -1,7 +1,6 @@
 import type { Api } from '@/core/api';
-import { ApiException } from '@/core/api';
 import type { ChangeSource } from '@/core/liveRefresh';
-import { fallbackPage, LivePagedList, readPage } from '@/core/pagedList';
+import { LivePagedList } from '@/core/pagedList';
 
 export const residentPageSize = 15;
 export const SEARCH_DELAY_MS = 400;
@@ -17,11 +16,9 @@ export interface ResidentsScreenOptions {
 export class _ResidentsScreenState extends LivePagedList {
   search = '';
   debounce: ReturnType<typeof setTimeout> | null = null;
-  /** The number of the latest load; only its answer is shown, so a slower, older one never overwrites it. */
-  private loadSeq = 0;
 
   constructor(private readonly options: ResidentsScreenOptions) {
-    super({ period: options.period ?? 60_000, source: options.notifier });
+    super({ period: options.period ?? 60_000, source: options.notifier, size: residentPageSize });
   }
 
   dispose(): void {
@@ -41,44 +38,17 @@ export class _ResidentsScreenState extends LivePagedList {
     this.notifyListeners();
   }
 
-  async _load(page: number, { silent = false }: { silent?: boolean } = {}): Promise<void> {
-    // A load the user asked for is on its way and brings the same news.
-    if (silent && this.loading) return;
-    const seq = ++this.loadSeq;
-    if (!silent) {
-      this.loading = true;
-      this.notifyListeners();
-    }
-    try {
-      const answer = await this.options.api.get('/api/v1/admin/residents', {
-        q: this.search.trim(),
-        page,
-        size: residentPageSize,
-      });
-      if (this.disposed || seq !== this.loadSeq) return;
-      const { items, total } = readPage(answer);
-      const back = fallbackPage(page, items.length, total, residentPageSize);
-      if (back !== null) {
-        await this._load(back, { silent });
-        return;
-      }
-      this.items = items;
-      this.total = total;
-      this.page = page;
-      this.error = null;
-      this.freshness.fresh();
-    } catch (e) {
-      if (!(e instanceof ApiException)) throw e;
-      if (!this.disposed && seq === this.loadSeq) {
-        this.error = e.message;
-        this.freshness.fail();
-      }
-    } finally {
-      if (!this.disposed && seq === this.loadSeq) {
-        this.loading = false;
-        this.notifyListeners();
-      }
-    }
+  /** An answer for an earlier search is never shown over the one being typed. */
+  protected query(): string {
+    return this.search.trim();
+  }
+
+  protected _fetch(page: number): Promise<unknown> {
+    return this.options.api.get('/api/v1/admin/residents', {
+      q: this.query(),
+      page,
+      size: residentPageSize,
+    });
   }
 
   /** After the form closed with yes: adding goes back to the first page, editing stays. */
