@@ -1,10 +1,10 @@
 import { objectMember, rowsMember, unreadable } from '@/core/answers';
 import type { Api } from '@/core/api';
 import { ApiException } from '@/core/api';
-import { ChangeNotifier } from '@/core/changeNotifier';
 import { greeting } from '@/core/format';
 import { isObject, num, obj, objects, text, type JsonObject } from '@/core/json';
-import { Freshness, LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
+import { LiveModel } from '@/core/liveModel';
+import type { ChangeSource } from '@/core/liveRefresh';
 import { palette } from '@/core/palette';
 
 export const homePath = '/api/v1/resident/home';
@@ -80,32 +80,18 @@ export function firstWord(name: string): string {
   return name.trim().split(' ')[0] ?? '';
 }
 
-export class _ResidentHomeState extends ChangeNotifier {
+export class _ResidentHomeState extends LiveModel {
   home: JsonObject | null = null;
   error: string | null = null;
-  disposed = false;
-  readonly live: LiveRefresh;
-  readonly freshness = new Freshness();
   /** The vehicle form is open. */
   private _adding = false;
 
   constructor(private readonly options: ResidentHomeOptions) {
-    super();
-    this.live = new LiveRefresh({
-      period: options.period ?? 30_000,
-      refresh: () => this._load(),
-      source: options.notifier,
-    });
+    super({ period: options.period ?? 30_000, source: options.notifier });
   }
 
-  start(): void {
-    this.live.start();
-    void this._load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.live.stop();
+  refresh(): Promise<void> {
+    return this._load();
   }
 
   async _load(): Promise<void> {

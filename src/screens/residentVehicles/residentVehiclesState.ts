@@ -1,8 +1,8 @@
 import { answerObject, rowsMember } from '@/core/answers';
 import { ApiException, type Api } from '@/core/api';
-import { ChangeNotifier } from '@/core/changeNotifier';
 import { text } from '@/core/json';
-import { Freshness, LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
+import { LiveModel } from '@/core/liveModel';
+import type { ChangeSource } from '@/core/liveRefresh';
 import type { VehicleRequest } from '@/screens/approvals/requests';
 
 import type { ResidentVehicle } from './records';
@@ -16,31 +16,17 @@ export interface ResidentVehiclesOptions {
 }
 
 /** The Vehicles tab: the resident's vehicles and the registrations not yet approved. */
-export class _ResidentVehiclesState extends ChangeNotifier {
+export class _ResidentVehiclesState extends LiveModel {
   vehicles: ResidentVehicle[] | null = null;
   requests: VehicleRequest[] = [];
   error: string | null = null;
-  disposed = false;
-  readonly live: LiveRefresh;
-  readonly freshness = new Freshness();
 
   constructor(private readonly options: ResidentVehiclesOptions) {
-    super();
-    this.live = new LiveRefresh({
-      period: options.period ?? 30_000,
-      refresh: () => this._load(),
-      source: options.source,
-    });
+    super({ period: options.period ?? 30_000, source: options.source });
   }
 
-  start(): void {
-    this.live.start();
-    void this._load();
-  }
-
-  dispose(): void {
-    this.disposed = true;
-    this.live.stop();
+  refresh(): Promise<void> {
+    return this._load();
   }
 
   async _load(): Promise<void> {
