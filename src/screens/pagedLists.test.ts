@@ -1,5 +1,6 @@
 import { Api } from '@/core/api';
 import { listen, type Loopback } from '@/test/http';
+import { until } from '@/test/until';
 
 import { _ApprovalsScreenState } from './approvals/approvalsScreenState';
 import { _EmergenciesScreenState } from './emergencies/emergenciesScreenState';
@@ -16,13 +17,23 @@ let failing = false;
 /** A body of the wrong shape to answer with instead of the page. */
 let broken: string | null = null;
 const pagesAsked: number[] = [];
+/** Requests held until their release, by what they ask. */
+const held: { match: (url: URL) => boolean; until: Promise<void> }[] = [];
+/** Holds the next request that `match` picks until the returned release is called. */
+function hold(match: (url: URL) => boolean): () => void {
+  let release!: () => void;
+  held.push({ match, until: new Promise<void>((r) => (release = r)) });
+  return release;
+}
 
 beforeAll(async () => {
-  server = await listen((req, res) => {
+  server = await listen(async (req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const page = Number(url.searchParams.get('page') ?? 0);
     const size = Number(url.searchParams.get('size') ?? 10);
     pagesAsked.push(page);
+    const gate = held.findIndex((h) => h.match(url));
+    if (gate >= 0) await held.splice(gate, 1)[0].until;
     if (failing) {
       res.writeHead(503, { 'Content-Type': 'application/json' });
       res.end(JSON.stringify({ message: 'Down for a moment' }));
@@ -34,7 +45,9 @@ beforeAll(async () => {
       return;
     }
     const n = Math.max(0, Math.min(size, count - page * size));
-    const data = Array.from({ length: n }, (_, i) => ({ id: page * size + i + 1, status: 'open' }));
+    // Each row says which query it answers.
+    const asked = url.searchParams.get('status') ?? url.searchParams.get('q') ?? '';
+    const data = Array.from({ length: n }, (_, i) => ({ id: page * size + i + 1, status: 'open', asked }));
     res.writeHead(200, { 'Content-Type': 'application/json' });
     res.end(JSON.stringify({ data, total: count }));
   });
@@ -42,6 +55,8 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => {
   broken = null;
+  failing = false;
+  held.length = 0;
 });
 
 const source = { changeCount: 0, addListener: () => () => {}, changed: () => {}, markSeen: async () => {} };
@@ -54,6 +69,8 @@ interface List {
   error: () => string | null;
   open: (page: number) => Promise<unknown>;
   refresh: () => Promise<unknown>;
+  /** Chooses another filter or search and loads its first page, where the list has one. */
+  choose?: (query: string) => Promise<unknown>;
 }
 
 const lists: [string, number, () => List][] = [
@@ -108,6 +125,7 @@ const lists: [string, number, () => List][] = [
         error: () => s.error,
         open: (p) => s._load(p),
         refresh: () => s.refresh(),
+        choose: (q) => s.setFilter(q),
       };
     },
   ],
@@ -124,6 +142,11 @@ const lists: [string, number, () => List][] = [
         error: () => s.error,
         open: (p) => s._load(p),
         refresh: () => s.refresh(),
+        // The typed search as it stands once its delay has passed.
+        choose: (q) => {
+          s.search = q;
+          return s._load(0);
+        },
       };
     },
   ],
@@ -233,5 +256,58 @@ describe.each(lists)('%s', (_name, size, make) => {
     pagesAsked.length = 0;
     await list.open(3);
     expect([list.page, list.rows(), pagesAsked]).toEqual([0, [], [3, 0]]);
+  });
+
+  it('drops the late answer of a page the user has left', async () => {
+    count = size + 1;
+    const list = make();
+    await list.open(0);
+    const release = hold((url) => url.searchParams.get('page') === '1');
+    const late = list.open(1);
+    await until(() => held.length === 0);
+    await list.open(0);
+    release();
+    await late;
+    expect([list.page, list.rows()?.length]).toEqual([0, size]);
+  });
+
+  it('keeps the rows and the page on show through a failed refresh and a failed page change', async () => {
+    count = size + 1;
+    const list = make();
+    await list.open(0);
+    const rows = list.rows();
+    failing = true;
+    await list.refresh();
+    await list.open(1);
+    expect([list.page, list.rows(), list.error()]).toEqual([0, rows, 'Down for a moment']);
+  });
+});
+
+/** The lists with a filter or a search. */
+const queried = lists.filter(([name]) => name === 'emergencies' || name === 'residents');
+
+describe.each(queried)('%s, another query', (_name, _size, make) => {
+  it('never shows an answer for the query the user has left, even when it comes first', async () => {
+    count = 3;
+    const list = make();
+    await list.open(0);
+    const before = list.rows();
+    // The quiet refresh of the old query is out while the new query's answer is held.
+    const releaseOld = hold((url) => !url.search.includes('asked-next'));
+    const old = list.refresh();
+    await until(() => held.length === 0);
+    const releaseNew = hold((url) => url.search.includes('asked-next'));
+    const next = list.choose?.('asked-next');
+    await until(() => held.length === 0);
+    releaseOld();
+    await old;
+    expect(list.rows()).toBe(before);
+    releaseNew();
+    await next;
+    expect(list.rows()?.map((r) => (r as { asked: string }).asked)).toEqual([
+      'asked-next',
+      'asked-next',
+      'asked-next',
+    ]);
   });
 });
