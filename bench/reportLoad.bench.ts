@@ -1,7 +1,11 @@
 // A 60,000-trip report answer in the web build: from the answer's arrival to its figures, charts and first
 // page of trips on screen, against JSON.parse of the same body in the same page; and the longest task
-// the page ran meanwhile (a PerformanceObserver of long tasks).
+// the page ran meanwhile (a PerformanceObserver of long tasks). The answers come from the test server
+// over loopback HTTP, in the chunks a socket delivers; a route of the driver would hand the page the
+// body in one piece only after the driver's own work on it, which no user's browser does.
 import type { Page } from 'playwright-core';
+
+import type { Rule } from '../devserver/controls';
 
 import { roles, signIn, startApp, tabButton, waitReady } from './shells';
 import { reportAnswer } from './tripsFixture';
@@ -62,7 +66,27 @@ const PARSE = (path: string) => `(async () => {
   return times[2];
 })()`;
 
-type Round = { fromArrival: number; fromTap: number; longest: number; parse: number };
+/**
+ * Milliseconds from the last byte of the same body to its reader's end in the page (median of three):
+ * the share of "arrival to screen" that the driver's debugger takes to keep its own copy of a large
+ * body. A browser without one attached takes 1–2 ms.
+ */
+const HOLD = (path: string) => `(async () => {
+  const times = [];
+  for (let i = 0; i < 3; i++) {
+    const url = new URL(${JSON.stringify(path)} + '&hold=' + i + '-' + Math.random(), location.href).href;
+    const reader = (await fetch(url)).body.getReader();
+    while (!(await reader.read()).done);
+    const done = performance.now();
+    const entry = performance.getEntriesByType('resource').filter((e) => e.name === url).pop();
+    if (!entry) throw new Error('no resource timing');
+    times.push(done - entry.responseEnd);
+  }
+  times.sort((a, b) => a - b);
+  return times[1];
+})()`;
+
+type Round = { fromArrival: number; fromTap: number; longest: number; parse: number; hold: number };
 
 async function round(page: Page, serve: { big: boolean }): Promise<Round> {
   const chips = page.locator(id('period-chips'));
@@ -85,7 +109,8 @@ async function round(page: Page, serve: { big: boolean }): Promise<Round> {
     ...long.filter((t) => t.start + t.ms >= tapped && t.start <= shown).map((t) => t.ms),
   );
   const parse = (await page.evaluate(PARSE('/gate/report_insights/data?bench=1'))) as number;
-  return { fromArrival: shown - timing, fromTap: shown - tapped, longest, parse };
+  const hold = (await page.evaluate(HOLD('/gate/report_insights/data?bench=1'))) as number;
+  return { fromArrival: shown - timing, fromTap: shown - tapped, longest, parse, hold };
 }
 
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
@@ -98,10 +123,23 @@ export async function run(): Promise<void> {
     const context = await app.browser.newContext({ viewport: { width: 412, height: 915 } });
     await context.addInitScript(LONG_TASKS);
     const page = await context.newPage();
-    const serve = { big: false };
-    await page.route('**/gate/report_insights/data?**', (route) =>
-      route.fulfill({ status: 200, contentType: 'application/json', body: serve.big ? big : small }),
-    );
+    // One standing answer of the server for every report request, its text switched between rounds.
+    const rule: Rule = app.server.context.controls.add({
+      action: 'answer',
+      method: 'GET',
+      path: '/gate/report_insights/data',
+      status: 200,
+      contentType: 'application/json; charset=utf-8',
+      text: small,
+    });
+    const serve = {
+      get big() {
+        return rule.text === big;
+      },
+      set big(on: boolean) {
+        rule.text = on ? big : small;
+      },
+    };
     const staff = roles.find((r) => r.key === 'admin')!;
     await signIn(page, app.url, staff);
     await page.locator(tabButton('Reports')).click();
@@ -113,11 +151,13 @@ export async function run(): Promise<void> {
     const arrival = median(rounds.map((r) => r.fromArrival));
     const tap = median(rounds.map((r) => r.fromTap));
     const parse = median(rounds.map((r) => r.parse));
+    const hold = median(rounds.map((r) => r.hold));
     const longest = Math.max(...rounds.map((r) => r.longest));
     console.log(`answer: ${TRIPS} trips, ${(big.length / 1024 / 1024).toFixed(1)} MB (median of ${ROUNDS})`);
     console.log(`arrival to figures, charts and trips: ${arrival.toFixed(0).padStart(5)} ms`);
     console.log(`tap on "30 days" to the same:        ${tap.toFixed(0).padStart(5)} ms`);
     console.log(`JSON.parse of the same body:          ${parse.toFixed(0).padStart(5)} ms`);
+    console.log(`of the first, the debugger's own copy: ${hold.toFixed(0).padStart(4)} ms (last byte to the page's reader)`);
     console.log(
       `longest task from tap to screen:      ${longest.toFixed(0).padStart(5)} ms (target at most ${TASK_TARGET_MS})`,
     );

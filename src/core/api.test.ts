@@ -252,6 +252,44 @@ describe('get and post', () => {
   });
 });
 
+describe('the answer text', () => {
+  // Chunks exactly as given ("é" is two bytes, "€" three), which a socket may join.
+  const chunked = (...parts: number[][]) =>
+    new Api({
+      base: 'http://127.0.0.1:1',
+      fetch: async () =>
+        new Response(
+          new ReadableStream<Uint8Array>({
+            start(c) {
+              for (const p of parts) c.enqueue(new Uint8Array(p));
+              c.close();
+            },
+          }),
+          { headers: { 'content-type': 'application/json' } },
+        ),
+    }).get('/x');
+  const bytes = (s: string) => [...Buffer.from(s)];
+  const open = bytes('{"n":"');
+  const close = bytes('"}');
+
+  it.each<[string, number[][], unknown]>([
+    ['a character split across chunks', [[...open, 0xc3], [0xa9, ...close]], { n: 'é' }],
+    ['a three-byte character in three chunks', [[...open, 0xe2], [0x82], [0xac, ...close]], { n: '€' }],
+    ['a byte-order mark split across chunks', [[0xef, 0xbb], [0xbf, ...open, ...close]], { n: '' }],
+  ])('decodes %s', async (_name, parts, expected) => {
+    await expect(chunked(...parts)).resolves.toEqual(expected);
+  });
+
+  it.each<[string, number[][]]>([
+    ['an invalid byte', [open, [0xff, ...close]]],
+    ['a character cut off at the end', [[...open, ...close, 0xe2], [0x82]]],
+    ['a character broken by the next chunk', [[...open, 0xe2], bytes('x"}')]],
+  ])('refuses %s', async (_name, parts) => {
+    const e = await caught(chunked(...parts));
+    expect([e.status, e.message]).toEqual([200, 'Unexpected answer from the server.']);
+  });
+});
+
 describe('the answer size limit', () => {
   const LIMIT = 4096;
   // {"s":"xx…"}: exactly n bytes.

@@ -215,8 +215,8 @@ export class Api {
       this.timeoutMs,
       async (signal): Promise<Answer> => {
         const response = await start(signal);
-        const bytes = await this._answerBody(response);
-        return { status: response.status, data: decode(utf8(bytes)), empty: bytes.byteLength === 0 };
+        const { text, size } = await this._answerBody(response);
+        return { status: response.status, data: decode(text), empty: size === 0 };
       },
       options.signal,
     );
@@ -320,10 +320,12 @@ export class Api {
   }
 
   /**
-   * The body of a complete answer, read as it streams so that one past `maxAnswerBytes` is given up
-   * without being taken whole. Of an error answer only the first `ERROR_BODY_LIMIT` bytes are kept.
+   * The text of a complete answer (null when it is not valid UTF-8) and its size in bytes, read as it
+   * streams so that one past `maxAnswerBytes` is given up without being taken whole. A normal answer is
+   * decoded chunk by chunk as it arrives, so a large one is mostly text by its last byte and its bytes
+   * are never joined into a second copy. Of an error answer only the first `ERROR_BODY_LIMIT` bytes are kept.
    */
-  private async _answerBody(response: Response): Promise<Uint8Array> {
+  private async _answerBody(response: Response): Promise<{ text: string | null; size: number }> {
     const ok = response.status >= 200 && response.status < 300;
     const limit = this.maxAnswerBytes;
     const tooLarge = () => new ApiException(response.status, tooLargeMessage(limit));
@@ -337,9 +339,47 @@ export class Api {
       // No stream on this platform: the length was the only early word.
       const whole = new Uint8Array(await response.arrayBuffer());
       if (ok && whole.byteLength > limit) throw tooLarge();
-      return ok ? whole : whole.subarray(0, ERROR_BODY_LIMIT);
+      return { text: utf8(ok ? whole : whole.subarray(0, ERROR_BODY_LIMIT)), size: whole.byteLength };
     }
-    const keep = ok ? limit : ERROR_BODY_LIMIT;
+    if (!ok) {
+      const bytes = await Api._firstBytes(reader, ERROR_BODY_LIMIT);
+      return { text: utf8(bytes), size: bytes.byteLength };
+    }
+    // The platform's decoder checks the bytes, not script: a broken sequence, split across chunks or
+    // cut off at the end, is an error, never a replacement character.
+    const decoder = new TextDecoder('utf-8', { fatal: true });
+    const pieces: string[] = [];
+    let valid = true;
+    let size = 0;
+    const take = (bytes?: Uint8Array) => {
+      try {
+        pieces.push(bytes ? decoder.decode(bytes, { stream: true }) : decoder.decode());
+      } catch {
+        valid = false;
+      }
+    };
+    try {
+      for (;;) {
+        const step = await reader.read();
+        if (step.done) break;
+        size += step.value.byteLength;
+        if (size > limit) throw tooLarge();
+        // A broken answer is read on all the same: the size limit holds for it too.
+        if (valid) take(step.value);
+      }
+    } finally {
+      if (size > limit) reader.cancel().catch(() => {});
+    }
+    // The last flush finds a sequence cut off at the end.
+    if (valid) take();
+    return { text: valid ? pieces.join('') : null, size };
+  }
+
+  /** The first `keep` bytes of a stream; the rest is left unread. */
+  private static async _firstBytes(
+    reader: ReadableStreamDefaultReader<Uint8Array>,
+    keep: number,
+  ): Promise<Uint8Array> {
     const chunks: Uint8Array[] = [];
     let size = 0;
     try {
@@ -348,10 +388,7 @@ export class Api {
         if (step.done) break;
         chunks.push(step.value);
         size += step.value.byteLength;
-        if (size > keep) {
-          if (ok) throw tooLarge();
-          break;
-        }
+        if (size > keep) break;
       }
     } finally {
       if (size > keep) reader.cancel().catch(() => {});
