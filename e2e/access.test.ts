@@ -1,4 +1,3 @@
-import { AxeBuilder } from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -10,25 +9,11 @@ const SHOTS = join(ROOT, 'test-results-a11y');
 mkdirSync(SHOTS, { recursive: true });
 
 /**
- * Axe at every impact, in the light and the dark theme. Under a modal layer (a picker, a sheet) the page
- * is inert, so it has no main landmark or heading of its own to find while the layer is up: those two
- * checks of the whole page are left to the audits of the page itself; every other rule runs on all of it.
+ * Axe at every impact, in the light and the dark theme. An open modal layer (a picker, a sheet) is
+ * audited alone: the page behind it is inert, and is audited whole once the layer has closed.
  */
-async function auditAll(page: Page, label: string, modal = false): Promise<void> {
-  for (const colorScheme of ['light', 'dark'] as const) {
-    await page.emulateMedia({ colorScheme });
-    await settled(page);
-    const axe = new AxeBuilder({ page });
-    if (modal) axe.disableRules(['landmark-one-main', 'page-has-heading-one']);
-    const { violations } = await axe.analyze();
-    const found = violations.flatMap((v) =>
-      v.nodes.map((n) => `${v.id} (${v.impact}) at ${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
-    );
-    if (found.length > 0) throw new Error(`axe on ${label} (${colorScheme}):\n${found.join('\n')}`);
-  }
-  await page.emulateMedia({ colorScheme: 'light' });
-  await settled(page);
-}
+const auditAll = (page: Page, label: string, layer?: string): Promise<void> =>
+  e2e.auditThemes(label, page, { within: layer, every: true });
 
 async function shot(page: Page, name: string): Promise<void> {
   for (const colorScheme of ['light', 'dark'] as const) {
@@ -60,7 +45,13 @@ async function approvals(page: Page): Promise<void> {
 }
 
 /** Everything a test opens over a screen: how to get there and what shows once it is open. */
-const OPENED: { name: string; open: (page: Page) => Promise<void>; shows: string; modal?: true }[] = [
+const OPENED: {
+  name: string;
+  open: (page: Page) => Promise<void>;
+  shows: string;
+  /** The modal layer it opens, audited alone while open. */
+  layer?: string;
+}[] = [
   {
     name: 'records day picker',
     open: async (page) => {
@@ -68,7 +59,7 @@ const OPENED: { name: string; open: (page: Page) => Promise<void>; shows: string
       await page.getByTestId('records-day').click();
     },
     shows: 'date-picker',
-    modal: true,
+    layer: '[data-testid="date-picker"]',
   },
   {
     name: 'reports custom range',
@@ -79,9 +70,9 @@ const OPENED: { name: string; open: (page: Page) => Promise<void>; shows: string
       await page.getByTestId('period-chips').getByTestId('chip-custom').click();
     },
     shows: 'date-picker',
-    modal: true,
+    layer: '[data-testid="date-picker"]',
   },
-  { name: 'arrival date', open: visitorForm, shows: 'date-picker', modal: true },
+  { name: 'arrival date', open: visitorForm, shows: 'date-picker', layer: '[data-testid="date-picker"]' },
   {
     name: 'arrival time',
     open: async (page) => {
@@ -89,7 +80,7 @@ const OPENED: { name: string; open: (page: Page) => Promise<void>; shows: string
       await page.getByTestId('picker-save').click();
     },
     shows: 'time-picker',
-    modal: true,
+    layer: '[data-testid="time-picker"]',
   },
   {
     name: 'gate menu',
@@ -120,7 +111,7 @@ const OPENED: { name: string; open: (page: Page) => Promise<void>; shows: string
       await page.getByTestId('screen-approvals').getByTestId('request-approve').first().click();
     },
     shows: 'approval-sheet',
-    modal: true,
+    layer: '[data-testid="approval-sheet-layer"]',
   },
   {
     name: 'download complete sheet',
@@ -129,22 +120,23 @@ const OPENED: { name: string; open: (page: Page) => Promise<void>; shows: string
       await page.getByTestId('records-download').click();
     },
     shows: 'saved-sheet',
-    modal: true,
+    layer: '[data-testid="saved-sheet-layer"]',
   },
 ];
 
 describe('what opens over a screen', () => {
   it.each(OPENED)(
-    '$name: passes axe in both themes and closes with Escape',
-    async ({ name, open, shows }) => {
+    '$name: passes axe in both themes, closes with Escape and leaves its page passing too',
+    async ({ name, open, shows, layer }) => {
       const page = e2e.page;
       await open(page);
       const shown = page.getByTestId(shows);
       await shown.waitFor();
-      await auditAll(page, name);
+      await auditAll(page, name, layer);
       await shot(page, name.replace(/ /g, '-'));
       await page.keyboard.press('Escape');
       await shown.waitFor({ state: 'hidden' });
+      if (layer) await auditAll(page, `${name}, closed`);
     },
   );
 });

@@ -71,7 +71,7 @@ describe('alerts that reach a console in a background tab', () => {
       'the control gone',
     );
     expect(await read(admin, 'window.__asked')).toBe(1);
-    expect(await admin.getByTestId('alert-sound').locator('input').isChecked()).toBe(true);
+    expect(await admin.getByTestId('alert-sound').isChecked()).toBe(true);
     await admin.evaluate('window.__hide()');
     const title = await admin.title();
     expect(title).toMatch(/^\w[\w ]* · ORVANE$/);
@@ -113,15 +113,12 @@ describe('alerts that reach a console in a background tab', () => {
     const admin = e2e.page;
     await admin.addInitScript(RECORDER);
     await e2e.signedIn(admin, 'admin', 'home-shell');
-    await admin.getByTestId('alert-sound').locator('input').click();
-    await eventually(
-      async () => !(await admin.getByTestId('alert-sound').locator('input').isChecked()),
-      'the sound off',
-    );
+    await admin.getByTestId('alert-sound').click();
+    await eventually(async () => !(await admin.getByTestId('alert-sound').isChecked()), 'the sound off');
     await admin.reload();
     await admin.getByTestId('alert-sound').waitFor();
     await eventually(
-      async () => !(await admin.getByTestId('alert-sound').locator('input').isChecked()),
+      async () => !(await admin.getByTestId('alert-sound').isChecked()),
       'still off after a reload',
     );
   });

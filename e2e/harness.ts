@@ -85,19 +85,29 @@ export interface E2e {
   tokenIn(page: Page): Promise<string | null>;
   /**
    * Runs axe on the page once it has settled (see `settled`), in its current theme, and fails on any
-   * serious or critical finding.
+   * serious or critical finding (on any finding at all with `every`). With `within` it audits only that
+   * part (an open dialog or sheet, whose page behind is inert); the rules about the whole page then do
+   * not apply.
    */
-  audit(label: string, page?: Page): Promise<void>;
+  audit(label: string, page?: Page, scope?: AuditScope): Promise<void>;
   /** `audit` in the light and then the dark theme; the page is left settled in the light theme. */
-  auditThemes(label: string, page?: Page): Promise<void>;
+  auditThemes(label: string, page?: Page, scope?: AuditScope): Promise<void>;
 }
 
-/** The serious and critical findings of an axe run, one a node. */
+export interface AuditScope {
+  /** A CSS selector of the part to audit alone. */
+  within?: string;
+  /** Fail on findings of every impact, not only serious and critical ones. */
+  every?: boolean;
+}
+
+/** The serious and critical findings of an axe run (with `every`, all of them), one a node. */
 export function seriousFindings(
   violations: Awaited<ReturnType<AxeBuilder['analyze']>>['violations'],
+  every = false,
 ): (Finding & { summary: string; html: string })[] {
   return violations.flatMap((v) =>
-    v.impact === 'serious' || v.impact === 'critical'
+    every || v.impact === 'serious' || v.impact === 'critical'
       ? v.nodes.map((n) => {
           const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string };
           return {
@@ -492,10 +502,12 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
     async tokenIn(on: Page) {
       return on.evaluate(() => localStorage.getItem('orvane.secure.token'));
     },
-    async audit(label: string, on?: Page) {
+    async audit(label: string, on?: Page, scope: AuditScope = {}) {
       await timed('settle', () => settled(on ?? page!));
-      const result = await timed('axe', () => new AxeBuilder({ page: on ?? page! }).analyze());
-      const found = seriousFindings(result.violations);
+      const axe = new AxeBuilder({ page: on ?? page! });
+      if (scope.within) axe.include(scope.within);
+      const result = await timed('axe', () => axe.analyze());
+      const found = seriousFindings(result.violations, scope.every);
       if (found.length > 0) {
         const lines = found.map(
           (f) => `${f.rule} at ${f.target} ${f.html.slice(0, 160)}: ${f.summary.replace(/\s+/g, ' ')}`,
@@ -503,11 +515,11 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
         throw new Error(`axe on ${label}:\n${lines.join('\n')}`);
       }
     },
-    async auditThemes(label: string, on?: Page) {
+    async auditThemes(label: string, on?: Page, scope?: AuditScope) {
       const target = on ?? page!;
       for (const colorScheme of ['light', 'dark'] as const) {
         await target.emulateMedia({ colorScheme });
-        await this.audit(`${label} (${colorScheme})`, target);
+        await this.audit(`${label} (${colorScheme})`, target, scope);
         // Every screen has a main landmark (axe rates its absence moderate only).
         const mains = await target.locator('main:visible, [role="main"]:visible').count();
         if (mains !== 1) throw new Error(`${label}: ${mains} main landmarks on show instead of one`);

@@ -26,6 +26,7 @@ import { useWide } from '@/ui/layout/wide';
 import { installBackGuard } from '@/ui/navigation/backGuard';
 import { linking, routeLayout } from '@/ui/navigation/linking';
 import { withTabHistory } from '@/ui/navigation/tabHistory';
+import { paperSettings } from '@/ui/paperIcons';
 import {
   closePage,
   navigationReady,
@@ -124,7 +125,7 @@ export function OrvaneApp() {
   // Beside the rail a page only fades in: the rail it brings stays where the shell's was.
   const { rail } = useWide();
   return (
-    <PaperProvider theme={themes.paper}>
+    <PaperProvider theme={themes.paper} settings={paperSettings}>
       <NavigationContainer
         ref={navigationRef}
         theme={themes.navigation}

@@ -36,7 +36,7 @@ export function LiveViewer({
         backTestID="live-viewer-back"
         title={
           <View style={styles.titles}>
-            <Text numberOfLines={1} style={styles.title}>
+            <Text role="heading" aria-level={1} numberOfLines={1} style={styles.title}>
               {camera.name}
             </Text>
             <Text numberOfLines={1} style={styles.gate}>

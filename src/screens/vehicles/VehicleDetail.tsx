@@ -1,16 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Modal,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DateTime, elapsed, fmtDateTime, fmtDuration, pageOf, parseTime } from '@/core/format';
 import { draftText } from '@/core/formDrafts';
@@ -36,6 +26,7 @@ import {
   useEscape,
   useFocusTrap,
 } from '@/ui/blocks';
+import { KeyboardScroll } from '@/ui/blocks/KeyboardScroll';
 import { alpha } from '@/ui/color';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
@@ -316,7 +307,9 @@ function CategorySheet({
       onRequestClose={dismiss}
       aria-label={`Move ${text(vehicle['vr_num'])} to`}
     >
-      <KeyboardAvoidingView behavior={Platform.OS === 'ios' ? 'padding' : 'height'} style={styles.sheetFrame}>
+      {/* The sheet sits at the foot of a scroller that ends at the keyboard's top and brings the focused
+          field into view with Save below it. */}
+      <KeyboardScroll contentContainerStyle={styles.sheetFrame}>
         <Pressable
           testID="sheet-backdrop"
           accessibilityRole="button"
@@ -325,7 +318,7 @@ function CategorySheet({
           onPress={dismiss}
         />
         <View ref={box} testID="category-sheet" style={[styles.sheet, { backgroundColor: look.surface }]}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.sheetBody}>
+          <View style={styles.sheetBody}>
             <Text accessibilityRole="header" style={[styles.sheetTitle, { color: look.text }]}>
               {`Move ${text(vehicle['vr_num'])} to`}
             </Text>
@@ -382,9 +375,9 @@ function CategorySheet({
             >
               Save
             </OvButton>
-          </ScrollView>
+          </View>
         </View>
-      </KeyboardAvoidingView>
+      </KeyboardScroll>
     </Modal>
   );
 }
@@ -417,7 +410,7 @@ const styles = StyleSheet.create({
   gate: { fontSize: 12.5, marginBottom: 4 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6, marginTop: 8 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
-  sheetFrame: { flex: 1, justifyContent: 'flex-end' },
+  sheetFrame: { flexGrow: 1, justifyContent: 'flex-end' },
   backdrop: {
     position: 'absolute',
     top: 0,
@@ -426,7 +419,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: 'rgba(0, 0, 0, 0.45)',
   },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, maxHeight: '100%' },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20 },
   sheetBody: { padding: 20, paddingBottom: 28 },
   sheetTitle: { fontSize: 17, fontWeight: '800' },
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import type { IconName } from '@/ui/icons';
@@ -154,40 +154,44 @@ export function OvDialog({
   useFocusTrap(box, focus);
   return (
     <Portal>
-      <Dialog
-        testID={testID}
-        visible
-        dismissable={dismissable && onDismiss !== undefined}
-        dismissableBackButton={onDismiss !== undefined}
-        onDismiss={onDismiss}
-        style={[
-          { backgroundColor: look.dialog.backgroundColor, borderRadius: look.dialog.borderRadius },
-          wide,
-        ]}
-      >
-        <View ref={box} style={styles.box} role="dialog" aria-label={title} aria-modal>
-          {icon ? (
-            <View style={styles.icon}>
-              <MaterialIcons
-                testID={iconTestID}
-                name={icon}
-                size={30}
-                color={iconColor ? look.ink(iconColor, 'large') : look.primary}
-              />
-            </View>
-          ) : null}
-          <Text
-            testID={titleTestID}
-            role="heading"
-            aria-level={2}
-            style={[styles.title, icon ? styles.centred : null, { color: look.text }]}
-          >
-            {title}
-          </Text>
-          {children ? <View style={styles.content}>{children}</View> : null}
-          <View style={styles.actions}>{actions}</View>
-        </View>
-      </Dialog>
+      {/* With edge-to-edge the keyboard no longer shrinks the window: the layer ends at the keyboard's
+          top, so the dialog centres above it, its field and buttons in view. */}
+      <KeyboardAvoidingView behavior="height" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
+        <Dialog
+          testID={testID}
+          visible
+          dismissable={dismissable && onDismiss !== undefined}
+          dismissableBackButton={onDismiss !== undefined}
+          onDismiss={onDismiss}
+          style={[
+            { backgroundColor: look.dialog.backgroundColor, borderRadius: look.dialog.borderRadius },
+            wide,
+          ]}
+        >
+          <View ref={box} style={styles.box} role="dialog" aria-label={title} aria-modal>
+            {icon ? (
+              <View style={styles.icon}>
+                <MaterialIcons
+                  testID={iconTestID}
+                  name={icon}
+                  size={30}
+                  color={iconColor ? look.ink(iconColor, 'large') : look.primary}
+                />
+              </View>
+            ) : null}
+            <Text
+              testID={titleTestID}
+              role="heading"
+              aria-level={2}
+              style={[styles.title, icon ? styles.centred : null, { color: look.text }]}
+            >
+              {title}
+            </Text>
+            {children ? <View style={styles.content}>{children}</View> : null}
+            <View style={styles.actions}>{actions}</View>
+          </View>
+        </Dialog>
+      </KeyboardAvoidingView>
     </Portal>
   );
 }

@@ -1,5 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, PaperProvider, useTheme } from 'react-native-paper';
 import { Calendar, TimePicker, enGB, registerTranslation } from 'react-native-paper-dates';
@@ -8,6 +7,7 @@ import { OvButton } from '@/ui/blocks/Buttons';
 import { OvDialog } from '@/ui/blocks/Dialog';
 import { FieldLabel } from '@/ui/blocks/FieldLabel';
 import { OvTextField } from '@/ui/blocks/OvTextField';
+import { paperSettings } from '@/ui/paperIcons';
 import { useOv } from '@/ui/theme';
 
 import { DATES_LOCALE, dayWithin, fmtPickedDay, fmtTypedDay, maskTypedDay, parseTypedDay } from './locale';
@@ -45,15 +45,6 @@ export interface TimeDialogProps {
   onConfirm: (p: { hours: number; minutes: number }) => void;
 }
 
-type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-// Paper's own icons are unnamed images to a screen reader in the browser; each sits in a named button.
-const settings = {
-  icon: ({ name, color, size }: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons name={name as CommunityName} color={color} size={size} aria-hidden />
-  ),
-};
-
 /**
  * The library's parts take their colours from Paper's theme: its accent pair (the AM/PM switch) takes
  * the app's primary container, so nothing in a picker comes in a hue the app does not use.
@@ -72,7 +63,7 @@ function PickerTheme({ children }: { children: ReactNode }) {
     [theme],
   );
   return (
-    <PaperProvider theme={own} settings={settings}>
+    <PaperProvider theme={own} settings={paperSettings}>
       {children}
     </PaperProvider>
   );

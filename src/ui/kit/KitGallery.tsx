@@ -1,6 +1,5 @@
 import { useState, type ReactNode } from 'react';
 import { Platform, ScrollView, StyleSheet, Text, View, useColorScheme } from 'react-native';
-import { Switch } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
 import {
@@ -28,6 +27,7 @@ import {
   TabPage,
   Tag,
 } from '@/ui/blocks';
+import { OvSwitch } from '@/ui/blocks/OvSwitch';
 import { GatePicker } from '@/ui/GatePicker';
 import { AppIntro } from '@/ui/motion/AppIntro';
 import { CountUp } from '@/ui/motion/CountUp';
@@ -112,7 +112,7 @@ function Gallery({
           <OvBrand height={22} />
           <View style={styles.row}>
             <Text style={styles.headerText}>Dark</Text>
-            <Switch
+            <OvSwitch
               testID="kit-theme-switch"
               accessibilityLabel="Dark theme"
               value={brightness === 'dark'}

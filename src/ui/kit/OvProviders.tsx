@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
 
+import { paperSettings } from '@/ui/paperIcons';
 import { Ov, type Brightness } from '@/ui/theme';
 import { ToastHost } from '@/ui/toast';
 
@@ -14,7 +15,7 @@ const NO_INSETS = {
 export function OvProviders({ brightness, children }: { brightness: Brightness; children: ReactNode }) {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics ?? NO_INSETS}>
-      <PaperProvider theme={Ov.theme(brightness).paper}>
+      <PaperProvider theme={Ov.theme(brightness).paper} settings={paperSettings}>
         {children}
         <ToastHost />
       </PaperProvider>

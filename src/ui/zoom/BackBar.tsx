@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
-import { StyleSheet, type TextStyle } from 'react-native';
-import { Appbar } from 'react-native-paper';
+import { StyleSheet, Text, type TextStyle } from 'react-native';
+import { Appbar, useTheme } from 'react-native-paper';
 
 // A new icon function on every render would make Paper cross-fade the icon each time.
 const backIcon = ({ size, color }: { size: number; color: string }) => (
@@ -10,7 +10,8 @@ const backIcon = ({ size, color }: { size: number; color: string }) => (
 
 /**
  * The bar of a pushed page: a back arrow and the title. The arrow is a plain labelled icon button,
- * so the browser build announces it by its label alone.
+ * so the browser build announces it by its label alone. A text title is the page's one top-level
+ * heading, as in the page bars.
  */
 export function BackBar({
   title,
@@ -27,6 +28,7 @@ export function BackBar({
   titleStyle?: TextStyle;
   backTestID?: string;
 }) {
+  const { fonts } = useTheme();
   return (
     <Appbar.Header elevated={false} mode="small" style={[styles.bar, { backgroundColor: background }]}>
       <Appbar.Action
@@ -37,7 +39,19 @@ export function BackBar({
         icon={backIcon}
       />
       {typeof title === 'string' ? (
-        <Appbar.Content title={title} titleStyle={[{ color: foreground }, titleStyle]} />
+        <Appbar.Content
+          title={
+            // Paper's own text title is a heading with no level.
+            <Text
+              role="heading"
+              aria-level={1}
+              numberOfLines={1}
+              style={[fonts.titleLarge, { color: foreground }, titleStyle]}
+            >
+              {title}
+            </Text>
+          }
+        />
       ) : (
         title
       )}
