@@ -86,6 +86,10 @@ it('keeps the rail on a pushed page, gives list–detail selections addresses, a
   expect(parseFloat(await header.evaluate((el) => getComputedStyle(el).borderTopLeftRadius))).toBeGreaterThan(
     0,
   );
+  // The desktop alerts' card keeps to the column the other cards keep to, clear of the header.
+  const [asking, today] = [await box(page, 'desktop-alerts'), await box(page, 'dashboard-today')];
+  expect([asking.x, asking.width]).toEqual([today.x, today.width]);
+  expect(asking.y).toBeGreaterThan(headerBox.y + headerBox.height);
   // At this width the dashboard's two lists stand side by side.
   const [overstays, alerts] = [await box(page, 'dashboard-overstays'), await box(page, 'dashboard-alerts')];
   expect(alerts.x).toBeGreaterThan(overstays.x + overstays.width - 1);
@@ -139,6 +143,40 @@ it('keeps the rail on a pushed page, gives list–detail selections addresses, a
   await page.keyboard.press('/');
   await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'vehicles-search');
 
+  // Back walks the selections, newest first, then leaves the page; Forward walks them again.
+  const shows = async (path: string, rows: string[]) => {
+    await atAddress(page, path);
+    await page.waitForFunction(
+      (want) =>
+        JSON.stringify(
+          Array.from(document.querySelectorAll('[data-testid^="vehicle-"][aria-current="true"]')).map((el) =>
+            el.getAttribute('data-testid'),
+          ),
+        ) === want,
+      JSON.stringify(rows),
+    );
+  };
+  const walk: ['back' | 'forward', string, string[]][] = [
+    ['back', `/vehicles/${encodeURIComponent(first)}`, ['vehicle-1']],
+    ['back', '/vehicles', []],
+    ['back', '/more', []],
+    ['forward', '/vehicles', []],
+    ['forward', `/vehicles/${encodeURIComponent(first)}`, ['vehicle-1']],
+    ['forward', `/vehicles/${encodeURIComponent(second)}`, ['vehicle-2']],
+  ];
+  for (const [step, path, rows] of walk) {
+    await (step === 'back' ? page.goBack() : page.goForward());
+    if (path === '/more') {
+      await page.getByTestId('screen-vehicles').waitFor({ state: 'detached' });
+      await page.getByTestId('more-vehicles').waitFor();
+    } else if (rows.length === 0) await pane.getByTestId('vehicle-detail').waitFor({ state: 'detached' });
+    await shows(path, rows);
+    if (rows.length > 0)
+      await expect(pane.getByTestId('vehicle-plate').innerText()).resolves.toBe(
+        path === `/vehicles/${encodeURIComponent(first)}` ? first : second,
+      );
+  }
+
   // A reload keeps the vehicle on show.
   await page.reload();
   await pane.getByTestId('vehicle-detail').waitFor({ timeout: 30_000 });
@@ -166,6 +204,15 @@ it('keeps the rail on a pushed page, gives list–detail selections addresses, a
   expect(await marked(page, 'record-')).toEqual([`record-${id}`]);
   await page.keyboard.press('ArrowUp');
   const above = (await tiles.nth(0).getAttribute('data-testid'))!.replace('record-', '');
+  await atAddress(page, `/records/${above}`);
+  // Back shows the record chosen before, on the same tab.
+  await page.goBack();
+  await atAddress(page, `/records/${id}`);
+  await page.waitForFunction(
+    (row) => document.querySelector(`[data-testid="${row}"]`)?.getAttribute('aria-current') === 'true',
+    `record-${id}`,
+  );
+  await page.goForward();
   await atAddress(page, `/records/${above}`);
   await shots(page, 'frame-1280-records');
 

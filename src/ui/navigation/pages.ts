@@ -45,9 +45,12 @@ export function closeAllPages(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.popToTop());
 }
 
-/** Closes the page on top. */
+/**
+ * Closes the page on top. A pop, not the browser's Back (GO_BACK), which on the web first walks back the
+ * rows chosen beside the page's list: the page's own back arrow leaves the page.
+ */
 export function closePage(): void {
-  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.dispatch(StackActions.pop());
 }
 
 /** Closes the page on top, handing its opener `result`. */
@@ -57,7 +60,7 @@ export function finishPage(result: unknown): void {
   const top = state?.routes[state.index];
   const waiter = top ? waiting.get(top.key) : undefined;
   if (waiter) waiter.result = result;
-  navigationRef.goBack();
+  navigationRef.dispatch(StackActions.pop());
 }
 
 /** Shows a tab of the shell, closing every page above it. */

@@ -52,7 +52,8 @@ describe('the stack with the tabs in its history', () => {
 
   it('holds each tab once: a tab shown again moves to the end, so a long session keeps a short history', () => {
     let s = start;
-    for (let round = 0; round < 100; round++) for (const name of ['records', 'more', 'dashboard']) s = tab(s, name);
+    for (let round = 0; round < 100; round++)
+      for (const name of ['records', 'more', 'dashboard']) s = tab(s, name);
     s = tab(s, 'records');
     expect(s.history).toHaveLength(3);
     expect(shown(s)).toBe('records');
@@ -77,10 +78,41 @@ describe('the stack with the tabs in its history', () => {
     s = act(s, StackActions.push('vehicles'));
     s = pick(pick(s, { plate: 'KA01AB1234' }), { plate: 'KA02CD5678' });
     expect(s.history).toHaveLength(8);
-    s = act(s, CommonActions.goBack());
-    expect(s.history).toHaveLength(5);
-    // A stored entry of the browser's history brings its count back.
+    // The page's own back arrow (a pop) leaves the page at once.
+    const closed = act(s, StackActions.pop());
+    expect(closed.routes.map((x) => x.name)).toEqual(['shell']);
+    expect(closed.history).toHaveLength(5);
+    // A stored entry of the browser's history brings its steps back.
     const again = r.getRehydratedState(JSON.parse(JSON.stringify(s)) as never, options) as S;
-    expect(again.history).toHaveLength(5);
+    expect(again.history).toHaveLength(8);
+  });
+
+  it("walks Back through the rows chosen beside a list, newest first, then leaves the list's place", () => {
+    const pick = (state: S, params: object) =>
+      act(state, { ...CommonActions.setParams(params), source: state.routes[state.routes.length - 1].key });
+    const top = (state: S) => state.routes[state.routes.length - 1].params as Record<string, unknown>;
+    const back = (state: S) => act(state, CommonActions.goBack());
+    let s = pick(pick(tab(start, 'records'), { record: '7' }), { record: '8' });
+    s = act(s, StackActions.push('vehicles'));
+    s = pick(pick(s, { plate: 'KA01AB1234' }), { plate: 'KA02CD5678' });
+    // [state after each Back, what it shows, history length]
+    const steps: [string, unknown, number][] = [
+      ['vehicles', 'KA01AB1234', 6],
+      ['vehicles', undefined, 5],
+      ['shell', '8', 4],
+      ['shell', '7', 3],
+      ['shell', undefined, 2],
+    ];
+    for (const [name, shows, length] of steps) {
+      s = back(s);
+      expect(s.routes[s.routes.length - 1].name).toBe(name);
+      expect(top(s)[name === 'shell' ? 'record' : 'plate'] ?? undefined).toBe(shows);
+      expect(s.history).toHaveLength(length);
+    }
+    // Rows chosen on another tab wait there: Back from the next tab shows the tab before it, row and all.
+    s = tab(pick(s, { record: '9' }), 'more');
+    s = back(s);
+    expect([shown(s), top(s)['record']]).toEqual(['records', '9']);
+    expect(back(s).history).toHaveLength(2);
   });
 });
