@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Switch, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { usePlatform } from '@/ui/AppScope';
 import { OvButton } from '@/ui/blocks/Buttons';
 import { OvCard } from '@/ui/blocks/Cards';
+import { OvSwitch } from '@/ui/blocks/OvSwitch';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -73,7 +74,7 @@ function DesktopAlertsCard({ sound, style }: { sound: boolean; style?: StyleProp
           <Text nativeID="alert-sound-label" style={[styles.text, { color: look.text }]}>
             Sound for new emergencies
           </Text>
-          <Switch
+          <OvSwitch
             testID="alert-sound"
             accessibilityLabel="Sound for new emergencies"
             value={!alertSound.muted}
