@@ -48,41 +48,44 @@ function DesktopAlertsCard({ sound, style }: { sound: boolean; style?: StyleProp
   const ask = state === 'default';
   const say = why !== undefined && told === false;
   if (!ask && !say && !sound) return null;
+  // The caller's spacing goes on a frame of its own: the card's own margin would win over it in a browser.
   return (
-    <OvCard testID="desktop-alerts" style={[styles.card, style]}>
-      {ask ? (
-        <View style={styles.row}>
-          <Text style={[styles.text, { color: look.text }]}>
-            Get a desktop alert when something needs you, also while this tab is in the background.
+    <View style={style}>
+      <OvCard testID="desktop-alerts" style={styles.card}>
+        {ask ? (
+          <View style={styles.row}>
+            <Text style={[styles.text, { color: look.text }]}>
+              Get a desktop alert when something needs you, also while this tab is in the background.
+            </Text>
+            <OvButton
+              testID="desktop-alerts-on"
+              icon="notifications-active"
+              onPress={() => void askDesktopAlerts().then(setState)}
+            >
+              Turn on desktop alerts
+            </OvButton>
+          </View>
+        ) : null}
+        {say ? (
+          <Text testID="desktop-alerts-why" role="status" style={[styles.text, { color: look.muted }]}>
+            {why}
           </Text>
-          <OvButton
-            testID="desktop-alerts-on"
-            icon="notifications-active"
-            onPress={() => void askDesktopAlerts().then(setState)}
-          >
-            Turn on desktop alerts
-          </OvButton>
-        </View>
-      ) : null}
-      {say ? (
-        <Text testID="desktop-alerts-why" role="status" style={[styles.text, { color: look.muted }]}>
-          {why}
-        </Text>
-      ) : null}
-      {sound ? (
-        <View style={styles.row}>
-          <Text nativeID="alert-sound-label" style={[styles.text, { color: look.text }]}>
-            Sound for new emergencies
-          </Text>
-          <OvSwitch
-            testID="alert-sound"
-            accessibilityLabel="Sound for new emergencies"
-            value={!alertSound.muted}
-            onValueChange={(on) => void alertSound.setMuted(!on)}
-          />
-        </View>
-      ) : null}
-    </OvCard>
+        ) : null}
+        {sound ? (
+          <View style={styles.row}>
+            <Text nativeID="alert-sound-label" style={[styles.text, { color: look.text }]}>
+              Sound for new emergencies
+            </Text>
+            <OvSwitch
+              testID="alert-sound"
+              accessibilityLabel="Sound for new emergencies"
+              value={!alertSound.muted}
+              onValueChange={(on) => void alertSound.setMuted(!on)}
+            />
+          </View>
+        ) : null}
+      </OvCard>
+    </View>
   );
 }
 
