@@ -4,6 +4,7 @@ import { GestureRoot } from '@/ui/GestureRoot';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { AppState } from '@/core/appState';
+import { wiredServices, type Services } from '@/core/services';
 import { begin, main } from '@/main';
 import { createPlatform } from '@/platform';
 import { OrvaneApp, Splash } from '@/Root';
@@ -15,13 +16,13 @@ installFocusRing();
 /** The registered root: settings and the sign-in state first, then the app. */
 export function App() {
   const [platform] = useState(createPlatform);
-  const [state, setState] = useState<AppState | null>(null);
+  const [started, setStarted] = useState<{ state: AppState; services: Services } | null>(null);
   useEffect(() => {
     let live = true;
-    void main(platform).then((s) => {
+    void main(platform).then((state) => {
       if (!live) return;
-      setState(s);
-      begin(s);
+      setStarted({ state, services: wiredServices() as Services });
+      begin(state);
     });
     return () => {
       live = false;
@@ -30,8 +31,8 @@ export function App() {
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        {state ? (
-          <AppScope state={state} platform={platform}>
+        {started ? (
+          <AppScope state={started.state} platform={platform} services={started.services}>
             <OrvaneApp />
           </AppScope>
         ) : (

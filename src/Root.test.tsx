@@ -6,7 +6,6 @@ import { Notifier } from '@/core/notifier';
 import { createMemoryPlatform } from '@/platform/memory';
 import { meAnswer, SERVER, settle, setUp, show } from '@/test/app';
 
-import { installPollerHook } from './main';
 import { _firstName } from './Root';
 
 // Native-driven animations end at once under Jest; the JS driver keeps their real durations.
@@ -23,7 +22,7 @@ afterEach(() => {
 
 describe('root view', () => {
   it('shows the splash until restore ends, then the login screen without any server call', async () => {
-    const { state, server } = setUp({});
+    const { state, server } = await setUp({});
     show(state);
     expect(screen.getByTestId('splash')).toBeTruthy();
     await act(() => state.restore());
@@ -48,7 +47,7 @@ describe('root view', () => {
   });
 
   it('shows the welcome animation after a sign-in and the staff console after it', async () => {
-    const { state } = setUp({ '/api/v1/auth/login': meAnswer('staff') });
+    const { state } = await setUp({ '/api/v1/auth/login': meAnswer('staff') });
     show(state);
     await act(() => state.restore());
     await settle();
@@ -71,7 +70,7 @@ describe('root view', () => {
     ['resident', 'resident-shell'],
     ['guard', 'home-shell'],
   ])('a restored %s gets %s directly', async (kind, shell) => {
-    const { state } = setUp({ '/api/v1/me': meAnswer(kind) }, { token: 'tok' });
+    const { state } = await setUp({ '/api/v1/me': meAnswer(kind) }, { token: 'tok' });
     show(state);
     await act(() => state.restore());
     await settle();
@@ -80,7 +79,7 @@ describe('root view', () => {
   });
 
   it('shows the offline view for an unconfirmed stored sign-in, and Retry recovers', async () => {
-    const { state, server } = setUp({ '/api/v1/me': 'offline' }, { token: 'tok' });
+    const { state, server } = await setUp({ '/api/v1/me': 'offline' }, { token: 'tok' });
     show(state);
     await act(() => state.restore());
     await settle();
@@ -107,7 +106,7 @@ describe('root view', () => {
     ],
     ['succeeds', meAnswer('admin'), 'home-shell', null],
   ])('shows Retry busy while the retry runs; when it %s the view follows', async (_, answer, after, said) => {
-    const { state, server } = setUp({ '/api/v1/me': 'offline' }, { token: 'tok' });
+    const { state, server } = await setUp({ '/api/v1/me': 'offline' }, { token: 'tok' });
     show(state);
     await act(() => state.restore());
     await settle();
@@ -132,7 +131,7 @@ describe('root view', () => {
   });
 
   it('signs out from the offline view back to the login screen with the e-mail filled in', async () => {
-    const { state, platform } = setUp({ '/api/v1/me': 'offline' }, { token: 'tok' });
+    const { state, platform } = await setUp({ '/api/v1/me': 'offline' }, { token: 'tok' });
     show(state);
     await act(() => state.restore());
     await settle();
@@ -145,7 +144,7 @@ describe('root view', () => {
   });
 
   it('leaves the offline view for the login screen when Retry is answered 401', async () => {
-    const { state, server } = setUp({ '/api/v1/me': 'offline' }, { token: 'tok' });
+    const { state, server } = await setUp({ '/api/v1/me': 'offline' }, { token: 'tok' });
     show(state);
     await act(() => state.restore());
     await settle();
@@ -159,14 +158,13 @@ describe('root view', () => {
   });
 
   it('keeps the poller running when only the intro ends', async () => {
-    const { state } = setUp({
+    const { state } = await setUp({
       '/api/v1/auth/login': meAnswer('admin'),
       '/api/v1/admin/summary': { status: 200, body: {} },
       '/api/v1/admin/notifications': { status: 200, body: { data: [], total: 0 } },
     });
     const start = jest.spyOn(Notifier.instance, 'start');
     const stop = jest.spyOn(Notifier.instance, 'stop');
-    installPollerHook(state, Notifier.instance);
     show(state);
     await act(() => state.restore());
     await act(() => state.signIn('ada@site.example', 'pw'));

@@ -34,7 +34,7 @@ async function appOnPhone(
   const platform = createMemoryPlatform({ env: `SERVER_URL=${server.url}` });
   platform.background.define(() => backgroundPoll(kept ? startedApp() : null, () => samePhone(platform)));
   const state = await main(platform);
-  const notifier = Notifier.configure(platform);
+  const notifier = Notifier.instance;
   const account = demoAccount(key, server.context.accounts);
   await state.signIn(account.email, account.password);
   await until(() => notifier.lastId >= 0 && !notifier.busy, 'the first poll');

@@ -1,15 +1,13 @@
 import { AppState } from '@/core/appState';
 import { AppConfig } from '@/core/config';
-import { feedSocket } from '@/core/feedSocket';
 import { Notifier } from '@/core/notifier';
-import { configureNotifier } from '@/core/notifierPlatform';
 import { Updater } from '@/core/updater';
-import { whenUpdater } from '@/core/updaterSetup';
+import { whenUpdater, wiredServices, wireServices, type Services } from '@/core/services';
 import { createMemoryPlatform } from '@/platform/memory';
 import { listen, readBody, type Loopback } from '@/test/http';
 import { until } from '@/test/until';
 
-import { UPDATER_AFTER_MS, begin, installPollerHook, lazyPoller, main } from './main';
+import { UPDATER_AFTER_MS, begin, installPollerHook, lazyPoller, main, servicesOf } from './main';
 
 let server: Loopback;
 let base: string;
@@ -92,9 +90,10 @@ describe('poller hook', () => {
 describe('the poller fetched with the first sign-in', () => {
   it('starts the shared notifier for the user, and a stop before its module arrives leaves none running', async () => {
     const platform = createMemoryPlatform();
-    configureNotifier(platform);
+    const services = servicesOf(platform, () => base);
+    wireServices(services);
     const state = new AppState({ prefs: platform.prefs, secure: platform.secure, serverUrl: () => base });
-    const poller = lazyPoller();
+    const poller = lazyPoller(services);
     await state.signIn('admin@x.example', 'pw');
     await poller.start(state);
     expect(Notifier.instance.timer).not.toBeNull();
@@ -102,7 +101,7 @@ describe('the poller fetched with the first sign-in', () => {
     expect(Notifier.instance.timer).toBeNull();
 
     // Signed out while the module was on its way: the start finds nobody and runs nothing.
-    const late = lazyPoller();
+    const late = lazyPoller(services);
     const starting = late.start(state);
     late.stop();
     await state.signOut();
@@ -122,13 +121,15 @@ describe('start-up', () => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'queueMicrotask', 'nextTick'] });
     const platform = createMemoryPlatform({ env: `SERVER_URL=${base}/\n` });
     const state = await main(platform);
-    // Camera feeds open their sockets through the platform's factory.
-    expect(feedSocket()).toBe(platform.openSocket);
+    // Camera feeds open their sockets through the platform's factory; downloads use its files.
+    const services = wiredServices() as Services;
+    expect(services.socket).toBe(platform.openSocket);
+    expect(services.downloads.files).toBe(platform.files);
     expect(AppConfig.serverUrl).toBe(`${base}/`);
     const ready = new Promise<void>((r) => state.addListener(() => state.ready && r()));
     const started = jest.spyOn(Updater.instance, 'start').mockImplementation(() => undefined);
     const seen: Updater[] = [];
-    whenUpdater<Updater>((u) => seen.push(u));
+    whenUpdater<Updater>(services, (u) => seen.push(u));
     begin(state);
     await ready;
     expect(state.api.base).toBe(base);

@@ -1,12 +1,9 @@
 import type { FetchLike } from '@/core/api';
 import { AppState } from '@/core/appState';
 import { AppConfig } from '@/core/config';
-import { configureFeedSocket } from '@/core/feedSocket';
-import { configureNotifier } from '@/core/notifierPlatform';
-import { configureUpdater, updaterArrived } from '@/core/updaterSetup';
+import { updaterArrived, wireServices, wiredServices, type Services } from '@/core/services';
 import type { BackgroundPolls } from '@/platform/background/types';
 import type { Platform } from '@/platform/types';
-import { downloadCenter } from '@/ui/download/downloadCenter';
 
 /** What the start-up hook needs of the poller. */
 export interface PollerControl {
@@ -33,12 +30,12 @@ export function installPollerHook(state: AppState, poller: PollerControl): () =>
  * The poller, whose module is fetched when the first user signs in rather than with the login page. A
  * stop before it has arrived needs nothing stopped: the start that follows finds nobody signed in.
  */
-export function lazyPoller(): PollerControl {
+export function lazyPoller(services: Services): PollerControl {
   let loaded: PollerControl | null = null;
   return {
     start: (state) =>
       import('@/core/notifier').then(({ Notifier }) => {
-        loaded = Notifier.instance;
+        loaded = Notifier.of(services);
         return loaded.start(state);
       }),
     stop: () => loaded?.stop(),
@@ -75,28 +72,40 @@ export interface StartOptions {
   fetch?: FetchLike;
 }
 
-/** Start-up up to the first view: settings, the shared models, the sign-in state and its poller hook. */
+/** What start-up wires: the device services of the notifier, the camera feeds, the downloads and the updater. */
+export function servicesOf(platform: Platform, serverUrl: () => string): Services {
+  return {
+    notifications: {
+      prefs: platform.prefs,
+      notifications: platform.notifications,
+      lifecycle: platform.lifecycle,
+    },
+    socket: platform.openSocket,
+    downloads: { files: platform.files, share: platform.share, opener: platform.opener },
+    updates: {
+      update: platform.update,
+      files: platform.files,
+      packages: platform.packages,
+      lifecycle: platform.lifecycle,
+      prefs: platform.prefs,
+      serverUrl,
+    },
+  };
+}
+
+/** Start-up up to the first view: settings, the services, the sign-in state and its poller hook. */
 export async function main(platform: Platform, options: StartOptions = {}): Promise<AppState> {
   await AppConfig.load(platform.readEnvText);
   const serverUrl = () => AppConfig.serverUrl;
-  configureNotifier(platform);
-  configureFeedSocket(platform.openSocket);
-  downloadCenter.configure({ files: platform.files, share: platform.share, opener: platform.opener });
-  configureUpdater({
-    update: platform.update,
-    files: platform.files,
-    packages: platform.packages,
-    lifecycle: platform.lifecycle,
-    prefs: platform.prefs,
-    serverUrl,
-  });
+  const services = servicesOf(platform, serverUrl);
+  wireServices(services);
   const state = new AppState({
     prefs: platform.prefs,
     secure: platform.secure,
     serverUrl,
     fetch: options.fetch,
   });
-  installPollerHook(state, withBackgroundPolls(lazyPoller(), platform.background));
+  installPollerHook(state, withBackgroundPolls(lazyPoller(services), platform.background));
   started = state;
   return state;
 }
@@ -105,14 +114,16 @@ export async function main(platform: Platform, options: StartOptions = {}): Prom
 export const UPDATER_AFTER_MS = 1_500;
 
 /** Fetches the updater's module, announces the updater and starts it. */
-async function startUpdater(): Promise<void> {
+async function startUpdater(services: Services): Promise<void> {
   const { Updater } = await import('@/core/updater');
-  updaterArrived(Updater.instance);
-  Updater.instance.start();
+  const updater = Updater.of(services);
+  updaterArrived(services, updater);
+  updater.start();
 }
 
 /** Runs once the view tree is on show: neither the restore nor the updater is waited for. */
 export function begin(state: AppState): void {
   state.restore().catch(() => undefined);
-  setTimeout(() => void startUpdater().catch(() => undefined), UPDATER_AFTER_MS);
+  const services = wiredServices();
+  if (services) setTimeout(() => void startUpdater(services).catch(() => undefined), UPDATER_AFTER_MS);
 }

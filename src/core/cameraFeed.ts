@@ -2,9 +2,10 @@ import type { SocketConnection, SocketFactory } from '@/platform/websocket/types
 
 import { ApiException } from './api';
 import { ChangeNotifier } from './changeNotifier';
-import { configureFeedSocket, feedSocket, isTicketed, ticketRefusals } from './feedSocket';
+import { isTicketed, ticketRefusals } from './feedSocket';
 import { DateTime } from './format';
 import { isObject } from './json';
+import { wiredServices } from './services';
 
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const SEXTET = new Int16Array(128).fill(-1);
@@ -229,7 +230,7 @@ export interface FeedSource {
 const TICKET_PATH = '/api/v1/camera/ticket';
 
 export interface CameraFeedOptions {
-  /** Opens the WebSocket; defaults to the factory given to `CameraFeed.configure`. */
+  /** Opens the WebSocket; defaults to the factory start-up wired. */
   socket?: SocketFactory;
   retryBaseMs?: number;
   retryMaxMs?: number;
@@ -240,16 +241,11 @@ export interface CameraFeedOptions {
 const DENIED = new Set([4401, 4403]);
 
 const unconfigured: SocketFactory = () => {
-  throw new Error('CameraFeed.configure was not called');
+  throw new Error('No socket factory: the services are wired at start-up');
 };
 
 /** One live view of one gate camera over a WebSocket, reconnecting by itself with a growing delay. */
 export class CameraFeed extends ChangeNotifier {
-  /** Start-up hands over the platform's socket factory once. */
-  static configure(socket: SocketFactory): void {
-    configureFeedSocket(socket);
-  }
-
   readonly cameraId: number;
   on = false;
   status: FeedStatus = FeedStatus.connecting;
@@ -328,7 +324,7 @@ export class CameraFeed extends ChangeNotifier {
     this.status = FeedStatus.connecting;
     this.notifyListeners();
 
-    const open = this._socket ?? feedSocket() ?? unconfigured;
+    const open = this._socket ?? wiredServices()?.socket ?? unconfigured;
     if (isTicketed(open)) this._openWithTicket(open);
     else this._open(open, this._uri(), { Authorization: `Bearer ${token}` });
   }

@@ -2,18 +2,6 @@ import type { SocketFactory } from '@/platform/websocket/types';
 
 import { ChangeNotifier } from './changeNotifier';
 
-// The platform's socket factory for camera feeds, handed over at start-up. A module of its own, so
-// start-up does not carry the feed itself, which only the live screens use.
-let configured: SocketFactory | null = null;
-
-export function configureFeedSocket(socket: SocketFactory): void {
-  configured = socket;
-}
-
-export function feedSocket(): SocketFactory | null {
-  return configured;
-}
-
 /**
  * A factory that cannot send request headers (a browser's WebSocket): the feed asks the server for a
  * one-time ticket with the token over REST and opens the camera with that ticket in the address.

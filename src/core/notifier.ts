@@ -2,9 +2,9 @@ import { SMALL_ICON, type NotificationChannel, type NotificationTap } from '@/pl
 
 import type { AppState } from './appState';
 import { ChangeNotifier } from './changeNotifier';
-import { notifierPlatform, type NotifierPlatform } from './notifierPlatform';
 import { int, isObject, objects, safeId, text, type Json, type JsonObject } from './json';
 import { palette } from './palette';
+import { wiredServices, type NotifierPlatform, type Services } from './services';
 
 /** One observable value; observers are told only when it really changes. */
 export class ValueNotifier<T> extends ChangeNotifier {
@@ -73,7 +73,8 @@ function newestId(records: JsonObject[]): number {
   return best;
 }
 
-let shared: Notifier | null = null;
+// One notifier per set of services start-up wired, made at its first use.
+const made = new WeakMap<Services, Notifier>();
 
 // Polls of every notifier in this runtime take turns: the app's own and one made for the system's
 // background task read and write the same stored marks.
@@ -92,21 +93,21 @@ function takeTurn(): Promise<() => void> {
  * new notifications, keeps the newest for the unread count and announces every change it sees.
  */
 export class Notifier extends ChangeNotifier {
-  /** Start-up creates the process-wide instance once with the platform. */
-  static configure(platform: NotifierPlatform, options?: NotifierOptions): Notifier {
-    shared?.dispose();
-    shared = new Notifier(platform, options);
-    return shared;
+  /** The notifier of these services, made at its first use. */
+  static of(services: Services): Notifier {
+    let notifier = made.get(services);
+    if (!notifier) {
+      notifier = new Notifier(services.notifications);
+      made.set(services, notifier);
+    }
+    return notifier;
   }
 
-  /** The process-wide instance, made at its first use with the platform start-up handed over. */
+  /** The notifier of the services start-up wired; for start-up's own code (views take it from the scope). */
   static get instance(): Notifier {
-    if (!shared) {
-      const platform = notifierPlatform();
-      if (!platform) throw new Error('configureNotifier must run at start-up');
-      shared = new Notifier(platform);
-    }
-    return shared;
+    const services = wiredServices();
+    if (!services) throw new Error('The services are wired at start-up');
+    return Notifier.of(services);
   }
 
   state: AppState | null = null;

@@ -6,7 +6,7 @@ import { joinPath } from '@/platform/files/types';
 import { jsPackages } from '@/platform/packages/js';
 import { PackageStopped, type PackageResult } from '@/platform/packages/types';
 
-import { updaterOptions, type UpdaterOptions } from './updaterSetup';
+import { wiredServices, type Services, type UpdaterOptions } from './services';
 
 const DEFAULT_PACKAGE_PATH = '/api/v1/app/download';
 /** The checked package kept until it is installed, so a restart does not fetch it again. */
@@ -101,9 +101,27 @@ function within<T>(work: Promise<T>, ms: number, onTimeout: () => void): Promise
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
+// One updater per set of services start-up wired.
+const made = new WeakMap<Services, Updater>();
+
 /** Keeps the app current: finds newer releases, downloads and checks them, hands them to the installer. */
 export class Updater extends ChangeNotifier {
-  static readonly instance = new Updater();
+  /** The updater of these services, made at its first use. */
+  static of(services: Services): Updater {
+    let updater = made.get(services);
+    if (!updater) {
+      updater = new Updater(services.updates);
+      made.set(services, updater);
+    }
+    return updater;
+  }
+
+  /** The updater of the services start-up wired; for start-up's own code (views take it from the scope). */
+  static get instance(): Updater {
+    const services = wiredServices();
+    if (!services) throw new Error('The services are wired at start-up');
+    return Updater.of(services);
+  }
 
   navigatorKey: NavigatorKey = { current: null };
   version = '';
@@ -123,7 +141,7 @@ export class Updater extends ChangeNotifier {
     if (options) this.options = options;
   }
 
-  /** Hands the process-wide instance its platform; called once at start-up. */
+  /** Hands the updater another platform (a test's). */
   configure(options: UpdaterOptions): this {
     this.options = options;
     return this;
@@ -138,7 +156,7 @@ export class Updater extends ChangeNotifier {
   }
 
   private get deps(): UpdaterOptions {
-    const options = this.options ?? updaterOptions();
+    const options = this.options;
     if (!options) throw new Error('The updater has no platform yet.');
     return options;
   }
@@ -157,7 +175,7 @@ export class Updater extends ChangeNotifier {
 
   /** Whether this platform can install a package at all. */
   get installs(): boolean {
-    return (this.options ?? updaterOptions())?.update.installs ?? false;
+    return this.options?.update.installs ?? false;
   }
 
   start(): void {

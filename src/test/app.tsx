@@ -2,8 +2,10 @@ import { jest } from '@jest/globals';
 import { act, render } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppState } from '@/core/appState';
+import type { AppState } from '@/core/appState';
 import { Notifier } from '@/core/notifier';
+import { wiredServices, type Services } from '@/core/services';
+import { main } from '@/main';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { OrvaneApp } from '@/Root';
 import { AppScope } from '@/ui/AppScope';
@@ -52,30 +54,34 @@ export function meAnswer(
   };
 }
 
-export function setUp(table: Record<string, Route>, stored: { token?: string } = {}) {
+let lastNotifier: Notifier | null = null;
+
+/** Starts the app through start-up, over in-memory stores and the table's answers. */
+export async function setUp(table: Record<string, Route>, stored: { token?: string } = {}) {
   const platform = createMemoryPlatform({
+    env: `SERVER_URL=${SERVER}`,
     prefs: { email: 'ada@site.example', server: SERVER },
     secure: stored.token ? { token: stored.token } : {},
   });
-  const notifier = Notifier.configure(platform);
   const server = fakeServer(table);
-  const state = new AppState({
-    prefs: platform.prefs,
-    secure: platform.secure,
-    serverUrl: () => SERVER,
-    fetch: server.fetch,
-  });
-  platforms.set(state, platform);
-  return { state, server, platform, notifier };
+  const state = await main(platform, { fetch: server.fetch });
+  const services = wiredServices() as Services;
+  // The test before may have left its poller running: each test has one of its own.
+  lastNotifier?.dispose();
+  const notifier = Notifier.of(services);
+  lastNotifier = notifier;
+  started.set(state, { platform, services });
+  return { state, server, platform, services, notifier };
 }
 
-const platforms = new WeakMap<AppState, MemoryPlatform>();
+const started = new WeakMap<AppState, { platform: MemoryPlatform; services: Services }>();
 
-/** The app's view tree around a given sign-in state. */
-export function appTree(state: AppState, platform = platforms.get(state) ?? createMemoryPlatform()) {
+/** The app's view tree around a sign-in state that `setUp` started. */
+export function appTree(state: AppState) {
+  const { platform, services } = started.get(state) ?? {};
   return (
     <SafeAreaProvider initialMetrics={metrics}>
-      <AppScope state={state} platform={platform}>
+      <AppScope state={state} platform={platform} services={services}>
         <OrvaneApp />
       </AppScope>
     </SafeAreaProvider>
@@ -95,7 +101,7 @@ export async function settle(ms = 600): Promise<void> {
 
 /** Restores a stored sign-in of the given kind and shows its shell. */
 export async function signedIn(kind: string, table: Record<string, Route> = {}, me = meAnswer(kind)) {
-  const app = setUp({ '/api/v1/me': me, ...table }, { token: 'tok' });
+  const app = await setUp({ '/api/v1/me': me, ...table }, { token: 'tok' });
   const view = show(app.state);
   await act(() => app.state.restore());
   await settle();

@@ -14,7 +14,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 it('follows the system brightness, blending the themes over 200 ms', async () => {
-  const { state } = setUp({});
+  const { state } = await setUp({});
   const view = show(state);
   await act(() => state.restore());
   await settle();

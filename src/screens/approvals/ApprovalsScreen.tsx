@@ -3,7 +3,6 @@ import { ActivityIndicator, Animated, ScrollView, StyleSheet, View } from 'react
 
 import { pageOf } from '@/core/format';
 import { text } from '@/core/json';
-import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAsk } from '@/screens/emergencies/useAsk';
@@ -29,6 +28,7 @@ import { FadeIn } from '@/ui/motion/FadeIn';
 import { CutText } from '@/ui/CutText';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
+import { useNotifier } from '@/ui/useNotifier';
 
 import { ApprovalSheet, type ApprovalQuestion } from './ApprovalSheet';
 import { _ApprovalsScreenState, approvalsPageSize } from './approvalsScreenState';
@@ -63,11 +63,12 @@ export function ApprovalsScreen({
   const look = useOv();
   const reason = useAsk<NoteQuestion, string>();
   const approval = useAsk<ApprovalQuestion, number>();
+  const notifier = useNotifier();
   const [model] = useState(
     () =>
       new _ApprovalsScreenState({
         api: state.api,
-        notifier: Notifier.instance,
+        notifier,
         initialTab,
         ask: {
           reason: (what, initial, key) =>

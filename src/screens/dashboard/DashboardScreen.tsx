@@ -5,7 +5,6 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { DateTime, fmtDate, greeting, pageOf } from '@/core/format';
 import { text, type JsonObject } from '@/core/json';
-import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { _LivePill } from '@/screens/homeShell/Bell';
@@ -38,6 +37,7 @@ import { Pulse } from '@/ui/motion/Pulse';
 import { CutText } from '@/ui/CutText';
 import { useOv, type OvLook } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
+import { useNotifier } from '@/ui/useNotifier';
 
 import { _DashboardScreenState, dashboardPageSize } from './dashboardScreenState';
 import { alertLook, approvalsBanner, emergencyBanner, overstayLines } from './dashboardLook';
@@ -361,7 +361,7 @@ function _overstay(o: JsonObject, now: DateTime, look: OvLook) {
 
 /** The admin's banners: active emergencies in red, pending approvals in amber; fresh counts on return. */
 function AdminAlerts({ pages }: { pages: Pages }) {
-  const notifier = useModel(Notifier.instance);
+  const notifier = useModel(useNotifier());
   const active = notifier.count('active_emergencies');
   const open = notifier.count('open_emergencies');
   const vehicles = notifier.count('pending_vehicles');
@@ -369,7 +369,7 @@ function AdminAlerts({ pages }: { pages: Pages }) {
   const pending = vehicles + visitors;
   const push = async (open: Promise<unknown>) => {
     await open;
-    void Notifier.instance.poll();
+    void notifier.poll();
   };
   const [first, second] = emergencyBanner(active, open);
   return (

@@ -78,10 +78,7 @@ it('asks for a note to resolve: a blank one keeps the dialog open and sends noth
 });
 
 it('gives a note typed when the session ended back to the same emergency after the same user signs in', async () => {
-  const { state, server, notifier } = await emergencies([open], {
-    '/api/v1/admin/summary': { status: 401, body: {} },
-    '/api/v1/auth/login': meAnswer('admin'),
-  });
+  const { state, server, notifier } = await emergencies([open], { '/api/v1/auth/login': meAnswer('admin') });
   const resolveDialog = async () => {
     fireEvent.press(screen.getByTestId('emergency-resolve'));
     await settle(300);
@@ -89,6 +86,7 @@ it('gives a note typed when the session ended back to the same emergency after t
   await resolveDialog();
   fireEvent.changeText(screen.getByTestId('note-dialog-field'), 'Ambulance called');
   // Any request that meets a session the server no longer knows ends it.
+  server.table['/api/v1/admin/summary'] = { status: 401, body: {} };
   await act(() => state.api.get('/api/v1/admin/summary').catch(() => {}));
   await settle();
   expect(screen.getByText('Your session has ended. Please log in again.')).toBeTruthy();

@@ -1,7 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
@@ -20,6 +19,7 @@ import {
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
+import { useNotifier } from '@/ui/useNotifier';
 
 import { EmergencyTile, TileBusy, TileSpacer } from './EmergencyTile';
 import {
@@ -37,11 +37,12 @@ export function EmergenciesScreen({ pages = appPages }: { pages?: Pages }) {
   const state = useAppState();
   const look = useOv();
   const dialog = useAsk<NoteQuestion, string>();
+  const notifier = useNotifier();
   const [model] = useState(
     () =>
       new _EmergenciesScreenState({
         api: state.api,
-        notifier: Notifier.instance,
+        notifier,
         askNote: (resolve, draft, key) =>
           dialog.ask({ ...emergencyNoteQuestion(resolve, draft), form: `emergency:${key}` }),
         toast: (message, error) => toast(message, { error }),

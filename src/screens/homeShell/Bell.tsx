@@ -3,11 +3,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { fmtTime, type DateTime } from '@/core/format';
-import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { appPages } from '@/ui/navigation/pages';
 import { Hint } from '@/ui/blocks';
 import { useModel } from '@/ui/useModel';
+import { useNotifier } from '@/ui/useNotifier';
 
 /** The unread count as the bell's badge shows it. */
 export function bellBadge(unread: number): string | null {
@@ -17,7 +17,7 @@ export function bellBadge(unread: number): string | null {
 
 /** The header bell with the unread count; opens the notification list. */
 export function NotificationBell() {
-  const notifier = useModel(Notifier.instance);
+  const notifier = useModel(useNotifier());
   const badge = bellBadge(notifier.unread);
   return (
     <Hint title="Notifications">

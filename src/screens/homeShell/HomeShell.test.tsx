@@ -78,7 +78,7 @@ describe('More badge', () => {
 
 describe('tapped notifications in the staff console', () => {
   it('handles a tap that launched the app once the shell has drawn its first frame', async () => {
-    const app = setUp({ '/api/v1/me': meAnswer('admin') }, { token: 'tok' });
+    const app = await setUp({ '/api/v1/me': meAnswer('admin') }, { token: 'tok' });
     app.notifier.tapped.value = 'emergency';
     show(app.state);
     await act(() => app.state.restore());

@@ -1,7 +1,6 @@
 import { useContext, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Notifier } from '@/core/notifier';
 import { appPages, closeAllPages, type Pages } from '@/ui/navigation/pages';
 import { lazyNamed } from '@/ui/lazy';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
@@ -12,6 +11,7 @@ import { usePrefetch } from '@/ui/prefetch';
 import { useWide } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
+import { useNotifier } from '@/ui/useNotifier';
 
 import { openChangePassword } from './accountPages';
 import { NotificationBell } from './Bell';
@@ -59,11 +59,11 @@ function pageOf(tab: ShellTab): ReactElement {
 /** The staff console: tabs by kind and permissions, each kept alive once visited. */
 export function HomeShell() {
   const state = useAppState();
-  const notifier = useModel(Notifier.instance);
+  const notifier = useModel(useNotifier());
   const shell = useShellState(
     () =>
       new _HomeShellState({
-        tapped: tappedSource(Notifier.instance.tapped),
+        tapped: tappedSource(notifier.tapped),
         closeAll: closeAllPages,
         route: (kind) => HomeShell.route(appPages, kind),
       }),
@@ -85,7 +85,7 @@ export function HomeShell() {
   );
   return (
     <View testID="home-shell" style={[styles.fill, rail && styles.row]}>
-      <ConsoleAlerts notifier={Notifier.instance} sound={state.isAdmin} />
+      <ConsoleAlerts notifier={notifier} sound={state.isAdmin} />
       {rail ? bar : null}
       <View style={[styles.fill, { backgroundColor: look.background }]}>
         {tabs.map((tab, i) => (

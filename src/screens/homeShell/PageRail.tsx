@@ -1,11 +1,11 @@
 import { useNavigationState } from '@react-navigation/native';
 
-import { Notifier } from '@/core/notifier';
 import type { ShellParams } from '@/core/routes';
 import { residentTabs } from '@/screens/residentShell/residentShellState';
 import { useAppState } from '@/ui/AppScope';
 import { showTab } from '@/ui/navigation/pages';
 import { useModel } from '@/ui/useModel';
+import { useNotifier } from '@/ui/useNotifier';
 
 import { homeTabs, moreBadge } from './homeShellState';
 import { NavRail } from './NavRail';
@@ -16,7 +16,7 @@ import { NavRail } from './NavRail';
  */
 export function PageRail() {
   const state = useAppState();
-  const notifier = useModel(Notifier.instance);
+  const notifier = useModel(useNotifier());
   const tab = useNavigationState((s) => (s?.routes[0]?.params as ShellParams | undefined)?.tab);
   const resident = state.kind === 'resident';
   const tabs = resident ? residentTabs : homeTabs(state);

@@ -14,7 +14,7 @@ afterEach(() => {
 });
 
 async function loginWith(login: Route) {
-  const app = setUp({ '/api/v1/auth/login': login });
+  const app = await setUp({ '/api/v1/auth/login': login });
   show(app.state);
   await act(() => app.state.restore());
   await settle();
@@ -27,7 +27,7 @@ const type = (username: string, password: string) => {
 };
 
 it('opens with the reason for the sign-out in the banner and the last e-mail', async () => {
-  const app = setUp({ '/api/v1/me': { status: 401, body: {} } }, { token: 'old' });
+  const app = await setUp({ '/api/v1/me': { status: 401, body: {} } }, { token: 'old' });
   show(app.state);
   await act(() => app.state.restore());
   await settle();

@@ -3,7 +3,6 @@ import { Fragment, useEffect, useMemo, useState } from 'react';
 import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { openProfilePage } from '@/screens/homeShell/accountPages';
@@ -14,6 +13,7 @@ import { FadeIn } from '@/ui/motion/FadeIn';
 import { nativeDriver } from '@/ui/motion/driver';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
+import { useNotifier } from '@/ui/useNotifier';
 
 import { hasManagement, menuItems, moreSubtitle, type MenuItem, type MenuTarget } from './moreMenu';
 
@@ -33,7 +33,7 @@ function openTarget(pages: Pages, target: MenuTarget): Promise<unknown> {
 /** The management menu: every screen the user may manage, with its pending work, and the account. */
 export function MoreScreen({ pages = appPages }: { pages?: Pages }) {
   const state = useAppState();
-  const notifier = useModel(Notifier.instance);
+  const notifier = useModel(useNotifier());
   const look = useOv();
   const items = menuItems(state, notifier);
   const divider = look.dark ? '#243049' : '#E5E8F0';
@@ -41,7 +41,7 @@ export function MoreScreen({ pages = appPages }: { pages?: Pages }) {
   const open = async (item: MenuItem) => {
     await openTarget(pages, item.target);
     // Whatever was decided there, the counts are fresh at once.
-    void Notifier.instance.poll();
+    void notifier.poll();
   };
 
   return (
@@ -49,7 +49,7 @@ export function MoreScreen({ pages = appPages }: { pages?: Pages }) {
       testID="screen-more"
       title="More"
       subtitle={moreSubtitle(items)}
-      onRefresh={() => Notifier.instance.poll()}
+      onRefresh={() => notifier.poll()}
     >
       {items.length > 0 ? (
         <>

@@ -2,7 +2,6 @@ import { Fragment, useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 
 import { text } from '@/core/json';
-import { Notifier } from '@/core/notifier';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import {
@@ -18,6 +17,7 @@ import {
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useOv } from '@/ui/theme';
+import { useNotifier } from '@/ui/useNotifier';
 
 import { NoteTile } from './NoteTile';
 import { _NotificationsScreenState, notePageSize } from './notificationsScreenState';
@@ -31,9 +31,9 @@ export function NotificationsScreen({
   pages?: Pages;
 }) {
   const state = useAppState();
+  const notifier = useNotifier();
   const [model] = useState(
-    () =>
-      new _NotificationsScreenState({ api: state.api, isAdmin: state.isAdmin, notifier: Notifier.instance }),
+    () => new _NotificationsScreenState({ api: state.api, isAdmin: state.isAdmin, notifier }),
   );
   useLiveModel(model);
 

@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppState } from '@/core/appState';
+import type { Services } from '@/core/services';
 import { Updater } from '@/core/updater';
+import { servicesOf } from '@/main';
 import { MemoryFiles } from '@/platform/files/memory';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { MemoryPrefs } from '@/platform/prefs/memory';
@@ -50,15 +52,19 @@ async function signedIn(user: Record<string, unknown>) {
   return { app, calls };
 }
 
+/** The services of the last tree shown. */
+let scope: Services;
+
 function showProfile(
   app: AppState,
   props: Partial<Parameters<typeof ProfileScreen>[0]> = {},
   platform?: MemoryPlatform,
 ) {
   const open = jest.fn();
+  scope = servicesOf(platform ?? createMemoryPlatform(), () => 'https://orvane.example');
   render(
     <OvProviders brightness="light">
-      <AppScope state={app} platform={platform}>
+      <AppScope state={app} platform={platform} services={scope}>
         <ProfileScreen showBack={false} onOpenChangePassword={open} {...props} />
       </AppScope>
     </OvProviders>,
@@ -119,7 +125,7 @@ describe('ProfileScreen', () => {
     showProfile(app);
     expect(screen.getByTestId('version-line')).toHaveTextContent('ORVANE');
     await act(() =>
-      Updater.instance
+      Updater.of(scope)
         .configure({ update: new MemoryUpdateChannel(), files: new MemoryFiles(), serverUrl: () => '' })
         ._info(),
     );

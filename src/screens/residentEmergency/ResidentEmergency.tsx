@@ -5,7 +5,6 @@ import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
 import { draftText } from '@/core/formDrafts';
 import { text } from '@/core/json';
-import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { EmergencyTile } from '@/screens/emergencies/EmergencyTile';
 import { emergencyKinds, type Emergency } from '@/screens/emergencies/kinds';
@@ -32,6 +31,7 @@ import { CutText } from '@/ui/CutText';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { useFormDraft } from '@/ui/useFormDraft';
+import { useNotifier } from '@/ui/useNotifier';
 
 import {
   _ResidentEmergencyState,
@@ -175,11 +175,12 @@ function ConfirmDialog({ label, onAnswer }: { label: string; onAnswer: (yes: boo
 export function ResidentEmergency() {
   const app = useAppState();
   const platform = usePlatform();
+  const notifier = useNotifier();
   const [model] = useState(
     () =>
       new _ResidentEmergencyState({
         api: app.api,
-        notifier: Notifier.instance,
+        notifier,
         haptic: () => platform.haptics.heavy(),
         toast,
       }),

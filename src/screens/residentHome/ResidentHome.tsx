@@ -2,7 +2,6 @@ import { Fragment, useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { text, type JsonObject } from '@/core/json';
-import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { NoteTile } from '@/screens/notifications/NoteTile';
@@ -29,6 +28,7 @@ import { iconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
+import { useNotifier } from '@/ui/useNotifier';
 
 import {
   _ResidentHomeState,
@@ -91,7 +91,7 @@ function _updates(recent: readonly JsonObject[], onOpen: (kind: string) => void,
 export function ResidentHome({ bell, pages = appPages }: { bell: ReactNode; pages?: Pages }) {
   const app = useAppState();
   const shell = useResidentShell();
-  const notifier = useModel(Notifier.instance);
+  const notifier = useModel(useNotifier());
   const look = useOv();
   const [model] = useState(
     () =>

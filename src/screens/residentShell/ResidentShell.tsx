@@ -1,7 +1,6 @@
 import type { ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Notifier } from '@/core/notifier';
 import { closeAllPages } from '@/ui/navigation/pages';
 import { ConsoleAlerts } from '@/ui/alerts/ConsoleAlerts';
 import { NotificationBell } from '@/screens/homeShell/Bell';
@@ -16,6 +15,7 @@ import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { useWide } from '@/ui/layout/wide';
 import { usePrefetch } from '@/ui/prefetch';
 import { useOv } from '@/ui/theme';
+import { useNotifier } from '@/ui/useNotifier';
 
 import { _ResidentShellState, residentTabs, tabFor } from './residentShellState';
 import { ResidentShellContext, openResidentTab, routeResidentNote } from './ShellContext';
@@ -55,9 +55,9 @@ function pageOf(index: number): ReactElement {
 
 /** The resident app: five fixed tabs, each kept alive once visited. */
 export function ResidentShell() {
+  const notifier = useNotifier();
   const shell = useShellState(
-    () =>
-      new _ResidentShellState({ tapped: tappedSource(Notifier.instance.tapped), closeAll: closeAllPages }),
+    () => new _ResidentShellState({ tapped: tappedSource(notifier.tapped), closeAll: closeAllPages }),
   );
   usePrefetch([ResidentHomeTab, ResidentVehiclesTab, ResidentVisitorsTab, ResidentEmergencyTab]);
   useTabRoute(shell, residentTabs);
@@ -67,7 +67,7 @@ export function ResidentShell() {
   return (
     <ResidentShellContext.Provider value={shell}>
       <View testID="resident-shell" style={[styles.fill, rail && styles.row]}>
-        <ConsoleAlerts notifier={Notifier.instance} sound={false} />
+        <ConsoleAlerts notifier={notifier} sound={false} />
         {rail ? <ShellTabs tabs={residentTabs} index={shell.index} onSelect={(i) => shell._go(i)} /> : null}
         <View style={[styles.fill, { backgroundColor: look.background }]}>
           {residentTabs.map((tab, i) => (

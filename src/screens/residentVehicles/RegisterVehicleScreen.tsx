@@ -14,7 +14,7 @@ import { toast } from '@/ui/toast';
 import { useOv } from '@/ui/theme';
 import { useFormDraft } from '@/ui/useFormDraft';
 import { useModel } from '@/ui/useModel';
-import { Notifier } from '@/core/notifier';
+import { useNotifier } from '@/ui/useNotifier';
 
 import { _RegisterVehicleScreenState, type VehicleField } from './registerVehicleState';
 
@@ -88,12 +88,13 @@ function TypePicker({
 /** The form that asks the management to register a vehicle; `onClose(true)` after a sent request. */
 export function RegisterVehicleScreen({ onClose }: { onClose: (saved: boolean) => void }) {
   const app = useAppState();
+  const notifier = useNotifier();
   const [form] = useState(
     () =>
       new _RegisterVehicleScreenState({
         api: app.api,
         toast: (m) => toast(m),
-        changed: () => Notifier.instance.changed(),
+        changed: () => notifier.changed(),
         close: onClose,
         blur: () => Keyboard.dismiss(),
       }),

@@ -3,7 +3,6 @@ import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { DateTime, fmtDateTime, parseTime } from '@/core/format';
 import { text } from '@/core/json';
-import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { useAppState } from '@/ui/AppScope';
 import {
@@ -22,6 +21,7 @@ import type { IconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useOv, type OvLook } from '@/ui/theme';
+import { useNotifier } from '@/ui/useNotifier';
 
 import { VehicleCard } from './VehicleCard';
 import { gateLine, hasExited, stillInsideLine, type Movement, type ResidentVehicle } from './records';
@@ -86,8 +86,9 @@ function _move(move: Movement, now: DateTime, look: OvLook) {
 export function ResidentVehicleDetail({ vehicle, onBack }: { vehicle: ResidentVehicle; onBack: () => void }) {
   const app = useAppState();
   const look = useOv();
+  const notifier = useNotifier();
   const [model] = useState(
-    () => new _ResidentVehicleDetailState({ api: app.api, vehicle, source: Notifier.instance }),
+    () => new _ResidentVehicleDetailState({ api: app.api, vehicle, source: notifier }),
   );
   useLiveModel(model);
   const refresh = usePullRefresh(

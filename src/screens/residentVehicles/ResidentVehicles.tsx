@@ -3,7 +3,6 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ago, parseTime } from '@/core/format';
 import { text } from '@/core/json';
-import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { describe, type VehicleRequest } from '@/screens/approvals/requests';
@@ -23,6 +22,7 @@ import {
 } from '@/ui/blocks';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
+import { useNotifier } from '@/ui/useNotifier';
 
 import { openRegisterVehicle } from './RegisterVehicleScreen';
 import { VehicleCard } from './VehicleCard';
@@ -55,7 +55,8 @@ function RequestCard({ request }: { request: VehicleRequest }) {
 export function ResidentVehicles({ pages = appPages }: { pages?: Pages }) {
   const app = useAppState();
   const look = useOv();
-  const [model] = useState(() => new _ResidentVehiclesState({ api: app.api, source: Notifier.instance }));
+  const notifier = useNotifier();
+  const [model] = useState(() => new _ResidentVehiclesState({ api: app.api, source: notifier }));
   useLiveModel(model);
 
   const _add = async () => {

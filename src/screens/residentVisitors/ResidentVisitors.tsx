@@ -5,7 +5,6 @@ import { IconButton } from 'react-native-paper';
 
 import { parseTime } from '@/core/format';
 import { text } from '@/core/json';
-import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import type { VisitorRequest } from '@/screens/approvals/requests';
@@ -31,6 +30,7 @@ import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { LazyQrCode } from '@/ui/qr/LazyQrCode';
 import { CutText } from '@/ui/CutText';
 import { useOv } from '@/ui/theme';
+import { useNotifier } from '@/ui/useNotifier';
 
 import { _Visit } from './Visit';
 import { openVisitorRequest } from './VisitorRequestScreen';
@@ -135,7 +135,8 @@ function VisitorCard({
 export function ResidentVisitors({ pages = appPages }: { pages?: Pages }) {
   const app = useAppState();
   const platform = usePlatform();
-  const [model] = useState(() => new _ResidentVisitorsState({ api: app.api, source: Notifier.instance }));
+  const notifier = useNotifier();
+  const [model] = useState(() => new _ResidentVisitorsState({ api: app.api, source: notifier }));
   useLiveModel(model);
   const dim = useAnimatedTo(model.loading ? 0.5 : 1, 200, Easing.linear);
 

@@ -5,7 +5,6 @@ import { DatePickerModal, TimePickerModal } from '@/ui/dates/modals';
 
 import { fmtWhen } from '@/core/format';
 import { draftText } from '@/core/formDrafts';
-import { Notifier } from '@/core/notifier';
 import { TEXT_LIMITS } from '@/core/typed';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
@@ -15,6 +14,7 @@ import { toast } from '@/ui/toast';
 import { useOv } from '@/ui/theme';
 import { useFormDraft } from '@/ui/useFormDraft';
 import { useModel } from '@/ui/useModel';
+import { useNotifier } from '@/ui/useNotifier';
 
 import { _VisitorRequestScreenState, stayChoices, type VisitorField } from './visitorRequestState';
 
@@ -36,12 +36,13 @@ const FIELDS: readonly VisitorField[] = ['name', 'mobile', 'plate', 'car', 'purp
 export function VisitorRequestScreen({ onClose }: { onClose: (saved: boolean) => void }) {
   const app = useAppState();
   const look = useOv();
+  const notifier = useNotifier();
   const [form] = useState(
     () =>
       new _VisitorRequestScreenState({
         api: app.api,
         toast: (m) => toast(m),
-        changed: () => Notifier.instance.changed(),
+        changed: () => notifier.changed(),
         close: onClose,
         blur: () => Keyboard.dismiss(),
       }),

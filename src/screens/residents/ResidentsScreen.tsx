@@ -3,7 +3,6 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { bool, int, text, type JsonObject } from '@/core/json';
-import { Notifier } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
 import { appPages, type Pages } from '@/ui/navigation/pages';
@@ -25,6 +24,7 @@ import {
 import { alpha } from '@/ui/color';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
+import { useNotifier } from '@/ui/useNotifier';
 
 import { _ResidentsScreenState, residentPageSize } from './residentsScreenState';
 
@@ -92,7 +92,8 @@ function ResidentTile({ resident, onPress }: { resident: JsonObject; onPress: ()
 export function ResidentsScreen({ pages = appPages }: { pages?: Pages }) {
   const app = useAppState();
   const look = useOv();
-  const [model] = useState(() => new _ResidentsScreenState({ api: app.api, notifier: Notifier.instance }));
+  const notifier = useNotifier();
+  const [model] = useState(() => new _ResidentsScreenState({ api: app.api, notifier }));
   useLiveModel(model);
   const refresh = usePullRefresh(
     () => model._load(model.page),

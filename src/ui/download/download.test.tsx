@@ -54,8 +54,8 @@ function Caller({ api, rows }: { api: Api; rows: unknown[][] }) {
   );
 }
 
-function mount(table: Record<string, Route> = {}, rows: unknown[][] = [['a', 'b']]) {
-  const app = setUp({});
+async function mount(table: Record<string, Route> = {}, rows: unknown[][] = [['a', 'b']]) {
+  const app = await setUp({});
   const server = fakeServer(table);
   const api = new Api({ base: SERVER, token: 't', fetch: server.fetch });
   const tree = (withCaller: boolean) => (
@@ -76,7 +76,7 @@ const CSV_LOCAL = '/data/cache/exports/a_b_c.csv';
 
 describe('saveCsv and the saved-file sheet', () => {
   it('stores the table and offers Share and Open, keeping the sheet open', async () => {
-    const { platform } = mount();
+    const { platform } = await mount();
     fireEvent.press(screen.getByTestId('csv'));
     await screen.findByText('Download complete');
     expect(screen.getByTestId('saved-name')).toHaveTextContent('a_b_c.csv');
@@ -101,7 +101,7 @@ describe('saveCsv and the saved-file sheet', () => {
   });
 
   it('says "App storage" when the shared Download folder is refused', async () => {
-    const { platform } = mount();
+    const { platform } = await mount();
     platform.files.refused.add('/storage/emulated/0/Download');
     fireEvent.press(screen.getByTestId('csv'));
     await screen.findByText('Download complete');
@@ -111,7 +111,7 @@ describe('saveCsv and the saved-file sheet', () => {
   });
 
   it('shows the error toast when no folder takes the file', async () => {
-    const { platform } = mount();
+    const { platform } = await mount();
     ['/storage', '/external', '/data'].forEach((d) => platform.files.refused.add(d));
     fireEvent.press(screen.getByTestId('csv'));
     await screen.findByText('Could not save the file on this phone.');
@@ -119,7 +119,7 @@ describe('saveCsv and the saved-file sheet', () => {
   });
 
   it('stores but shows nothing once the calling view is gone', async () => {
-    const { platform, unmountCaller } = mount();
+    const { platform, unmountCaller } = await mount();
     const ctx = captured!;
     unmountCaller();
     expect(ctx.shown).toBe(false);
@@ -136,7 +136,7 @@ describe('runExport', () => {
   const running: Route = { status: 200, body: { job_id: 'j1' } };
 
   it('shows the dialog, then the sheet for the stored file', async () => {
-    const { platform } = mount({
+    const { platform } = await mount({
       '/x/export': running,
       '/x/export/j1': { status: 200, body: { status: 'ready' } },
       '/x/export/j1/file': { status: 200, body: { sheet: 1 } },
@@ -157,7 +157,7 @@ describe('runExport', () => {
   });
 
   it('keeps a failure on show until Close, and shows no sheet', async () => {
-    mount({ '/x/export': running, '/x/export/j1': { status: 200, body: { status: 'empty' } } });
+    await mount({ '/x/export': running, '/x/export/j1': { status: 200, body: { status: 'empty' } } });
     fireEvent.press(screen.getByTestId('export'));
     await screen.findByText('Download failed');
     expect(screen.getByTestId('export-error')).toHaveTextContent('No data in this time range.');
@@ -169,7 +169,7 @@ describe('runExport', () => {
   });
 
   it('stops on the system back action like Cancel: nothing stored, no sheet', async () => {
-    const { platform, server } = mount({
+    const { platform, server } = await mount({
       '/x/export': running,
       '/x/export/j1': { status: 200, body: { status: 'running', stage: 'rows', done: 1, total: 4 } },
     });
@@ -189,7 +189,7 @@ describe('runExport', () => {
   });
 
   it('ends a pending export when the view tree goes, so its caller goes on', async () => {
-    const { view } = mount({
+    const { view } = await mount({
       '/x/export': running,
       '/x/export/j1': { status: 200, body: { status: 'running', stage: 'collect' } },
     });

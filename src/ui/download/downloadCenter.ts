@@ -1,16 +1,9 @@
 import type { Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import type { ExportJob, SavedFile } from '@/core/download/files';
-import type { Files } from '@/platform/files/types';
-import type { FileOpener } from '@/platform/opener/types';
-import type { ShareSheet } from '@/platform/share/types';
+import { wiredServices, type DownloadServices } from '@/core/services';
 
-/** The device services the download views use. */
-export interface DownloadServices {
-  files: Files;
-  share: ShareSheet;
-  opener: FileOpener;
-}
+export type { DownloadServices } from '@/core/services';
 
 export type DownloadRequest =
   | { id: number; kind: 'export'; api: Api; job: ExportJob; done: (file: SavedFile | null) => void }
@@ -25,13 +18,18 @@ type NewRequest =
  * their turn, so two never show over each other.
  */
 export class DownloadCenter extends ChangeNotifier {
-  services: DownloadServices | null = null;
+  private given: DownloadServices | null = null;
   private queue: DownloadRequest[] = [];
   private next = 1;
 
+  /** The host's scope hands over its device services; until then, those start-up wired. */
   configure(services: DownloadServices): void {
-    this.services = services;
+    this.given = services;
     this.notifyListeners();
+  }
+
+  get services(): DownloadServices | null {
+    return this.given ?? wiredServices()?.downloads ?? null;
   }
 
   get current(): DownloadRequest | null {

@@ -5,7 +5,7 @@ import { toCsv } from '@/core/download/csv';
 import { SAVE_FAILED, saveToDevice, type ExportJob, type SavedFile } from '@/core/download/files';
 import { toast } from '@/ui/toast';
 
-import { downloadCenter, type DownloadServices } from './downloadCenter';
+import { downloadCenter } from './downloadCenter';
 
 export type { ExportJob, SavedFile } from '@/core/download/files';
 export { DownloadHost } from './DownloadHost';
@@ -32,11 +32,6 @@ export function useViewContext(): ViewContext {
     return () => flag.set(false);
   }, [flag]);
   return flag;
-}
-
-/** Registers the device services once at start-up. */
-export function configureDownloads(services: DownloadServices): void {
-  downloadCenter.configure(services);
 }
 
 function errorText(e: unknown): string {

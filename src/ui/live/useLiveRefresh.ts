@@ -3,6 +3,7 @@ import { useContext, useEffect, useState } from 'react';
 
 import { LiveRefresh, type ChangeSource } from '@/core/liveRefresh';
 import { Notifier } from '@/core/notifier';
+import { useScopeServices } from '@/ui/AppScope';
 
 import { LiveShownContext } from './LiveShown';
 
@@ -11,7 +12,7 @@ export interface LiveRefreshInput {
   period: number;
   /** Read once, when the driver is made: pass the screen state's own operation. */
   refresh: () => Promise<unknown>;
-  /** Defaults to the app's notification poller. */
+  /** Defaults to the app's notification poller, from the scope's services. */
   source?: ChangeSource;
 }
 
@@ -21,13 +22,14 @@ export interface LiveRefreshInput {
  * Give it the screen state's own driver, or the period and refresh to make one here.
  */
 export function useLiveRefresh(input: LiveRefresh | LiveRefreshInput): LiveRefresh {
+  const services = useScopeServices();
   const [driver] = useState(() =>
     input instanceof LiveRefresh
       ? input
       : new LiveRefresh({
           period: input.period,
           refresh: input.refresh,
-          source: input.source ?? Notifier.instance,
+          source: input.source ?? Notifier.of(services ?? noServices()),
         }),
   );
 
@@ -44,4 +46,8 @@ export function useLiveRefresh(input: LiveRefresh | LiveRefreshInput): LiveRefre
   }, [driver, shown]);
 
   return driver;
+}
+
+function noServices(): never {
+  throw new Error('No change source given and no services in the scope');
 }

@@ -2,11 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import type { FetchLike } from '@/core/api';
+import { AppState } from '@/core/appState';
 import { palette } from '@/core/palette';
+import { updaterArrived } from '@/core/services';
 import { Release, Updater } from '@/core/updater';
-import { updaterArrived } from '@/core/updaterSetup';
+import { servicesOf } from '@/main';
 import { MemoryFiles } from '@/platform/files/memory';
+import { createMemoryPlatform } from '@/platform/memory';
 import { MemoryUpdateChannel } from '@/platform/update/memory';
+import { AppScope } from '@/ui/AppScope';
 import { OvProviders } from '@/ui/kit/OvProviders';
 import { Ov } from '@/ui/theme';
 
@@ -178,16 +182,25 @@ describe('UpdateDialogHost with VersionFooter', () => {
 });
 
 describe('UpdateDialogHost without an updater given', () => {
-  it("takes the app's updater once it arrives, and offers its release", async () => {
+  it("takes the scope's updater once it arrives, and offers its release", async () => {
     const u = updater(releaseFetch({ build: 9, version: '2.1.0' }));
     await u._info();
+    const platform = createMemoryPlatform();
+    const services = servicesOf(platform, () => 'https://orvane.test');
+    const state = new AppState({
+      prefs: platform.prefs,
+      secure: platform.secure,
+      serverUrl: () => 'https://orvane.test',
+    });
     render(
       <OvProviders brightness="light">
-        <UpdateDialogHost />
+        <AppScope state={state} services={services}>
+          <UpdateDialogHost />
+        </AppScope>
       </OvProviders>,
     );
     // Before the updater is there, nothing can show; once it is, its dialog comes over the page.
-    act(() => updaterArrived(u));
+    act(() => updaterArrived(services, u));
     const checked = u.check(true);
     expect(await screen.findByTestId('update-ready')).toHaveTextContent('ORVANE 2.1.0 is ready.');
     await act(async () => fireEvent.press(screen.getByText('Later')));

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
-import { Updater, type Release } from '@/core/updater';
+import type { Release, Updater } from '@/core/updater';
 import { OvButton, OvDialog } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
@@ -21,12 +21,12 @@ export function UpdateDialog({
   release,
   required,
   onClose,
-  updater = Updater.instance,
+  updater,
 }: {
   release: Release;
   required: boolean;
   onClose: () => void;
-  updater?: Updater;
+  updater: Updater;
 }) {
   const look = useOv();
   const [state] = useState(() => new _UpdateDialogState(updater, release, required));
@@ -95,17 +95,6 @@ export function UpdateDialog({
     </OvDialog>
   );
 }
-
-/** Shows the dialog through the mounted host; completes when it closes. */
-UpdateDialog.show = (
-  release: Release,
-  required: boolean,
-  updater: Updater = Updater.instance,
-): Promise<void> => {
-  const host = updater.navigatorKey.current;
-  if (!host) return Promise.reject(new Error('No page is on show.'));
-  return host.show(release, required);
-};
 
 const styles = StyleSheet.create({
   notes: { marginTop: 14 },

@@ -1,7 +1,8 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
 
 import type { Release, Updater, UpdatePresenter } from '@/core/updater';
-import { whenUpdater } from '@/core/updaterSetup';
+import { whenUpdater } from '@/core/services';
+import { useScopeServices } from '@/ui/AppScope';
 import { lazyNamed } from '@/ui/lazy';
 
 // The dialog itself is fetched once there is a release to offer: the host sits on the login path.
@@ -11,15 +12,19 @@ type Open = { release: Release; required: boolean; done: () => void; id: number 
 
 /**
  * Mounted once inside the app's providers: while it is mounted the updater can show its
- * dialog over whatever page is open. Without one given, it takes the app's updater once that has arrived.
+ * dialog over whatever page is open. Without one given, it takes the scope's updater once that has arrived.
  */
 export function UpdateDialogHost({ updater: given }: { updater?: Updater }) {
   const [open, setOpen] = useState<Open | null>(null);
   const pending = useRef<Open | null>(null);
   const [arrived, setArrived] = useState<Updater | null>(null);
   const updater = given ?? arrived;
+  const services = useScopeServices();
 
-  useEffect(() => (given ? undefined : whenUpdater<Updater>(setArrived)), [given]);
+  useEffect(
+    () => (given || !services ? undefined : whenUpdater<Updater>(services, setArrived)),
+    [given, services],
+  );
 
   useEffect(() => {
     if (!updater) return;

@@ -3,23 +3,26 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { Updater } from '@/core/updater';
+import type { Updater } from '@/core/updater';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { useModel } from '@/ui/useModel';
 
+import { useUpdater } from './useUpdater';
 import { CANNOT_INSTALL_HERE, NO_INSTALLER, _VersionFooterState } from './versionFooterState';
 
 /** The installed version with a button to check by hand. */
 export function VersionFooter({
-  updater = Updater.instance,
-  installs = updater.installs,
+  updater: given,
+  installs: givenInstalls,
 }: {
   updater?: Updater;
   /** Whether this platform can install a package (a browser cannot, nor a build without the update module). */
   installs?: boolean;
 }) {
   const look = useOv();
+  const updater = useUpdater(given);
+  const installs = givenInstalls ?? updater.installs;
   useModel(updater);
   const [state] = useState(
     () =>
