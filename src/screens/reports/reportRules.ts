@@ -293,7 +293,8 @@ export function tripSearchText(row: JsonObject): string {
   return blind(hay);
 }
 
-type Picked = { status: string; key: string; at: number[]; rows: JsonObject[] };
+// `at` null: every row, in order (the list with no filter, which an answer shows first).
+type Picked = { status: string; key: string; at: number[] | null; rows: JsonObject[] };
 
 /**
  * The trips of one answer, prepared once: last row first, with each row's status and search text made
@@ -303,7 +304,8 @@ export class TripIndex {
   /** The trip rows in the answer's order. */
   readonly rows: JsonObject[];
   private readonly newest: JsonObject[];
-  private readonly statuses: unknown[];
+  // Made at the first status filter or search, as the search texts are.
+  private _statuses: unknown[] | null = null;
   // Made at the first search: showing the answer needs no search texts.
   private hay: string[] | null = null;
   private readonly byStatus = new Map<string, Picked>();
@@ -312,7 +314,10 @@ export class TripIndex {
   constructor(readonly source: unknown) {
     this.rows = objects(source);
     this.newest = this.rows.slice().reverse();
-    this.statuses = this.newest.map((r) => r.status);
+  }
+
+  private get statuses(): unknown[] {
+    return (this._statuses ??= this.newest.map((r) => r.status));
   }
 
   /** The rows the list shows under a status filter and a search, last row first. */
@@ -333,11 +338,16 @@ export class TripIndex {
   }
 
   private ofStatus(statusFilter: string): Picked {
+    if (statusFilter === '') {
+      const all = { status: '', key: '', at: null, rows: this.newest };
+      this.byStatus.set('', all);
+      return all;
+    }
     const at: number[] = [];
     const rows: JsonObject[] = [];
     const { newest, statuses } = this;
     for (let i = 0; i < newest.length; i++) {
-      if (statusFilter !== '' && statuses[i] !== statusFilter) continue;
+      if (statuses[i] !== statusFilter) continue;
       at.push(i);
       rows.push(newest[i]);
     }
@@ -348,10 +358,10 @@ export class TripIndex {
 
   private search(statusFilter: string, key: string, within: Picked | null): Picked {
     const hay = (this.hay ??= this.newest.map(tripSearchText));
-    const { newest, statuses } = this;
+    const { newest } = this;
     const at: number[] = [];
     const rows: JsonObject[] = [];
-    if (within) {
+    if (within?.at) {
       for (const i of within.at) {
         if (hay[i].includes(key)) {
           at.push(i);
@@ -359,8 +369,9 @@ export class TripIndex {
         }
       }
     } else {
+      const statuses = statusFilter === '' ? null : this.statuses;
       for (let i = 0; i < hay.length; i++) {
-        if (statusFilter !== '' && statuses[i] !== statusFilter) continue;
+        if (statuses && statuses[i] !== statusFilter) continue;
         if (hay[i].includes(key)) {
           at.push(i);
           rows.push(newest[i]);
