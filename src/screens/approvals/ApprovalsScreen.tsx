@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pageOf } from '@/core/format';
@@ -20,7 +20,6 @@ import {
   StaleNote,
   StateView,
   StatusTag,
-  useLiveModel,
   usePullRefresh,
 } from '@/ui/blocks';
 import { iconName } from '@/ui/icons';
@@ -28,6 +27,7 @@ import { FadeIn } from '@/ui/motion/FadeIn';
 import { CutText } from '@/ui/CutText';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
+import { useLiveModel } from '@/ui/useLiveModel';
 import { useNotifier } from '@/ui/useNotifier';
 
 import { ApprovalSheet, type ApprovalQuestion } from './ApprovalSheet';
@@ -64,7 +64,7 @@ export function ApprovalsScreen({
   const reason = useAsk<NoteQuestion, string>();
   const approval = useAsk<ApprovalQuestion, number>();
   const notifier = useNotifier();
-  const [model] = useState(
+  const model = useLiveModel(
     () =>
       new _ApprovalsScreenState({
         api: state.api,
@@ -78,7 +78,6 @@ export function ApprovalsScreen({
         toast: (message, error) => toast(message, { error }),
       }),
   );
-  useLiveModel(model);
   useEffect(() => onTab?.(model._tab), [onTab, model._tab]);
 
   const refresh = usePullRefresh(

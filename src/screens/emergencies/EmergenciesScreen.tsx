@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/core/palette';
@@ -13,12 +13,12 @@ import {
   PagerBar,
   pagerOf,
   StateView,
-  useLiveModel,
   usePullRefresh,
 } from '@/ui/blocks';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
+import { useLiveModel } from '@/ui/useLiveModel';
 import { useNotifier } from '@/ui/useNotifier';
 
 import { EmergencyTile, TileBusy, TileSpacer } from './EmergencyTile';
@@ -38,7 +38,7 @@ export function EmergenciesScreen({ pages = appPages }: { pages?: Pages }) {
   const look = useOv();
   const dialog = useAsk<NoteQuestion, string>();
   const notifier = useNotifier();
-  const [model] = useState(
+  const model = useLiveModel(
     () =>
       new _EmergenciesScreenState({
         api: state.api,
@@ -48,7 +48,6 @@ export function EmergenciesScreen({ pages = appPages }: { pages?: Pages }) {
         toast: (message, error) => toast(message, { error }),
       }),
   );
-  useLiveModel(model);
 
   const refresh = usePullRefresh(
     () => model._load(model.page),

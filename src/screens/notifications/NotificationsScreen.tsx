@@ -1,22 +1,14 @@
-import { Fragment, useState } from 'react';
+import { Fragment } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, View } from 'react-native';
 
 import { text } from '@/core/json';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
-import {
-  ListStates,
-  OvCard,
-  PageBar,
-  PagerBar,
-  StateView,
-  pagerOf,
-  usePullRefresh,
-  useLiveModel,
-} from '@/ui/blocks';
+import { ListStates, OvCard, PageBar, PagerBar, StateView, pagerOf, usePullRefresh } from '@/ui/blocks';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useOv } from '@/ui/theme';
+import { useLiveModel } from '@/ui/useLiveModel';
 import { useNotifier } from '@/ui/useNotifier';
 
 import { NoteTile } from './NoteTile';
@@ -32,10 +24,9 @@ export function NotificationsScreen({
 }) {
   const state = useAppState();
   const notifier = useNotifier();
-  const [model] = useState(
+  const model = useLiveModel(
     () => new _NotificationsScreenState({ api: state.api, isAdmin: state.isAdmin, notifier }),
   );
-  useLiveModel(model);
 
   const look = useOv();
   const refresh = usePullRefresh(

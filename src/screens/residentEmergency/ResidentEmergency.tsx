@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useState } from 'react';
+import { useCallback } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Defs, RadialGradient, Stop } from 'react-native-svg';
 
@@ -21,7 +21,6 @@ import {
   SectionTitle,
   TabPage,
   pagerOf,
-  useLiveModel,
 } from '@/ui/blocks';
 import { alpha } from '@/ui/color';
 import { iconName } from '@/ui/icons';
@@ -31,6 +30,7 @@ import { CutText } from '@/ui/CutText';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { useFormDraft } from '@/ui/useFormDraft';
+import { useLiveModel } from '@/ui/useLiveModel';
 import { useNotifier } from '@/ui/useNotifier';
 
 import {
@@ -176,7 +176,7 @@ export function ResidentEmergency() {
   const app = useAppState();
   const platform = usePlatform();
   const notifier = useNotifier();
-  const [model] = useState(
+  const model = useLiveModel(
     () =>
       new _ResidentEmergencyState({
         api: app.api,
@@ -193,7 +193,6 @@ export function ResidentEmergency() {
       model.setMessage(draftText(kept, 'message'));
     },
   );
-  useLiveModel(model);
   const onAnswer = useCallback((yes: boolean) => model.answer(yes), [model]);
 
   const list = (

@@ -1,4 +1,4 @@
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { text, type JsonObject } from '@/core/json';
@@ -22,11 +22,11 @@ import {
   StaleNote,
   StateView,
   TabPage,
-  useLiveModel,
 } from '@/ui/blocks';
 import { iconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
+import { useLiveModel } from '@/ui/useLiveModel';
 import { useModel } from '@/ui/useModel';
 import { useNotifier } from '@/ui/useNotifier';
 
@@ -93,7 +93,7 @@ export function ResidentHome({ bell, pages = appPages }: { bell: ReactNode; page
   const shell = useResidentShell();
   const notifier = useModel(useNotifier());
   const look = useOv();
-  const [model] = useState(
+  const model = useLiveModel(
     () =>
       new _ResidentHomeState({
         api: app.api,
@@ -102,7 +102,6 @@ export function ResidentHome({ bell, pages = appPages }: { bell: ReactNode; page
         addVehicle: () => openRegisterVehicle(pages),
       }),
   );
-  useLiveModel(model);
 
   const user = app.user;
   const { home, error } = model;

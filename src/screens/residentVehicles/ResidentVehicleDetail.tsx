@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { Animated, Easing, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { DateTime, fmtDateTime, parseTime } from '@/core/format';
@@ -15,12 +14,12 @@ import {
   SectionTitle,
   pagerOf,
   usePullRefresh,
-  useLiveModel,
 } from '@/ui/blocks';
 import type { IconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useOv, type OvLook } from '@/ui/theme';
+import { useLiveModel } from '@/ui/useLiveModel';
 import { useNotifier } from '@/ui/useNotifier';
 
 import { VehicleCard } from './VehicleCard';
@@ -87,10 +86,9 @@ export function ResidentVehicleDetail({ vehicle, onBack }: { vehicle: ResidentVe
   const app = useAppState();
   const look = useOv();
   const notifier = useNotifier();
-  const [model] = useState(
+  const model = useLiveModel(
     () => new _ResidentVehicleDetailState({ api: app.api, vehicle, source: notifier }),
   );
-  useLiveModel(model);
   const refresh = usePullRefresh(
     () => model._load(model.page),
     () => model.disposed,

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { ago, parseTime } from '@/core/format';
@@ -18,10 +17,10 @@ import {
   StatusTag,
   TabFab,
   TabPage,
-  useLiveModel,
 } from '@/ui/blocks';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
+import { useLiveModel } from '@/ui/useLiveModel';
 import { useNotifier } from '@/ui/useNotifier';
 
 import { openRegisterVehicle } from './RegisterVehicleScreen';
@@ -56,8 +55,7 @@ export function ResidentVehicles({ pages = appPages }: { pages?: Pages }) {
   const app = useAppState();
   const look = useOv();
   const notifier = useNotifier();
-  const [model] = useState(() => new _ResidentVehiclesState({ api: app.api, source: notifier }));
-  useLiveModel(model);
+  const model = useLiveModel(() => new _ResidentVehiclesState({ api: app.api, source: notifier }));
 
   const _add = async () => {
     if ((await openRegisterVehicle(pages)) && !model.disposed) await model._load();

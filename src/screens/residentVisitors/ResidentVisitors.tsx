@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -22,7 +21,6 @@ import {
   TabFab,
   TabPage,
   Tag,
-  useLiveModel,
 } from '@/ui/blocks';
 import { alpha } from '@/ui/color';
 import { FadeIn } from '@/ui/motion/FadeIn';
@@ -30,6 +28,7 @@ import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { LazyQrCode } from '@/ui/qr/LazyQrCode';
 import { CutText } from '@/ui/CutText';
 import { useOv } from '@/ui/theme';
+import { useLiveModel } from '@/ui/useLiveModel';
 import { useNotifier } from '@/ui/useNotifier';
 
 import { _Visit } from './Visit';
@@ -136,8 +135,7 @@ export function ResidentVisitors({ pages = appPages }: { pages?: Pages }) {
   const app = useAppState();
   const platform = usePlatform();
   const notifier = useNotifier();
-  const [model] = useState(() => new _ResidentVisitorsState({ api: app.api, source: notifier }));
-  useLiveModel(model);
+  const model = useLiveModel(() => new _ResidentVisitorsState({ api: app.api, source: notifier }));
   const dim = useAnimatedTo(model.loading ? 0.5 : 1, 200, Easing.linear);
 
   const _request = async () => {

@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { bool, int, text, type JsonObject } from '@/core/json';
@@ -18,12 +17,12 @@ import {
   StateView,
   TabFab,
   Tag,
-  useLiveModel,
   usePullRefresh,
 } from '@/ui/blocks';
 import { alpha } from '@/ui/color';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
+import { useLiveModel } from '@/ui/useLiveModel';
 import { useNotifier } from '@/ui/useNotifier';
 
 import { _ResidentsScreenState, residentPageSize } from './residentsScreenState';
@@ -93,8 +92,7 @@ export function ResidentsScreen({ pages = appPages }: { pages?: Pages }) {
   const app = useAppState();
   const look = useOv();
   const notifier = useNotifier();
-  const [model] = useState(() => new _ResidentsScreenState({ api: app.api, notifier }));
-  useLiveModel(model);
+  const model = useLiveModel(() => new _ResidentsScreenState({ api: app.api, notifier }));
   const refresh = usePullRefresh(
     () => model._load(model.page),
     () => model.disposed,

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
+import { useRef, useState, type ComponentProps, type ReactElement, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -13,13 +13,9 @@ import {
 } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
 
-import type { ChangeNotifier } from '@/core/changeNotifier';
-import type { LiveRefresh } from '@/core/liveRefresh';
 import type { IconName } from '@/ui/icons';
-import { useLiveRefresh } from '@/ui/live/useLiveRefresh';
 import { useOv } from '@/ui/theme';
 import { useToastClearance } from '@/ui/toast';
-import { useModel } from '@/ui/useModel';
 
 import type { PaginatorProps } from './Paginator';
 import { StaleNote } from './StaleNote';
@@ -27,24 +23,6 @@ import { StateView } from './StateView';
 
 /** The one gap between the cards of a list, on every screen. */
 export const LIST_GAP = 12;
-
-/** A screen's state class that loads when started and keeps itself fresh through its live driver. */
-export interface LiveModel extends ChangeNotifier {
-  readonly live: LiveRefresh;
-  start(): void;
-  dispose(): void;
-}
-
-/** Runs a screen's state for as long as the screen is mounted, re-rendering it on every change. */
-export function useLiveModel<T extends LiveModel>(model: T): T {
-  useModel(model);
-  useLiveRefresh(model.live);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
-  return model;
-}
 
 /** What a paged list's state class offers its view. */
 export interface PagedList {

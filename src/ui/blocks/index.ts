@@ -4,7 +4,7 @@ export { IconBox, PlateText, SectionTitle, StatusTag, Tag } from './Basics';
 export { ActionTile, Banner2, EmptyCard, InfoCard, OvCard } from './Cards';
 export { ChipBar, OvChip, type OvChipKind } from './ChipBar';
 export { KpiGrid, KpiTile, isWholeNumber, kpiColumns } from './Kpi';
-export { LIST_GAP, ListStates, TabFab, pagerOf, useLiveModel, usePullRefresh } from './Listing';
+export { LIST_GAP, ListStates, TabFab, pagerOf, usePullRefresh } from './Listing';
 export { MainLandmark, useInsideMain } from './Landmark';
 export { OvTextField, type OvTextFieldHandle, type OvTextFieldProps } from './OvTextField';
 export { BarAction, FieldLabel, FormPage, PageBar, TabBar, TabPage } from './Pages';
