@@ -155,9 +155,11 @@ export async function run(): Promise<void> {
     const longest = Math.max(...rounds.map((r) => r.longest));
     console.log(`answer: ${TRIPS} trips, ${(big.length / 1024 / 1024).toFixed(1)} MB (median of ${ROUNDS})`);
     console.log(`arrival to figures, charts and trips: ${arrival.toFixed(0).padStart(5)} ms`);
+    console.log(
+      `  of which the debugger's hold:       ${hold.toFixed(0).padStart(5)} ms (last byte to the page's reader; 1–2 ms with no debugger)`,
+    );
     console.log(`tap on "30 days" to the same:        ${tap.toFixed(0).padStart(5)} ms`);
     console.log(`JSON.parse of the same body:          ${parse.toFixed(0).padStart(5)} ms`);
-    console.log(`of the first, the debugger's own copy: ${hold.toFixed(0).padStart(4)} ms (last byte to the page's reader)`);
     console.log(
       `longest task from tap to screen:      ${longest.toFixed(0).padStart(5)} ms (target at most ${TASK_TARGET_MS})`,
     );
