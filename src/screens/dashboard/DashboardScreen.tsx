@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
@@ -36,6 +36,7 @@ import { FadeIn } from '@/ui/motion/FadeIn';
 import { Pulse } from '@/ui/motion/Pulse';
 import { CutText } from '@/ui/CutText';
 import { useOv, type OvLook } from '@/ui/theme';
+import { useLiveModel } from '@/ui/useLiveModel';
 import { useModel } from '@/ui/useModel';
 import { useNotifier } from '@/ui/useNotifier';
 
@@ -48,12 +49,7 @@ const WEAK_PASSWORD = 'You are using the default password. Change it under Profi
 export function DashboardScreen({ bell, pages = appPages }: { bell?: ReactNode; pages?: Pages }) {
   const state = useAppState();
   const look = useOv();
-  const [model] = useState(() => new _DashboardScreenState({ session: state }));
-  useModel(model);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  const model = useLiveModel(() => new _DashboardScreenState({ session: state }));
 
   const [pulling, setPulling] = useState(false);
   const pull = async () => {

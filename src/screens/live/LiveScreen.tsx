@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import {
   ActivityIndicator,
   Animated,
@@ -23,6 +23,7 @@ import { LiveDot } from '@/ui/live/LiveDot';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useOv } from '@/ui/theme';
+import { useLiveModel } from '@/ui/useLiveModel';
 import { useModel } from '@/ui/useModel';
 
 import { CameraTile } from './CameraTile';
@@ -76,12 +77,7 @@ function GateChip({ group, chosen, onPress }: { group: CameraGroup; chosen: bool
 export function LiveScreen({ active, pages = appPages }: { active: boolean; pages?: Pages }) {
   const state = useAppState();
   const platform = usePlatform();
-  const [model] = useState(() => new _LiveScreenState({ api: state.api, lifecycle: platform.lifecycle }));
-  useModel(model);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  const model = useLiveModel(() => new _LiveScreenState({ api: state.api, lifecycle: platform.lifecycle }));
 
   const look = useOv();
   const [width, setWidth] = useState(0);

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Keyboard, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { HelperText } from 'react-native-paper';
 
@@ -13,7 +13,7 @@ import { OvMenu, OvMenuItem } from '@/ui/blocks/Menu';
 import { toast } from '@/ui/toast';
 import { useOv } from '@/ui/theme';
 import { useFormDraft } from '@/ui/useFormDraft';
-import { useModel } from '@/ui/useModel';
+import { useLiveModel } from '@/ui/useLiveModel';
 import { useNotifier } from '@/ui/useNotifier';
 
 import { _RegisterVehicleScreenState, type VehicleField } from './registerVehicleState';
@@ -89,7 +89,7 @@ function TypePicker({
 export function RegisterVehicleScreen({ onClose }: { onClose: (saved: boolean) => void }) {
   const app = useAppState();
   const notifier = useNotifier();
-  const [form] = useState(
+  const form = useLiveModel(
     () =>
       new _RegisterVehicleScreenState({
         api: app.api,
@@ -107,11 +107,6 @@ export function RegisterVehicleScreen({ onClose }: { onClose: (saved: boolean) =
       if (typeof kept.type === 'string') form.chooseType(kept.type);
     },
   );
-  useModel(form);
-  useEffect(() => {
-    form.start();
-    return () => form.dispose();
-  }, [form]);
 
   const field = (
     key: VehicleField,
