@@ -40,7 +40,7 @@ import { SPLIT_LIST, useWide } from '@/ui/layout/wide';
 import { stepRow, useListKeys } from '@/ui/navigation/listKeys';
 import { LiveShownContext } from '@/ui/live/LiveShown';
 import { useOv } from '@/ui/theme';
-import { useModel } from '@/ui/useModel';
+import { useLiveModel } from '@/ui/useLiveModel';
 
 import { rowKeys } from './gateRecord';
 import { RecordDetail } from './RecordDetail';
@@ -72,16 +72,8 @@ export function RecordsScreen({
   onPick?: (id: string | undefined) => void;
 }) {
   const state = useAppState();
-  const [model] = useState(() => new _RecordsScreenState({ api: state.api }));
-  useModel(model);
+  const model = useLiveModel(() => new _RecordsScreenState({ api: state.api }));
   const shown = useContext(LiveShownContext);
-  useEffect(() => {
-    model.setShown(shown);
-  }, [model, shown]);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
 
   const look = useOv();
   const ctx = useViewContext();

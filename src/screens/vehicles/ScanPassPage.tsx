@@ -9,7 +9,7 @@ import type { ScannerProps } from '@/platform/camera/types';
 import { usePlatform } from '@/ui/AppScope';
 import { Banner2, OvButton, OvTextField, PageBar } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
-import { useModel } from '@/ui/useModel';
+import { useLiveModel } from '@/ui/useLiveModel';
 
 import { _ScanPassState } from './scanPassState';
 
@@ -122,12 +122,7 @@ export function ScanPassPage({ pages, onPass }: { pages: Pages; onPass: (pass: s
   const look = useOv();
   // Edge to edge, the system's navigation bar lies over the page's bottom.
   const insets = useSafeAreaInsets();
-  const [model] = useState(() => new _ScanPassState(platform.camera, platform.launcher, onPass));
-  useModel(model);
-  useEffect(() => {
-    void model.start();
-    return () => model.dispose();
-  }, [model]);
+  const model = useLiveModel(() => new _ScanPassState(platform.camera, platform.launcher, onPass));
   // Back from the system settings: the permission as it is now.
   useEffect(
     () =>

@@ -31,6 +31,7 @@ import { alpha } from '@/ui/color';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { useFormDraft } from '@/ui/useFormDraft';
+import { useLiveModel } from '@/ui/useLiveModel';
 import { useModel } from '@/ui/useModel';
 
 import {
@@ -151,12 +152,7 @@ export function VehicleDetail({
 }) {
   const app = useAppState();
   const look = useOv();
-  const [model] = useState(() => new _VehicleDetailState(app.api, vehicle));
-  useModel(model);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  const model = useLiveModel(() => new _VehicleDetailState(app.api, vehicle));
   const [sheet, setSheet] = useState(false);
 
   const category = text(vehicle['category']);

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { JsonObject } from '@/core/json';
@@ -6,7 +5,7 @@ import { useAppState } from '@/ui/AppScope';
 import { PageBar, StateView } from '@/ui/blocks';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useOv } from '@/ui/theme';
-import { useModel } from '@/ui/useModel';
+import { useLiveModel } from '@/ui/useLiveModel';
 
 import { VehicleDetail } from './VehicleDetail';
 import { _VehiclePageState } from './vehiclePageState';
@@ -23,12 +22,7 @@ export function VehiclePage({
 }) {
   const app = useAppState();
   const look = useOv();
-  const [model] = useState(() => new _VehiclePageState(app.api, plate, vehicle));
-  useModel(model);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  const model = useLiveModel(() => new _VehiclePageState(app.api, plate, vehicle));
 
   if (model.vehicle) return <VehicleDetail vehicle={model.vehicle} pages={pages} />;
   let body;

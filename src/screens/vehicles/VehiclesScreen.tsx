@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
@@ -11,7 +11,7 @@ import { ChipBar, OvTextField, PageBar, PagerBar, StaleNote, StateView, usePullR
 import { SPLIT_LIST, useWide } from '@/ui/layout/wide';
 import { stepRow, useListKeys } from '@/ui/navigation/listKeys';
 import { useOv } from '@/ui/theme';
-import { useModel } from '@/ui/useModel';
+import { useLiveModel } from '@/ui/useLiveModel';
 
 import { openScanPass } from './ScanPassPage';
 import { openVehicle, VehicleDetail } from './VehicleDetail';
@@ -36,12 +36,7 @@ export function VehiclesScreen({
 }) {
   const app = useAppState();
   const look = useOv();
-  const [model] = useState(() => new _VehiclesScreenState(app.api));
-  useModel(model);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  const model = useLiveModel(() => new _VehiclesScreenState(app.api));
   const [typed, setTyped] = useState('');
   const list = useRef<FlatList<JsonObject>>(null);
   const { split } = useWide();
@@ -262,12 +257,7 @@ function PickedVehicle({
 }) {
   const app = useAppState();
   const look = useOv();
-  const [model] = useState(() => new _VehiclePageState(app.api, plate, vehicle ?? undefined));
-  useModel(model);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  const model = useLiveModel(() => new _VehiclePageState(app.api, plate, vehicle ?? undefined));
   const shown = vehicle ?? model.vehicle;
   if (shown)
     return (
