@@ -265,13 +265,16 @@ describe('pages in a phone-sized window', () => {
     await settled(page);
     await e2e.screenshot('app-change-password');
     await e2e.auditThemes('change password');
-    // One field look for every form: the login screen's 48-pixel fields, 20 between the entries.
+    // One field look for every form: the login screen's 48-pixel fields, each under its label, 20 between
+    // the entries.
     const first = await page.getByTestId('password-new').boundingBox();
+    const secondLabel = await form.getByText('Confirm new password', { exact: true }).boundingBox();
     const second = await page.getByTestId('password-confirm').boundingBox();
     const button = await page.getByTestId('password-save').boundingBox();
     expect(first!.height).toBeCloseTo(48, 0);
     expect(second!.height).toBeCloseTo(48, 0);
-    expect(second!.y - (first!.y + first!.height)).toBeCloseTo(20, 0);
+    expect(secondLabel!.y - (first!.y + first!.height)).toBeCloseTo(20, 0);
+    expect(second!.y).toBeGreaterThan(secondLabel!.y + secondLabel!.height);
     expect(button!.y - (second!.y + second!.height)).toBeCloseTo(20, 0);
   });
 });

@@ -36,8 +36,7 @@ describe('kit gallery', () => {
         .getByTestId(id)
         .first()
         .evaluate((el) => getComputedStyle(el).borderTopLeftRadius);
-      // Paper draws an outline inside the corner, 1 pixel in.
-      expect([id, Math.round(parseFloat(radius))]).toEqual([id, id === 'kit-bump' ? 11 : 12]);
+      expect([id, Math.round(parseFloat(radius))]).toEqual([id, 12]);
     }
     expect(errors).toEqual([]);
     expect(warnings.filter((w) => w.includes('useNativeDriver'))).toEqual([]);

@@ -27,28 +27,25 @@ export function OvCard({
   selected?: boolean;
 }) {
   const { card, primary } = useOv();
+  // Two pixels of outline in the space of one, so the row keeps its size.
+  const extra = selected ? 2 - card.borderWidth : 0;
   const frame: ViewStyle = {
     backgroundColor: card.backgroundColor,
     borderRadius: card.borderRadius,
-    borderWidth: card.borderWidth,
-    borderColor: card.borderColor,
-    margin: card.margin,
+    borderWidth: selected ? 2 : card.borderWidth,
+    borderColor: selected ? primary : card.borderColor,
     overflow: 'hidden',
+    ...cardMargins(card.margin, extra, style),
   };
-  if (selected) {
-    // Two pixels of outline in the space of one, so the row keeps its size.
-    const extra = 2 - card.borderWidth;
-    Object.assign(frame, { borderWidth: 2, borderColor: primary, margin: card.margin - extra });
-  }
   if (!onPress) {
     return (
-      <View testID={testID} style={[frame, style]}>
+      <View testID={testID} style={frame}>
         {children}
       </View>
     );
   }
   return (
-    <View style={[frame, style]}>
+    <View style={frame}>
       <TouchableRipple
         testID={testID}
         onPress={onPress}
@@ -61,6 +58,34 @@ export function OvCard({
       </TouchableRipple>
     </View>
   );
+}
+
+/**
+ * The card's style with the caller's margins taken side by side, less `extra` on each: in the browser an
+ * inline `margin` shorthand can win over a caller's `marginTop`, so the card writes only the four sides.
+ */
+export function cardMargins(base: number, extra: number, style: StyleProp<ViewStyle>): ViewStyle {
+  const {
+    margin,
+    marginVertical,
+    marginHorizontal,
+    marginTop,
+    marginBottom,
+    marginLeft,
+    marginRight,
+    marginStart,
+    marginEnd,
+    ...rest
+  } = StyleSheet.flatten(style) ?? {};
+  const all = margin ?? base;
+  const side = (v: ViewStyle['margin']) => (typeof v === 'number' ? v - extra : v);
+  return {
+    ...rest,
+    marginTop: side(marginTop ?? marginVertical ?? all),
+    marginBottom: side(marginBottom ?? marginVertical ?? all),
+    marginLeft: side(marginLeft ?? marginStart ?? marginHorizontal ?? all),
+    marginRight: side(marginRight ?? marginEnd ?? marginHorizontal ?? all),
+  };
 }
 
 /** Label and value lines in a card, under an optional section title. */

@@ -9,6 +9,7 @@ import { OvLogo } from './Brand';
 import { ChipBar } from './ChipBar';
 import { KpiGrid, KpiTile, kpiColumns } from './Kpi';
 import { OvButton } from './Buttons';
+import { cardMargins } from './Cards';
 import { FormPage, PageBar } from './Pages';
 import { PagerBar, Paginator } from './Paginator';
 import { StateView } from './StateView';
@@ -339,5 +340,19 @@ describe('OvButton', () => {
       }
       expect([id, Math.max(...radii)]).toEqual([id, 12]);
     }
+  });
+});
+
+describe('card margins', () => {
+  // Only the four sides reach the page: a `margin` shorthand beside them would win in the browser.
+  it.each([
+    ['none given', undefined, 0, [8, 8, 8, 8]],
+    ['a top gap', { marginTop: 14 }, 0, [14, 8, 8, 8]],
+    ['side margins', [{ marginHorizontal: 16 }, { marginBottom: 0 }], 0, [8, 0, 16, 16]],
+    ['all, then one side', { margin: 0, marginLeft: 4 }, 0, [0, 0, 4, 0]],
+    ['the selected outline', { marginVertical: 6 }, 1, [5, 5, 7, 7]],
+  ] as const)('%s', (_name, style, extra, [top, bottom, left, right]) => {
+    const out = cardMargins(8, extra, style);
+    expect(out).toEqual({ marginTop: top, marginBottom: bottom, marginLeft: left, marginRight: right });
   });
 });
