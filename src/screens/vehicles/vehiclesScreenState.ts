@@ -44,6 +44,7 @@ export class _VehiclesScreenState extends ChangeNotifier {
       if (this.disposed || seq !== this.loadSeq) return;
       this.vehicles = rowsMember(answerObject(answer)['data']);
       this.index = new VehicleIndex(this.vehicles);
+      this._clampPage();
       this.error = null;
       this.loading = false;
       this.freshness.fresh();
@@ -67,19 +68,23 @@ export class _VehiclesScreenState extends ChangeNotifier {
     return this.index.counts;
   }
 
-  /** The shown page; a page past the end becomes the last one. */
-  _shown(): ShownPage {
+  /** The vehicles the filter and search leave, worked out once for each of their values. */
+  private _list(): JsonObject[] {
     const c = this.cached;
-    let list: JsonObject[];
-    if (c && c.filter === this.filter && c.query === this.query && c.index === this.index) {
-      list = c.list;
-    } else {
-      list = this.index.shown(this.filter, this.query);
-      this.cached = { filter: this.filter, query: this.query, index: this.index, list };
-    }
-    const cut = cutPage(list, this.page);
-    this.page = cut.page;
-    return cut;
+    if (c && c.filter === this.filter && c.query === this.query && c.index === this.index) return c.list;
+    const list = this.index.shown(this.filter, this.query);
+    this.cached = { filter: this.filter, query: this.query, index: this.index, list };
+    return list;
+  }
+
+  /** The page on show; reading it changes nothing, so a view may read it while it renders. */
+  _shown(): ShownPage {
+    return cutPage(this._list(), this.page);
+  }
+
+  /** A page past the end (the list shrank, or was asked for) becomes the last one. */
+  private _clampPage(): void {
+    this.page = cutPage(this._list(), this.page).page;
   }
 
   setFilter(key: string): void {
@@ -114,6 +119,7 @@ export class _VehiclesScreenState extends ChangeNotifier {
   /** Sets the page; the view jumps its list back to the top. */
   _goTo(page: number): void {
     this.page = page;
+    this._clampPage();
     this.notifyListeners();
   }
 }
