@@ -1,5 +1,4 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/palette';
@@ -7,7 +6,7 @@ import { usePlatform } from '@/ui/AppScope';
 import { OvButton, OvCard, SectionTitle } from '@/ui/blocks';
 import type { IconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
-import { useModel } from '@/ui/useModel';
+import { useLiveModel } from '@/ui/useLiveModel';
 
 import { CLOSED_APP_NOTE, PhoneAlertsState, type AlertsItem, type AlertsVerdict } from './phoneAlertsState';
 
@@ -25,12 +24,7 @@ const MARK: Record<AlertsVerdict, { icon: IconName; color: string; label: string
  */
 export function PhoneAlerts() {
   const platform = usePlatform();
-  const [model] = useState(() => new PhoneAlertsState(platform));
-  useModel(model);
-  useEffect(() => {
-    model.start();
-    return () => model.dispose();
-  }, [model]);
+  const model = useLiveModel(() => new PhoneAlertsState(platform));
   const look = useOv();
   if (!model.shown) return null;
 
