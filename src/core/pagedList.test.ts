@@ -95,7 +95,7 @@ class Host extends LivePagedList {
     super({ period: 60_000, size: 10, source: { changeCount: 0, addListener: () => () => {} } });
   }
 
-  protected _fetch(page: number): Promise<unknown> {
+  protected _fetchPage(page: number): Promise<unknown> {
     return this.next(page);
   }
 

@@ -99,7 +99,7 @@ export abstract class LivePagedList extends LiveModel {
   }
 
   /** Asks the server for one page of the current query. */
-  protected abstract _fetch(page: number): Promise<unknown>;
+  protected abstract _fetchPage(page: number): Promise<unknown>;
 
   /** What the rows on show answer besides the page (a filter, a search); one list has one query. */
   protected query(): unknown {
@@ -132,7 +132,7 @@ export abstract class LivePagedList extends LiveModel {
       this.notifyListeners();
     }
     try {
-      const answer = await this._fetch(page);
+      const answer = await this._fetchPage(page);
       if (!this.current(turn, query)) return;
       const { items, total } = readPage(answer);
       const back = fallbackPage(page, items.length, total, this.size);

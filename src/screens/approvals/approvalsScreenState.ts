@@ -128,7 +128,7 @@ export class _ApprovalsScreenState extends LivePagedList {
     return this._loadPage(page, silent);
   }
 
-  protected _fetch(page: number): Promise<unknown> {
+  protected _fetchPage(page: number): Promise<unknown> {
     return this.options.api.get('/api/v1/admin/vehicle-requests', {
       status: 'pending',
       page,

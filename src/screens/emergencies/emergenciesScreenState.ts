@@ -59,7 +59,7 @@ export class _EmergenciesScreenState extends LivePagedList {
     return this.filter;
   }
 
-  protected _fetch(page: number): Promise<unknown> {
+  protected _fetchPage(page: number): Promise<unknown> {
     return this.options.api.get('/api/v1/admin/emergencies', {
       status: this.filter,
       page,

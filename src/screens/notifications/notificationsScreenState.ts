@@ -33,7 +33,7 @@ export class _NotificationsScreenState extends LivePagedList {
     return this._load(0);
   }
 
-  protected _fetch(page: number): Promise<unknown> {
+  protected _fetchPage(page: number): Promise<unknown> {
     return this.options.api.get(this.path, { page, size: notePageSize });
   }
 

@@ -80,7 +80,7 @@ export class _ResidentEmergencyState extends LivePagedList {
     this.notifyListeners();
   }
 
-  protected _fetch(page: number): Promise<unknown> {
+  protected _fetchPage(page: number): Promise<unknown> {
     return this.options.api.get(emergencyPath, { page, size: emergencyPageSize });
   }
 

@@ -22,7 +22,7 @@ export class _ResidentVehicleDetailState extends LivePagedList {
     this.vehicle = options.vehicle;
   }
 
-  protected _fetch(page: number): Promise<unknown> {
+  protected _fetchPage(page: number): Promise<unknown> {
     return this.options.api.get('/api/v1/resident/movements', {
       vehicle_id: vehicleId(this.vehicle),
       page,

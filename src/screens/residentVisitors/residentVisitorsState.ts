@@ -17,7 +17,7 @@ export class _ResidentVisitorsState extends LivePagedList {
     super({ period: options.period ?? 30_000, source: options.source, size: visitorPageSize });
   }
 
-  protected _fetch(page: number): Promise<unknown> {
+  protected _fetchPage(page: number): Promise<unknown> {
     return this.options.api.get('/api/v1/resident/visitors', { page, size: visitorPageSize });
   }
 }

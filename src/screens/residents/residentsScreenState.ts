@@ -43,7 +43,7 @@ export class _ResidentsScreenState extends LivePagedList {
     return this.search.trim();
   }
 
-  protected _fetch(page: number): Promise<unknown> {
+  protected _fetchPage(page: number): Promise<unknown> {
     return this.options.api.get('/api/v1/admin/residents', {
       q: this.query(),
       page,
