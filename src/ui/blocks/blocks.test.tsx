@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { OvProviders } from '@/ui/kit/OvProviders';
 import type { Brightness } from '@/ui/theme';
@@ -345,13 +345,13 @@ describe('OvButton', () => {
 
 describe('card margins', () => {
   // Only the four sides reach the page: a `margin` shorthand beside them would win in the browser.
-  it.each([
+  it.each<[string, StyleProp<ViewStyle>, number, [number, number, number, number]]>([
     ['none given', undefined, 0, [8, 8, 8, 8]],
     ['a top gap', { marginTop: 14 }, 0, [14, 8, 8, 8]],
     ['side margins', [{ marginHorizontal: 16 }, { marginBottom: 0 }], 0, [8, 0, 16, 16]],
     ['all, then one side', { margin: 0, marginLeft: 4 }, 0, [0, 0, 4, 0]],
     ['the selected outline', { marginVertical: 6 }, 1, [5, 5, 7, 7]],
-  ] as const)('%s', (_name, style, extra, [top, bottom, left, right]) => {
+  ])('%s', (_name, style, extra, [top, bottom, left, right]) => {
     const out = cardMargins(8, extra, style);
     expect(out).toEqual({ marginTop: top, marginBottom: bottom, marginLeft: left, marginRight: right });
   });
