@@ -3,7 +3,7 @@ import { useCallback, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { homeRouteFor } from '@/screens/homeShell/homeShellState';
-import { PageRail } from '@/screens/homeShell/PageRail';
+import { PageRail } from '@/screens/shell/PageRail';
 import { residentTabs, tabFor } from '@/screens/residentShell/residentShellState';
 import { useAppState, usePlatform } from '@/ui/AppScope';
 import { useEscape } from '@/ui/blocks/Dialog';

@@ -7,7 +7,7 @@ import { DateTime, fmtDate, greeting, pageOf } from '@/core/format';
 import { text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
-import { _LivePill } from '@/screens/homeShell/Bell';
+import { _LivePill } from '@/screens/shell/Bell';
 import { useAppState } from '@/ui/AppScope';
 import { DesktopAlerts } from '@/ui/alerts/DesktopAlerts';
 import {

@@ -5,7 +5,7 @@ import { DateTime, fmtTime } from '@/core/format';
 import { meAnswer, settle, setUp, show, signedIn } from '@/test/app';
 import { solidOf } from '@/ui/ink';
 
-import { _LivePill, bellBadge } from './Bell';
+import { _LivePill, bellBadge } from '@/screens/shell/Bell';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
 

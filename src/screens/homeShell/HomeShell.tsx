@@ -13,15 +13,16 @@ import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 import { useNotifier } from '@/ui/useNotifier';
 
-import { openChangePassword } from './accountPages';
-import { NotificationBell } from './Bell';
+import { openChangePassword } from '@/screens/shell/accountPages';
+import { NotificationBell } from '@/screens/shell/Bell';
+import { ShellTabs } from '@/screens/shell/NavRail';
+import type { ShellTab } from '@/screens/shell/shellState';
+import { TabSlot } from '@/screens/shell/TabSlot';
+import { tappedSource } from '@/screens/shell/tapped';
+import { useShellState } from '@/screens/shell/useShellState';
+import { useTabRoute } from '@/screens/shell/useTabRoute';
+
 import { _HomeShellState, homeRouteFor, moreBadge } from './homeShellState';
-import { ShellTabs } from './NavRail';
-import type { ShellTab } from './shellState';
-import { TabSlot } from './TabSlot';
-import { tappedSource } from './tapped';
-import { useShellState } from './useShellState';
-import { useTabRoute } from './useTabRoute';
 
 const DashboardTab = lazyNamed(() => import('@/screens/dashboard/entry'), 'DashboardTab');
 const LiveTab = lazyNamed(() => import('@/screens/live/entry'), 'LiveTab');

@@ -1,5 +1,5 @@
 import { _HomeShellState, homeRouteFor, homeTabs, moreBadge, type StaffAccess } from './homeShellState';
-import type { TappedSource } from './shellState';
+import type { TappedSource } from '@/screens/shell/shellState';
 
 function access(kind: string, keys: string[] = [], reports = 0): StaffAccess {
   return { kind, reports: Array.from({ length: reports }, () => ({})), can: (k) => keys.includes(k) };

@@ -1,7 +1,7 @@
 import { palette } from '@/core/palette';
 import { hasManagement } from '@/screens/more/hasManagement';
 
-import { ShellState, type ShellOptions, type ShellTab } from './shellState';
+import { profileTab, ShellState, type ShellOptions, type ShellTab } from '@/screens/shell/shellState';
 
 /** What the staff shell reads of the sign-in state. */
 export interface StaffAccess {
@@ -55,14 +55,6 @@ export function homeTabs(access: StaffAccess): ShellTab[] {
   else tabs.push(profileTab);
   return tabs;
 }
-
-export const profileTab: ShellTab = {
-  label: 'Profile',
-  route: 'profile',
-  icon: 'account-circle-outline',
-  selectedIcon: 'account-circle',
-  family: 'community',
-};
 
 /** The pending-work badge of the "More" tab: red as soon as an emergency is active, else amber; no cap. */
 export function moreBadge(counts: CountSource): { text: string; color: string } | null {

@@ -5,7 +5,7 @@ import { TouchableRipple } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
-import { openProfilePage } from '@/screens/homeShell/accountPages';
+import { openProfilePage } from '@/screens/shell/accountPages';
 import { useAppState } from '@/ui/AppScope';
 import { IconBox, OvCard, SectionTitle, TabPage } from '@/ui/blocks';
 import { iconName } from '@/ui/icons';

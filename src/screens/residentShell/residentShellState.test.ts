@@ -1,4 +1,4 @@
-import type { TappedSource } from '@/screens/homeShell/shellState';
+import type { TappedSource } from '@/screens/shell/shellState';
 
 import { _ResidentShellState, residentTabs, tabFor } from './residentShellState';
 

@@ -1,6 +1,5 @@
 import { palette } from '@/core/palette';
-import { profileTab } from '@/screens/homeShell/homeShellState';
-import { ShellState, type ShellTab } from '@/screens/homeShell/shellState';
+import { profileTab, ShellState, type ShellTab } from '@/screens/shell/shellState';
 import { NoteTarget, noteTarget } from '@/screens/notifications/noteTarget';
 
 export const residentTabs: readonly ShellTab[] = [

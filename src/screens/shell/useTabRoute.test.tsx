@@ -7,7 +7,7 @@ import { Button, Text } from 'react-native';
 import type { TabName } from '@/core/routes';
 import { useModel } from '@/ui/useModel';
 
-import { _ResidentShellState, residentTabs } from '../residentShell/residentShellState';
+import { _ResidentShellState, residentTabs } from '@/screens/residentShell/residentShellState';
 import { useTabRoute } from './useTabRoute';
 
 const renders = { count: 0 };

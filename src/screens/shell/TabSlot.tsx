@@ -34,10 +34,7 @@ function Slot({ shown, visited, page }: Props) {
  * One tab of a shell, kept mounted once visited. A change of tab renders the two tabs it concerns
  * and, in them, only what reads whether they are shown; the shell's other renders pass them by.
  */
-export const TabSlot = memo(
-  Slot,
-  (a, b) => a.shown === b.shown && a.visited === b.visited,
-);
+export const TabSlot = memo(Slot, (a, b) => a.shown === b.shown && a.visited === b.visited);
 
 const styles = StyleSheet.create({
   hidden: { display: 'none' },

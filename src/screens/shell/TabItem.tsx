@@ -1,14 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps } from 'react';
+import type { ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { iconName } from '@/ui/icons';
 import { easeOutCubic } from '@/ui/motion/curves';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useOv } from '@/ui/theme';
-import { useToastClearance } from '@/ui/toast';
 
 import type { ShellTab } from './shellState';
 
@@ -22,79 +20,30 @@ export function tabName(label: string, badge: TabBadge): string {
 type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /**
- * The bottom bar of both shells: the theme's bar (66 high, surface, no elevation) under a 1-pixel top
- * border, the selected tab's icon filled over the indicator pill, and badges drawn on the icons.
+ * One tab of the bottom bar or of the rail: the selected tab's icon filled over the indicator pill, and
+ * the badge drawn on the icon. A tab's own colour and the badge's are held to the theme's contrast, in
+ * either place.
  */
-export function ShellBar({
-  tabs,
-  index,
-  onSelect,
-  badgeOf,
-}: {
-  tabs: readonly ShellTab[];
-  index: number;
-  onSelect: (index: number) => void;
-  badgeOf?: (tab: ShellTab) => TabBadge;
-}) {
-  const { bottomBar, border } = useOv();
-  const insets = useSafeAreaInsets();
-  // Messages show above the bar, never over it.
-  useToastClearance(bottomBar.height + 1 + insets.bottom);
-  const [width, setWidth] = useState<number | null>(null);
-  const longest = Math.max(...tabs.map((t) => t.label.length));
-  // Labels that no longer fit under their icons (a large text size) give way: each tab keeps its icon and
-  // its spoken name.
-  const iconsOnly = width !== null && width / Math.max(1, tabs.length) < longest * LABEL_CHAR + 8;
-  return (
-    <View
-      testID="shell-bar"
-      style={[
-        styles.bar,
-        {
-          backgroundColor: bottomBar.backgroundColor,
-          borderTopColor: border,
-          paddingBottom: insets.bottom,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-        },
-      ]}
-    >
-      <View
-        accessibilityRole="tablist"
-        onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-        style={[styles.row, { height: bottomBar.height }]}
-      >
-        {tabs.map((tab, i) => (
-          <TabItem
-            key={tab.label}
-            tab={tab}
-            selected={i === index}
-            badge={badgeOf?.(tab) ?? null}
-            iconsOnly={iconsOnly}
-            onPress={() => onSelect(i)}
-          />
-        ))}
-      </View>
-    </View>
-  );
-}
-
-function TabItem({
+export function TabItem({
   tab,
   selected,
   badge,
-  iconsOnly,
+  place,
+  iconsOnly = false,
   onPress,
 }: {
   tab: ShellTab;
   selected: boolean;
   badge: TabBadge;
-  iconsOnly: boolean;
+  place: 'bar' | 'rail';
+  /** The label gives way (a large text size in a narrow bar); the spoken name stays. */
+  iconsOnly?: boolean;
   onPress: () => void;
 }) {
   const look = useOv();
   const { bottomBar } = look;
   const shown = useAnimatedTo(selected ? 1 : 0, 250, easeOutCubic);
+  const rail = place === 'rail';
 
   const color = tab.color
     ? look.ink(tab.color, 'large')
@@ -110,10 +59,10 @@ function TabItem({
       aria-selected={selected}
       accessibilityState={{ selected }}
       onPress={onPress}
-      style={styles.item}
+      style={rail ? styles.railItem : styles.barItem}
     >
-      <View style={styles.stack}>
-        <View style={styles.iconBox}>
+      <View style={rail ? styles.railStack : styles.barStack}>
+        <View style={rail ? styles.railIcon : styles.barIcon}>
           <Animated.View
             pointerEvents="none"
             style={[
@@ -154,21 +103,20 @@ function TabItem({
   );
 }
 
-/** About the width of a label's character at the bar's size, with room to spare. */
-const LABEL_CHAR = 7;
-
 const styles = StyleSheet.create({
-  bar: { borderTopWidth: 1 },
-  row: { flexDirection: 'row' },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  stack: { alignSelf: 'stretch', alignItems: 'center' },
-  iconBox: { width: 64, maxWidth: '100%', height: 32, alignItems: 'center', justifyContent: 'center' },
+  barItem: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  railItem: { width: 80, minHeight: 56, alignItems: 'center', justifyContent: 'center' },
+  barStack: { alignSelf: 'stretch', alignItems: 'center' },
+  // The whole item, so that the badge keeps to the item's top edge.
+  railStack: { alignSelf: 'stretch', flexGrow: 1, alignItems: 'center', justifyContent: 'center' },
+  barIcon: { width: 64, maxWidth: '100%', height: 32, alignItems: 'center', justifyContent: 'center' },
+  railIcon: { width: 56, height: 32, alignItems: 'center', justifyContent: 'center' },
   indicator: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, borderRadius: 16 },
   label: { marginTop: 4, textAlign: 'center' },
   badge: {
     position: 'absolute',
     top: 0,
-    // 38 from the left of the 64-wide icon box, which is centred in the stack.
+    // 6 right of the middle: over the icon's top right corner, in the bar's 64-wide box and the rail's 56.
     left: '50%',
     marginLeft: 6,
     minWidth: 16,

@@ -1,13 +1,13 @@
 import { useNavigationState } from '@react-navigation/native';
 
 import type { ShellParams } from '@/core/routes';
+import { homeTabs, moreBadge } from '@/screens/homeShell/homeShellState';
 import { residentTabs } from '@/screens/residentShell/residentShellState';
 import { useAppState } from '@/ui/AppScope';
 import { showTab } from '@/ui/navigation/pages';
 import { useModel } from '@/ui/useModel';
 import { useNotifier } from '@/ui/useNotifier';
 
-import { homeTabs, moreBadge } from './homeShellState';
 import { NavRail } from './NavRail';
 
 /**

@@ -14,6 +14,15 @@ export interface ShellTab {
   color?: string;
 }
 
+/** The last tab of both shells (the staff's without the menu). */
+export const profileTab: ShellTab = {
+  label: 'Profile',
+  route: 'profile',
+  icon: 'account-circle-outline',
+  selectedIcon: 'account-circle',
+  family: 'community',
+};
+
 /** The poller's `tapped` value as a shell sees it. */
 export interface TappedSource {
   get(): string | null;
