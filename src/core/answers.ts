@@ -1,5 +1,5 @@
 import { ApiException, UNEXPECTED } from './api';
-import { isObject, type Json, type JsonObject } from './json';
+import { isObject, text, type Json, type JsonObject } from './json';
 
 /**
  * Readers for the shape of an answer, as against its members: an answer that came but is not the shape
@@ -36,4 +36,13 @@ export function objectMember(x: unknown): JsonObject | null {
   if (x === undefined || x === null) return null;
   if (!isObject(x)) throw unreadable();
   return x;
+}
+
+/** The server's "message" when the answer is an object that has one, else "Done.". */
+export function doneMessage(answer: Json | undefined): string {
+  if (isObject(answer)) {
+    const m = text(answer['message']);
+    if (m !== '') return m;
+  }
+  return 'Done.';
 }

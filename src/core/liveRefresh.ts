@@ -6,6 +6,11 @@ export interface ChangeSource {
   addListener(listener: () => void): () => void;
 }
 
+/** What the screen needs of the poller: change announcements for the live refresh, and `changed`. */
+export interface ChangeSink extends ChangeSource {
+  changed(): void;
+}
+
 export interface LiveRefreshOptions {
   /** Milliseconds between ticks. */
   period: number;

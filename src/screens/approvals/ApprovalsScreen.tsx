@@ -5,8 +5,8 @@ import { pageOf } from '@/core/format';
 import { text } from '@/core/json';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
-import { useAsk } from '@/screens/emergencies/useAsk';
-import { NoteDialog, type NoteQuestion } from '@/screens/emergencies/NoteDialog';
+import { NoteDialog, type NoteQuestion } from '@/ui/ask/NoteDialog';
+import { useAsk } from '@/ui/ask/useAsk';
 import { useAppState } from '@/ui/AppScope';
 import {
   IconBox,

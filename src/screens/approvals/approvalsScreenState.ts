@@ -1,9 +1,9 @@
-import { answerObject, rowsMember } from '@/core/answers';
+import { answerObject, doneMessage, rowsMember } from '@/core/answers';
 import type { Api } from '@/core/api';
 import { ApiException, apiPath } from '@/core/api';
 import { DateTime, parseTime, two } from '@/core/format';
-import { isObject, text, type Json } from '@/core/json';
-import { Freshness, type ChangeSource } from '@/core/liveRefresh';
+import { text, type Json } from '@/core/json';
+import { Freshness, type ChangeSink } from '@/core/liveRefresh';
 import { LivePagedList } from '@/core/pagedList';
 
 import { askedMinutes, vehicleKey, visitorKey, type VehicleRequest, type VisitorRequest } from './requests';
@@ -18,11 +18,6 @@ export const stayChoices: readonly (readonly [number, string])[] = [
   [480, '8 h'],
   [1440, '1 day'],
 ];
-
-/** What the screen needs of the poller: change announcements for the live refresh, and `changed`. */
-export interface ChangeSink extends ChangeSource {
-  changed(): void;
-}
 
 /** The questions the screen puts to the user; the view answers them with its dialogs. */
 export interface ApprovalsAsk {
@@ -55,15 +50,6 @@ export function passWindow(arrival: DateTime, stay: number): { from: DateTime; u
 /** The visitor's expected arrival; now when the request names none that reads. */
 export function arrivalOf(r: VisitorRequest, now: () => DateTime = DateTime.now): DateTime {
   return parseTime(r['expected_at']) ?? now();
-}
-
-/** The server's "message" when the answer is an object that has one, else "Done.". */
-export function doneMessage(answer: Json | undefined): string {
-  if (isObject(answer)) {
-    const m = text(answer['message']);
-    if (m !== '') return m;
-  }
-  return 'Done.';
 }
 
 /** The vehicle requests are the server-paged list; the visitor requests come whole and page here. */

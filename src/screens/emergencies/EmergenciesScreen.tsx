@@ -3,6 +3,8 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
+import { NoteDialog, type NoteQuestion } from '@/ui/ask/NoteDialog';
+import { useAsk } from '@/ui/ask/useAsk';
 import { useAppState } from '@/ui/AppScope';
 import {
   ChipBar,
@@ -29,8 +31,7 @@ import {
   emergencyPageSize,
 } from './emergenciesScreenState';
 import { emergencyId, type Emergency } from './kinds';
-import { emergencyNoteQuestion, NoteDialog, type NoteQuestion } from './NoteDialog';
-import { useAsk } from './useAsk';
+import { emergencyNoteQuestion } from './noteQuestions';
 
 /** Residents' emergencies, filtered by state, ten a page, with acknowledge and resolve. */
 export function EmergenciesScreen({ pages = appPages }: { pages?: Pages }) {

@@ -1,8 +1,9 @@
 import type { Api } from '@/core/api';
+import { doneMessage } from '@/core/answers';
 import { ApiException, apiPath } from '@/core/api';
 import { text } from '@/core/json';
+import type { ChangeSink } from '@/core/liveRefresh';
 import { LivePagedList } from '@/core/pagedList';
-import { doneMessage, type ChangeSink } from '@/screens/approvals/approvalsScreenState';
 
 import { emergencyId, type Emergency } from './kinds';
 

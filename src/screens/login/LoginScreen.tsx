@@ -14,7 +14,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
-import { PASSWORD_CHANGED } from '@/screens/profile/passwordRule';
+import { PASSWORD_CHANGED } from '@/core/passwordRule';
 import { useAppState } from '@/ui/AppScope';
 // The block files themselves, not the blocks' index: the first page takes only what it shows.
 import { BrandHeader, OvLogo, TAGLINE } from '@/ui/blocks/Brand';

@@ -9,7 +9,7 @@ import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
 import { _ChangePasswordScreenState } from './changePasswordState';
-import { PASSWORD_MAX, PASSWORD_RULE_TEXT } from './passwordRule';
+import { PASSWORD_MAX, PASSWORD_RULE_TEXT } from '@/core/passwordRule';
 
 export type ChangePasswordScreenProps = {
   onBack: () => void;

@@ -13,7 +13,7 @@ import { AppScope } from '@/ui/AppScope';
 import { OvProviders } from '@/ui/kit/OvProviders';
 
 import { ChangePasswordScreen } from './ChangePasswordScreen';
-import { PASSWORD_RULE_TEXT } from './passwordRule';
+import { PASSWORD_RULE_TEXT } from '@/core/passwordRule';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));

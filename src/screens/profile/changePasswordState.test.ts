@@ -4,7 +4,7 @@ import { MemorySecureStore } from '@/platform/secure/memory';
 import { listen, readBody, type Loopback } from '@/test/http';
 
 import { _ChangePasswordScreenState } from './changePasswordState';
-import { ChangePasswordScreenRule, PASSWORD_CHANGED, PASSWORD_RULE_TEXT } from './passwordRule';
+import { ChangePasswordScreenRule, PASSWORD_CHANGED, PASSWORD_RULE_TEXT } from '@/core/passwordRule';
 
 type Seen = { method: string; url: string; auth: string | undefined; body: unknown };
 type Answer = { status: number; body: unknown } | 'hang';

@@ -3,7 +3,7 @@ import type { AppState } from '@/core/appState';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { isObject, text } from '@/core/json';
 
-import { ChangePasswordScreenRule, PASSWORD_CHANGED, PASSWORD_RULE_TEXT } from './passwordRule';
+import { ChangePasswordScreenRule, PASSWORD_CHANGED, PASSWORD_RULE_TEXT } from '@/core/passwordRule';
 
 const NOT_CHANGED = 'The password was not changed.';
 const MISMATCH = 'The passwords do not match.';

@@ -6,7 +6,6 @@ import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { NoteTile } from '@/screens/notifications/NoteTile';
 import { openResidentTab, routeResidentNote, useResidentShell } from '@/screens/residentShell/ShellContext';
-import { openRegisterVehicle } from '@/screens/residentVehicles/ResidentVehicles';
 import { VehicleCard } from '@/screens/residentVehicles/VehicleCard';
 import { useAppState } from '@/ui/AppScope';
 import { DesktopAlerts } from '@/ui/alerts/DesktopAlerts';
@@ -99,7 +98,7 @@ export function ResidentHome({ bell, pages = appPages }: { bell: ReactNode; page
         api: app.api,
         notifier,
         open: (tab) => openResidentTab(shell, tab),
-        addVehicle: () => openRegisterVehicle(pages),
+        addVehicle: () => pages.open('registerVehicle'),
       }),
   );
 

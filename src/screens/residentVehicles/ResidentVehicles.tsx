@@ -116,8 +116,6 @@ export function ResidentVehicles({ pages = appPages }: { pages?: Pages }) {
 }
 
 /** Also opened from the resident home. */
-export { openRegisterVehicle };
-
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48 },
   gap: { marginBottom: LIST_GAP },

@@ -5,7 +5,7 @@ import { draftText } from '@/core/formDrafts';
 import { text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
-import { PASSWORD_MAX } from '@/screens/profile/passwordRule';
+import { PASSWORD_MAX } from '@/core/passwordRule';
 import type { Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import { Banner2, FieldLabel, FormPage, OvCard, OvTextField, type OvTextFieldProps } from '@/ui/blocks';

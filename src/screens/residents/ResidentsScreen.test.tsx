@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appPages } from '@/ui/navigation/pages';
-import { PASSWORD_RULE_TEXT } from '@/screens/profile/passwordRule';
+import { PASSWORD_RULE_TEXT } from '@/core/passwordRule';
 import { settle, signedIn, type Reply } from '@/test/app';
 import { toastCenter } from '@/ui/toast';
 

@@ -2,7 +2,7 @@ import type { Api } from '@/core/api';
 import { ApiException, apiPath } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { isObject, text, type JsonObject } from '@/core/json';
-import { ChangePasswordScreenRule, PASSWORD_RULE_TEXT } from '@/screens/profile/passwordRule';
+import { ChangePasswordScreenRule, PASSWORD_RULE_TEXT } from '@/core/passwordRule';
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 

@@ -1,6 +1,6 @@
 import { Api, NO_ID } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { PASSWORD_RULE_TEXT } from '@/screens/profile/passwordRule';
+import { PASSWORD_RULE_TEXT } from '@/core/passwordRule';
 import { answeringServer, type Answer, type Answerer } from '@/test/server';
 
 import { _ResidentFormState } from './residentFormState';

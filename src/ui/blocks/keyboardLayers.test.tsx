@@ -3,7 +3,8 @@ import type { ReactElement } from 'react';
 import { DeviceEventEmitter, KeyboardAvoidingView, StyleSheet } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { NoteDialog, emergencyNoteQuestion } from '@/screens/emergencies/NoteDialog';
+import { emergencyNoteQuestion } from '@/screens/emergencies/noteQuestions';
+import { NoteDialog } from '@/ui/ask/NoteDialog';
 import { _CategorySheet } from '@/screens/vehicles/VehicleDetail';
 import { setUp } from '@/test/app';
 import { AppScope } from '@/ui/AppScope';

@@ -1,7 +1,6 @@
 import { useCallback, useState } from 'react';
 
 import { draftText } from '@/core/formDrafts';
-import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
 import { OvButton, OvDialog, OvTextField } from '@/ui/blocks';
 import type { IconName } from '@/ui/icons';
@@ -77,30 +76,4 @@ export function NoteDialog({
       />
     </OvDialog>
   );
-}
-
-/** The words of the two emergency actions; `draft` replaces the field's usual start. */
-export function emergencyNoteQuestion(resolve: boolean, draft: string | null = null): NoteQuestion {
-  const question: NoteQuestion = resolve
-    ? {
-        title: 'Mark as resolved',
-        icon: 'verified',
-        color: palette.green,
-        hint: 'What was done? (the resident sees this)',
-        initial: '',
-        confirm: 'Resolve',
-        lines: 3,
-        required: true,
-      }
-    : {
-        title: 'Acknowledge',
-        icon: 'directions-run',
-        color: palette.orange,
-        hint: 'Message to the resident',
-        initial: 'Security is on the way.',
-        confirm: 'Acknowledge',
-        lines: 3,
-        required: false,
-      };
-  return draft === null ? question : { ...question, initial: draft };
 }
