@@ -1,5 +1,5 @@
 import type { JsonObject } from '@/core/json';
-import { VehicleIndex, cutPage, searchKey, vehicleFilters } from '@/screens/vehicles/whereNow';
+import { VehicleIndex, cutPage, searchKey, vehicleFilters } from '@/screens/vehicles/vehicleIndex';
 
 const VEHICLES = 50_000;
 const ROUNDS = 300;

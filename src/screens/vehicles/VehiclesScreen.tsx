@@ -18,7 +18,8 @@ import { openVehicle, VehicleDetail } from './VehicleDetail';
 import { _VehicleTile } from './VehicleTile';
 import { _VehiclePageState } from './vehiclePageState';
 import { _VehiclesScreenState } from './vehiclesScreenState';
-import { plateOf, vehicleFilters, vehiclePageSize } from './whereNow';
+import { vehicleFilters, vehiclePageSize } from './vehicleIndex';
+import { plateOf } from './whereNow';
 
 /**
  * Every vehicle the server knows, filtered, searched and paged on the phone. On a wide window the

@@ -5,7 +5,7 @@ import { answerObject, rowsMember } from '@/core/answers';
 import type { JsonObject } from '@/core/json';
 import { Freshness } from '@/core/liveRefresh';
 
-import { VehicleIndex, cutPage, type ShownPage } from './whereNow';
+import { VehicleIndex, cutPage, type ShownPage } from './vehicleIndex';
 
 /** Every vehicle the server knows, loaded once; filter, search, counts and paging stay on the phone. */
 export class _VehiclesScreenState extends ChangeNotifier {
