@@ -197,6 +197,25 @@ export function PagerBar({ paginator }: { paginator: Omit<PaginatorProps, 'card'
   );
 }
 
+/** What a paged list's state class offers its view. */
+export interface PagedList {
+  readonly page: number;
+  readonly total: number;
+  readonly loading: boolean;
+  _load(page: number): Promise<unknown>;
+}
+
+/** The pager of a paged list: its page and total, busy while it loads, a tap loads that page. */
+export function pagerOf(model: PagedList, pageSize: number): Omit<PaginatorProps, 'card'> {
+  return {
+    page: model.page,
+    pageSize,
+    total: model.total,
+    onPage: (p) => void model._load(p),
+    busy: model.loading,
+  };
+}
+
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 4 },
   card: { paddingHorizontal: 4 },
