@@ -115,6 +115,11 @@ export abstract class LivePagedList extends LiveModel {
     return this._loadPage(page, silent);
   }
 
+  /** The pager's way in: shared views page the list without reaching into the screen's own `_load`. */
+  goTo(page: number): Promise<void> {
+    return this._load(page);
+  }
+
   refresh(): Promise<void> {
     return this._loadPage(this.page, true);
   }

@@ -202,7 +202,7 @@ export interface PagedList {
   readonly page: number;
   readonly total: number;
   readonly loading: boolean;
-  _load(page: number): Promise<unknown>;
+  goTo(page: number): Promise<unknown>;
 }
 
 /** The pager of a paged list: its page and total, busy while it loads, a tap loads that page. */
@@ -211,7 +211,7 @@ export function pagerOf(model: PagedList, pageSize: number): Omit<PaginatorProps
     page: model.page,
     pageSize,
     total: model.total,
-    onPage: (p) => void model._load(p),
+    onPage: (p) => void model.goTo(p),
     busy: model.loading,
   };
 }
