@@ -122,6 +122,19 @@ function formEncode(s: string): string {
     .replace(/%20/g, '+');
 }
 
+/** The first `length` bytes of `chunks`, in one array. */
+function firstBytes(chunks: readonly Uint8Array[], length: number): Uint8Array {
+  const bytes = new Uint8Array(length);
+  let offset = 0;
+  for (const chunk of chunks) {
+    const part = chunk.subarray(0, length - offset);
+    bytes.set(part, offset);
+    offset += part.byteLength;
+    if (offset >= length) break;
+  }
+  return bytes;
+}
+
 /** The REST client: one per sign-in state; its fetch keeps connections alive between requests. */
 export class Api {
   base: string;
@@ -393,15 +406,7 @@ export class Api {
     } finally {
       if (size > keep) reader.cancel().catch(() => {});
     }
-    const bytes = new Uint8Array(Math.min(size, keep));
-    let offset = 0;
-    for (const chunk of chunks) {
-      const part = chunk.subarray(0, bytes.byteLength - offset);
-      bytes.set(part, offset);
-      offset += part.byteLength;
-      if (offset >= bytes.byteLength) break;
-    }
-    return bytes;
+    return firstBytes(chunks, Math.min(size, keep));
   }
 
   /**
@@ -428,15 +433,7 @@ export class Api {
       reader.cancel().catch(() => {});
       controller.abort();
     }
-    const bytes = new Uint8Array(Math.min(size, ERROR_BODY_LIMIT));
-    let offset = 0;
-    for (const chunk of chunks) {
-      const part = chunk.subarray(0, bytes.byteLength - offset);
-      bytes.set(part, offset);
-      offset += part.byteLength;
-      if (offset >= bytes.byteLength) break;
-    }
-    return bytes;
+    return firstBytes(chunks, Math.min(size, ERROR_BODY_LIMIT));
   }
 
   static fileNameOf(value: string | null | undefined): string | null {

@@ -6,9 +6,8 @@ import { useWide } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
 import { useToastLeft } from '@/ui/toast';
 
-import { ShellBar } from './ShellBar';
-import type { ShellTab } from './shellState';
-import { TabItem, type TabBadge } from './TabItem';
+import { ShellBar, type ShellTabsProps } from './ShellBar';
+import { TabItem } from './TabItem';
 
 const RAIL_WIDTH = 80;
 
@@ -16,17 +15,7 @@ const RAIL_WIDTH = 80;
  * The shells' tabs on a wide window: a Material navigation rail at the left, 80 wide, in the bottom
  * bar's colours, its tabs one under another.
  */
-export function NavRail({
-  tabs,
-  index,
-  onSelect,
-  badgeOf,
-}: {
-  tabs: readonly ShellTab[];
-  index: number;
-  onSelect: (index: number) => void;
-  badgeOf?: (tab: ShellTab) => TabBadge;
-}) {
+export function NavRail({ tabs, index, onSelect, badgeOf }: ShellTabsProps) {
   const { bottomBar, border } = useOv();
   const insets = useSafeAreaInsets();
   // Messages show over the content beside the rail, never over the rail.

@@ -8,21 +8,19 @@ import { useToastClearance } from '@/ui/toast';
 import type { ShellTab } from './shellState';
 import { TabItem, type TabBadge } from './TabItem';
 
-/**
- * The bottom bar of both shells: the theme's bar (66 high, surface, no elevation) under a 1-pixel top
- * border, its tabs side by side.
- */
-export function ShellBar({
-  tabs,
-  index,
-  onSelect,
-  badgeOf,
-}: {
+/** What the bar and the rail draw: the tabs, the one on show, where a choice goes and each tab's badge. */
+export interface ShellTabsProps {
   tabs: readonly ShellTab[];
   index: number;
   onSelect: (index: number) => void;
   badgeOf?: (tab: ShellTab) => TabBadge;
-}) {
+}
+
+/**
+ * The bottom bar of both shells: the theme's bar (66 high, surface, no elevation) under a 1-pixel top
+ * border, its tabs side by side.
+ */
+export function ShellBar({ tabs, index, onSelect, badgeOf }: ShellTabsProps) {
   const { bottomBar, border } = useOv();
   const insets = useSafeAreaInsets();
   // Messages show above the bar, never over it.
