@@ -1,5 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
+import { use, useCallback, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { ChangeNotifier } from '@/core/changeNotifier';
 import type { LiveRefresh } from '@/core/liveRefresh';
@@ -17,16 +17,27 @@ export interface ScreenModel extends ChangeNotifier {
   setShown?(shown: boolean): void;
 }
 
+export interface LiveModelHookOptions {
+  /** Start on the frame after mount rather than right after it, so that what start does finds the view drawn. */
+  afterFrame?: boolean;
+}
+
 /**
  * Makes the screen's state once, re-renders on its every change, starts it after mount, tells it when the
  * screen is on show and disposes it on unmount.
  */
-export function useLiveModel<T extends ScreenModel>(create: () => T): T {
+export function useLiveModel<T extends ScreenModel>(
+  create: () => T,
+  { afterFrame = false }: LiveModelHookOptions = {},
+): T {
   const [model] = useState(create);
   useModel(model);
 
-  const focused = useFocused();
-  const inShownTab = useContext(LiveShownContext);
+  // A state that neither refreshes itself nor paces itself has no use for focus or tab changes: its view
+  // need not render again for them (a kept tab renders only what reads whether it is shown).
+  const paced = model.live !== undefined || model.setShown !== undefined;
+  const focused = useFocused(model.live !== undefined);
+  const inShownTab = paced ? use(LiveShownContext) : true;
   useEffect(() => {
     model.live?.setVisible(focused && inShownTab);
   }, [model, focused, inShownTab]);
@@ -35,18 +46,25 @@ export function useLiveModel<T extends ScreenModel>(create: () => T): T {
   }, [model, inShownTab]);
 
   useEffect(() => {
-    void model.start();
-    return () => model.dispose();
-  }, [model]);
+    if (!afterFrame) {
+      void model.start();
+      return () => model.dispose();
+    }
+    const frame = requestAnimationFrame(() => void model.start());
+    return () => {
+      cancelAnimationFrame(frame);
+      model.dispose();
+    };
+  }, [model, afterFrame]);
   return model;
 }
 
 /** Not covered by a pushed page; a view outside any navigator (a dialog, a form on its own) is on top. */
-function useFocused(): boolean {
+function useFocused(wanted: boolean): boolean {
   const navigation = useContext(NavigationContext);
   const subscribe = useCallback(
     (onChange: () => void) => {
-      if (navigation === undefined) return () => {};
+      if (navigation === undefined || !wanted) return () => {};
       const focus = navigation.addListener('focus', onChange);
       const blur = navigation.addListener('blur', onChange);
       return () => {
@@ -54,8 +72,8 @@ function useFocused(): boolean {
         blur();
       };
     },
-    [navigation],
+    [navigation, wanted],
   );
-  const get = useCallback(() => navigation?.isFocused() ?? true, [navigation]);
+  const get = useCallback(() => !wanted || (navigation?.isFocused() ?? true), [navigation, wanted]);
   return useSyncExternalStore(subscribe, get, get);
 }

@@ -10,6 +10,7 @@ import { LiveShownContext } from '@/ui/live/LiveShown';
 import { usePrefetch } from '@/ui/prefetch';
 import { useWide } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
+import { useLiveModel } from '@/ui/useLiveModel';
 import { useModel } from '@/ui/useModel';
 import { useNotifier } from '@/ui/useNotifier';
 
@@ -19,7 +20,6 @@ import { ShellTabs } from '@/screens/shell/NavRail';
 import type { ShellTab } from '@/screens/shell/shellState';
 import { TabSlot } from '@/screens/shell/TabSlot';
 import { tappedSource } from '@/screens/shell/tapped';
-import { useShellState } from '@/screens/shell/useShellState';
 import { useTabRoute } from '@/screens/shell/useTabRoute';
 
 import { _HomeShellState, homeRouteFor, moreBadge } from './homeShellState';
@@ -61,13 +61,15 @@ function pageOf(tab: ShellTab): ReactElement {
 export function HomeShell() {
   const state = useAppState();
   const notifier = useModel(useNotifier());
-  const shell = useShellState(
+  // Started a frame late, so that a notification that launched the app finds the shell drawn.
+  const shell = useLiveModel(
     () =>
       new _HomeShellState({
         tapped: tappedSource(notifier.tapped),
         closeAll: closeAllPages,
         route: (kind) => HomeShell.route(appPages, kind),
       }),
+    { afterFrame: true },
   );
 
   usePrefetch([DashboardTab, LiveTab, RecordsTab, ReportsTab, MoreTab]);

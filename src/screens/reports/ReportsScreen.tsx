@@ -39,7 +39,7 @@ import { SPLIT_LIST, useWide } from '@/ui/layout/wide';
 import { stepRow, useListKeys } from '@/ui/navigation/listKeys';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
-import { useModel } from '@/ui/useModel';
+import { useLiveModel } from '@/ui/useLiveModel';
 
 import { useDownloadSheet } from './DownloadSheet';
 import { ChartCard, TripCard, VehicleCard } from './ReportParts';
@@ -91,7 +91,7 @@ export function ReportsScreen({ pages = appPages }: { pages?: Pages }) {
   const [rangePicker, pickRange] = useRangePicker();
   const [sheet, choose] = useDownloadSheet();
   const asked = useRoute<RouteProp<RootParams, 'shell'>>().params?.report;
-  const [model] = useState(() => {
+  const model = useLiveModel(() => {
     const m = new _ReportsScreenState({
       api: app.api,
       reports: app.reports,
@@ -108,12 +108,7 @@ export function ReportsScreen({ pages = appPages }: { pages?: Pages }) {
     if (asked !== undefined && m.reports.some((r) => r.key === asked)) m.report = asked;
     return m;
   });
-  useModel(model);
   useReportRoute(model);
-  useEffect(() => {
-    void model._start();
-    return () => model.dispose();
-  }, [model]);
 
   const [pulling, setPulling] = useState(false);
   const mounted = useRef(true);

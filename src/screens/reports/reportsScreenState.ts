@@ -104,6 +104,11 @@ export class _ReportsScreenState extends ChangeNotifier {
     return this.options.now?.() ?? DateTime.now();
   }
 
+  /** The view's start after mount: the gates, then the first report. */
+  start(): Promise<void> {
+    return this._start();
+  }
+
   dispose(): void {
     this.disposed = true;
   }

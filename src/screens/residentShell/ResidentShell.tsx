@@ -8,13 +8,13 @@ import { openChangePassword } from '@/screens/shell/accountPages';
 import { ShellTabs } from '@/screens/shell/NavRail';
 import { TabSlot } from '@/screens/shell/TabSlot';
 import { tappedSource } from '@/screens/shell/tapped';
-import { useShellState } from '@/screens/shell/useShellState';
 import { useTabRoute } from '@/screens/shell/useTabRoute';
 import { lazyNamed } from '@/ui/lazy';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { useWide } from '@/ui/layout/wide';
 import { usePrefetch } from '@/ui/prefetch';
 import { useOv } from '@/ui/theme';
+import { useLiveModel } from '@/ui/useLiveModel';
 import { useNotifier } from '@/ui/useNotifier';
 
 import { _ResidentShellState, residentTabs, tabFor } from './residentShellState';
@@ -56,8 +56,10 @@ function pageOf(index: number): ReactElement {
 /** The resident app: five fixed tabs, each kept alive once visited. */
 export function ResidentShell() {
   const notifier = useNotifier();
-  const shell = useShellState(
+  // Started a frame late, so that a notification that launched the app finds the shell drawn.
+  const shell = useLiveModel(
     () => new _ResidentShellState({ tapped: tappedSource(notifier.tapped), closeAll: closeAllPages }),
+    { afterFrame: true },
   );
   usePrefetch([ResidentHomeTab, ResidentVehiclesTab, ResidentVisitorsTab, ResidentEmergencyTab]);
   useTabRoute(shell, residentTabs);
