@@ -5,6 +5,7 @@ import { DateTime, apiTime, fmtDate } from '@/core/format';
 import { loadGates, type Gate } from '@/core/gates';
 import type { JsonObject } from '@/core/json';
 import { Freshness } from '@/core/liveRefresh';
+import { pageCount } from '@/core/pagedList';
 
 import { RECORDS_PAGE_SIZE, readRecordsPage } from './gateRecord';
 
@@ -16,7 +17,11 @@ export interface RecordsScreenOptions {
   debounceMs?: number;
 }
 
-/** One gate's detections of one day, twenty a page; today's first page refreshes itself. */
+/**
+ * One gate's detections of one day, twenty a page; today's first page refreshes itself. Not a `LiveModel`:
+ * its tick follows its own rules (today's first page near the top, the tab on show even under a pushed page,
+ * a retry of a failed gate list), and rows of another query never outlive a failed load.
+ */
 export class _RecordsScreenState extends ChangeNotifier {
   gates: Gate[] = [];
   chosenGate: number | null = null;
@@ -76,7 +81,7 @@ export class _RecordsScreenState extends ChangeNotifier {
   }
 
   get pages(): number {
-    return this.total === 0 ? 1 : Math.ceil(this.total / this.pageSize);
+    return pageCount(this.total, this.pageSize);
   }
 
   /** "Could not refresh · showing {time}" while the rows on show are older than a failed load. */

@@ -66,6 +66,10 @@ export function readInsights(answer: unknown): JsonObject {
   return body;
 }
 
+/**
+ * A report's figures for a gate and a period. Not a `LiveModel`: nothing refreshes it by itself; it loads
+ * when a choice changes, and the figures of other choices never outlive a failed load.
+ */
 export class _ReportsScreenState extends ChangeNotifier {
   gates: Gate[] = [];
   chosenGate: number | null = null;
