@@ -161,7 +161,7 @@ describe('Alerts on this phone', () => {
 });
 
 describe('ChangePasswordScreen', () => {
-  it('shows one message per field on submit and reveals both fields with the eye', async () => {
+  async function openPasswordPage() {
     const { app, calls } = await signedIn({ email: 'a@b.example' });
     render(
       <OvProviders brightness="light">
@@ -170,6 +170,11 @@ describe('ChangePasswordScreen', () => {
         </AppScope>
       </OvProviders>,
     );
+    return { app, calls };
+  }
+
+  it('shows one message per field on submit and reveals both fields with the eye', async () => {
+    const { calls } = await openPasswordPage();
     fireEvent.changeText(screen.getByTestId('password-new'), 'short');
     await act(async () => fireEvent.press(screen.getByTestId('password-save')));
     // The rule shows once: its banner turns red instead of a second copy under the field.
@@ -186,14 +191,7 @@ describe('ChangePasswordScreen', () => {
   });
 
   it('compares both fields exactly as typed while they are shown', async () => {
-    const { app, calls } = await signedIn({ email: 'a@b.example' });
-    render(
-      <OvProviders brightness="light">
-        <AppScope state={app}>
-          <ChangePasswordScreen onBack={jest.fn()} closeToShell={jest.fn()} />
-        </AppScope>
-      </OvProviders>,
-    );
+    const { calls } = await openPasswordPage();
     fireEvent.press(screen.getByLabelText('Show password'));
     for (const id of ['password-new', 'password-confirm']) {
       fireEvent.changeText(screen.getByTestId(id), 'New\u200B-pass1');
