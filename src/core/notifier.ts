@@ -4,7 +4,7 @@ import type { AppState } from './appState';
 import { ChangeNotifier } from './changeNotifier';
 import { int, isObject, objects, safeId, text, type Json, type JsonObject } from './json';
 import { palette } from './palette';
-import { wiredServices, type NotifierPlatform, type Services } from './services';
+import { ofWired, onePer, type NotifierPlatform, type Services } from './services';
 
 /** One observable value; observers are told only when it really changes. */
 export class ValueNotifier<T> extends ChangeNotifier {
@@ -73,9 +73,6 @@ function newestId(records: JsonObject[]): number {
   return best;
 }
 
-// One notifier per set of services start-up wired, made at its first use.
-const made = new WeakMap<Services, Notifier>();
-
 // Polls of every notifier in this runtime take turns: the app's own and one made for the system's
 // background task read and write the same stored marks.
 let turn: Promise<void> = Promise.resolve();
@@ -95,19 +92,12 @@ function takeTurn(): Promise<() => void> {
 export class Notifier extends ChangeNotifier {
   /** The notifier of these services, made at its first use. */
   static of(services: Services): Notifier {
-    let notifier = made.get(services);
-    if (!notifier) {
-      notifier = new Notifier(services.notifications);
-      made.set(services, notifier);
-    }
-    return notifier;
+    return notifierOf(services);
   }
 
   /** The notifier of the services start-up wired; for start-up's own code (views take it from the scope). */
   static get instance(): Notifier {
-    const services = wiredServices();
-    if (!services) throw new Error('The services are wired at start-up');
-    return Notifier.of(services);
+    return ofWired(notifierOf);
   }
 
   state: AppState | null = null;
@@ -397,3 +387,5 @@ export class Notifier extends ChangeNotifier {
     }
   }
 }
+
+const notifierOf = onePer((services) => new Notifier(services.notifications));

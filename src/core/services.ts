@@ -67,6 +67,25 @@ export function wiredServices(): Services | null {
   return wired;
 }
 
+/** One `make(services)` per set of services, made at its first use. */
+export function onePer<T extends object>(make: (services: Services) => T): (services: Services) => T {
+  const made = new WeakMap<Services, T>();
+  return (services) => {
+    let one = made.get(services);
+    if (!one) {
+      one = make(services);
+      made.set(services, one);
+    }
+    return one;
+  };
+}
+
+/** `of` the services start-up wired: for start-up's own code (views take theirs from the scope). */
+export function ofWired<T>(of: (services: Services) => T): T {
+  if (!wired) throw new Error('The services are wired at start-up');
+  return of(wired);
+}
+
 // The updater, once its module has arrived, per set of services. Typed by its callers: this module imports
 // nothing of the updater's own.
 type Arrival = { updater: object | null; waiting: Set<(updater: never) => void> };

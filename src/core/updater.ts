@@ -6,7 +6,7 @@ import { joinPath } from '@/platform/files/types';
 import { jsPackages } from '@/platform/packages/js';
 import { PackageStopped, type PackageResult } from '@/platform/packages/types';
 
-import { wiredServices, type Services, type UpdaterOptions } from './services';
+import { ofWired, onePer, type Services, type UpdaterOptions } from './services';
 
 const DEFAULT_PACKAGE_PATH = '/api/v1/app/download';
 /** The checked package kept until it is installed, so a restart does not fetch it again. */
@@ -101,26 +101,16 @@ function within<T>(work: Promise<T>, ms: number, onTimeout: () => void): Promise
   return Promise.race([work, limit]).finally(() => clearTimeout(timer));
 }
 
-// One updater per set of services start-up wired.
-const made = new WeakMap<Services, Updater>();
-
 /** Keeps the app current: finds newer releases, downloads and checks them, hands them to the installer. */
 export class Updater extends ChangeNotifier {
   /** The updater of these services, made at its first use. */
   static of(services: Services): Updater {
-    let updater = made.get(services);
-    if (!updater) {
-      updater = new Updater(services.updates);
-      made.set(services, updater);
-    }
-    return updater;
+    return updaterOf(services);
   }
 
   /** The updater of the services start-up wired; for start-up's own code (views take it from the scope). */
   static get instance(): Updater {
-    const services = wiredServices();
-    if (!services) throw new Error('The services are wired at start-up');
-    return Updater.of(services);
+    return ofWired(updaterOf);
   }
 
   navigatorKey: NavigatorKey = { current: null };
@@ -385,3 +375,5 @@ export class Updater extends ChangeNotifier {
     return answer === null || answer === undefined ? 'started' : text(answer);
   }
 }
+
+const updaterOf = onePer((services) => new Updater(services.updates));
