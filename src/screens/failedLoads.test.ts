@@ -1,7 +1,7 @@
 import { Api } from '@/core/api';
 import { ReportInfo } from '@/core/appState';
 import { DateTime } from '@/core/format';
-import { until } from '@/test/until';
+import { clockAt, until } from '@/test/until';
 
 import { call, signIn, startTestServer, TEST_NOW, type TestServer } from '../../devserver/testkit';
 import { _DashboardScreenState } from './dashboard/dashboardScreenState';
@@ -24,18 +24,7 @@ afterAll(() => server.close());
 
 beforeEach(() => {
   // The phone's clock on the server's day; timers stay real.
-  jest.useFakeTimers({
-    now: TEST_NOW,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'queueMicrotask',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-    ],
-  });
+  clockAt(TEST_NOW);
 });
 afterEach(async () => {
   jest.useRealTimers();

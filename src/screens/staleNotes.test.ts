@@ -2,6 +2,7 @@ import { Api } from '@/core/api';
 import { DateTime } from '@/core/format';
 import { Freshness } from '@/core/liveRefresh';
 import { listen, type Loopback } from '@/test/http';
+import { clockAt } from '@/test/until';
 
 import { _ApprovalsScreenState } from './approvals/approvalsScreenState';
 import { _DashboardScreenState } from './dashboard/dashboardScreenState';
@@ -64,18 +65,7 @@ afterAll(() => server.close());
 const NOON = new Date(2026, 11, 20, 12, 3, 0);
 beforeEach(() => {
   failing = false;
-  jest.useFakeTimers({
-    now: NOON,
-    doNotFake: [
-      'nextTick',
-      'setImmediate',
-      'queueMicrotask',
-      'setTimeout',
-      'clearTimeout',
-      'setInterval',
-      'clearInterval',
-    ],
-  });
+  clockAt(NOON);
 });
 afterEach(() => jest.useRealTimers());
 

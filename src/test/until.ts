@@ -28,3 +28,19 @@ export async function until(ok: () => boolean, what = 'the condition', ms = PATI
     await (turns < 50 ? turn() : new Promise((resolve) => realTimeout(resolve, 2)));
   }
 }
+
+/** Sets the clock to `now` and keeps every timer real: a test on the server's day with real waits. */
+export function clockAt(now: number | Date): void {
+  jest.useFakeTimers({
+    now,
+    doNotFake: [
+      'nextTick',
+      'setImmediate',
+      'queueMicrotask',
+      'setTimeout',
+      'clearTimeout',
+      'setInterval',
+      'clearInterval',
+    ],
+  });
+}
