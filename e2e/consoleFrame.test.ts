@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { browserTest, ROOT, settled, watchErrors } from './harness';
+import { browserTest, detailPlateLeaves, ROOT, settled, watchErrors } from './harness';
 
 // A PC's window from the start: the console's frame is the subject.
 const e2e = browserTest({ width: 1280, height: 800 });
@@ -128,15 +128,7 @@ it('keeps the rail on a pushed page, gives list–detail selections addresses, a
 
   // ↓ moves the selection, and the address with it; "/" goes to the search.
   await page.keyboard.press('ArrowDown');
-  await page.waitForFunction(
-    (was) =>
-      (
-        document.querySelector(
-          '[data-testid="vehicles-detail"] [data-testid="vehicle-plate"]',
-        ) as HTMLElement | null
-      )?.innerText !== was,
-    first,
-  );
+  await detailPlateLeaves(page, first);
   const second = await pane.getByTestId('vehicle-plate').innerText();
   await atAddress(page, `/vehicles/${encodeURIComponent(second)}`);
   expect(await marked(page, 'vehicle-')).toEqual(['vehicle-2']);

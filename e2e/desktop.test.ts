@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { browserTest, watchErrors } from './harness';
+import { browserTest, detailPlateLeaves, watchErrors } from './harness';
 
 // The desktop layout is the subject here: the window is a PC's.
 const e2e = browserTest({ width: 1280, height: 800 });
@@ -115,15 +115,7 @@ it('shows a vehicle beside the list of vehicles', async () => {
   await e2e.screenshot('desktop-vehicles');
 
   await page.getByTestId('vehicle-2').click();
-  await page.waitForFunction(
-    (was) =>
-      (
-        document.querySelector(
-          '[data-testid="vehicles-detail"] [data-testid="vehicle-plate"]',
-        ) as HTMLElement | null
-      )?.innerText !== was,
-    plate,
-  );
+  await detailPlateLeaves(page, plate);
 });
 
 it("shows a trip beside the report's trips", async () => {

@@ -123,6 +123,19 @@ export function seriousFindings(
   );
 }
 
+/** Waits until the vehicle beside the list is another than `was`. */
+export async function detailPlateLeaves(page: Page, was: string): Promise<void> {
+  await page.waitForFunction(
+    (plate) =>
+      (
+        document.querySelector(
+          '[data-testid="vehicles-detail"] [data-testid="vehicle-plate"]',
+        ) as HTMLElement | null
+      )?.innerText !== plate,
+    was,
+  );
+}
+
 /** Wheels the page at (206, `y`), as a user would, until the element is wholly in the window. */
 export async function scrollIntoView(page: Page, target: Locator, y = 500): Promise<void> {
   await target.waitFor();
