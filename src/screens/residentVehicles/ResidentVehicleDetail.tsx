@@ -120,7 +120,13 @@ export function ResidentVehicleDetail({ vehicle, onBack }: { vehicle: ResidentVe
   return (
     <View testID="resident-vehicle-detail" style={[styles.page, { backgroundColor: look.background }]}>
       <PageBar title={text(vehicle['vr_no'])} onBack={onBack} backTestID="vehicle-back" />
-      <ScrollView contentContainerStyle={styles.scroll} refreshControl={refresh}>
+      {/* Its cards hold nothing to focus: the scroller itself takes the keyboard, so keys can scroll it. */}
+      <ScrollView
+        contentContainerStyle={styles.scroll}
+        refreshControl={refresh}
+        tabIndex={0}
+        aria-label="Vehicle and its entries and exits"
+      >
         <VehicleCard vehicle={vehicle} />
         <View style={styles.section}>
           <SectionTitle title="Entries and exits" icon="swap-vert" />
