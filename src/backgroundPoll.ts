@@ -21,7 +21,10 @@ export async function backgroundPoll(app: AppState | null, makePlatform: () => P
     prefs: platform.prefs,
     secure: platform.secure,
     serverUrl: () => AppConfig.serverUrl,
+    languages: platform.languages,
   });
+  // The notifications it posts speak the app's language.
+  await state.language.start();
   await state.restore();
   if (!state.user) {
     // Signed out (the session may have ended on the server): nobody is left to poll for.

@@ -104,6 +104,12 @@ export async function main(platform: Platform, options: StartOptions = {}): Prom
     secure: platform.secure,
     serverUrl,
     fetch: options.fetch,
+    languages: platform.languages,
+  });
+  // The first view comes up in its language: a phone in Hindi waits here for the Hindi texts.
+  await state.language.start();
+  platform.lifecycle.onChange((foreground) => {
+    if (foreground && state.language.chosen === null) void state.language.follow();
   });
   installPollerHook(state, withBackgroundPolls(lazyPoller(services), platform.background));
   started = state;

@@ -1,3 +1,5 @@
+import { LanguageChoice } from '@/core/i18n/languageChoice';
+import type { PreferredLanguages } from '@/platform/locale/types';
 import type { Prefs } from '@/platform/prefs/types';
 import type { SecureStore } from '@/platform/secure/types';
 
@@ -73,6 +75,8 @@ export type AppStateOptions = {
   serverUrl: () => string;
   fetch?: FetchLike;
   timeoutMs?: number;
+  /** The phone's preferred languages; none (English) when absent. */
+  languages?: PreferredLanguages;
 };
 
 /** Who is signed in and what they may do; the app root picks its screen from this. */
@@ -89,6 +93,8 @@ export class AppState extends ChangeNotifier {
   ready = false;
   message: string | null = null;
   offlineError: string | null = null;
+  /** The language on show; kept apart from the sign-in, so a sign-out keeps it. */
+  readonly language: LanguageChoice;
 
   private readonly _prefs: Prefs;
   private readonly _secure: SecureStore;
@@ -103,6 +109,7 @@ export class AppState extends ChangeNotifier {
     this._serverUrl = options.serverUrl;
     this._fetch = options.fetch;
     this._timeoutMs = options.timeoutMs;
+    this.language = new LanguageChoice(options.prefs, options.languages ?? (() => []));
     this.api = new Api({
       fetch: options.fetch,
       timeoutMs: options.timeoutMs,

@@ -5,6 +5,7 @@ import { createFiles } from './files';
 import { createHaptics } from './haptics';
 import { createLauncher } from './launcher';
 import { createLifecycle } from './lifecycle';
+import { preferredLanguages } from './locale';
 import { createNotifications } from './notifications';
 import { createOpener } from './opener';
 import { createPackages } from './packages';
@@ -27,6 +28,7 @@ export function createPlatform(): Platform {
     notifications: createNotifications(),
     background: createBackgroundPolls(),
     lifecycle: createLifecycle(),
+    languages: preferredLanguages,
     openSocket,
     update: createUpdateChannel(),
     files,

@@ -5,6 +5,7 @@ import { MemoryFiles } from './files/memory';
 import { MemoryHaptics } from './haptics/memory';
 import { MemoryLauncher } from './launcher/memory';
 import { MemoryLifecycle } from './lifecycle/memory';
+import { MemoryLocale } from './locale/memory';
 import { MemoryNotifications } from './notifications/memory';
 import { MemoryOpener } from './opener/memory';
 import { jsPackages } from './packages/js';
@@ -21,6 +22,8 @@ export interface MemoryPlatformOptions {
   /** The packaged ".env" text; null for an app without one. */
   env?: string | null;
   foreground?: boolean;
+  /** The phone's preferred languages; English (India) when absent. */
+  languages?: readonly string[];
   updateInfo?: unknown;
 }
 
@@ -31,6 +34,7 @@ export interface MemoryPlatform extends Platform {
   notifications: MemoryNotifications;
   background: MemoryBackground;
   lifecycle: MemoryLifecycle;
+  locale: MemoryLocale;
   update: MemoryUpdateChannel;
   files: MemoryFiles;
   share: MemoryShare;
@@ -44,6 +48,7 @@ export interface MemoryPlatform extends Platform {
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const sockets = new MemorySockets();
   const files = new MemoryFiles();
+  const locale = new MemoryLocale(options.languages);
   return {
     prefs: new MemoryPrefs(options.prefs),
     secure: new MemorySecureStore(options.secure),
@@ -51,6 +56,8 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     notifications: new MemoryNotifications(),
     background: new MemoryBackground(),
     lifecycle: new MemoryLifecycle(options.foreground ?? true),
+    locale,
+    languages: locale.languages,
     openSocket: sockets.factory,
     sockets,
     update:

@@ -5,6 +5,7 @@ import type { Files } from './files/types';
 import type { Haptics } from './haptics/types';
 import type { Launcher } from './launcher/types';
 import type { Lifecycle } from './lifecycle/types';
+import type { PreferredLanguages } from './locale/types';
 import type { FileOpener } from './opener/types';
 import type { LocalNotifications } from './notifications/types';
 import type { PackageDownloads } from './packages/types';
@@ -24,6 +25,8 @@ export interface Platform {
   /** The notification poll while the app is not on screen, and the settings that decide it. */
   background: BackgroundPolls;
   lifecycle: Lifecycle;
+  /** The phone's preferred languages, read each time they matter (the user may change them). */
+  languages: PreferredLanguages;
   openSocket: SocketFactory;
   update: UpdateChannel;
   files: Files;

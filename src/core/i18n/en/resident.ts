@@ -1,0 +1,1 @@
+export const resident = {} as const;
