@@ -51,7 +51,7 @@ import { LoginScreen } from '@/screens/login/LoginScreen';
 import { lerpTheme } from '@/ui/themeLerp';
 import { useAppState } from '@/ui/AppScope';
 // The block files themselves, not the blocks' index: the first page takes only what it shows.
-import { OvLogo, TAGLINE } from '@/ui/blocks/Brand';
+import { OvLogo, tagline } from '@/ui/blocks/Brand';
 import { OvButton } from '@/ui/blocks/Buttons';
 import { MainLandmark } from '@/ui/blocks/Landmark';
 import { StateView } from '@/ui/blocks/StateView';
@@ -338,7 +338,7 @@ export function Splash() {
   return (
     <MainLandmark testID="splash" style={styles.splash}>
       <OvLogo height={48} white />
-      <Text style={styles.splashTagline}>{TAGLINE}</Text>
+      <Text style={styles.splashTagline}>{tagline()}</Text>
       <View style={styles.spinner}>
         <ActivityIndicator size={26} color="rgba(255, 255, 255, 0.7)" />
       </View>

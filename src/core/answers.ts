@@ -1,4 +1,4 @@
-import { ApiException, UNEXPECTED } from './api';
+import { ApiException, unexpected } from './api';
 import { isObject, text, type Json, type JsonObject } from './json';
 
 /**
@@ -7,7 +7,7 @@ import { isObject, text, type Json, type JsonObject } from './json';
  */
 export function unreadable(): ApiException {
   // The answer came (2xx); only its shape is wrong.
-  return new ApiException(200, UNEXPECTED);
+  return new ApiException(200, unexpected());
 }
 
 /** The answer as an object; an empty answer counts as one without members. */

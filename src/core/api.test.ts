@@ -1,6 +1,6 @@
 import type http from 'node:http';
 
-import { Api, ApiException, NO_ID, apiPath, tooLargeMessage } from '@/core/api';
+import { Api, ApiException, noId, apiPath, tooLargeMessage } from '@/core/api';
 import { listen, readBody, type Loopback } from '@/test/http';
 import { until } from '@/test/until';
 
@@ -124,7 +124,7 @@ describe('apiPath', () => {
   });
 
   it.each(['', '.', '..'])('refuses the id %j, which names no item', (id) => {
-    expect(() => apiPath`/api/v1/admin/residents/${id}`).toThrow(new ApiException(0, NO_ID));
+    expect(() => apiPath`/api/v1/admin/residents/${id}`).toThrow(new ApiException(0, noId()));
   });
 
   it('reaches the server as one segment', async () => {

@@ -1,3 +1,4 @@
+import { t } from './i18n';
 import { isObject, type Json } from './json';
 
 /** The one error the client raises: `status` is 0 when no answer came; `message` is ready to show. */
@@ -32,7 +33,7 @@ export type ApiOptions = {
 
 const TIMED_OUT = 'The server did not answer in time. Check the network.';
 const UNREACHABLE = 'Cannot reach ORVANE. Check your network connection.';
-export const UNEXPECTED = 'Unexpected answer from the server.';
+export const unexpected = () => t('core.api.unexpected');
 const STOPPED = 'The download stopped. Check the network and try again.';
 
 /** The most of an error body read for its message; the rest is left unread. */
@@ -48,7 +49,7 @@ export function tooLargeMessage(limit: number): string {
   return `The server's answer is too large to read (over ${Math.floor(limit / (1024 * 1024)) || 1} MB). Try a shorter period or a narrower search.`;
 }
 
-export const NO_ID = 'This item has no usable id, so it cannot be changed.';
+export const noId = () => t('core.api.noId');
 
 /**
  * A request path with server ids in it (apiPath`/api/v1/admin/residents/${id}`): each id becomes one
@@ -59,7 +60,7 @@ export function apiPath(parts: TemplateStringsArray, ...ids: (string | number)[]
   let path = parts[0];
   ids.forEach((id, i) => {
     const segment = String(id);
-    if (segment === '' || segment === '.' || segment === '..') throw new ApiException(0, NO_ID);
+    if (segment === '' || segment === '.' || segment === '..') throw new ApiException(0, noId());
     path += encodeURIComponent(segment) + parts[i + 1];
   });
   return path;
@@ -235,7 +236,7 @@ export class Api {
     );
     if (status >= 200 && status < 300) {
       if (empty) return undefined;
-      if (data === NO_DATA) throw new ApiException(status, UNEXPECTED);
+      if (data === NO_DATA) throw new ApiException(status, unexpected());
       return data;
     }
     const given = data === NO_DATA ? null : Api._message(data);

@@ -3,7 +3,7 @@ import type { PreferredLanguages } from '@/platform/locale/types';
 import type { Prefs } from '@/platform/prefs/types';
 import type { SecureStore } from '@/platform/secure/types';
 
-import { Api, ApiException, UNEXPECTED, type FetchLike } from './api';
+import { Api, ApiException, unexpected, type FetchLike } from './api';
 import { ChangeNotifier } from './changeNotifier';
 import { bool, isObject, list, obj, text, type JsonObject } from './json';
 
@@ -57,7 +57,7 @@ interface SessionAnswer {
 /** Reads a session answer; one without a "user" object says nothing about anyone and is refused. */
 function readSession(answer: unknown): SessionAnswer {
   const o = obj(answer);
-  if (!isObject(o.user)) throw new ApiException(0, UNEXPECTED);
+  if (!isObject(o.user)) throw new ApiException(0, unexpected());
   const user = AppUser.fromJson(o.user);
   return {
     user,
@@ -173,7 +173,7 @@ export class AppState extends ChangeNotifier {
     if (!token) {
       // Without a token nobody is signed in: say so, rather than let the button seem to do nothing.
       await this._secure.delete('token');
-      throw new ApiException(0, UNEXPECTED);
+      throw new ApiException(0, unexpected());
     }
     // Stored first: a store that fails leaves the device signed out, not signed in with nothing kept.
     await this._prefs.setString('server', this.api.base);

@@ -1,8 +1,10 @@
+import { t } from '@/core/i18n';
+
 export const PASSWORD_RULE_TEXT =
   'Use 8–64 characters with an uppercase letter, a lowercase letter, a digit and a symbol.';
 
 /** Shown on the login screen after a password change signs the user out. */
-export const PASSWORD_CHANGED = 'Password updated. Please log in with your new password.';
+export const passwordChanged = () => t('core.password.changed');
 
 /** The longest password the rule allows. */
 export const PASSWORD_MAX = 64;

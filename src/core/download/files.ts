@@ -1,4 +1,5 @@
 import { ApiException } from '@/core/api';
+import { t } from '@/core/i18n';
 import { joinPath, type Files, type PublicPlace } from '@/platform/files/types';
 
 import { safeFileName } from './csv';
@@ -29,7 +30,7 @@ export interface ExportJob {
   body: Record<string, unknown>;
 }
 
-export const SAVE_FAILED = 'Could not save the file on this phone.';
+export const saveFailed = () => t('core.files.saveFailed');
 export const PLACE_DOWNLOADS = 'Downloads › ORVANE';
 export const PLACE_APP = 'App storage';
 export const PLACE_BROWSER = 'Browser downloads';
@@ -82,11 +83,11 @@ async function stage(
 export async function saveToDevice(files: Files, bytes: Uint8Array, name: string): Promise<SavedFile> {
   const safe = safeFileName(name);
   const folders = await files.folders().catch(() => null);
-  if (!folders) throw new ApiException(0, SAVE_FAILED);
+  if (!folders) throw new ApiException(0, saveFailed());
   if (folders.browser) {
     const saved = await tryDir(files, joinPath(folders.documents, 'Downloads'), PLACE_BROWSER, bytes, safe);
     if (saved) return saved;
-    throw new ApiException(0, SAVE_FAILED);
+    throw new ApiException(0, saveFailed());
   }
 
   const staged = folders.cache ? await stage(files, folders.cache, bytes, safe) : null;
@@ -105,5 +106,5 @@ export async function saveToDevice(files: Files, bytes: Uint8Array, name: string
   const saved = await tryDir(files, joinPath(folders.documents, 'Downloads'), PLACE_APP, bytes, safe);
   if (staged) await files.delete(staged.path).catch(() => undefined);
   if (saved) return saved;
-  throw new ApiException(0, SAVE_FAILED);
+  throw new ApiException(0, saveFailed());
 }

@@ -14,10 +14,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
-import { PASSWORD_CHANGED } from '@/core/passwordRule';
+import { passwordChanged } from '@/core/passwordRule';
 import { useAppState } from '@/ui/AppScope';
 // The block files themselves, not the blocks' index: the first page takes only what it shows.
-import { BrandHeader, OvLogo, TAGLINE } from '@/ui/blocks/Brand';
+import { BrandHeader, OvLogo, tagline } from '@/ui/blocks/Brand';
 import { useButtonColors } from '@/ui/blocks/Buttons';
 import { Banner2 } from '@/ui/blocks/Cards';
 import { KeyboardScroll } from '@/ui/blocks/KeyboardScroll';
@@ -59,7 +59,7 @@ export function LoginScreen() {
             <OvLogo height={54} white />
           </FadeIn>
           <FadeIn index={1} rise={14} style={styles.taglineBox}>
-            <Text style={styles.tagline}>{TAGLINE}</Text>
+            <Text style={styles.tagline}>{tagline()}</Text>
           </FadeIn>
         </View>
       </BrandHeader>
@@ -128,7 +128,7 @@ export function LoginScreen() {
               <View style={styles.bannerGap}>
                 <FadeIn index={0} rise={14}>
                   {/* The sign-out after a password change leaves a success here: it reads as one. */}
-                  {model.error === PASSWORD_CHANGED ? (
+                  {model.error === passwordChanged() ? (
                     <Banner2
                       testID="login-notice"
                       icon="check-circle"

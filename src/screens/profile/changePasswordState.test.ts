@@ -4,7 +4,7 @@ import { MemorySecureStore } from '@/platform/secure/memory';
 import { listen, readBody, type Loopback } from '@/test/http';
 
 import { _ChangePasswordScreenState } from './changePasswordState';
-import { ChangePasswordScreenRule, PASSWORD_CHANGED, PASSWORD_RULE_TEXT } from '@/core/passwordRule';
+import { ChangePasswordScreenRule, passwordChanged, PASSWORD_RULE_TEXT } from '@/core/passwordRule';
 
 type Seen = { method: string; url: string; auth: string | undefined; body: unknown };
 type Answer = { status: number; body: unknown } | 'hang';
@@ -105,7 +105,7 @@ describe('password change', () => {
     ]);
     expect(seen[1]).toMatchObject({ auth: 'Bearer tok-1', body: { reason: 'password_changed' } });
     expect(app.signedIn).toBe(false);
-    expect(app.message).toBe(PASSWORD_CHANGED);
+    expect(app.message).toBe(passwordChanged());
     expect(form.busy).toBe(false);
   });
 
@@ -114,7 +114,7 @@ describe('password change', () => {
     const { app, form } = await signedIn('resident');
     await form._save();
     expect(seen[0]).toMatchObject({ url: '/api/v1/resident/password', body: { new_password: 'New-pass1' } });
-    expect(app.message).toBe(PASSWORD_CHANGED);
+    expect(app.message).toBe(passwordChanged());
   });
 
   it.each([

@@ -3,7 +3,7 @@ import type { AppState } from '@/core/appState';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { isObject, text } from '@/core/json';
 
-import { ChangePasswordScreenRule, PASSWORD_CHANGED, PASSWORD_RULE_TEXT } from '@/core/passwordRule';
+import { ChangePasswordScreenRule, passwordChanged, PASSWORD_RULE_TEXT } from '@/core/passwordRule';
 
 const NOT_CHANGED = 'The password was not changed.';
 const MISMATCH = 'The passwords do not match.';
@@ -62,7 +62,7 @@ export class _ChangePasswordScreenState extends ChangeNotifier {
       if (isObject(answer) && answer.logout === true) {
         if (this.disposed) return;
         this.closeToShell();
-        await this.app.signOut({ reason: 'password_changed', message: PASSWORD_CHANGED });
+        await this.app.signOut({ reason: 'password_changed', message: passwordChanged() });
         return;
       }
       if (this.disposed) return;

@@ -1,4 +1,4 @@
-import { Api, NO_ID } from '@/core/api';
+import { Api, noId } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { PASSWORD_RULE_TEXT } from '@/core/passwordRule';
 import { answeringServer, type Answer, type Answerer } from '@/test/server';
@@ -300,7 +300,7 @@ describe('the resident form', () => {
 
   it.each([
     ['x/../7', '/api/v1/admin/residents/x%2F..%2F7', null],
-    ['..', null, NO_ID],
+    ['..', null, noId()],
   ])('keeps the edit of id %j on its own path', async (id, path, error) => {
     reply = () => ({ status: 200, body: {} });
     const { state } = form({ id, name: 'Asha', flat_no: 'A-1' });

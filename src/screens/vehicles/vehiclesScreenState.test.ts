@@ -1,4 +1,4 @@
-import { Api, NO_ID } from '@/core/api';
+import { Api, noId } from '@/core/api';
 import { DateTime } from '@/core/format';
 import { answeringServer, type Answer, type Answerer } from '@/test/server';
 
@@ -227,7 +227,7 @@ describe('the move sheet', () => {
 
   it.each([
     ['x/../7', '/main/veh/category/x%2F..%2F7', null],
-    ['.', null, NO_ID],
+    ['.', null, noId()],
   ])('keeps the move of id %j on its own path', async (id, path, error) => {
     reply = () => ({ status: 200, body: {} });
     const { state } = sheet({ id, category: 'whitelist' });

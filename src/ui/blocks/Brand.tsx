@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { t } from '@/core/i18n';
 import { palette } from '@/core/palette';
 import { useWide } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
@@ -13,7 +14,7 @@ const logoWhite = require('../../../assets/images/logo_white.png');
 const logoDark = require('../../../assets/images/logo_dark.png');
 
 /** The line under the logo on the splash and the login page. */
-export const TAGLINE = 'Smart, secure living for apartments & gated communities';
+export const tagline = () => t('blocks.brand.tagline');
 
 /** Width over height of both logo pictures. */
 export const LOGO_ASPECT = 475 / 120;

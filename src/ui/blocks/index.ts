@@ -1,4 +1,4 @@
-export { BrandHeader, LOGO_ASPECT, OvBrand, OvLogo, TAGLINE } from './Brand';
+export { BrandHeader, LOGO_ASPECT, OvBrand, OvLogo, tagline } from './Brand';
 export { OvButton, useButtonColors, type OvButtonMode, type OvButtonProps } from './Buttons';
 export { IconBox, PlateText, SectionTitle, StatusTag, Tag } from './Basics';
 export { ActionTile, Banner2, EmptyCard, InfoCard, OvCard } from './Cards';

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { ApiException, type Api } from '@/core/api';
 import { toCsv } from '@/core/download/csv';
-import { SAVE_FAILED, saveToDevice, type ExportJob, type SavedFile } from '@/core/download/files';
+import { saveFailed, saveToDevice, type ExportJob, type SavedFile } from '@/core/download/files';
 import { toast } from '@/ui/toast';
 
 import { downloadCenter } from './downloadCenter';
@@ -35,7 +35,7 @@ export function useViewContext(): ViewContext {
 }
 
 function errorText(e: unknown): string {
-  return e instanceof ApiException ? e.message : SAVE_FAILED;
+  return e instanceof ApiException ? e.message : saveFailed();
 }
 
 /** Stores the table as a CSV file and offers it in the saved-file sheet. */
@@ -46,7 +46,7 @@ export async function saveCsv(
 ): Promise<void> {
   const files = downloadCenter.services?.files;
   try {
-    if (!files) throw new ApiException(0, SAVE_FAILED);
+    if (!files) throw new ApiException(0, saveFailed());
     const bytes = new TextEncoder().encode(toCsv(rows));
     const saved = await saveToDevice(files, bytes, name);
     if (ctx.shown) await showSaved(ctx, saved);

@@ -1,1 +1,5 @@
-export const blocks = {} as const;
+export const blocks = {
+  brand: {
+    tagline: 'Smart, secure living for apartments & gated communities',
+  },
+} as const;

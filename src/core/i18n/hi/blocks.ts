@@ -1,4 +1,8 @@
 import type { Shape } from '../shape';
 import type { blocks as en } from '../en/blocks';
 
-export const blocks: Shape<typeof en> = {};
+export const blocks: Shape<typeof en> = {
+  brand: {
+    tagline: 'अपार्टमेंट और गेटेड सोसाइटी के लिए स्मार्ट, सुरक्षित जीवन',
+  },
+};
