@@ -70,6 +70,8 @@ export interface E2e {
     /** A window of another size and pixel density than the file's (a phone's larger font scale). */
     viewport?: { width: number; height: number };
     deviceScaleFactor?: number;
+    /** The browser's language (its `navigator.languages`), "hi-IN" for a browser in Hindi. */
+    locale?: string;
   }): Promise<Page>;
   /** Posts to a control route of the test server (`reset`, `event`, `drop`, ...). */
   control(path: string, body?: unknown): Promise<void>;
@@ -473,6 +475,7 @@ export function browserTest(viewport = { width: 412, height: 915 }): E2e {
         viewport: options.viewport ?? viewport,
         deviceScaleFactor: options.deviceScaleFactor,
         permissions: options.permissions,
+        locale: options.locale,
       });
       c.setDefaultTimeout(WAIT_MS);
       trackRequests(c);

@@ -1,0 +1,188 @@
+import { writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+
+import type { Page } from 'playwright-core';
+
+import { en } from '../src/core/i18n/en';
+import { hi } from '../src/core/i18n/hi';
+
+import { browserTest, RESULTS, settled } from './harness';
+
+const e2e = browserTest();
+
+beforeEach(async () => {
+  await e2e.control('reset');
+});
+
+type Tree = { readonly [key: string]: string | Tree };
+
+function flatten(tree: Tree, prefix = '', out = new Map<string, string>()): Map<string, string> {
+  for (const [key, value] of Object.entries(tree)) {
+    const path = prefix ? `${prefix}.${key}` : key;
+    if (typeof value === 'string') out.set(path, value);
+    else flatten(value, path, out);
+  }
+  return out;
+}
+
+const english = flatten(en);
+const hindi = flatten(hi as Tree);
+const SLOT = /\{\{[^}]*\}\}|\$t\([^)]*\)/g;
+const HAS_SLOT = /\{\{|\$t\(/;
+
+/** A catalogue text as a pattern for a whole text on screen: its values may be anything. */
+function pattern(text: string): RegExp {
+  const parts = text.split(SLOT).map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^${parts.join('.+?')}$`, 's');
+}
+
+/** The English texts that must not show in Hindi: those that differ, with words of their own beside the values. */
+const ENGLISH = [...english]
+  .filter(([key, text]) => hindi.get(key) !== text && /[A-Za-z]{2,}/.test(text.replace(SLOT, '')))
+  .map(([key, text]) => ({ key, text, match: pattern(text) }));
+
+/**
+ * Runs in the page: the own text of every element on show (not hidden, not an icon's glyph) and every
+ * placeholder and accessible name, whitespace folded. Kept as plain text for the page.
+ */
+const TEXTS = `(() => {
+  const out = [];
+  const seen = (el) => {
+    for (let a = el; a; a = a.parentElement) {
+      const s = getComputedStyle(a);
+      if (s.display === 'none' || s.visibility === 'hidden' || a.getAttribute('aria-hidden') === 'true') return false;
+    }
+    return true;
+  };
+  const all = document.body.querySelectorAll('*');
+  for (let i = 0; i < all.length; i++) {
+    const el = all[i];
+    let own = '';
+    for (let j = 0; j < el.childNodes.length; j++) if (el.childNodes[j].nodeType === 3) own += el.childNodes[j].textContent;
+    const label = el.getAttribute('aria-label') || el.getAttribute('placeholder') || '';
+    if (!own.trim() && !label.trim()) continue;
+    if (/material|icons/i.test(getComputedStyle(el).fontFamily) && !label.trim()) continue;
+    if (!seen(el)) continue;
+    if (own.trim()) out.push(own.replace(/\\s+/g, ' ').trim());
+    if (label.trim()) out.push(label.replace(/\\s+/g, ' ').trim());
+  }
+  return out;
+})()`;
+
+const textsOn = (page: Page) => page.evaluate(TEXTS) as Promise<string[]>;
+
+/** Keys of the English catalogue whose text is on show. */
+function englishOn(texts: readonly string[]): { key: string; text: string }[] {
+  const found = new Map<string, string>();
+  for (const text of texts) for (const e of ENGLISH) if (e.match.test(text)) found.set(e.key, text);
+  return [...found].map(([key, text]) => ({ key, text }));
+}
+
+/** A stop of the walk: the address, and the screen that shows it has come. */
+type Stop = [path: string, screen: string];
+
+const STAFF: Stop[] = [
+  ['/dashboard', 'screen-dashboard'],
+  ['/live', 'screen-live'],
+  ['/records', 'screen-records'],
+  ['/reports', 'screen-reports'],
+  ['/more', 'screen-more'],
+  ['/vehicles', 'screen-vehicles'],
+  ['/approvals', 'screen-approvals'],
+  ['/approvals?tab=visitors', 'screen-approvals'],
+  ['/emergencies', 'screen-emergencies'],
+  ['/residents', 'screen-residents'],
+  ['/notifications', 'notifications-screen'],
+  ['/profile', 'profile-screen'],
+];
+
+const RESIDENT: Stop[] = [
+  ['/home', 'screen-resident-home'],
+  ['/my-vehicles', 'screen-resident-vehicles'],
+  ['/my-visitors', 'screen-resident-visitors'],
+  ['/emergency', 'screen-resident-emergency'],
+  ['/notifications', 'notifications-screen'],
+  ['/profile', 'profile-screen'],
+];
+
+/** Opens each stop and reads what it shows once it has come to rest (the live view never rests: its frames). */
+async function walk(page: Page, stops: Stop[]): Promise<Map<string, string[]>> {
+  const seen = new Map<string, string[]>();
+  for (const [path, screen] of stops) {
+    await page.goto(`${e2e.url}${path}`);
+    await page.getByTestId(screen).first().waitFor();
+    if (path === '/live') await page.locator('[data-testid^="cam-"]').first().waitFor();
+    else await settled(page);
+    seen.set(path, await textsOn(page));
+  }
+  return seen;
+}
+
+describe.each([
+  ['staff', 'admin', 'home-shell', STAFF],
+  ['resident', 'resident', 'resident-shell', RESIDENT],
+] as const)('the %s app in Hindi', (name, who, shell, stops) => {
+  it('shows no text of the English catalogue on any tab, and a Hindi text for each English one', async () => {
+    const english = await e2e.newPage({ locale: 'en-IN' });
+    await e2e.signedIn(english, who, shell);
+    const inEnglish = await walk(english, stops);
+
+    const page = await e2e.newPage({ locale: 'hi-IN' });
+    await e2e.signedIn(page, who, shell);
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
+    const inHindi = await walk(page, stops);
+    await e2e.screenshot(`hindi-${name}-last-stop`, page);
+
+    const report: string[] = [];
+    for (const [path] of stops) {
+      const shownEnglish = englishOn(inEnglish.get(path) ?? []);
+      const hindiTexts = new Set(inHindi.get(path) ?? []);
+      report.push(`${path}\n  ${[...hindiTexts].join('\n  ')}`);
+      // The English walk reads the catalogue's own texts there, so the Hindi one has something to miss.
+      expect([path, shownEnglish.length > 2]).toEqual([path, true]);
+      expect([path, englishOn([...hindiTexts])]).toEqual([path, []]);
+      // Each fixed English text on show (no values, no clock) has its Hindi text on show in Hindi.
+      const missing = shownEnglish
+        .filter(({ key }) => !key.startsWith('format.') && !HAS_SLOT.test(english.get(key) ?? ''))
+        .filter(({ key }) => !hindiTexts.has(hindi.get(key)!.replace(/\s+/g, ' ').trim()))
+        .map(({ key }) => key);
+      expect([path, missing]).toEqual([path, []]);
+    }
+    await writeFile(join(RESULTS, `hindi-${name}-texts.txt`), report.join('\n'));
+  }, 600_000);
+});
+
+describe('the language chosen in Profile', () => {
+  it('applies at once, stays after a reload and gives way to English again', async () => {
+    const page = await e2e.newPage({ locale: 'en-IN' });
+    await e2e.signedIn(page, 'resident', 'resident-shell');
+    await page.goto(`${e2e.url}/profile`);
+    await page.getByTestId('profile-screen').waitFor();
+    const tab = (label: string) => page.getByRole('tab', { name: label }).first();
+    await tab(english.get('shell.tabs.home')!).waitFor();
+
+    await page.getByTestId('language-hi').click();
+    await tab(hindi.get('shell.tabs.home')!).waitFor();
+    await page.getByTestId('profile-screen').waitFor(); // still on Profile, still signed in
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
+
+    await page.reload();
+    await page.getByTestId('profile-screen').waitFor();
+    await tab(hindi.get('shell.tabs.home')!).waitFor();
+
+    await page.getByTestId('language-en').click();
+    await tab(english.get('shell.tabs.home')!).waitFor();
+  });
+});
+
+describe('the date picker in Hindi', () => {
+  it('names the months in Hindi', async () => {
+    const page = await e2e.newPage({ locale: 'hi-IN' });
+    await e2e.signedIn(page, 'admin', 'home-shell');
+    await page.goto(`${e2e.url}/records`);
+    await page.getByTestId('records-day').click();
+    const month = new Intl.DateTimeFormat('hi-IN', { month: 'long' }).format(new Date());
+    await page.getByText(new RegExp(month)).first().waitFor();
+    await e2e.screenshot('hindi-date-picker', page);
+  });
+});
