@@ -123,9 +123,9 @@ describe.each([
   ['resident', 'resident', 'resident-shell', RESIDENT],
 ] as const)('the %s app in Hindi', (name, who, shell, stops) => {
   it('shows no text of the English catalogue on any tab, and a Hindi text for each English one', async () => {
-    const english = await e2e.newPage({ locale: 'en-IN' });
-    await e2e.signedIn(english, who, shell);
-    const inEnglish = await walk(english, stops);
+    const inEnglishPage = await e2e.newPage({ locale: 'en-IN' });
+    await e2e.signedIn(inEnglishPage, who, shell);
+    const inEnglish = await walk(inEnglishPage, stops);
 
     const page = await e2e.newPage({ locale: 'hi-IN' });
     await e2e.signedIn(page, who, shell);
