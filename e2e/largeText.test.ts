@@ -138,20 +138,25 @@ const FAULTS = `(() => {
 const faults = (page: Page) => page.evaluate(FAULTS) as Promise<{ cut: string[]; over: string[] }>;
 
 describe('larger text', () => {
+  // Devanagari sits taller and runs longer: Hindi at the larger scales too.
   const cases = SCREENS.flatMap(([name, who, path, ready]) =>
-    SCALES.map(({ scale, viewport }) => [name, scale, who, path, ready, viewport] as const),
+    SCALES.flatMap(({ scale, viewport }) =>
+      (scale === 1 ? ['en-IN'] : ['en-IN', 'hi-IN']).map(
+        (locale) => [name, scale, locale, who, path, ready, viewport] as const,
+      ),
+    ),
   );
   it.each(cases)(
-    '%s at font scale %s cuts and overlaps no text',
-    async (name, scale, who, path, ready, viewport) => {
-      const page = await e2e.newPage({ viewport, deviceScaleFactor: scale });
+    '%s at font scale %s in %s cuts and overlaps no text',
+    async (name, scale, locale, who, path, ready, viewport) => {
+      const page = await e2e.newPage({ viewport, deviceScaleFactor: scale, locale });
       await e2e.signedIn(page, who, who === 'resident' ? 'resident-shell' : 'home-shell');
       await page.goto(`${e2e.url}${path}`);
       await page.getByTestId(ready).first().waitFor();
       for (const colorScheme of ['light', 'dark'] as const) {
         await page.emulateMedia({ colorScheme });
         await settled(page);
-        const shot = `${name.replace(/ /g, '-')}-${scale}-${colorScheme}`;
+        const shot = `${name.replace(/ /g, '-')}-${scale}-${locale}-${colorScheme}`;
         await page.screenshot({ path: join(SHOTS, `${shot}.png`), fullPage: true });
       }
       expect(await faults(page)).toEqual({ cut: [], over: [] });
