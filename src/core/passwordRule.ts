@@ -1,7 +1,7 @@
 import { t } from '@/core/i18n';
 
-export const PASSWORD_RULE_TEXT =
-  'Use 8–64 characters with an uppercase letter, a lowercase letter, a digit and a symbol.';
+/** What a password must have, in the language on show. */
+export const passwordRuleText = () => t('core.password.rule');
 
 /** Shown on the login screen after a password change signs the user out. */
 export const passwordChanged = () => t('core.password.changed');

@@ -9,7 +9,7 @@ import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
 import { _ChangePasswordScreenState } from './changePasswordState';
-import { PASSWORD_MAX, PASSWORD_RULE_TEXT } from '@/core/passwordRule';
+import { PASSWORD_MAX, passwordRuleText } from '@/core/passwordRule';
 
 export type ChangePasswordScreenProps = {
   onBack: () => void;
@@ -24,7 +24,7 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
   const [form] = useState(() => new _ChangePasswordScreenState(app, closeToShell));
   useModel(form);
   useEffect(() => () => form.dispose(), [form]);
-  const ruleBroken = form.errors.password === PASSWORD_RULE_TEXT;
+  const ruleBroken = form.errors.password === passwordRuleText();
 
   return (
     <View
@@ -40,10 +40,10 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
             testID="password-rule"
             icon="error-outline"
             color={palette.red}
-            text={PASSWORD_RULE_TEXT}
+            text={passwordRuleText()}
           />
         ) : (
-          <Banner2 testID="password-rule" icon="shield" color={palette.sky} text={PASSWORD_RULE_TEXT} />
+          <Banner2 testID="password-rule" icon="shield" color={palette.sky} text={passwordRuleText()} />
         )}
         <View style={styles.gap}>
           <FieldLabel label="New password">

@@ -13,7 +13,7 @@ import { AppScope } from '@/ui/AppScope';
 import { OvProviders } from '@/ui/kit/OvProviders';
 
 import { ChangePasswordScreen } from './ChangePasswordScreen';
-import { PASSWORD_RULE_TEXT } from '@/core/passwordRule';
+import { passwordRuleText } from '@/core/passwordRule';
 import { ProfileScreen } from './ProfileScreen';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
@@ -179,7 +179,7 @@ describe('ChangePasswordScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('password-save')));
     // The rule shows once: its banner turns red instead of a second copy under the field.
     expect(screen.queryByTestId('password-new-error')).toBeNull();
-    expect(screen.getAllByText(PASSWORD_RULE_TEXT)).toHaveLength(1);
+    expect(screen.getAllByText(passwordRuleText())).toHaveLength(1);
     expect(screen.getByTestId('password-confirm-error')).toHaveTextContent('The passwords do not match.');
     expect(calls).toEqual([]);
 

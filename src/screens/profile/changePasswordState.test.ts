@@ -4,7 +4,7 @@ import { MemorySecureStore } from '@/platform/secure/memory';
 import { listen, readBody, type Loopback } from '@/test/http';
 
 import { _ChangePasswordScreenState } from './changePasswordState';
-import { ChangePasswordScreenRule, passwordChanged, PASSWORD_RULE_TEXT } from '@/core/passwordRule';
+import { ChangePasswordScreenRule, passwordChanged, passwordRuleText } from '@/core/passwordRule';
 
 type Seen = { method: string; url: string; auth: string | undefined; body: unknown };
 type Answer = { status: number; body: unknown } | 'hang';
@@ -143,7 +143,7 @@ describe('password change', () => {
   });
 
   it.each([
-    ['a weak password', 'newpass1', 'newpass1', { password: PASSWORD_RULE_TEXT, confirm: null }],
+    ['a weak password', 'newpass1', 'newpass1', { password: passwordRuleText(), confirm: null }],
     [
       'a different confirmation',
       'New-pass1',

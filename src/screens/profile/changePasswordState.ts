@@ -3,7 +3,7 @@ import type { AppState } from '@/core/appState';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { isObject, text } from '@/core/json';
 
-import { ChangePasswordScreenRule, passwordChanged, PASSWORD_RULE_TEXT } from '@/core/passwordRule';
+import { ChangePasswordScreenRule, passwordChanged, passwordRuleText } from '@/core/passwordRule';
 
 const NOT_CHANGED = 'The password was not changed.';
 const MISMATCH = 'The passwords do not match.';
@@ -45,7 +45,7 @@ export class _ChangePasswordScreenState extends ChangeNotifier {
 
   validate(): boolean {
     this.errors = {
-      password: ChangePasswordScreenRule.strong(this.password) ? null : PASSWORD_RULE_TEXT,
+      password: ChangePasswordScreenRule.strong(this.password) ? null : passwordRuleText(),
       confirm: this.confirm === this.password ? null : MISMATCH,
     };
     this.notifyListeners();

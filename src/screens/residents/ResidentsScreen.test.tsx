@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { appPages } from '@/ui/navigation/pages';
-import { PASSWORD_RULE_TEXT } from '@/core/passwordRule';
+import { passwordRuleText } from '@/core/passwordRule';
 import { settle, signedIn, type Reply } from '@/test/app';
 import { toastCenter } from '@/ui/toast';
 
@@ -111,7 +111,7 @@ describe('the form', () => {
     expect(screen.getByTestId('resident-name-error')).toHaveTextContent('Enter the name');
     expect(screen.getByTestId('resident-flat-error')).toHaveTextContent('Enter the flat number');
     expect(screen.getByTestId('resident-email-error')).toHaveTextContent('Enter a valid email');
-    expect(screen.getByTestId('resident-password-error')).toHaveTextContent(PASSWORD_RULE_TEXT);
+    expect(screen.getByTestId('resident-password-error')).toHaveTextContent(passwordRuleText());
     expect(app.server.calls.filter((c) => c.startsWith('POST'))).toEqual([]);
 
     const typed: [string, string][] = [

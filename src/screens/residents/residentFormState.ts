@@ -2,7 +2,7 @@ import type { Api } from '@/core/api';
 import { ApiException, apiPath } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { isObject, text, type JsonObject } from '@/core/json';
-import { ChangePasswordScreenRule, PASSWORD_RULE_TEXT } from '@/core/passwordRule';
+import { ChangePasswordScreenRule, passwordRuleText } from '@/core/passwordRule';
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -84,7 +84,7 @@ export class _ResidentFormState extends ChangeNotifier {
       name: this._name.trim() === '' ? 'Enter the name' : null,
       flat: this._flat.trim() === '' ? 'Enter the flat number' : null,
       email: this._isNew && !EMAIL.test(this._email.trim()) ? 'Enter a valid email' : null,
-      password: checkPassword && !ChangePasswordScreenRule.strong(this.password) ? PASSWORD_RULE_TEXT : null,
+      password: checkPassword && !ChangePasswordScreenRule.strong(this.password) ? passwordRuleText() : null,
     };
     this.notifyListeners();
     return Object.values(this.errors).every((e) => e === null);

@@ -1,6 +1,6 @@
 import { Api, noId } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
-import { PASSWORD_RULE_TEXT } from '@/core/passwordRule';
+import { passwordRuleText } from '@/core/passwordRule';
 import { answeringServer, type Answer, type Answerer } from '@/test/server';
 
 import { _ResidentFormState } from './residentFormState';
@@ -239,7 +239,7 @@ describe('the resident form', () => {
         name: 'Enter the name',
         flat: 'Enter the flat number',
         email: 'Enter a valid email',
-        password: PASSWORD_RULE_TEXT,
+        password: passwordRuleText(),
       },
     ],
     [
@@ -260,7 +260,7 @@ describe('the resident form', () => {
     [
       'a password without a symbol',
       { _name: 'A', _flat: 'B', _email: 'a@b.co', password: 'Gate2025' },
-      { name: null, flat: null, email: null, password: PASSWORD_RULE_TEXT },
+      { name: null, flat: null, email: null, password: passwordRuleText() },
     ],
   ])('when adding, checks %s', async (_name, typed, errors) => {
     reply = () => ({ status: 200, body: {} });
@@ -322,7 +322,7 @@ describe('the resident form', () => {
     expect(toasts).toEqual(['Saved.']);
     state.set('password', 'weak');
     await state._save();
-    expect(state.errors.password).toBe(PASSWORD_RULE_TEXT);
+    expect(state.errors.password).toBe(passwordRuleText());
     state.set('password', 'Str0ng!pass');
     await state._save();
     expect(seen[1].body).toEqual({

@@ -8,5 +8,6 @@ export const core = {
   },
   password: {
     changed: 'Password updated. Please log in with your new password.',
+    rule: 'Use 8–64 characters with an uppercase letter, a lowercase letter, a digit and a symbol.',
   },
 } as const;
