@@ -35,6 +35,7 @@ import { useWide } from '@/ui/layout/wide';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { Pulse } from '@/ui/motion/Pulse';
 import { CutText } from '@/ui/CutText';
+import { useT } from '@/ui/i18n';
 import { useOv, type OvLook } from '@/ui/theme';
 import { useLiveModel } from '@/ui/useLiveModel';
 import { useModel } from '@/ui/useModel';
@@ -43,10 +44,9 @@ import { useNotifier } from '@/ui/useNotifier';
 import { _DashboardScreenState, dashboardPageSize } from './dashboardScreenState';
 import { alertLook, approvalsBanner, emergencyBanner, overstayLines } from './dashboardLook';
 
-const WEAK_PASSWORD = 'You are using the default password. Change it under Profile → Update Password.';
-
 /** The Home tab: greeting, today's figures for a gate, what needs attention now; reloads every 30 s. */
 export function DashboardScreen({ bell, pages = appPages }: { bell?: ReactNode; pages?: Pages }) {
+  useT();
   const state = useAppState();
   const look = useOv();
   const model = useLiveModel(() => new _DashboardScreenState({ session: state }));
@@ -132,6 +132,7 @@ function DashboardContent({
   admin: boolean;
   weak: boolean;
 }) {
+  const t = useT();
   const look = useOv();
   const now = DateTime.now();
   const { kpis, overstays, alerts } = model;
@@ -145,7 +146,7 @@ function DashboardContent({
       {admin ? <AdminAlerts pages={pages} /> : null}
       {weak ? (
         <View style={styles.block}>
-          <Banner2 testID="dashboard-weak" icon="warning" color={palette.amber} text={WEAK_PASSWORD} />
+          <Banner2 testID="dashboard-weak" icon="warning" color={palette.amber} text={t('gate.dashboard.weakPassword')} />
         </View>
       ) : null}
       {model.bannerError !== null ? (
@@ -162,7 +163,7 @@ function DashboardContent({
       {kpis || model.figuresFailed ? (
         <View style={styles.block} testID="dashboard-today">
           <SectionTitle
-            title="Today at the gate"
+            title={t('gate.dashboard.today')}
             icon="event"
             trailing={<Text style={[styles.date, { color: look.muted }]}>{fmtDate(now)}</Text>}
           />
@@ -170,7 +171,7 @@ function DashboardContent({
             <KpiGrid
               testID="dashboard-kpis"
               tiles={todayTiles.map(([key, label, field, icon, color]) => (
-                <KpiTile key={key} label={label} value={figure(field)} icon={icon} color={color} />
+                <KpiTile key={key} label={t(label)} value={figure(field)} icon={icon} color={color} />
               ))}
             />
           ) : (
@@ -188,12 +189,12 @@ function DashboardContent({
         <View style={split ? styles.column : undefined}>
           <PagedSection
             testID="dashboard-overstays"
-            title="Overstaying now"
+            title={t('gate.dashboard.overstays')}
             icon="timer-off"
             count={model.listsLoaded ? _count(overstays.length, palette.red, 'overstay-count', look) : null}
             empty={
               model.listsLoaded ? (
-                <EmptyCard icon="check-circle" message="No vehicle is overstaying." />
+                <EmptyCard icon="check-circle" message={t('gate.dashboard.noOverstays')} />
               ) : null
             }
             failed={failed}
@@ -208,11 +209,11 @@ function DashboardContent({
         <View style={split ? styles.column : undefined}>
           <PagedSection
             testID="dashboard-alerts"
-            title="Alerts · last 30 min"
+            title={t('gate.dashboard.alerts')}
             icon="notifications-active"
             count={model.listsLoaded ? _count(alerts.length, palette.amber, 'alert-count', look) : null}
             empty={
-              model.listsLoaded ? <EmptyCard icon="notifications-none" message="No new alerts." /> : null
+              model.listsLoaded ? <EmptyCard icon="notifications-none" message={t('gate.dashboard.noAlerts')} /> : null
             }
             failed={failed}
             onRetry={retry}
@@ -228,12 +229,14 @@ function DashboardContent({
   );
 }
 
-/** Today's figures: tile key, label, figure read from the answer, icon and colour. */
-const todayTiles: readonly (readonly [string, string, string, IconName, string])[] = [
-  ['trips', 'Trips', 'total_trips', 'route', palette.indigo],
-  ['inside', 'Inside now', 'inside', 'local-parking', palette.sky],
-  ['tat', 'Average TAT', 'avg_tat', 'timer', palette.green],
-  ['invalid', 'Invalid entries', 'invalid_entries', 'report-problem', palette.red],
+type TileLabel = `gate.dashboard.${'trips' | 'inside' | 'averageTat' | 'invalidEntries'}`;
+
+/** Today's figures: tile key, the label's key, figure read from the answer, icon and colour. */
+const todayTiles: readonly (readonly [string, TileLabel, string, IconName, string])[] = [
+  ['trips', 'gate.dashboard.trips', 'total_trips', 'route', palette.indigo],
+  ['inside', 'gate.dashboard.inside', 'inside', 'local-parking', palette.sky],
+  ['tat', 'gate.dashboard.averageTat', 'avg_tat', 'timer', palette.green],
+  ['invalid', 'gate.dashboard.invalidEntries', 'invalid_entries', 'report-problem', palette.red],
 ];
 
 /** A dashboard section of rows shown a page at a time on the phone, with its count beside the title. */
@@ -357,6 +360,7 @@ function _overstay(o: JsonObject, now: DateTime, look: OvLook) {
 
 /** The admin's banners: active emergencies in red, pending approvals in amber; fresh counts on return. */
 function AdminAlerts({ pages }: { pages: Pages }) {
+  useT();
   const notifier = useModel(useNotifier());
   const active = notifier.count('active_emergencies');
   const open = notifier.count('open_emergencies');

@@ -1,4 +1,5 @@
 import { elapsed, fmtDuration, parseTime, type DateTime } from '@/core/format';
+import { t } from '@/core/i18n';
 import { bool, text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 
@@ -34,14 +35,17 @@ export function overstayLines(
 } {
   const entered = parseTime(o['entry_iso']);
   const host = text(o['host']);
+  const name = text(o['visitor_name']);
   const who = bool(o['visitor'])
-    ? `Visitor ${text(o['visitor_name'])}${host !== '' ? ` → ${host}` : ''}`
+    ? host !== ''
+      ? t('gate.dashboard.visitorFor', { name, host })
+      : t('gate.dashboard.visitor', { name })
     : text(o['company']);
   return {
     plate: text(o['vr_no'], '-'),
     duration: entered ? fmtDuration(elapsed(entered, now)) : null,
     who: who.trim(),
-    where: `${text(o['gate'])} · entered ${text(o['entry'], '-')}`,
+    where: t('gate.dashboard.where', { gate: text(o['gate']), entry: text(o['entry'], '-') }),
     why: text(o['why']),
   };
 }
@@ -49,12 +53,12 @@ export function overstayLines(
 /** The red banner's two lines for n active emergencies, `open` of them not yet acknowledged. */
 export function emergencyBanner(n: number, open: number): [string, string] {
   return [
-    n === 1 ? '1 emergency needs attention' : `${n} emergencies need attention`,
-    open < 1 ? 'Help is on the way · tap to update' : `${open} not acknowledged yet · tap to respond`,
+    t('gate.dashboard.emergencies', { count: n }),
+    open < 1 ? t('gate.dashboard.helpComing') : t('gate.dashboard.notAcknowledged', { open }),
   ];
 }
 
 /** The amber banner's text for n pending requests. */
 export function approvalsBanner(n: number): string {
-  return `${n} request${n === 1 ? '' : 's'} waiting for approval · tap to review`;
+  return t('gate.dashboard.approvals', { count: n });
 }

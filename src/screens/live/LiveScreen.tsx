@@ -22,6 +22,7 @@ import { Banner2, BrandHeader, Hint, MainLandmark, OvBrand, StateView } from '@/
 import { LiveDot } from '@/ui/live/LiveDot';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 import { useLiveModel } from '@/ui/useLiveModel';
 import { useModel } from '@/ui/useModel';
@@ -75,6 +76,7 @@ function GateChip({ group, chosen, onPress }: { group: CameraGroup; chosen: bool
 
 /** The live tab: the cameras of one gate as a grid of live pictures. */
 export function LiveScreen({ active, pages = appPages }: { active: boolean; pages?: Pages }) {
+  const t = useT();
   const state = useAppState();
   const platform = usePlatform();
   const model = useLiveModel(() => new _LiveScreenState({ api: state.api, lifecycle: platform.lifecycle }));
@@ -156,7 +158,7 @@ export function LiveScreen({ active, pages = appPages }: { active: boolean; page
       </View>
     );
   } else {
-    body = <StateView icon="videocam-off" message="No cameras are set up for this gate." onRetry={_load} />;
+    body = <StateView icon="videocam-off" message={t('gate.live.noCameras')} onRetry={_load} />;
   }
 
   const groups = model.groups ?? [];
@@ -166,20 +168,20 @@ export function LiveScreen({ active, pages = appPages }: { active: boolean; page
       <BrandHeader padding={{ top: 12, left: 20, right: 12, bottom: 18 }}>
         <View style={styles.headerRow}>
           <OvBrand height={20} />
-          <Hint title="Reload cameras">
+          <Hint title={t('gate.live.reload')}>
             <IconButton
               testID="live-reload"
-              accessibilityLabel="Reload cameras"
+              accessibilityLabel={t('gate.live.reload')}
               icon={refreshIcon}
               onPress={_load}
             />
           </Hint>
         </View>
         <View style={styles.titleRow}>
-          <Text style={styles.title}>Live view</Text>
+          <Text style={styles.title}>{t('gate.live.title')}</Text>
           {on && cameras.length > 0 ? <LiveDot dark={false} /> : null}
         </View>
-        <Text style={styles.subtitle}>Watch the gate cameras as it happens</Text>
+        <Text style={styles.subtitle}>{t('gate.live.subtitle')}</Text>
         {groups.length >= 2 ? (
           <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
             {groups.map((g, i) => (
@@ -210,7 +212,7 @@ export function LiveScreen({ active, pages = appPages }: { active: boolean; page
               testID="live-web-note"
               icon="info-outline"
               color={palette.sky}
-              text="This server gives browsers no live picture: it hands out no camera tickets. Use the phone app to watch."
+              text={t('gate.live.noTickets')}
             />
           </View>
         ) : null}

@@ -5,6 +5,7 @@ import { text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { InfoCard, MainLandmark, OvCard, PageBar, PlateText, Tag } from '@/ui/blocks';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 import { BackBar } from '@/ui/zoom/BackBar';
 import { Zoomable } from '@/ui/zoom/Zoomable';
@@ -22,28 +23,30 @@ export function RecordDetail({
   /** Shown beside the list on a wide window: no back arrow. */
   beside?: boolean;
 }) {
+  const t = useT();
   const look = useOv();
   const id = text(record['id']);
+  const title = t('gate.detail.title', { id });
   const late = overTime(record);
   const read = plateRead(record['result_text']);
   const rows: [string, string][] = [
-    ['Time', fmtDateTime(parseTime(record['date_time']))],
-    ['Class', shown(record['ai_class'])],
-    ['Direction', directionLabel(record['direction'])],
-    ['Lane', shown(record['split_lane_value'])],
-    ['Gate', nameOrId(record, 'gate_name', 'gate_id')],
-    ['Kit', nameOrId(record, 'kit_name', 'kit_id')],
-    ['Camera', cameraLine(record)],
-    ['Vehicle ID', shown(record['vehicle_id'])],
-    ['Record', id === '' ? '-' : `#${id}`],
+    [t('gate.detail.time'), fmtDateTime(parseTime(record['date_time']))],
+    [t('gate.detail.class'), shown(record['ai_class'])],
+    [t('gate.detail.direction'), t(`gate.direction.${directionLabel(record['direction'])}`)],
+    [t('gate.detail.lane'), shown(record['split_lane_value'])],
+    [t('gate.detail.gate'), nameOrId(record, 'gate_name', 'gate_id')],
+    [t('gate.detail.kit'), nameOrId(record, 'kit_name', 'kit_id')],
+    [t('gate.detail.camera'), cameraLine(record)],
+    [t('gate.detail.vehicleId'), shown(record['vehicle_id'])],
+    [t('gate.detail.record'), id === '' ? '-' : `#${id}`],
   ];
   return (
     <MainLandmark testID="record-detail" style={[styles.page, { backgroundColor: look.background }]}>
       {beside ? (
-        <PageBar title={`Record #${id}`} />
+        <PageBar title={title} />
       ) : (
         <BackBar
-          title={`Record #${id}`}
+          title={title}
           onBack={() => pages.back()}
           background={look.appBar.backgroundColor}
           foreground={look.appBar.foreground}
@@ -55,9 +58,9 @@ export function RecordDetail({
         <Zoomable
           image={text(record['cropped_image_path'])}
           height={230}
-          placeholder="No vehicle image"
+          placeholder={t('gate.detail.noVehicleImage')}
           fit="contain"
-          title={`Record #${id}`}
+          title={title}
           pages={pages}
           testID="record-vehicle"
         />
@@ -66,31 +69,31 @@ export function RecordDetail({
             <View style={styles.plate}>
               {read ? (
                 <>
-                  <Text style={[styles.caption, { color: look.muted }]}>Plate read</Text>
+                  <Text style={[styles.caption, { color: look.muted }]}>{t('gate.detail.plateRead')}</Text>
                   <PlateText plate={text(record['result_text']).trim()} size={18} testID="record-plate" />
                 </>
               ) : (
-                <Tag label="Not read" color={palette.red} icon="help" />
+                <Tag label={t('gate.detail.notRead')} color={palette.red} icon="help" />
               )}
             </View>
             {late ? (
-              <Tag label="Over time" color={palette.red} icon="timer-off" />
+              <Tag label={t('gate.detail.overTime')} color={palette.red} icon="timer-off" />
             ) : (
-              <Tag label="On time" color={palette.green} icon="check" />
+              <Tag label={t('gate.detail.onTime')} color={palette.green} icon="check" />
             )}
           </View>
         </OvCard>
         <Zoomable
           image={text(record['saved_image_path'])}
           height={80}
-          placeholder="No plate crop"
+          placeholder={t('gate.detail.noPlateCrop')}
           fit="contain"
-          title="Plate crop"
+          title={t('gate.detail.plateCrop')}
           pages={pages}
           testID="record-plate-crop"
         />
-        <InfoCard title="Details" icon="info-outline" rows={rows} testID="record-details" />
-        <Text style={[styles.hint, { color: look.muted }]}>Tap a picture to zoom</Text>
+        <InfoCard title={t('gate.detail.details')} icon="info-outline" rows={rows} testID="record-details" />
+        <Text style={[styles.hint, { color: look.muted }]}>{t('gate.detail.zoomHint')}</Text>
       </ScrollView>
     </MainLandmark>
   );

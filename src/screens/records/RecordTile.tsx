@@ -8,6 +8,7 @@ import { palette } from '@/core/palette';
 import { LIST_GAP, OvCard, PlateText, Tag } from '@/ui/blocks';
 import type { IconName } from '@/ui/icons';
 import { DataImage } from '@/ui/live/DataImage';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 
 import { directionLabel, overTime, plateRead, type Direction } from './gateRecord';
@@ -59,6 +60,8 @@ const SameTile = memo(
 );
 
 function Tile({ record, onPress, selected }: TileProps) {
+  // Memoised: the hook is what draws it again in a new language.
+  const t = useT();
   const look = useOv();
   const id = text(record['id']);
   const late = overTime(record);
@@ -75,7 +78,7 @@ function Tile({ record, onPress, selected }: TileProps) {
           width={104}
           height={78}
           fit="cover"
-          placeholder="No image"
+          placeholder={t('gate.tile.noImage')}
           testID={`record-${id}-thumb`}
         />
         <View style={styles.lines}>
@@ -83,7 +86,7 @@ function Tile({ record, onPress, selected }: TileProps) {
             {read ? (
               <PlateText plate={plate} size={14} />
             ) : (
-              <Tag label="Plate not read" color={palette.red} icon="help" />
+              <Tag label={t('gate.tile.plateNotRead')} color={palette.red} icon="help" />
             )}
             <View
               style={[styles.dot, { backgroundColor: look.ink(late ? palette.red : palette.green, 'large') }]}
@@ -93,13 +96,13 @@ function Tile({ record, onPress, selected }: TileProps) {
             <MaterialIcons name="schedule" size={14} color={look.mutedIcon} />
             <Text style={[styles.time, { color: look.text }]}>{fmtTime(parseTime(record['date_time']))}</Text>
             <Text style={[styles.time, { color: look.ink(late ? palette.red : palette.green) }]}>
-              {late ? '· Over time' : '· On time'}
+              {late ? t('gate.tile.overTime') : t('gate.tile.onTime')}
             </Text>
           </View>
           <View style={styles.tags}>
             {aiClass ? <Tag label={aiClass} color={palette.indigo} /> : null}
             <Tag
-              label={direction}
+              label={t(`gate.direction.${direction}`)}
               color={DIRECTION_LOOK[direction].color}
               icon={DIRECTION_LOOK[direction].icon}
             />

@@ -13,7 +13,9 @@ import {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { fmtDate } from '@/core/format';
+import type { TFunction } from 'i18next';
+
+import { fmtDate, type DateTime } from '@/core/format';
 import { text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
@@ -39,6 +41,7 @@ import { GatePicker } from '@/ui/GatePicker';
 import { SPLIT_LIST, useWide } from '@/ui/layout/wide';
 import { stepRow, useListKeys } from '@/ui/navigation/listKeys';
 import { LiveShownContext } from '@/ui/live/LiveShown';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 import { useLiveModel } from '@/ui/useLiveModel';
 
@@ -47,11 +50,17 @@ import { RecordDetail } from './RecordDetail';
 import { RecordTile } from './RecordTile';
 import { _RecordsScreenState, type OcrFilter } from './recordsScreenState';
 
-const OCR_OPTIONS: readonly (readonly [OcrFilter, string])[] = [
-  ['', 'All'],
-  ['available', 'Plate read'],
-  ['empty', 'Not read'],
+const ocrOptions = (t: TFunction): readonly (readonly [OcrFilter, string])[] => [
+  ['', t('gate.records.ocrAll')],
+  ['available', t('gate.records.ocrRead')],
+  ['empty', t('gate.records.ocrNotRead')],
 ];
+
+/** The day and month of `fmtDate`, for the day button: the year is not needed there. */
+function dayMonth(day: DateTime): string {
+  const date = fmtDate(day);
+  return date.slice(0, date.lastIndexOf(' '));
+}
 
 // Stable icon functions: Paper cross-fades an icon whose function changes.
 const clearIcon = ({ size, color }: { size: number; color: string }) => (
@@ -71,6 +80,7 @@ export function RecordsScreen({
   picked?: string;
   onPick?: (id: string | undefined) => void;
 }) {
+  const t = useT();
   const state = useAppState();
   const model = useLiveModel(() => new _RecordsScreenState({ api: state.api }));
   const shown = useContext(LiveShownContext);
@@ -143,18 +153,18 @@ export function RecordsScreen({
           <OvTextField
             testID="records-search"
             icon="search"
-            placeholder="Search plate number"
-            accessibilityLabel="Search plate number"
+            placeholder={t('gate.records.search')}
+            accessibilityLabel={t('gate.records.search')}
             autoCapitalize="characters"
             autoCorrect={false}
             value={model.plateText}
             maxLength={TEXT_LIMITS.plate}
-            onChangeText={(t) => model.setPlateText(t)}
+            onChangeText={(value) => model.setPlateText(value)}
             right={
               model.plateFilter !== '' ? (
                 <TextInput.Icon
                   testID="records-search-clear"
-                  accessibilityLabel="Clear search"
+                  accessibilityLabel={t('gate.records.clearSearch')}
                   onPress={() => model.clearPlate()}
                   icon={clearIcon}
                 />
@@ -168,23 +178,23 @@ export function RecordsScreen({
           compact
           onPress={() => setPicking(true)}
           icon="calendar-today"
-          accessibilityLabel={`Day: ${today ? 'Today' : fmtDate(model.day)}`}
+          accessibilityLabel={today ? t('gate.records.dayToday') : t('gate.records.day', { day: fmtDate(model.day) })}
         >
-          {today ? 'Today' : fmtDate(model.day).slice(0, 6)}
+          {today ? t('gate.records.today') : dayMonth(model.day)}
         </OvButton>
       </View>
       <ChipBar
         testID="records-ocr"
-        options={OCR_OPTIONS}
+        options={ocrOptions(t)}
         selected={model.ocrFilter}
         onSelected={(v) => model.setOcr(v)}
         trailing={
           <View style={styles.gap}>
-            <Hint title="Refresh page 1 every 15 s (today only)">
+            <Hint title={t('gate.records.autoRefreshHint')}>
               <OvChip
                 testID="records-auto"
                 kind="toggle"
-                label="Auto refresh"
+                label={t('gate.records.autoRefresh')}
                 selected={autoOn}
                 disabled={!today}
                 onPress={() => model.toggleAutoRefresh()}
@@ -204,7 +214,7 @@ export function RecordsScreen({
   const _list = () => {
     const refresh = <RefreshControl refreshing={pulling} onRefresh={pull} colors={[look.primary]} />;
     const { rows, error, loading, total } = model;
-    const when = today ? 'today' : fmtDate(model.day);
+    const day = fmtDate(model.day);
     let content;
     if (rows.length > 0) {
       const keys = rowKeys(rows);
@@ -212,10 +222,10 @@ export function RecordsScreen({
         <>
           <View style={styles.header}>
             <Text testID="records-count" style={[styles.headerText, { color: look.text }]}>
-              {`${total} detection${total === 1 ? '' : 's'} · ${when}`}
+              {today ? t('gate.records.countToday', { count: total }) : t('gate.records.countOn', { count: total, day })}
             </Text>
             {error ? (
-              <Tag testID="records-offline" label="Offline" color={palette.red} icon="cloud-off" />
+              <Tag testID="records-offline" label={t('gate.records.offline')} color={palette.red} icon="cloud-off" />
             ) : null}
           </View>
           {rows.map((r, i) => (
@@ -241,8 +251,10 @@ export function RecordsScreen({
           icon="inbox"
           message={
             filtered
-              ? 'No records match these filters.'
-              : `No detections ${today ? 'today' : `on ${when}`} yet.`
+              ? t('gate.records.noMatch')
+              : today
+                ? t('gate.records.noneToday')
+                : t('gate.records.noneOn', { day })
           }
         />
       );
@@ -286,7 +298,7 @@ export function RecordsScreen({
   return (
     <MainLandmark testID="screen-records" style={[styles.page, { backgroundColor: look.background }]}>
       {shown ? <StatusBar style="light" /> : null}
-      <TabBar title="Records">
+      <TabBar title={t('gate.records.title')}>
         <GatePicker
           gates={model.gates}
           selected={model.chosenGate ?? 0}
@@ -296,7 +308,7 @@ export function RecordsScreen({
         <BarAction
           testID="records-download"
           icon="download"
-          label="Download this day (Excel)"
+          label={t('gate.records.download')}
           disabled={model.chosenGate === null}
           onPress={_download}
         />
@@ -308,7 +320,7 @@ export function RecordsScreen({
             {chosen ? (
               <RecordDetail key={text(chosen['id'])} record={chosen} pages={pages} beside />
             ) : (
-              <StateView icon="touch-app" message="Choose a record to see its pictures and details." />
+              <StateView icon="touch-app" message={t('gate.records.choose')} />
             )}
           </View>
         </View>

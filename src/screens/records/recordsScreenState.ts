@@ -1,13 +1,21 @@
 import { ApiException, type Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import type { ExportJob } from '@/core/download/files';
-import { DateTime, apiTime, fmtDate } from '@/core/format';
+import { DateTime, apiTime, fmtDate, two } from '@/core/format';
 import { loadGates, type Gate } from '@/core/gates';
+import { t } from '@/core/i18n';
 import type { JsonObject } from '@/core/json';
 import { Freshness } from '@/core/liveRefresh';
 import { pageCount } from '@/core/pagedList';
 
 import { RECORDS_PAGE_SIZE, readRecordsPage } from './gateRecord';
+
+const FILE_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/** The day in a file's name, as "03 Nov 2026" in every language: other programs read the names. */
+function fileDay(d: DateTime): string {
+  return `${two(d.day)} ${FILE_MONTHS[d.month - 1]} ${d.year}`;
+}
 
 export type OcrFilter = '' | 'available' | 'empty';
 
@@ -302,9 +310,8 @@ export class _RecordsScreenState extends ChangeNotifier {
     const start = this.dayStart;
     const dayEnd = start.endOfDay();
     const end = now.ms < dayEnd.ms ? now : dayEnd;
-    const day = fmtDate(this.day);
     return {
-      title: `records · ${day}`,
+      title: t('gate.records.exportTitle', { day: fmtDate(this.day) }),
       path: '/realtime/hourly_export',
       body: {
         start_time: apiTime(start),
@@ -313,7 +320,7 @@ export class _RecordsScreenState extends ChangeNotifier {
         one_file: true,
         filters: { plate_number: this.plateFilter, ocr: this.ocrFilter },
       },
-      fileName: `ORVANE_Records_${this.chosenGateName}_${day}.xlsx`,
+      fileName: `ORVANE_Records_${this.chosenGateName}_${fileDay(this.day)}.xlsx`,
     };
   }
 }
