@@ -1,5 +1,6 @@
 import { Api } from '@/core/api';
 import { DateTime } from '@/core/format';
+import { applyLanguage } from '@/core/i18n';
 import { routedServer, type Reply } from '@/test/server';
 
 import { alertLook, approvalsBanner, emergencyBanner, overstayLines } from './dashboardLook';
@@ -327,6 +328,39 @@ describe('cards and banners', () => {
     ]);
     expect(approvalsBanner(1)).toBe('1 request waiting for approval · tap to review');
     expect(approvalsBanner(5)).toBe('5 requests waiting for approval · tap to review');
+  });
+});
+
+describe('cards and banners in Hindi', () => {
+  beforeAll(() => applyLanguage('hi'));
+  afterAll(() => applyLanguage('en'));
+
+  it.each<[string, () => unknown, unknown]>([
+    [
+      'one emergency',
+      () => emergencyBanner(1, 0),
+      ['1 आपातकाल पर ध्यान देना ज़रूरी है', 'मदद आ रही है · अपडेट करने के लिए टैप करें'],
+    ],
+    [
+      'three emergencies, two open',
+      () => emergencyBanner(3, 2),
+      ['3 आपातकालों पर ध्यान देना ज़रूरी है', '2 की अभी पुष्टि नहीं हुई · जवाब देने के लिए टैप करें'],
+    ],
+    ['one request', () => approvalsBanner(1), '1 अनुरोध की मंज़ूरी बाकी है · देखने के लिए टैप करें'],
+    ['five requests', () => approvalsBanner(5), '5 अनुरोधों की मंज़ूरी बाकी है · देखने के लिए टैप करें'],
+    [
+      'a visitor and whom they visit, at a gate',
+      () => {
+        const { who, where } = overstayLines(
+          { visitor: true, visitor_name: 'Asha', host: 'A-402', gate: 'Main Gate', entry: '10:20 AM' },
+          DateTime.local(2025, 3, 5, 15, 30),
+        );
+        return [who, where];
+      },
+      ['विज़िटर Asha → A-402', 'Main Gate · प्रवेश 10:20 AM'],
+    ],
+  ])('%s', (_name, words, hindi) => {
+    expect(words()).toEqual(hindi);
   });
 });
 

@@ -1,6 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { DataImage } from '@/core/cameraFeed';
+import { applyLanguage } from '@/core/i18n';
 import type { Json, JsonObject } from '@/core/json';
 
 import { RecordTile, sameJson } from './RecordTile';
@@ -51,6 +52,30 @@ describe('a refreshed tile', () => {
 
     view.rerender(<RecordTile record={record({ cropped_image_path: png(2) })} onPress={latest} />);
     expect(decode).toHaveBeenCalledTimes(2);
+    decode.mockRestore();
+  });
+});
+
+describe('a tile on a switch of language', () => {
+  // Back to English while the tile is still mounted: its redraw belongs inside act.
+  afterEach(() => act(() => applyLanguage('en')));
+
+  it('is drawn again in Hindi at once, memoised as it is, without decoding its picture again', async () => {
+    const decode = jest.spyOn(DataImage, 'decodeWithUri');
+    const onPress = jest.fn();
+    const view = render(<RecordTile record={record({ vr_status: true })} onPress={onPress} />);
+    expect(screen.getByText('UP')).toBeTruthy();
+    expect(screen.getByText('· Over time')).toBeTruthy();
+
+    await act(() => applyLanguage('hi'));
+    expect(screen.getByText('ऊपर')).toBeTruthy();
+    expect(screen.getByText('· तय समय से ज़्यादा')).toBeTruthy();
+    expect(screen.queryByText('UP')).toBeNull();
+
+    // The parent drawing the same row again keeps the tile in Hindi.
+    view.rerender(<RecordTile record={record({ vr_status: true, direction: 0 })} onPress={onPress} />);
+    expect(screen.getByText('नीचे')).toBeTruthy();
+    expect(decode).toHaveBeenCalledTimes(1);
     decode.mockRestore();
   });
 });

@@ -1,5 +1,6 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { applyLanguage } from '@/core/i18n';
 import { meAnswer, settle, signedIn, type Route } from '@/test/app';
 import { downloadCenter } from '@/ui/download';
 
@@ -160,5 +161,29 @@ describe('records tab', () => {
     expect(screen.getByTestId('records-download')).toBeDisabled();
     expect(screen.getByText('No detections today yet.')).toBeTruthy();
     expect(server.calls.some((c) => c.includes('/realtimedb_records'))).toBe(false);
+  });
+});
+
+describe('records tab in Hindi', () => {
+  afterEach(() => act(() => applyLanguage('en')));
+
+  it('counts in Hindi on a switch, and the spreadsheet keeps its English file name', async () => {
+    await openRecords({
+      status: 200,
+      body: { data: [record(7), record(8, { direction: 0 })], filtered: 23 },
+    });
+    await act(() => applyLanguage('hi'));
+    expect(screen.getByTestId('records-count')).toHaveTextContent('23 वाहन दर्ज · आज');
+    expect(within(screen.getByTestId('records-day')).getByText('आज')).toBeTruthy();
+    expect(screen.getByText('ऊपर')).toBeTruthy();
+    expect(screen.getByText('नीचे')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('records-download'));
+    await settle();
+    const request = downloadCenter.current;
+    expect(request?.kind === 'export' && request.job).toMatchObject({
+      title: expect.stringMatching(/^रिकॉर्ड · 20 /),
+      fileName: 'ORVANE_Records_Main Gate_20 Dec 2026.xlsx',
+    });
   });
 });
