@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { applyLanguage } from '@/core/i18n';
 import { toastCenter } from '@/ui/toast';
 import { meAnswer, settle, signedIn, type Route } from '@/test/app';
 
@@ -149,4 +150,24 @@ it('shows an overstay with its time inside, who it is and why', async () => {
   expect(card).toHaveTextContent(/Main Gate · entered 05 Mar 2025, 10:20 AM/);
   expect(within(card).queryByTestId('overstay-duration')).toBeNull();
   notifier.dispose();
+});
+
+describe('in Hindi', () => {
+  afterEach(() => act(() => applyLanguage('en')));
+
+  it('words the banners, figures and sections again at once on a switch', async () => {
+    const { notifier } = await dashboard(
+      { active_emergencies: 2, open_emergencies: 0, pending_vehicles: 1 },
+      { overstays: [], alerts: [] },
+    );
+    await act(() => applyLanguage('hi'));
+    const banner = screen.getByTestId('dashboard-emergency-banner');
+    expect(banner).toHaveTextContent(/2 आपातकालों पर ध्यान देना ज़रूरी है/);
+    expect(banner).toHaveTextContent(/मदद आ रही है/);
+    expect(screen.getByText('1 अनुरोध की मंज़ूरी बाकी है · देखने के लिए टैप करें')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-today')).toHaveTextContent(/आज गेट पर.*12ट्रिप.*-औसत टर्नअराउंड समय/);
+    expect(screen.getByText('कोई वाहन तय समय से ज़्यादा नहीं रुका है।')).toBeTruthy();
+    expect(screen.getByText('कोई नया अलर्ट नहीं है।')).toBeTruthy();
+    notifier.dispose();
+  });
 });
