@@ -1,4 +1,5 @@
 import { ApiException, unexpected } from './api';
+import { t } from './i18n';
 import { isObject, text, type Json, type JsonObject } from './json';
 
 /**
@@ -44,5 +45,5 @@ export function doneMessage(answer: Json | undefined): string {
     const m = text(answer['message']);
     if (m !== '') return m;
   }
-  return 'Done.';
+  return t('core.api.done');
 }

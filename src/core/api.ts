@@ -31,10 +31,10 @@ export type ApiOptions = {
   maxAnswerBytes?: number;
 };
 
-const TIMED_OUT = 'The server did not answer in time. Check the network.';
-const UNREACHABLE = 'Cannot reach ORVANE. Check your network connection.';
+const timedOut = () => t('core.api.timedOut');
+const unreachable = () => t('core.api.unreachable');
 export const unexpected = () => t('core.api.unexpected');
-const STOPPED = 'The download stopped. Check the network and try again.';
+const stopped = () => t('core.api.stopped');
 
 /** The most of an error body read for its message; the rest is left unread. */
 const ERROR_BODY_LIMIT = 64 * 1024;
@@ -46,7 +46,7 @@ const ERROR_BODY_LIMIT = 64 * 1024;
 export const MAX_ANSWER_BYTES = 64 * 1024 * 1024;
 
 export function tooLargeMessage(limit: number): string {
-  return `The server's answer is too large to read (over ${Math.floor(limit / (1024 * 1024)) || 1} MB). Try a shorter period or a narrower search.`;
+  return t('core.api.tooLarge', { mb: Math.floor(limit / (1024 * 1024)) || 1 });
 }
 
 export const noId = () => t('core.api.noId');
@@ -243,10 +243,10 @@ export class Api {
     const message =
       given ??
       (status === 401
-        ? 'Session expired. Please log in again.'
+        ? t('core.api.sessionExpired')
         : status === 403
-          ? 'Your role does not allow this.'
-          : `Server error (${status}).`);
+          ? t('core.api.forbidden')
+          : t('core.api.serverError', { status }));
     if (status === 401) this._unauthorized(sentToken);
     throw new ApiException(status, message);
   }
@@ -298,7 +298,7 @@ export class Api {
       }
       if (response.status === 401) this._unauthorized(sentToken);
       const given = data === NO_DATA ? null : Api._message(data);
-      throw new ApiException(response.status, given ?? `Download failed (${response.status}).`);
+      throw new ApiException(response.status, given ?? t('core.api.downloadFailed', { status: response.status }));
     }
 
     const length = response.headers.get('content-length');
@@ -315,7 +315,7 @@ export class Api {
           // Only the HTTP stack feeds this stream, and Expo's native stream fails with plain Errors.
           reader.cancel().catch(() => {});
           controller.abort();
-          throw new ApiException(0, STOPPED);
+          throw new ApiException(0, stopped());
         }
         if (step.done) break;
         chunks.push(step.value);
@@ -493,8 +493,8 @@ export class Api {
         controller.abort();
         reject(new ApiException(0, message));
       };
-      const onOuter = () => giveUp(UNREACHABLE);
-      const timer = setTimeout(() => giveUp(TIMED_OUT), ms);
+      const onOuter = () => giveUp(unreachable());
+      const timer = setTimeout(() => giveUp(timedOut()), ms);
       outer?.addEventListener('abort', onOuter);
       const finish = () => {
         clearTimeout(timer);
@@ -506,14 +506,14 @@ export class Api {
         return !late;
       };
       if (outer?.aborted) {
-        giveUp(UNREACHABLE);
+        giveUp(unreachable());
         return;
       }
       let running: Promise<T>;
       try {
         running = work(controller.signal);
       } catch (e) {
-        if (finish()) reject(isClientError(e) ? new ApiException(0, UNREACHABLE) : e);
+        if (finish()) reject(isClientError(e) ? new ApiException(0, unreachable()) : e);
         return;
       }
       running.then(
@@ -521,7 +521,7 @@ export class Api {
           if (finish()) resolve(value);
         },
         (e: unknown) => {
-          if (finish()) reject(isClientError(e) ? new ApiException(0, UNREACHABLE) : e);
+          if (finish()) reject(isClientError(e) ? new ApiException(0, unreachable()) : e);
         },
       );
     });
@@ -532,7 +532,7 @@ export class Api {
     ms = this.stallMs,
   ): Promise<ReadableStreamReadResult<Uint8Array>> {
     return new Promise((resolve, reject) => {
-      const timer = setTimeout(() => reject(new ApiException(0, STOPPED)), ms);
+      const timer = setTimeout(() => reject(new ApiException(0, stopped())), ms);
       reader.read().then(
         (step) => {
           clearTimeout(timer);

@@ -5,9 +5,9 @@ import type { SecureStore } from '@/platform/secure/types';
 
 import { Api, ApiException, unexpected, type FetchLike } from './api';
 import { ChangeNotifier } from './changeNotifier';
+import { t } from './i18n';
 import { bool, isObject, list, obj, text, type JsonObject } from './json';
 
-const SESSION_ENDED = 'Your session has ended. Please log in again.';
 
 /** The signed-in user as the server describes it. */
 export class AppUser {
@@ -113,7 +113,7 @@ export class AppState extends ChangeNotifier {
     this.api = new Api({
       fetch: options.fetch,
       timeoutMs: options.timeoutMs,
-      onUnauthorized: () => this._signedOut(SESSION_ENDED),
+      onUnauthorized: () => this._signedOut(t('core.session.ended')),
     });
   }
 

@@ -1,3 +1,4 @@
+import { t as tr } from '@/core/i18n';
 import { palette } from '@/core/palette';
 
 const DAY_MS = 86_400_000;
@@ -125,7 +126,7 @@ export class DateTime {
   }
 }
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'] as const;
 
 export function two(n: number): string {
   return String(n).padStart(2, '0');
@@ -139,13 +140,13 @@ type MaybeTime = DateTime | null | undefined;
 
 export function fmtDate(t: MaybeTime): string {
   if (!t) return '-';
-  return `${two(t.day)} ${MONTHS[t.month - 1]} ${t.year}`;
+  return `${two(t.day)} ${tr(`format.months.${MONTHS[t.month - 1]}`)} ${t.year}`;
 }
 
 function clock12(t: DateTime, seconds: boolean): string {
   const hh = two(t.hour % 12 === 0 ? 12 : t.hour % 12);
   const ss = seconds ? `:${two(t.second)}` : '';
-  return `${hh}:${two(t.minute)}${ss} ${t.hour < 12 ? 'AM' : 'PM'}`;
+  return `${hh}:${two(t.minute)}${ss} ${tr(t.hour < 12 ? 'format.am' : 'format.pm')}`;
 }
 
 export function fmtTime(t: MaybeTime): string {
@@ -177,9 +178,9 @@ export function fmtDuration(ms: number): string {
   const days = Math.trunc(ms / DAY_MS);
   const hours = Math.trunc(ms / HOUR_MS);
   const minutes = Math.trunc(ms / MINUTE_MS);
-  if (days >= 1) return `${days} d ${hours % 24} h`;
-  if (hours >= 1) return `${hours} h ${two(minutes % 60)} min`;
-  return `${minutes} min`;
+  if (days >= 1) return tr('format.duration.days', { days, count: hours % 24 });
+  if (hours >= 1) return tr('format.duration.hours', { count: hours, minutes: two(minutes % 60) });
+  return tr('format.duration.minutes', { count: minutes });
 }
 
 const ISO =
@@ -228,21 +229,21 @@ export function parseTime(value: unknown): DateTime | null {
 export function ago(t: MaybeTime, now: DateTime = DateTime.now()): string {
   if (!t) return '-';
   const d = now.ms - t.ms;
-  if (Math.trunc(d / 1000) < 60) return 'just now';
+  if (Math.trunc(d / 1000) < 60) return tr('format.ago.justNow');
   const minutes = Math.trunc(d / MINUTE_MS);
-  if (minutes < 60) return `${minutes} min ago`;
+  if (minutes < 60) return tr('format.ago.minutes', { count: minutes });
   const hours = Math.trunc(d / HOUR_MS);
-  if (hours < 24) return `${hours} h ago`;
+  if (hours < 24) return tr('format.ago.hours', { count: hours });
   const days = Math.trunc(d / DAY_MS);
   if (days > 6) return fmtDate(t);
-  return `${days} d ago`;
+  return tr('format.ago.days', { count: days });
 }
 
 export function greeting(now: DateTime = DateTime.now()): string {
   const hour = now.toLocal().hour;
-  if (hour < 12) return 'Good morning';
-  if (hour > 16) return 'Good evening';
-  return 'Good afternoon';
+  if (hour < 12) return tr('format.greeting.morning');
+  if (hour > 16) return tr('format.greeting.evening');
+  return tr('format.greeting.afternoon');
 }
 
 export function pageOf<T>(items: readonly T[], page: number, size: number): T[] {
@@ -278,19 +279,26 @@ export interface StatusLook {
   icon: string;
 }
 
-const LOOKS: Record<string, StatusLook> = {
-  pending: { color: palette.amber, label: 'Pending approval', icon: 'hourglass-top' },
-  approved: { color: palette.green, label: 'Approved', icon: 'check-circle-outline' },
-  rejected: { color: palette.red, label: 'Not approved', icon: 'highlight-off' },
-  expired: { color: palette.slate, label: 'Expired', icon: 'history-toggle-off' },
-  cancelled: { color: palette.slate, label: 'Cancelled', icon: 'block' },
-  open: { color: palette.red, label: 'Waiting for help', icon: 'sos' },
-  acknowledged: { color: palette.orange, label: 'Help on the way', icon: 'directions-run' },
-  resolved: { color: palette.green, label: 'Resolved', icon: 'verified' },
+type KnownStatus = 'pending' | 'approved' | 'rejected' | 'expired' | 'cancelled' | 'open' | 'acknowledged' | 'resolved';
+
+// Labels are looked up at each call, so a look made after a change of language speaks the new one.
+const LOOKS: Record<KnownStatus, Omit<StatusLook, 'label'>> = {
+  pending: { color: palette.amber, icon: 'hourglass-top' },
+  approved: { color: palette.green, icon: 'check-circle-outline' },
+  rejected: { color: palette.red, icon: 'highlight-off' },
+  expired: { color: palette.slate, icon: 'history-toggle-off' },
+  cancelled: { color: palette.slate, icon: 'block' },
+  open: { color: palette.red, icon: 'sos' },
+  acknowledged: { color: palette.orange, icon: 'directions-run' },
+  resolved: { color: palette.green, icon: 'verified' },
 };
 
 export function statusLook(status: string): StatusLook {
-  if (Object.prototype.hasOwnProperty.call(LOOKS, status)) return { ...LOOKS[status] };
+  if (Object.prototype.hasOwnProperty.call(LOOKS, status)) {
+    const known = status as KnownStatus;
+    return { ...LOOKS[known], label: tr(`format.status.${known}`) };
+  }
+  // A status the app does not know is the server's word: shown as sent, capitalised.
   const label = status === '' ? '-' : status.charAt(0).toUpperCase() + status.slice(1);
   return { color: palette.slate, label, icon: 'info-outline' };
 }

@@ -1,5 +1,6 @@
 import type { Api } from '@/core/api';
 import { answerObject, listMember } from '@/core/answers';
+import { t } from '@/core/i18n';
 import { isObject, text } from '@/core/json';
 
 export class Gate {
@@ -14,7 +15,7 @@ export class Gate {
     const id = x.gate_id;
     if (typeof id !== 'number' || !Number.isFinite(id)) return null;
     const whole = Math.trunc(id);
-    const name = text(x.gate_name, `Gate ${whole}`);
+    const name = text(x.gate_name, t('core.gates.unnamed', { id: whole }));
     return new Gate(whole, name);
   }
 }

@@ -1,4 +1,5 @@
 import { DateTime, fmtClock, fmtWhen } from './format';
+import { t } from './i18n';
 
 /** What the driver listens to: the notification poller's change counter and its announcements. */
 export interface ChangeSource {
@@ -123,6 +124,6 @@ export class Freshness {
     const at = this.at.toLocal();
     const n = now.toLocal();
     const today = at.year === n.year && at.month === n.month && at.day === n.day;
-    return `Could not refresh · showing ${today ? fmtClock(at) : fmtWhen(at)}`;
+    return t('core.freshness.stale', { time: today ? fmtClock(at) : fmtWhen(at) });
   }
 }

@@ -2,6 +2,7 @@ import { SMALL_ICON, type NotificationChannel, type NotificationTap } from '@/pl
 
 import type { AppState } from './appState';
 import { ChangeNotifier } from './changeNotifier';
+import { t } from './i18n';
 import { int, isObject, objects, safeId, text, type Json, type JsonObject } from './json';
 import { palette } from './palette';
 import { ofWired, onePer, type NotifierPlatform, type Services } from './services';
@@ -23,17 +24,26 @@ export class ValueNotifier<T> extends ChangeNotifier {
   }
 }
 
+// Names and descriptions are read at each use: the phone's settings show them in the language on show.
 export const UPDATES_CHANNEL: NotificationChannel = {
   id: 'orvane_updates',
-  name: 'Gate updates',
-  description: 'Vehicle entry / exit, visitor passes and approvals',
+  get name() {
+    return t('core.channels.updatesName');
+  },
+  get description() {
+    return t('core.channels.updatesDescription');
+  },
   importance: 'high',
 };
 
 export const EMERGENCY_CHANNEL: NotificationChannel = {
   id: 'orvane_emergency',
-  name: 'Emergencies',
-  description: 'Emergency requests and replies',
+  get name() {
+    return t('core.channels.emergencyName');
+  },
+  get description() {
+    return t('core.channels.emergencyDescription');
+  },
   importance: 'max',
 };
 

@@ -1,3 +1,5 @@
+import { t } from '@/core/i18n';
+import type { core } from '@/core/i18n/en/core';
 import type { JsonObject } from '@/core/json';
 
 /**
@@ -74,7 +76,8 @@ export interface RouteAccess {
 
 interface TabDef {
   path: string;
-  title: string;
+  /** In the language on show, read at each use. */
+  readonly title: string;
 }
 
 interface PageDef {
@@ -82,7 +85,8 @@ interface PageDef {
   path?: string;
   /** Parameters read from the query ("?tab=visitors"). */
   query?: readonly string[];
-  title: string;
+  /** In the language on show, read at each use. */
+  readonly title: string;
   /** What lies under the page when it is opened from its address. */
   under?: PageName | TabName;
   allowed(access: RouteAccess): boolean;
@@ -93,62 +97,77 @@ const staff = (a: RouteAccess) => a.kind !== 'resident';
 const resident = (a: RouteAccess) => a.kind === 'resident';
 const anyone = () => true;
 
+type TabKey = keyof typeof core.routes.tabs;
+type PageKey = keyof typeof core.routes.pages;
+
+/** A tab's address and its title, the title looked up when it is read. */
+const tab = (path: string, key: TabKey): TabDef => ({
+  path,
+  get title() {
+    return t(`core.routes.tabs.${key}`);
+  },
+});
+
+/** A page's rules with its title, the title looked up when it is read. */
+const page = (key: PageKey, def: Omit<PageDef, 'title'>): PageDef => ({
+  ...def,
+  get title() {
+    return t(`core.routes.pages.${key}`);
+  },
+});
+
 export const tabRoutes: Record<TabName, TabDef> = {
   // The titles the tabs' own headers show.
-  dashboard: { path: '/dashboard', title: 'Home' },
-  live: { path: '/live', title: 'Live view' },
-  records: { path: '/records', title: 'Records' },
-  reports: { path: '/reports', title: 'Reports' },
-  more: { path: '/more', title: 'More' },
-  profile: { path: '/profile', title: 'Profile' },
-  home: { path: '/home', title: 'Home' },
-  'my-vehicles': { path: '/my-vehicles', title: 'My vehicles' },
-  'my-visitors': { path: '/my-visitors', title: 'Visitors' },
-  emergency: { path: '/emergency', title: 'Emergency' },
+  dashboard: tab('/dashboard', 'dashboard'),
+  live: tab('/live', 'live'),
+  records: tab('/records', 'records'),
+  reports: tab('/reports', 'reports'),
+  more: tab('/more', 'more'),
+  profile: tab('/profile', 'profile'),
+  home: tab('/home', 'home'),
+  'my-vehicles': tab('/my-vehicles', 'myVehicles'),
+  'my-visitors': tab('/my-visitors', 'myVisitors'),
+  emergency: tab('/emergency', 'emergency'),
 };
 
 export const pageRoutes: Record<PageName, PageDef> = {
-  emergencies: { path: '/emergencies', title: 'Emergencies', under: 'dashboard', allowed: admin },
-  approvals: {
+  emergencies: page('emergencies', { path: '/emergencies', under: 'dashboard', allowed: admin }),
+  approvals: page('approvals', {
     path: '/approvals',
     query: ['tab'],
-    title: 'Approvals',
     under: 'dashboard',
     // The menu's rule: admins, and staff who may manage vehicles.
     allowed: (a) => admin(a) || (staff(a) && a.can('vehicles')),
-  },
-  notifications: {
+  }),
+  notifications: page('notifications', {
     path: '/notifications',
-    title: 'Notifications',
     allowed: (a) => admin(a) || resident(a),
-  },
-  vehicles: {
+  }),
+  vehicles: page('vehicles', {
     path: '/vehicles',
-    title: 'Vehicles',
     under: 'more',
     allowed: (a) => staff(a) && a.can('vehicles'),
-  },
-  vehicle: {
+  }),
+  vehicle: page('vehicle', {
     path: '/vehicles/:plate',
-    title: 'Vehicle',
     under: 'vehicles',
     allowed: (a) => staff(a) && a.can('vehicles'),
-  },
-  residents: { path: '/residents', title: 'Residents', under: 'more', allowed: admin },
+  }),
+  residents: page('residents', { path: '/residents', under: 'more', allowed: admin }),
   // The staff member whose shell has a Profile tab finds the profile there instead.
-  profile: { path: '/profile', title: 'Profile', under: 'more', allowed: staff },
-  password: { title: 'Change password', allowed: anyone },
-  record: { title: 'Gate record', allowed: staff },
-  picture: { title: 'Picture', allowed: anyone },
-  trip: { title: 'Trip details', allowed: staff },
-  camera: { title: 'Live camera', allowed: staff },
-  residentForm: { title: 'Resident', allowed: admin },
-  myVehicle: { title: 'Vehicle', allowed: resident },
-  registerVehicle: { title: 'Register vehicle', allowed: resident },
-  visitorRequest: { title: 'Visitor pass request', allowed: resident },
-  pass: { title: 'Visitor pass', allowed: resident },
+  profile: page('profile', { path: '/profile', under: 'more', allowed: staff }),
+  password: page('password', { allowed: anyone }),
+  record: page('record', { allowed: staff }),
+  picture: page('picture', { allowed: anyone }),
+  trip: page('trip', { allowed: staff }),
+  camera: page('camera', { allowed: staff }),
+  residentForm: page('residentForm', { allowed: admin }),
+  myVehicle: page('myVehicle', { allowed: resident }),
+  registerVehicle: page('registerVehicle', { allowed: resident }),
+  visitorRequest: page('visitorRequest', { allowed: resident }),
+  pass: page('pass', { allowed: resident }),
   // The scanner hands the pass it read to the list that opened it.
-  scanPass: { title: 'Scan pass', allowed: (a) => staff(a) && a.can('vehicles') },
+  scanPass: page('scanPass', { allowed: (a) => staff(a) && a.can('vehicles') }),
   // Pages with an address of their own go here, with `under` naming the tab or page under them.
 };
 
@@ -166,7 +185,7 @@ export function titleOf(route: StackRoute | undefined): string {
   if (!route) return SITE;
   if (route.name === 'shell') {
     const params = route.params ?? {};
-    if (params.login) return `Sign in · ${SITE}`;
+    if (params.login) return `${t('core.routes.signIn')} · ${SITE}`;
     if (params.tab) return `${tabRoutes[params.tab].title} · ${SITE}`;
     return SITE;
   }

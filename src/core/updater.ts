@@ -1,6 +1,7 @@
 import { Api, type FetchLike } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime } from '@/core/format';
+import { t } from '@/core/i18n';
 import { int, isObject, text, type JsonObject } from '@/core/json';
 import { joinPath } from '@/platform/files/types';
 import { jsPackages } from '@/platform/packages/js';
@@ -13,13 +14,24 @@ const DEFAULT_PACKAGE_PATH = '/api/v1/app/download';
 export const KEPT_PACKAGE_KEY = 'update_package';
 const THREE_HOURS_MS = 10_800_000;
 
+/** The updater's messages, each read in the language on show when it is used. */
 export const updateTexts = {
-  checkRefused: 'Could not check for updates. Try again later.',
-  checkUnreachable: 'Could not reach ORVANE. Check your network connection.',
-  downloadRefused: 'The update could not be downloaded. Try again.',
-  incomplete: 'The download was incomplete. Try again.',
-  stopped: 'The download stopped. Check your network connection and try again.',
-} as const;
+  get checkRefused() {
+    return t('core.update.checkRefused');
+  },
+  get checkUnreachable() {
+    return t('core.update.checkUnreachable');
+  },
+  get downloadRefused() {
+    return t('core.update.downloadRefused');
+  },
+  get incomplete() {
+    return t('core.update.incomplete');
+  },
+  get stopped() {
+    return t('core.update.stopped');
+  },
+};
 
 /** A failure whose message is shown to the user unchanged. */
 export class UpdateException extends Error {
@@ -56,7 +68,7 @@ export class Release {
   }
 
   get sizeText(): string {
-    return this.size < 1 ? '' : `${(this.size / 1_048_576).toFixed(1)} MB`;
+    return this.size < 1 ? '' : t('core.update.size', { size: (this.size / 1_048_576).toFixed(1) });
   }
 }
 

@@ -31,9 +31,10 @@ export interface ExportJob {
 }
 
 export const saveFailed = () => t('core.files.saveFailed');
-export const PLACE_DOWNLOADS = 'Downloads › ORVANE';
-export const PLACE_APP = 'App storage';
-export const PLACE_BROWSER = 'Browser downloads';
+// Where a file went, in the words of the moment it was saved.
+const placeDownloads = () => t('core.files.placeDownloads');
+const placeApp = () => t('core.files.placeApp');
+const placeBrowser = () => t('core.files.placeBrowser');
 
 /** "report.csv" -> ["report", ".csv"]; a leading dot alone is part of the base. */
 export function splitName(name: string): [string, string] {
@@ -85,15 +86,15 @@ export async function saveToDevice(files: Files, bytes: Uint8Array, name: string
   const folders = await files.folders().catch(() => null);
   if (!folders) throw new ApiException(0, saveFailed());
   if (folders.browser) {
-    const saved = await tryDir(files, joinPath(folders.documents, 'Downloads'), PLACE_BROWSER, bytes, safe);
+    const saved = await tryDir(files, joinPath(folders.documents, 'Downloads'), placeBrowser(), bytes, safe);
     if (saved) return saved;
     throw new ApiException(0, saveFailed());
   }
 
   const staged = folders.cache ? await stage(files, folders.cache, bytes, safe) : null;
   if (staged) {
-    const places: [PublicPlace, string][] = [['downloads', PLACE_DOWNLOADS]];
-    if (folders.external) places.push(['external', PLACE_APP]);
+    const places: [PublicPlace, string][] = [['downloads', placeDownloads()]];
+    if (folders.external) places.push(['external', placeApp()]);
     for (const [where, place] of places) {
       try {
         const copy = await files.publish(staged.path, safe, where);
@@ -103,7 +104,7 @@ export async function saveToDevice(files: Files, bytes: Uint8Array, name: string
       }
     }
   }
-  const saved = await tryDir(files, joinPath(folders.documents, 'Downloads'), PLACE_APP, bytes, safe);
+  const saved = await tryDir(files, joinPath(folders.documents, 'Downloads'), placeApp(), bytes, safe);
   if (staged) await files.delete(staged.path).catch(() => undefined);
   if (saved) return saved;
   throw new ApiException(0, saveFailed());

@@ -1,1 +1,53 @@
-export const format = {} as const;
+/** Dates, times, durations and the status words the shared formatters write. */
+export const format = {
+  months: {
+    jan: 'Jan',
+    feb: 'Feb',
+    mar: 'Mar',
+    apr: 'Apr',
+    may: 'May',
+    jun: 'Jun',
+    jul: 'Jul',
+    aug: 'Aug',
+    sep: 'Sep',
+    oct: 'Oct',
+    nov: 'Nov',
+    dec: 'Dec',
+  },
+  am: 'AM',
+  pm: 'PM',
+  ago: {
+    justNow: 'just now',
+    minutes_one: '{{count}} min ago',
+    minutes_other: '{{count}} min ago',
+    hours_one: '{{count}} h ago',
+    hours_other: '{{count}} h ago',
+    days_one: '{{count}} d ago',
+    days_other: '{{count}} d ago',
+  },
+  duration: {
+    minutes_one: '{{count}} min',
+    minutes_other: '{{count}} min',
+    // Counted by the hours: the word that changes with its number in Hindi.
+    hours_one: '{{count}} h {{minutes}} min',
+    hours_other: '{{count}} h {{minutes}} min',
+    days_zero: '{{days}} d {{count}} h',
+    days_one: '{{days}} d {{count}} h',
+    days_other: '{{days}} d {{count}} h',
+  },
+  greeting: {
+    morning: 'Good morning',
+    afternoon: 'Good afternoon',
+    evening: 'Good evening',
+  },
+  status: {
+    pending: 'Pending approval',
+    approved: 'Approved',
+    rejected: 'Not approved',
+    expired: 'Expired',
+    cancelled: 'Cancelled',
+    open: 'Waiting for help',
+    acknowledged: 'Help on the way',
+    resolved: 'Resolved',
+  },
+} as const;
