@@ -19,9 +19,11 @@ import { PaperProvider } from '@/ui/paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { AppState } from '@/core/appState';
+import { t } from '@/core/i18n';
 import { palette } from '@/core/palette';
 import { homeTabs } from '@/screens/homeShell/homeShellState';
 import { residentTabs } from '@/screens/residentShell/residentShellState';
+import { useT } from '@/ui/i18n';
 import { useWide } from '@/ui/layout/wide';
 import { installBackGuard } from '@/ui/navigation/backGuard';
 import { linking, routeLayout } from '@/ui/navigation/linking';
@@ -82,7 +84,7 @@ export function topView(state: AppState): TopView {
 /** The name the welcome animation greets: short names whole, long ones by their first word. */
 export function _firstName(state: AppState): string {
   const name = (state.user?.name ?? '').trim();
-  if (name === '') return 'back';
+  if (name === '') return t('shell.root.introNoName');
   if (name.length <= 18) return name;
   return name.split(/\s+/)[0];
 }
@@ -117,6 +119,8 @@ const SIGNED_IN_AFTER_MS = 1_500;
 
 /** App-wide settings (title, themes that follow the system) around the stack whose root is the chosen view. */
 export function OrvaneApp() {
+  // The pages' titles (the browser's tab) follow a change of language.
+  useT();
   const scheme = useColorScheme();
   const themes = useThemeChange(scheme === 'dark' ? 'dark' : 'light');
   usePrefetch([AppIntro, HomeShell, ResidentShell, PageView, PagesAhead], SIGNED_IN_AFTER_MS);
@@ -183,6 +187,7 @@ function useThemeChange(brightness: Brightness): OvThemes {
 }
 
 function RootView({ route }: StackScreenProps<RootParams, 'shell'>) {
+  useT();
   const state = useAppState();
   const view = topView(state);
   useEffect(() => {
@@ -242,7 +247,7 @@ function viewOf(view: TopView, state: AppState): ReactElement {
         <Deferred>
           <AppIntro
             name={_firstName(state)}
-            subtitle={state.kind === 'resident' ? 'Getting your home ready…' : 'Loading your gates…'}
+            subtitle={t(state.kind === 'resident' ? 'shell.root.introResident' : 'shell.root.introStaff')}
             onDone={() => state.introDone()}
           />
         </Deferred>
@@ -335,6 +340,7 @@ export function CrossFade({ viewKey, children }: { viewKey: string; children: Re
 
 /** Shown while the stored sign-in is restored. */
 export function Splash() {
+  useT();
   return (
     <MainLandmark testID="splash" style={styles.splash}>
       <OvLogo height={48} white />
@@ -347,6 +353,7 @@ export function Splash() {
 }
 
 function OfflineView() {
+  const t = useT();
   const state = useAppState();
   const look = useOv();
   const insets = useSafeAreaInsets();
@@ -385,13 +392,13 @@ function OfflineView() {
       <View style={styles.offlineBody}>
         <StateView
           icon="cloud-off"
-          message={state.offlineError ?? 'Cannot reach ORVANE right now.'}
+          message={state.offlineError ?? t('shell.root.unreachable')}
           onRetry={() => void retry()}
           retrying={retrying}
         />
       </View>
       <OvButton testID="offline-sign-in-again" mode="text" onPress={() => void state.signOut({ reason: '' })}>
-        Sign in again
+        {t('shell.root.signInAgain')}
       </OvButton>
     </View>
   );

@@ -41,16 +41,16 @@ function Live() {
 }
 
 function pageOf(tab: ShellTab): ReactElement {
-  switch (tab.label) {
-    case 'Live':
+  switch (tab.route) {
+    case 'live':
       return <Live />;
-    case 'Records':
+    case 'records':
       return <RecordsTab />;
-    case 'Reports':
+    case 'reports':
       return <ReportsTab />;
-    case 'More':
+    case 'more':
       return <MoreTab />;
-    case 'Profile':
+    case 'profile':
       return <ProfileScreen showBack={false} onOpenChangePassword={() => openChangePassword()} />;
     default:
       return <Dashboard />;
@@ -83,7 +83,7 @@ export function HomeShell() {
       tabs={tabs}
       index={shell.index}
       onSelect={(i) => shell._go(i)}
-      badgeOf={(tab) => (tab.label === 'More' ? moreBadge(notifier) : null)}
+      badgeOf={(tab) => (tab.route === 'more' ? moreBadge(notifier) : null)}
     />
   );
   return (

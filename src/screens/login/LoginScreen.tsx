@@ -25,6 +25,7 @@ import { OvTextField, type OvTextFieldHandle } from '@/ui/blocks/OvTextField';
 import { FieldLabel } from '@/ui/blocks/FieldLabel';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -40,6 +41,7 @@ export function LoginScreen() {
   useModel(model);
   useEffect(() => () => model.dispose(), [model]);
 
+  const t = useT();
   const look = useOv();
   const insets = useSafeAreaInsets();
   const password = useRef<OvTextFieldHandle>(null);
@@ -74,18 +76,18 @@ export function LoginScreen() {
             },
           ]}
         >
-          <Text style={[styles.title, { color: look.text }]}>Welcome back</Text>
-          <Text style={[styles.subtitle, { color: look.muted }]}>Sign in with your ORVANE account</Text>
+          <Text style={[styles.title, { color: look.text }]}>{t('shell.login.title')}</Text>
+          <Text style={[styles.subtitle, { color: look.muted }]}>{t('shell.login.subtitle')}</Text>
 
           <View style={styles.fieldGap}>
-            <FieldLabel label="Username">
+            <FieldLabel label={t('shell.login.username')}>
               <OvTextField
                 testID="login-username"
-                accessibilityLabel="Username"
+                accessibilityLabel={t('shell.login.username')}
                 value={model.username}
                 maxLength={TEXT_LIMITS.email}
                 onChangeText={(v) => model.setUsername(v)}
-                placeholder="Your username or email"
+                placeholder={t('shell.login.usernamePlaceholder')}
                 icon="person"
                 error={model.usernameError}
                 keyboardType="email-address"
@@ -101,15 +103,15 @@ export function LoginScreen() {
           </View>
 
           <View style={styles.fieldGap}>
-            <FieldLabel label="Password">
+            <FieldLabel label={t('shell.login.password')}>
               <OvTextField
                 testID="login-password"
-                accessibilityLabel="Password"
+                accessibilityLabel={t('shell.login.password')}
                 ref={password}
                 value={model.password}
                 maxLength={TEXT_LIMITS.password}
                 onChangeText={(v) => model.setPassword(v)}
-                placeholder="Your password"
+                placeholder={t('shell.login.passwordPlaceholder')}
                 icon="lock"
                 error={model.passwordError}
                 password
@@ -177,6 +179,7 @@ function AnimatedSize({ children }: { children: ReactNode }) {
 
 /** The filled sign-in button; its label and the busy spinner cross-fade over 200 ms. */
 function SignInButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  const t = useT();
   const { filledButton } = useOv();
   const { fill, text } = useButtonColors('filled', false);
   const shown = useAnimatedTo(busy ? 1 : 0, 200, Easing.linear);
@@ -184,7 +187,7 @@ function SignInButton({ busy, onPress }: { busy: boolean; onPress: () => void })
     <Pressable
       testID="login-submit"
       accessibilityRole="button"
-      accessibilityLabel="Sign in"
+      accessibilityLabel={t('shell.login.signIn')}
       accessibilityState={{ disabled: busy, busy }}
       disabled={busy}
       onPress={onPress}
@@ -200,7 +203,7 @@ function SignInButton({ busy, onPress }: { busy: boolean; onPress: () => void })
           { opacity: shown.interpolate({ inputRange: [0, 1], outputRange: [1, 0] }) },
         ]}
       >
-        <Text style={[filledButton.label, { color: text }]}>Sign in</Text>
+        <Text style={[filledButton.label, { color: text }]}>{t('shell.login.signIn')}</Text>
         <MaterialIcons name="arrow-forward" size={20} color={text} />
       </Animated.View>
       <Animated.View

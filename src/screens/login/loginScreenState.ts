@@ -1,5 +1,6 @@
 import { ApiException } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { t } from '@/core/i18n';
 
 /** What the login screen needs of the sign-in state. */
 export interface SignInTarget {
@@ -21,8 +22,8 @@ export class _LoginScreenState extends ChangeNotifier {
   obscure = true;
   primed = false;
   error: string | null = null;
-  usernameError: string | null = null;
-  passwordError: string | null = null;
+  /** Which field was left empty at the last submit; worded when read, in the language on show. */
+  private missing = { username: false, password: false };
   disposed = false;
 
   constructor(private readonly options: LoginScreenOptions) {
@@ -53,6 +54,14 @@ export class _LoginScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  get usernameError(): string | null {
+    return this.missing.username ? t('shell.login.enterUsername') : null;
+  }
+
+  get passwordError(): string | null {
+    return this.missing.password ? t('shell.login.enterPassword') : null;
+  }
+
   toggleObscure(): void {
     this.obscure = !this.obscure;
     this.notifyListeners();
@@ -60,10 +69,9 @@ export class _LoginScreenState extends ChangeNotifier {
 
   /** Spaces count in a password, so only the username is trimmed for the check. */
   validate(): boolean {
-    this.usernameError = this.username.trim() === '' ? 'Enter your username' : null;
-    this.passwordError = this.password === '' ? 'Enter your password' : null;
+    this.missing = { username: this.username.trim() === '', password: this.password === '' };
     this.notifyListeners();
-    return this.usernameError === null && this.passwordError === null;
+    return !this.missing.username && !this.missing.password;
   }
 
   async _submit(): Promise<void> {

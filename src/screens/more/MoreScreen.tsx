@@ -8,6 +8,7 @@ import { appPages, type Pages } from '@/ui/navigation/pages';
 import { openProfilePage } from '@/screens/shell/accountPages';
 import { useAppState } from '@/ui/AppScope';
 import { IconBox, OvCard, SectionTitle, TabPage } from '@/ui/blocks';
+import { useT } from '@/ui/i18n';
 import { iconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { nativeDriver } from '@/ui/motion/driver';
@@ -32,6 +33,7 @@ function openTarget(pages: Pages, target: MenuTarget): Promise<unknown> {
 
 /** The management menu: every screen the user may manage, with its pending work, and the account. */
 export function MoreScreen({ pages = appPages }: { pages?: Pages }) {
+  const t = useT();
   const state = useAppState();
   const notifier = useModel(useNotifier());
   const look = useOv();
@@ -47,13 +49,13 @@ export function MoreScreen({ pages = appPages }: { pages?: Pages }) {
   return (
     <TabPage
       testID="screen-more"
-      title="More"
+      title={t('shell.more.title')}
       subtitle={moreSubtitle(items)}
       onRefresh={() => notifier.poll()}
     >
       {items.length > 0 ? (
         <>
-          <SectionTitle title="Manage" icon="tune" />
+          <SectionTitle title={t('shell.more.manage')} icon="tune" />
           <OvCard testID="more-manage">
             {items.map((item, i) => (
               <Fragment key={item.target}>
@@ -67,7 +69,7 @@ export function MoreScreen({ pages = appPages }: { pages?: Pages }) {
           <View style={styles.gap} />
         </>
       ) : null}
-      <SectionTitle title="Account" icon="manage-accounts" />
+      <SectionTitle title={t('shell.account')} icon="manage-accounts" />
       <FadeIn index={items.length} rise={14}>
         <OvCard>
           <TouchableRipple
@@ -79,9 +81,9 @@ export function MoreScreen({ pages = appPages }: { pages?: Pages }) {
               <IconBox icon="account-circle" color={palette.sky} size={40} />
               <View style={styles.words}>
                 <Text numberOfLines={1} style={[styles.title, { color: look.text }]}>
-                  {state.user?.name ? state.user.name : 'Profile'}
+                  {state.user?.name ? state.user.name : t('shell.more.profile')}
                 </Text>
-                <Text style={[styles.subtitle, { color: look.muted }]}>Update password, log out</Text>
+                <Text style={[styles.subtitle, { color: look.muted }]}>{t('shell.more.profileSub')}</Text>
               </View>
               <MaterialIcons name="chevron-right" size={22} color={look.mutedIcon} />
             </View>

@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n';
 import { palette } from '@/core/palette';
 
 import { hasManagement, type MenuAccess } from './hasManagement';
@@ -21,7 +22,10 @@ export interface MenuItem {
   count: number;
 }
 
-/** The management screens this user may open, in menu order, each with its pending work. */
+/**
+ * The management screens this user may open, in menu order, each with its pending work; worded in the
+ * language on show, as the menu asks for them on every render.
+ */
 export function menuItems(access: MenuAccess, counts: MenuCounts): MenuItem[] {
   const admin = access.kind === 'admin';
   const items: MenuItem[] = [];
@@ -30,8 +34,8 @@ export function menuItems(access: MenuAccess, counts: MenuCounts): MenuItem[] {
       target: 'emergencies',
       icon: 'sos',
       color: palette.red,
-      title: 'Emergencies',
-      subtitle: "Acknowledge and resolve residents' requests",
+      title: t('shell.more.emergencies'),
+      subtitle: t('shell.more.emergenciesSub'),
       count: counts.count('active_emergencies'),
     });
   if (hasManagement(access))
@@ -39,8 +43,8 @@ export function menuItems(access: MenuAccess, counts: MenuCounts): MenuItem[] {
       target: 'approvals',
       icon: 'fact-check',
       color: palette.amber,
-      title: 'Approvals',
-      subtitle: 'New vehicles and visitor passes',
+      title: t('shell.more.approvals'),
+      subtitle: t('shell.more.approvalsSub'),
       count: counts.count('pending_vehicles') + counts.count('pending_visitors'),
     });
   if (admin)
@@ -48,8 +52,8 @@ export function menuItems(access: MenuAccess, counts: MenuCounts): MenuItem[] {
       target: 'residents',
       icon: 'groups',
       color: palette.indigo,
-      title: 'Residents',
-      subtitle: 'Create and manage resident logins',
+      title: t('shell.more.residents'),
+      subtitle: t('shell.more.residentsSub'),
       count: 0,
     });
   if (access.can('vehicles'))
@@ -57,18 +61,22 @@ export function menuItems(access: MenuAccess, counts: MenuCounts): MenuItem[] {
       target: 'vehicles',
       icon: 'directions-car',
       color: palette.teal,
-      title: 'Vehicles',
-      subtitle: 'Registered vehicles',
+      title: t('shell.more.vehicles'),
+      subtitle: t('shell.more.vehiclesSub'),
       count: 0,
     });
   return items;
 }
 
-/** The More tab's subtitle, naming only what the menu holds; the admin's full menu keeps its own words. */
+/**
+ * The More tab's subtitle, naming only what the menu holds: the admin's full menu, a vehicle manager's
+ * approvals and vehicles, or the account alone. Each is a sentence of its own, so that every language
+ * words it whole.
+ */
 export function moreSubtitle(items: readonly MenuItem[]): string {
-  const has = (t: MenuTarget) => items.some((i) => i.target === t);
-  if (has('residents') && has('approvals')) return 'Manage residents, approvals and your account';
-  const names = [...items.map((i) => i.title.toLowerCase()), 'your account'];
-  const last = names.pop()!;
-  return names.length === 0 ? 'Your account' : `Manage ${names.join(', ')} and ${last}`;
+  const has = (target: MenuTarget) => items.some((i) => i.target === target);
+  if (has('residents') && has('approvals')) return t('shell.more.subtitle.all');
+  if (has('approvals') && has('vehicles')) return t('shell.more.subtitle.approvalsVehicles');
+  if (has('approvals')) return t('shell.more.subtitle.approvals');
+  return t('shell.more.subtitle.account');
 }

@@ -4,6 +4,7 @@ import { TouchableRipple } from 'react-native-paper';
 import { ago, parseTime } from '@/core/format';
 import { text, type JsonObject } from '@/core/json';
 import { IconBox } from '@/ui/blocks';
+import { useT } from '@/ui/i18n';
 import { iconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
 
@@ -11,6 +12,8 @@ import { noteLook } from './noteLook';
 
 /** One notification row: the kind's icon, the title, the body when there is one, and how long ago. */
 export function NoteTile({ note, onPress }: { note: JsonObject; onPress?: () => void }) {
+  // "5 min ago" is worded in the language on show.
+  useT();
   const look = useOv();
   const { icon, color } = noteLook(note);
   const body = text(note['body']);

@@ -5,6 +5,7 @@ import { text } from '@/core/json';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import { ListStates, OvCard, PageBar, PagerBar, StateView, pagerOf, usePullRefresh } from '@/ui/blocks';
+import { useT } from '@/ui/i18n';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useOv } from '@/ui/theme';
@@ -22,6 +23,7 @@ export function NotificationsScreen({
   onOpen: (kind: string) => void;
   pages?: Pages;
 }) {
+  const t = useT();
   const state = useAppState();
   const notifier = useNotifier();
   const model = useLiveModel(
@@ -46,7 +48,7 @@ export function NotificationsScreen({
       empty={
         <StateView
           icon="notifications-none"
-          message={'No notifications yet.\nEntries, exits and approvals show here.'}
+          message={t('shell.notifications.empty')}
         />
       }
     >
@@ -79,7 +81,7 @@ export function NotificationsScreen({
 
       style={[styles.page, { backgroundColor: look.background }]}
     >
-      <PageBar title="Notifications" onBack={pages.back} />
+      <PageBar title={t('shell.notifications.title')} onBack={pages.back} />
       <ScrollView contentContainerStyle={styles.scroll} refreshControl={refresh}>
         {body}
       </ScrollView>

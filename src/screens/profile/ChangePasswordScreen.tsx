@@ -5,6 +5,7 @@ import { palette } from '@/core/palette';
 import { useAppState } from '@/ui/AppScope';
 import { Banner2, FieldLabel, OvButton, OvTextField, PageBar } from '@/ui/blocks';
 import { KeyboardScroll } from '@/ui/blocks/KeyboardScroll';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -19,12 +20,13 @@ export type ChangePasswordScreenProps = {
 
 /** Sets a new password; the server then ends the session. */
 export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScreenProps) {
+  const t = useT();
   const app = useAppState();
   const look = useOv();
   const [form] = useState(() => new _ChangePasswordScreenState(app, closeToShell));
   useModel(form);
   useEffect(() => () => form.dispose(), [form]);
-  const ruleBroken = form.errors.password === passwordRuleText();
+  const ruleBroken = form.ruleBroken;
 
   return (
     <View
@@ -32,7 +34,7 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
 
       style={[styles.page, { backgroundColor: look.background }]}
     >
-      <PageBar title="Update password" onBack={onBack} backTestID="password-back" />
+      <PageBar title={t('shell.password.title')} onBack={onBack} backTestID="password-back" />
       <KeyboardScroll contentContainerStyle={styles.form}>
         {/* The rule shows once: a password that breaks it turns the rule's banner red. */}
         {ruleBroken ? (
@@ -46,10 +48,10 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
           <Banner2 testID="password-rule" icon="shield" color={palette.sky} text={passwordRuleText()} />
         )}
         <View style={styles.gap}>
-          <FieldLabel label="New password">
+          <FieldLabel label={t('shell.password.newPassword')}>
             <OvTextField
               testID="password-new"
-              accessibilityLabel="New password"
+              accessibilityLabel={t('shell.password.newPassword')}
               icon="lock"
               password
               obscure={form.obscure}
@@ -64,10 +66,10 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
           </FieldLabel>
         </View>
         <View style={styles.gap}>
-          <FieldLabel label="Confirm new password">
+          <FieldLabel label={t('shell.password.confirm')}>
             <OvTextField
               testID="password-confirm"
-              accessibilityLabel="Confirm new password"
+              accessibilityLabel={t('shell.password.confirm')}
               icon="lock-reset"
               password
               obscure={form.obscure}
@@ -94,11 +96,11 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
             height={52}
             onPress={() => void form._save()}
           >
-            Update password
+            {t('shell.password.save')}
           </OvButton>
         </View>
         <Text style={[styles.note, { color: look.muted }]}>
-          You will be logged out and sign in again with the new password.
+          {t('shell.password.note')}
         </Text>
       </KeyboardScroll>
     </View>

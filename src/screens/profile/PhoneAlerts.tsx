@@ -4,18 +4,17 @@ import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '@/core/palette';
 import { usePlatform } from '@/ui/AppScope';
 import { OvButton, OvCard, SectionTitle } from '@/ui/blocks';
+import { useT } from '@/ui/i18n';
 import type { IconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
 import { useLiveModel } from '@/ui/useLiveModel';
 
-import { CLOSED_APP_NOTE, PhoneAlertsState, type AlertsItem, type AlertsVerdict } from './phoneAlertsState';
+import { closedAppNote, PhoneAlertsState, type AlertsItem, type AlertsVerdict } from './phoneAlertsState';
 
-const SETTINGS_UNREAD = "The phone's settings could not be read.";
-
-const MARK: Record<AlertsVerdict, { icon: IconName; color: string; label: string }> = {
-  ok: { icon: 'check-circle', color: palette.green, label: 'Fine' },
-  warn: { icon: 'warning', color: palette.amber, label: 'Check' },
-  bad: { icon: 'error', color: palette.red, label: 'Needs a change' },
+const MARK: Record<AlertsVerdict, { icon: IconName; color: string }> = {
+  ok: { icon: 'check-circle', color: palette.green },
+  warn: { icon: 'warning', color: palette.amber },
+  bad: { icon: 'error', color: palette.red },
 };
 
 /**
@@ -23,6 +22,7 @@ const MARK: Record<AlertsVerdict, { icon: IconName; color: string; label: string
  * alerts reach it, each with the settings page that changes it. Not shown in a browser.
  */
 export function PhoneAlerts() {
+  const t = useT();
   const platform = usePlatform();
   const model = useLiveModel(() => new PhoneAlertsState(platform));
   const look = useOv();
@@ -30,12 +30,12 @@ export function PhoneAlerts() {
 
   return (
     <View testID="phone-alerts" style={styles.section}>
-      <SectionTitle title="Alerts on this phone" icon="notifications-active" />
+      <SectionTitle title={t('shell.phoneAlerts.heading')} icon="notifications-active" />
       <OvCard>
         <Text testID="phone-alerts-note" style={[styles.note, { color: look.muted }]}>
-          {CLOSED_APP_NOTE}
+          {closedAppNote()}
         </Text>
-        {model.failed ? <Text style={[styles.note, { color: look.danger }]}>{SETTINGS_UNREAD}</Text> : null}
+        {model.failed ? <Text style={[styles.note, { color: look.danger }]}>{t('shell.phoneAlerts.settingsUnread')}</Text> : null}
         {(model.items ?? []).map((item) => (
           <View key={item.key}>
             <View style={[styles.divider, { backgroundColor: look.border }]} />
@@ -48,6 +48,7 @@ export function PhoneAlerts() {
 }
 
 function Row({ item, busy, onOpen }: { item: AlertsItem; busy: boolean; onOpen: () => void }) {
+  const t = useT();
   const look = useOv();
   const mark = MARK[item.verdict];
   return (
@@ -56,12 +57,12 @@ function Row({ item, busy, onOpen }: { item: AlertsItem; busy: boolean; onOpen: 
         name={mark.icon}
         size={22}
         color={look.ink(mark.color, 'large')}
-        accessibilityLabel={mark.label}
+        accessibilityLabel={t(`shell.phoneAlerts.mark.${item.verdict}`)}
         style={styles.mark}
       />
       <View style={styles.text}>
-        <Text style={[styles.title, { color: look.text }]}>{item.title}</Text>
-        <Text style={[styles.detail, { color: look.muted }]}>{item.detail}</Text>
+        <Text style={[styles.title, { color: look.text }]}>{t(`shell.phoneAlerts.title.${item.title}`)}</Text>
+        <Text style={[styles.detail, { color: look.muted }]}>{t(`shell.phoneAlerts.detail.${item.detail}`)}</Text>
         {item.settings ? (
           <OvButton
             testID={`phone-alerts-${item.key}-open`}
@@ -71,7 +72,7 @@ function Row({ item, busy, onOpen }: { item: AlertsItem; busy: boolean; onOpen: 
             onPress={onOpen}
             style={styles.open}
           >
-            Open settings
+            {t('shell.phoneAlerts.openSettings')}
           </OvButton>
         ) : null}
       </View>

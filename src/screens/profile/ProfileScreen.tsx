@@ -4,14 +4,28 @@ import { useCallback, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, TouchableRipple } from 'react-native-paper';
 
+import { LANGUAGE_NAMES, LANGUAGES, type Language } from '@/core/i18n';
 import { palette } from '@/core/palette';
 import { useAppState } from '@/ui/AppScope';
 import { DesktopAlerts } from '@/ui/alerts/DesktopAlerts';
-import { BrandHeader, IconBox, OvBrand, OvButton, OvCard, OvDialog, OvLogo, SectionTitle } from '@/ui/blocks';
+import {
+  BrandHeader,
+  IconBox,
+  OvBrand,
+  OvButton,
+  OvCard,
+  OvChip,
+  OvDialog,
+  OvLogo,
+  SectionTitle,
+} from '@/ui/blocks';
 import { ScreenStatusBar } from '@/ui/blocks/ScreenStatusBar';
+import { useLanguage, useT } from '@/ui/i18n';
 import type { IconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
+import { toast } from '@/ui/toast';
+import { useModel } from '@/ui/useModel';
 import { VersionFooter } from '@/ui/update/VersionFooter';
 
 import { PhoneAlerts } from './PhoneAlerts';
@@ -34,6 +48,7 @@ function _iconBox(icon: IconName, color: string) {
 
 /** Who is signed in, the password change and logging out. */
 export function ProfileScreen({ showBack, onBack, onOpenChangePassword }: ProfileScreenProps) {
+  const t = useT();
   const app = useAppState();
   const look = useOv();
   const [asking, setAsking] = useState(false);
@@ -57,7 +72,7 @@ export function ProfileScreen({ showBack, onBack, onOpenChangePassword }: Profil
                 testID="profile-back"
                 icon={backArrow}
                 iconColor="#FFFFFF"
-                accessibilityLabel="Back"
+                accessibilityLabel={t('common.back')}
                 onPress={onBack}
                 style={styles.back}
               />
@@ -65,7 +80,7 @@ export function ProfileScreen({ showBack, onBack, onOpenChangePassword }: Profil
             <OvBrand height={22} />
           </View>
           <Text testID="tab-title" role="heading" aria-level={1} style={styles.title}>
-            Profile
+            {t('shell.profile.title')}
           </Text>
           <View style={styles.who}>
             <FadeIn index={0} rise={20}>
@@ -94,7 +109,7 @@ export function ProfileScreen({ showBack, onBack, onOpenChangePassword }: Profil
         </BrandHeader>
 
         <View style={styles.body}>
-          <SectionTitle title="Account" icon="manage-accounts" />
+          <SectionTitle title={t('shell.account')} icon="manage-accounts" />
           <FadeIn index={1} rise={14}>
             <OvCard>
               <TouchableRipple
@@ -105,9 +120,9 @@ export function ProfileScreen({ showBack, onBack, onOpenChangePassword }: Profil
                 <View style={styles.item}>
                   {_iconBox('key', palette.indigo)}
                   <View style={styles.itemText}>
-                    <Text style={[styles.itemTitle, { color: look.text }]}>Update password</Text>
+                    <Text style={[styles.itemTitle, { color: look.text }]}>{t('shell.profile.updatePassword')}</Text>
                     <Text style={[styles.itemSub, { color: look.muted }]}>
-                      You will sign in again afterwards
+                      {t('shell.profile.updatePasswordSub')}
                     </Text>
                   </View>
                   <MaterialIcons name="chevron-right" size={22} color={look.mutedIcon} />
@@ -121,11 +136,14 @@ export function ProfileScreen({ showBack, onBack, onOpenChangePassword }: Profil
               >
                 <View style={styles.item}>
                   {_iconBox('logout', palette.red)}
-                  <Text style={[styles.itemTitle, styles.itemText, { color: look.danger }]}>Log out</Text>
+                  <Text style={[styles.itemTitle, styles.itemText, { color: look.danger }]}>
+                    {t('shell.profile.logOut')}
+                  </Text>
                 </View>
               </TouchableRipple>
             </OvCard>
           </FadeIn>
+          <LanguagePicker />
           {/* Only admins and residents get alerts: staff users are not polled. */}
           {app.isAdmin || app.isResident ? <PhoneAlerts /> : null}
           {app.isAdmin || app.isResident ? (
@@ -148,6 +166,7 @@ ProfileScreen._iconBox = _iconBox;
 
 /** Asks before logging out; dismissing it counts as no. */
 export function LogOutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
+  const t = useT();
   const look = useOv();
   const cancel = useCallback(() => onAnswer(false), [onAnswer]);
   return (
@@ -155,22 +174,63 @@ export function LogOutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void })
       testID="logout-dialog"
       icon="logout"
       iconColor={palette.red}
-      title="Log out?"
+      title={t('shell.profile.logOutQuestion')}
       onDismiss={cancel}
       focus="logout-cancel"
       actions={
         <>
           <OvButton testID="logout-cancel" mode="text" onPress={cancel}>
-            Cancel
+            {t('common.cancel')}
           </OvButton>
           <OvButton testID="logout-confirm" danger onPress={() => onAnswer(true)}>
-            Log out
+            {t('shell.profile.logOut')}
           </OvButton>
         </>
       }
     >
-      <Text style={{ color: look.text }}>You will need your email and password to sign in again.</Text>
+      <Text style={{ color: look.text }}>{t('shell.profile.logOutNote')}</Text>
     </OvDialog>
+  );
+}
+
+/**
+ * The app's language, for every kind of user: a choice applies at once and is kept; one whose texts
+ * could not load says so and leaves the language as it was.
+ */
+function LanguagePicker() {
+  const t = useT();
+  const shown = useLanguage();
+  const choice = useModel(useAppState().language);
+  const [pending, setPending] = useState<Language | null>(null);
+  const pick = async (lang: Language) => {
+    if (pending !== null) return;
+    setPending(lang);
+    try {
+      await choice.choose(lang);
+    } catch {
+      toast(t('shell.profile.languageFailed'), { error: true });
+    } finally {
+      setPending(null);
+    }
+  };
+  return (
+    <View testID="profile-language" style={styles.section}>
+      <SectionTitle title={t('common.language')} icon="translate" />
+      <OvCard>
+        <View role="radiogroup" aria-label={t('common.language')} style={styles.choices}>
+          {LANGUAGES.map((lang) => (
+            <OvChip
+              key={lang}
+              testID={`profile-language-${lang}`}
+              label={LANGUAGE_NAMES[lang]}
+              selected={(pending ?? shown) === lang}
+              disabled={pending !== null}
+              onPress={() => void pick(lang)}
+            />
+          ))}
+        </View>
+      </OvCard>
+    </View>
   );
 }
 
@@ -181,6 +241,8 @@ export function _ProfilePage({ onBack, onOpenChangePassword }: Omit<ProfileScree
 
 const styles = StyleSheet.create({
   desktopAlerts: { marginTop: 12 },
+  section: { marginTop: 12 },
+  choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, padding: 14 },
   page: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center' },
   back: { margin: 0, marginLeft: -8, marginRight: 12 },

@@ -1,12 +1,10 @@
 import { ApiException } from '@/core/api';
 import type { AppState } from '@/core/appState';
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { t } from '@/core/i18n';
 import { isObject, text } from '@/core/json';
 
 import { ChangePasswordScreenRule, passwordChanged, passwordRuleText } from '@/core/passwordRule';
-
-const NOT_CHANGED = 'The password was not changed.';
-const MISMATCH = 'The passwords do not match.';
 
 export type PasswordFieldErrors = { password: string | null; confirm: string | null };
 
@@ -16,8 +14,10 @@ export class _ChangePasswordScreenState extends ChangeNotifier {
   confirm = '';
   busy = false;
   obscure = true;
-  message: string | null = null;
-  errors: PasswordFieldErrors = { password: null, confirm: null };
+  /** The server's reason as it sent it; empty when it gave none and the app's own words stand in. */
+  private failure: string | null = null;
+  /** Which checks the last submit failed; worded when read, in the language on show. */
+  private broken = { rule: false, mismatch: false };
   disposed = false;
 
   /** `closeToShell` closes every page above the shell. */
@@ -26,6 +26,23 @@ export class _ChangePasswordScreenState extends ChangeNotifier {
     private readonly closeToShell: () => void,
   ) {
     super();
+  }
+
+  get message(): string | null {
+    if (this.failure === null) return null;
+    return this.failure || t('shell.password.notChanged');
+  }
+
+  /** The password breaks the rule: the rule's banner shows it, not the field. */
+  get ruleBroken(): boolean {
+    return this.broken.rule;
+  }
+
+  get errors(): PasswordFieldErrors {
+    return {
+      password: this.broken.rule ? passwordRuleText() : null,
+      confirm: this.broken.mismatch ? t('shell.password.mismatch') : null,
+    };
   }
 
   setPassword(value: string): void {
@@ -44,18 +61,18 @@ export class _ChangePasswordScreenState extends ChangeNotifier {
   }
 
   validate(): boolean {
-    this.errors = {
-      password: ChangePasswordScreenRule.strong(this.password) ? null : passwordRuleText(),
-      confirm: this.confirm === this.password ? null : MISMATCH,
+    this.broken = {
+      rule: !ChangePasswordScreenRule.strong(this.password),
+      mismatch: this.confirm !== this.password,
     };
     this.notifyListeners();
-    return this.errors.password === null && this.errors.confirm === null;
+    return !this.broken.rule && !this.broken.mismatch;
   }
 
   async _save(): Promise<void> {
     if (this.busy || !this.validate()) return;
     this.busy = true;
-    this.message = null;
+    this.failure = null;
     this.notifyListeners();
     try {
       const answer = await this.send();
@@ -67,10 +84,10 @@ export class _ChangePasswordScreenState extends ChangeNotifier {
       }
       if (this.disposed) return;
       const reason = isObject(answer) ? text(answer.message) : '';
-      this.message = reason || NOT_CHANGED;
+      this.failure = reason;
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
-      if (!this.disposed) this.message = e.message;
+      if (!this.disposed) this.failure = e.message;
     } finally {
       if (!this.disposed) {
         this.busy = false;

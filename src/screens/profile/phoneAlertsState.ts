@@ -1,4 +1,6 @@
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { t } from '@/core/i18n';
+import type { shell } from '@/core/i18n/en/shell';
 import { EMERGENCY_CHANNEL } from '@/core/notifier';
 import {
   BACKGROUND_POLL_MINUTES,
@@ -9,19 +11,22 @@ import type { Lifecycle } from '@/platform/lifecycle/types';
 import type { LocalNotifications } from '@/platform/notifications/types';
 
 /** How often a closed app looks for alerts, and what it cannot do. */
-export const CLOSED_APP_NOTE =
-  `A closed app looks for new alerts about every ${BACKGROUND_POLL_MINUTES} minutes, as often as ` +
-  'Android allows; the phone may wait longer to save battery. Instant alerts need push messages ' +
-  'from the server, which this server does not offer.';
+export const closedAppNote = () =>
+  t('shell.phoneAlerts.closedAppNote', { minutes: BACKGROUND_POLL_MINUTES });
 
 export type AlertsVerdict = 'ok' | 'warn' | 'bad';
 
-/** One setting of the phone that decides whether alerts reach it. */
+type Texts = typeof shell.phoneAlerts;
+
+/**
+ * One setting of the phone that decides whether alerts reach it. Its title and detail are the
+ * catalogue's names for them, worded by the view in the language on show.
+ */
 export interface AlertsItem {
   key: 'notifications' | 'emergency' | 'battery';
   verdict: AlertsVerdict;
-  title: string;
-  detail: string;
+  title: keyof Texts['title'];
+  detail: keyof Texts['detail'];
   /** The system page where the user can change it; null when nothing needs changing. */
   settings: AlertSettingsPage | null;
 }
@@ -114,16 +119,16 @@ function permissionItem(permission: 'granted' | 'denied' | 'undetermined'): Aler
     return {
       key: 'notifications',
       verdict: 'ok',
-      title: 'Notifications allowed',
-      detail: 'Alerts show on this phone.',
+      title: 'notificationsAllowed',
+      detail: 'notificationsAllowed',
       settings: null,
     };
   }
   return {
     key: 'notifications',
     verdict: 'bad',
-    title: permission === 'denied' ? 'Notifications are off' : 'Notifications not allowed yet',
-    detail: 'No alert shows on this phone, emergencies included. Allow notifications for ORVANE.',
+    title: permission === 'denied' ? 'notificationsOff' : 'notificationsNotYet',
+    detail: 'notificationsOff',
     settings: NOTIFICATIONS_PAGE,
   };
 }
@@ -134,8 +139,8 @@ function emergencyItem(level: string | null, permission: string): AlertsItem {
     return {
       ...base,
       verdict: 'warn',
-      title: 'Emergency alerts',
-      detail: 'Their importance cannot be read on this phone.',
+      title: 'emergency',
+      detail: 'emergencyUnknown',
     };
   }
   if (level === 'max' || level === 'high') {
@@ -144,29 +149,25 @@ function emergencyItem(level: string | null, permission: string): AlertsItem {
       ? {
           ...base,
           verdict: 'ok',
-          title: 'Emergency alerts ring and pop up',
-          detail: 'The "Emergencies" channel is urgent.',
+          title: 'emergencyUrgent',
+          detail: 'emergencyUrgent',
           settings: null,
         }
       : {
           ...base,
           verdict: 'warn',
-          title: 'Emergency alerts ring and pop up',
-          detail: 'Once notifications are allowed.',
+          title: 'emergencyUrgent',
+          detail: 'emergencyOnceAllowed',
           settings: null,
         };
   }
   const title =
-    level === 'none'
-      ? 'Emergency alerts are off'
-      : level === 'default'
-        ? 'Emergency alerts do not pop up'
-        : 'Emergency alerts are silent';
+    level === 'none' ? 'emergencyOff' : level === 'default' ? 'emergencyNoPopUp' : 'emergencySilent';
   return {
     ...base,
     verdict: 'bad',
     title,
-    detail: 'Set the "Emergencies" channel back to urgent, with sound and pop-up.',
+    detail: 'emergencyLowered',
   };
 }
 
@@ -176,15 +177,13 @@ function batteryItem(exempt: boolean | null): AlertsItem {
     return {
       ...base,
       verdict: 'ok',
-      title: 'Not restricted by battery saving',
-      detail: 'Background checks can run.',
+      title: 'batteryFree',
+      detail: 'batteryFree',
       settings: null,
     };
   }
-  const detail =
-    'Many phones stop the background checks of apps that battery saving restricts. In the list, ' +
-    'choose "Don\'t optimise" (or "Unrestricted") for ORVANE.';
+  const detail = 'batteryRestricted';
   return exempt === false
-    ? { ...base, verdict: 'warn', title: 'Battery optimisation is on', detail }
-    : { ...base, verdict: 'warn', title: 'Battery optimisation cannot be checked', detail };
+    ? { ...base, verdict: 'warn', title: 'batteryOn', detail }
+    : { ...base, verdict: 'warn', title: 'batteryUnknown', detail };
 }

@@ -4,6 +4,7 @@ import { ActivityIndicator, IconButton } from 'react-native-paper';
 
 import { fmtTime, type DateTime } from '@/core/format';
 import { palette } from '@/core/palette';
+import { useT } from '@/ui/i18n';
 import { appPages } from '@/ui/navigation/pages';
 import { Hint } from '@/ui/blocks';
 import { useModel } from '@/ui/useModel';
@@ -17,14 +18,15 @@ export function bellBadge(unread: number): string | null {
 
 /** The header bell with the unread count; opens the notification list. */
 export function NotificationBell() {
+  const t = useT();
   const notifier = useModel(useNotifier());
   const badge = bellBadge(notifier.unread);
   return (
-    <Hint title="Notifications">
+    <Hint title={t('shell.bell.notifications')}>
       <View>
         <IconButton
           testID="notification-bell"
-          accessibilityLabel="Notifications"
+          accessibilityLabel={t('shell.bell.notifications')}
           icon={({ size }) => (
             <MaterialIcons
               name={badge ? 'notifications-active' : 'notifications-none'}
@@ -56,7 +58,9 @@ function LivePill({
   /** The last load failed: what shows is not live, only as of `updatedAt`. */
   offline?: boolean;
 }) {
-  const word = offline ? 'Offline' : 'Live';
+  const t = useT();
+  const word = offline ? t('shell.bell.offline') : t('shell.bell.live');
+  const time = updatedAt ? fmtTime(updatedAt) : '';
   return (
     <View testID="live-pill" style={styles.pill}>
       {busy ? (
@@ -64,7 +68,7 @@ function LivePill({
       ) : (
         <View style={[styles.dot, offline && styles.off]} />
       )}
-      <Text style={styles.pillText}>{updatedAt ? `${word} · ${fmtTime(updatedAt)}` : word}</Text>
+      <Text style={styles.pillText}>{updatedAt ? t(offline ? 'shell.bell.offlineAt' : 'shell.bell.liveAt', { time }) : word}</Text>
     </View>
   );
 }

@@ -28,7 +28,7 @@ export function PageRail() {
         tabs.findIndex((t) => t.route === tab),
       )}
       onSelect={(i) => showTab(tabs[i].route)}
-      badgeOf={resident ? undefined : (t) => (t.label === 'More' ? moreBadge(notifier) : null)}
+      badgeOf={resident ? undefined : (t) => (t.route === 'more' ? moreBadge(notifier) : null)}
     />
   );
 }

@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 import { useToastClearance } from '@/ui/toast';
 
-import type { ShellTab } from './shellState';
+import { tabLabel, type ShellTab } from './shellState';
 import { TabItem, type TabBadge } from './TabItem';
 
 /** What the bar and the rail draw: the tabs, the one on show, where a choice goes and each tab's badge. */
@@ -21,12 +22,13 @@ export interface ShellTabsProps {
  * border, its tabs side by side.
  */
 export function ShellBar({ tabs, index, onSelect, badgeOf }: ShellTabsProps) {
+  useT();
   const { bottomBar, border } = useOv();
   const insets = useSafeAreaInsets();
   // Messages show above the bar, never over it.
   useToastClearance(bottomBar.height + 1 + insets.bottom);
   const [width, setWidth] = useState<number | null>(null);
-  const longest = Math.max(...tabs.map((t) => t.label.length));
+  const longest = Math.max(...tabs.map((t) => tabLabel(t).length));
   // Labels that no longer fit under their icons (a large text size) give way: each tab keeps its icon and
   // its spoken name.
   const iconsOnly = width !== null && width / Math.max(1, tabs.length) < longest * LABEL_CHAR + 8;

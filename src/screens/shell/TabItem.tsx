@@ -3,18 +3,20 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { t as translate } from '@/core/i18n';
+import { useT } from '@/ui/i18n';
 import { iconName } from '@/ui/icons';
 import { easeOutCubic } from '@/ui/motion/curves';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useOv } from '@/ui/theme';
 
-import type { ShellTab } from './shellState';
+import { tabLabel, type ShellTab } from './shellState';
 
 export type TabBadge = { text: string; color: string } | null;
 
 /** A tab's spoken name: its label, and what its badge counts ("More, 7 waiting"); never the icon's glyph. */
 export function tabName(label: string, badge: TabBadge): string {
-  return badge ? `${label}, ${badge.text} waiting` : label;
+  return badge ? translate('shell.tabs.waiting', { label, badge: badge.text }) : label;
 }
 
 type CommunityName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -40,8 +42,10 @@ export function TabItem({
   iconsOnly?: boolean;
   onPress: () => void;
 }) {
+  useT();
   const look = useOv();
   const { bottomBar } = look;
+  const label = tabLabel(tab);
   const shown = useAnimatedTo(selected ? 1 : 0, 250, easeOutCubic);
   const rail = place === 'rail';
 
@@ -55,7 +59,7 @@ export function TabItem({
     <Pressable
       testID={`tab-${tab.label}`}
       accessibilityRole="tab"
-      accessibilityLabel={tabName(tab.label, badge)}
+      accessibilityLabel={tabName(label, badge)}
       aria-selected={selected}
       accessibilityState={{ selected }}
       onPress={onPress}
@@ -86,7 +90,7 @@ export function TabItem({
             style={[styles.label, selected ? bottomBar.label.selected : bottomBar.label.idle]}
           >
             {/* The trailing space keeps the label and the badge apart in the page's text ("More 7", not "More7"). */}
-            {`${tab.label} `}
+            {`${label} `}
           </Text>
         )}
         {/* Drawn on the icon but placed after the label, so that it reads after it. */}

@@ -1,8 +1,13 @@
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { t } from '@/core/i18n';
 import type { TabName } from '@/core/routes';
 
-/** A bottom-bar tab: label and the icon names, outlined and selected. */
+/** A bottom-bar tab: its name, its address and the icon names, outlined and selected. */
 export interface ShellTab {
+  /**
+   * The tab's English name: its test id and what the shells know it by, in every language. What the
+   * tab shows is `tabLabel(tab)`.
+   */
   label: string;
   /** The tab's place in the route table (its address). */
   route: TabName;
@@ -12,6 +17,11 @@ export interface ShellTab {
   family?: 'community';
   /** Icon colour that overrides the bar's own colours. */
   color?: string;
+}
+
+/** The tab's label in the language on show. */
+export function tabLabel(tab: ShellTab): string {
+  return t(`shell.tabs.${tab.route}`);
 }
 
 /** The last tab of both shells (the staff's without the menu). */
