@@ -60,8 +60,8 @@ export const gate: Shape<typeof en> = {
     zoomHint: 'ज़ूम करने के लिए तस्वीर पर टैप करें',
   },
   dashboard: {
-    weakPassword:
-      'आप डिफ़ॉल्ट पासवर्ड इस्तेमाल कर रहे हैं। इसे प्रोफ़ाइल → पासवर्ड अपडेट करें में जाकर बदलें।',
+    // The menu item's own words, as the Profile page shows them.
+    weakPassword: 'आप डिफ़ॉल्ट पासवर्ड इस्तेमाल कर रहे हैं। प्रोफ़ाइल → पासवर्ड बदलें में जाकर इसे बदल लें।',
     today: 'आज गेट पर',
     trips: 'ट्रिप',
     inside: 'अभी अंदर',
