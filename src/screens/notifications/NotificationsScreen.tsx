@@ -45,12 +45,7 @@ export function NotificationsScreen({
       onRetry={() => void model._load(model.page)}
       loadingTestID="notes-loading"
       fill
-      empty={
-        <StateView
-          icon="notifications-none"
-          message={t('shell.notifications.empty')}
-        />
-      }
+      empty={<StateView icon="notifications-none" message={t('shell.notifications.empty')} />}
     >
       {(items) => (
         <Animated.View style={[styles.margin, { opacity: dim }]}>

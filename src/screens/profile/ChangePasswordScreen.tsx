@@ -99,9 +99,7 @@ export function ChangePasswordScreen({ onBack, closeToShell }: ChangePasswordScr
             {t('shell.password.save')}
           </OvButton>
         </View>
-        <Text style={[styles.note, { color: look.muted }]}>
-          {t('shell.password.note')}
-        </Text>
+        <Text style={[styles.note, { color: look.muted }]}>{t('shell.password.note')}</Text>
       </KeyboardScroll>
     </View>
   );

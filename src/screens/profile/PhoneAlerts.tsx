@@ -35,7 +35,9 @@ export function PhoneAlerts() {
         <Text testID="phone-alerts-note" style={[styles.note, { color: look.muted }]}>
           {closedAppNote()}
         </Text>
-        {model.failed ? <Text style={[styles.note, { color: look.danger }]}>{t('shell.phoneAlerts.settingsUnread')}</Text> : null}
+        {model.failed ? (
+          <Text style={[styles.note, { color: look.danger }]}>{t('shell.phoneAlerts.settingsUnread')}</Text>
+        ) : null}
         {(model.items ?? []).map((item) => (
           <View key={item.key}>
             <View style={[styles.divider, { backgroundColor: look.border }]} />
@@ -62,7 +64,9 @@ function Row({ item, busy, onOpen }: { item: AlertsItem; busy: boolean; onOpen: 
       />
       <View style={styles.text}>
         <Text style={[styles.title, { color: look.text }]}>{t(`shell.phoneAlerts.title.${item.title}`)}</Text>
-        <Text style={[styles.detail, { color: look.muted }]}>{t(`shell.phoneAlerts.detail.${item.detail}`)}</Text>
+        <Text style={[styles.detail, { color: look.muted }]}>
+          {t(`shell.phoneAlerts.detail.${item.detail}`)}
+        </Text>
         {item.settings ? (
           <OvButton
             testID={`phone-alerts-${item.key}-open`}

@@ -120,7 +120,9 @@ export function ProfileScreen({ showBack, onBack, onOpenChangePassword }: Profil
                 <View style={styles.item}>
                   {_iconBox('key', palette.indigo)}
                   <View style={styles.itemText}>
-                    <Text style={[styles.itemTitle, { color: look.text }]}>{t('shell.profile.updatePassword')}</Text>
+                    <Text style={[styles.itemTitle, { color: look.text }]}>
+                      {t('shell.profile.updatePassword')}
+                    </Text>
                     <Text style={[styles.itemSub, { color: look.muted }]}>
                       {t('shell.profile.updatePasswordSub')}
                     </Text>

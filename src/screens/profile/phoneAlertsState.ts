@@ -11,8 +11,7 @@ import type { Lifecycle } from '@/platform/lifecycle/types';
 import type { LocalNotifications } from '@/platform/notifications/types';
 
 /** How often a closed app looks for alerts, and what it cannot do. */
-export const closedAppNote = () =>
-  t('shell.phoneAlerts.closedAppNote', { minutes: BACKGROUND_POLL_MINUTES });
+export const closedAppNote = () => t('shell.phoneAlerts.closedAppNote', { minutes: BACKGROUND_POLL_MINUTES });
 
 export type AlertsVerdict = 'ok' | 'warn' | 'bad';
 

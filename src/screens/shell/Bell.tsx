@@ -68,7 +68,9 @@ function LivePill({
       ) : (
         <View style={[styles.dot, offline && styles.off]} />
       )}
-      <Text style={styles.pillText}>{updatedAt ? t(offline ? 'shell.bell.offlineAt' : 'shell.bell.liveAt', { time }) : word}</Text>
+      <Text style={styles.pillText}>
+        {updatedAt ? t(offline ? 'shell.bell.offlineAt' : 'shell.bell.liveAt', { time }) : word}
+      </Text>
     </View>
   );
 }
