@@ -22,6 +22,7 @@ import {
   StateView,
   TabPage,
 } from '@/ui/blocks';
+import { useT } from '@/ui/i18n';
 import { iconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
@@ -29,12 +30,7 @@ import { useLiveModel } from '@/ui/useLiveModel';
 import { useModel } from '@/ui/useModel';
 import { useNotifier } from '@/ui/useNotifier';
 
-import {
-  _ResidentHomeState,
-  OPEN_EMERGENCY_TEXT,
-  quickActions,
-  WEAK_PASSWORD_TEXT,
-} from './residentHomeState';
+import { _ResidentHomeState, openEmergencyText, quickActions, weakPasswordText } from './residentHomeState';
 
 /** A banner that leads somewhere when tapped. */
 function TapBanner({
@@ -62,15 +58,24 @@ function TapBanner({
 }
 
 /** The "Recent updates" section: the poller's newest notifications, each leading to its tab. */
-function _updates(recent: readonly JsonObject[], onOpen: (kind: string) => void, divider: string) {
+function Updates({
+  recent,
+  onOpen,
+  divider,
+}: {
+  recent: readonly JsonObject[];
+  onOpen: (kind: string) => void;
+  divider: string;
+}) {
+  const t = useT();
   return (
     <View style={styles.section}>
-      <SectionTitle title="Recent updates" icon="notifications-none" />
+      <SectionTitle title={t('resident.home.recentUpdates')} icon="notifications-none" />
       {recent.length === 0 ? (
         <EmptyCard
           testID="home-no-updates"
           icon="notifications-none"
-          message="Entries, exits and approvals will show here."
+          message={t('resident.home.noUpdates')}
         />
       ) : (
         <OvCard testID="home-updates">
@@ -88,6 +93,7 @@ function _updates(recent: readonly JsonObject[], onOpen: (kind: string) => void,
 
 /** The resident's first tab: greeting, household counts, shortcuts, vehicles and the latest notifications. */
 export function ResidentHome({ bell, pages = appPages }: { bell: ReactNode; pages?: Pages }) {
+  const t = useT();
   const app = useAppState();
   const shell = useResidentShell();
   const notifier = useModel(useNotifier());
@@ -110,19 +116,19 @@ export function ResidentHome({ bell, pages = appPages }: { bell: ReactNode; page
       {user?.weakPassword ? (
         <TapBanner
           testID="home-weak-password"
-          label={WEAK_PASSWORD_TEXT}
+          label={weakPasswordText()}
           onPress={() => model._openProfile()}
         >
-          <Banner2 icon="key" color={palette.amber} text={WEAK_PASSWORD_TEXT} />
+          <Banner2 icon="key" color={palette.amber} text={weakPasswordText()} />
         </TapBanner>
       ) : null}
       {model.openEmergencies ? (
         <TapBanner
           testID="home-open-emergency"
-          label={OPEN_EMERGENCY_TEXT}
+          label={openEmergencyText()}
           onPress={() => model._openEmergency()}
         >
-          <Banner2 icon="sos" color={palette.red} text={OPEN_EMERGENCY_TEXT} />
+          <Banner2 icon="sos" color={palette.red} text={openEmergencyText()} />
         </TapBanner>
       ) : null}
     </>
@@ -161,7 +167,7 @@ export function ResidentHome({ bell, pages = appPages }: { bell: ReactNode; page
         </FadeIn>
 
         <FadeIn index={1} rise={14} style={styles.section}>
-          <SectionTitle title="Quick actions" icon="bolt" />
+          <SectionTitle title={t('resident.home.quick.title')} icon="bolt" />
           <View style={styles.actions}>
             {quickActions.map((a) => (
               <View key={a.key} style={styles.action}>
@@ -180,11 +186,11 @@ export function ResidentHome({ bell, pages = appPages }: { bell: ReactNode; page
 
         <View style={styles.section}>
           <SectionTitle
-            title="My vehicles"
+            title={t('resident.home.myVehicles')}
             icon="directions-car"
             trailing={
               <OvButton testID="home-see-all" mode="text" compact onPress={() => model._seeAll()}>
-                See all
+                {t('resident.home.seeAll')}
               </OvButton>
             }
           />
@@ -201,7 +207,7 @@ export function ResidentHome({ bell, pages = appPages }: { bell: ReactNode; page
           )}
         </View>
 
-        {_updates(recent, (kind) => routeResidentNote(shell, kind), look.border)}
+        <Updates recent={recent} onOpen={(kind) => routeResidentNote(shell, kind)} divider={look.border} />
       </>
     );
   }

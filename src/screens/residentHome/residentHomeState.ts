@@ -2,6 +2,7 @@ import { objectMember, rowsMember, unreadable } from '@/core/answers';
 import type { Api } from '@/core/api';
 import { ApiException } from '@/core/api';
 import { greeting } from '@/core/format';
+import { t } from '@/core/i18n';
 import { isObject, num, obj, objects, text, type JsonObject } from '@/core/json';
 import { LiveModel } from '@/core/liveModel';
 import type { ChangeSource } from '@/core/liveRefresh';
@@ -45,27 +46,45 @@ export interface QuickAction {
   icon: string;
 }
 
+// Getters, so that each read speaks the language on show.
 export const quickActions: readonly QuickAction[] = [
   {
     key: 'add-vehicle',
-    title: 'Add vehicle',
-    subtitle: 'Car or bike',
+    get title() {
+      return t('resident.home.quick.addVehicle');
+    },
+    get subtitle() {
+      return t('resident.home.quick.addVehicleSub');
+    },
     color: palette.indigo,
     icon: 'add-circle-outline',
   },
   {
     key: 'visitor-pass',
-    title: 'Visitor pass',
-    subtitle: 'Invite a guest',
+    get title() {
+      return t('resident.home.quick.visitorPass');
+    },
+    get subtitle() {
+      return t('resident.home.quick.visitorPassSub');
+    },
     color: palette.sky,
     icon: 'badge',
   },
-  { key: 'emergency', title: 'Emergency', subtitle: 'Alert security', color: palette.red, icon: 'sos' },
+  {
+    key: 'emergency',
+    get title() {
+      return t('resident.home.quick.emergency');
+    },
+    get subtitle() {
+      return t('resident.home.quick.emergencySub');
+    },
+    color: palette.red,
+    icon: 'sos',
+  },
 ];
 
-export const WEAK_PASSWORD_TEXT =
-  'You are using the password you were given. Set your own under Profile → Update password.';
-export const OPEN_EMERGENCY_TEXT = 'Your emergency request is open. Tap to see its status.';
+export const weakPasswordText = () => t('resident.home.weakPassword');
+export const openEmergencyText = () => t('resident.home.openEmergency');
 export const RECENT_LIMIT = 8;
 
 /** A count as the server sent it: a number or text as it stands, anything else (or nothing) as 0. */
@@ -134,12 +153,12 @@ export class _ResidentHomeState extends LiveModel {
     const own = text(this.account['name']);
     const word = firstWord(own !== '' ? own : userName);
     const hello = greeting(now);
-    return word === '' ? hello : `${hello}, ${word}`;
+    return word === '' ? hello : t('resident.home.greetingName', { greeting: hello, name: word });
   }
 
   get subtitle(): string {
     const flat = text(this.account['flat_no']);
-    return flat !== '' ? `Flat ${flat}` : 'Resident';
+    return flat !== '' ? t('resident.home.flat', { flat }) : t('resident.home.resident');
   }
 
   get vehicles(): JsonObject[] {
@@ -163,42 +182,42 @@ export class _ResidentHomeState extends LiveModel {
     return [
       {
         key: 'vehicles',
-        label: 'My vehicles',
+        label: t('resident.home.counts.vehicles'),
         value: String(this.vehicles.length),
         color: palette.indigo,
         icon: 'directions-car',
       },
       {
         key: 'inside',
-        label: 'Inside now',
+        label: t('resident.home.counts.inside'),
         value: String(this.insideCount),
         color: palette.green,
         icon: 'login',
       },
       {
         key: 'pending-vehicles',
-        label: 'Vehicles pending',
+        label: t('resident.home.counts.pendingVehicles'),
         value: shown(h['pending_vehicles']),
         color: palette.amber,
         icon: 'hourglass-top',
       },
       {
         key: 'emergencies',
-        label: 'Emergencies open',
+        label: t('resident.home.counts.emergencies'),
         value: shown(h['open_emergencies']),
         color: palette.red,
         icon: 'sos',
       },
       {
         key: 'passes-pending',
-        label: 'Passes pending',
+        label: t('resident.home.counts.passesPending'),
         value: shown(h['visitors_pending']),
         color: palette.orange,
         icon: 'pending-actions',
       },
       {
         key: 'passes-approved',
-        label: 'Passes approved',
+        label: t('resident.home.counts.passesApproved'),
         value: shown(h['visitors_approved']),
         color: palette.teal,
         icon: 'verified',
@@ -207,9 +226,7 @@ export class _ResidentHomeState extends LiveModel {
   }
 
   get noVehicleText(): string {
-    return this.pendingVehicles > 0
-      ? 'Your vehicle is waiting for approval by the administrator.'
-      : 'No vehicle yet. Add one to get entry and exit alerts.';
+    return this.pendingVehicles > 0 ? t('resident.home.vehicleWaiting') : t('resident.home.noVehicle');
   }
 
   /** The newest notifications the poller holds, as many as the section shows. */

@@ -10,6 +10,7 @@ import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import { Banner2, FieldLabel, FormPage, OvTextField } from '@/ui/blocks';
 import { OvMenu, OvMenuItem } from '@/ui/blocks/Menu';
+import { useT } from '@/ui/i18n';
 import { toast } from '@/ui/toast';
 import { useOv } from '@/ui/theme';
 import { useFormDraft } from '@/ui/useFormDraft';
@@ -25,21 +26,26 @@ function TypePicker({
   types,
   chosen,
   error,
+  nameOf,
   onChoose,
 }: {
   types: readonly string[];
   chosen: string | null;
   error: string | null;
+  /** A type's name on screen. */
+  nameOf: (type: string) => string;
   onChoose: (label: string) => void;
 }) {
+  const t = useT();
   const look = useOv();
+  const shown = chosen === null ? t('resident.register.chooseType') : nameOf(chosen);
   const [open, setOpen] = useState(false);
   const { input } = look;
   const anchor = (
     <Pressable
       testID="vehicle-type"
       accessibilityRole="button"
-      accessibilityLabel={`Vehicle type, ${chosen ?? 'Choose the type'}`}
+      accessibilityLabel={t('resident.register.typeLabel', { type: shown })}
       onPress={() => setOpen(true)}
       style={[
         styles.select,
@@ -53,14 +59,19 @@ function TypePicker({
     >
       <MaterialIcons name="category" size={24} color={input.prefixIcon} />
       <Text style={[styles.selectText, { color: chosen ? look.text : (input.hint.color as string) }]}>
-        {chosen ?? 'Choose the type'}
+        {shown}
       </Text>
       <MaterialIcons name="arrow-drop-down" size={24} color={input.prefixIcon} />
     </Pressable>
   );
   return (
     <View>
-      <OvMenu label="Vehicle types" visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
+      <OvMenu
+        label={t('resident.register.types')}
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchor={anchor}
+      >
         {types.map((label) => (
           <OvMenuItem
             key={label}
@@ -72,7 +83,7 @@ function TypePicker({
             }}
             style={styles.item}
           >
-            <Text style={[styles.itemText, { color: look.text }]}>{label}</Text>
+            <Text style={[styles.itemText, { color: look.text }]}>{nameOf(label)}</Text>
           </OvMenuItem>
         ))}
       </OvMenu>
@@ -87,6 +98,7 @@ function TypePicker({
 
 /** The form that asks the management to register a vehicle; `onClose(true)` after a sent request. */
 export function RegisterVehicleScreen({ onClose }: { onClose: (saved: boolean) => void }) {
+  const t = useT();
   const app = useAppState();
   const notifier = useNotifier();
   const form = useLiveModel(
@@ -131,21 +143,15 @@ export function RegisterVehicleScreen({ onClose }: { onClose: (saved: boolean) =
 
   return (
     <FormPage
-      title="Add vehicle"
+      title={t('resident.register.title')}
       formKey="register-vehicle"
       onBack={() => onClose(false)}
-      banner={
-        <Banner2
-          icon="shield"
-          color={palette.sky}
-          text="The administrator checks and approves new vehicles. You will get a notification when it is done."
-        />
-      }
+      banner={<Banner2 icon="shield" color={palette.sky} text={t('resident.register.banner')} />}
       fields={[
-        <FieldLabel key="plate" label="Vehicle number">
+        <FieldLabel key="plate" label={t('resident.register.plate')}>
           <OvTextField
             testID="vehicle-plate"
-            accessibilityLabel="Vehicle number"
+            accessibilityLabel={t('resident.register.plate')}
             placeholder="TN09AB1234"
             icon="pin"
             autoCapitalize="characters"
@@ -157,19 +163,26 @@ export function RegisterVehicleScreen({ onClose }: { onClose: (saved: boolean) =
             error={form.errors.plate}
           />
         </FieldLabel>,
-        <FieldLabel key="type" label="Vehicle type">
+        <FieldLabel key="type" label={t('resident.register.type')}>
           <TypePicker
             types={form.carTypes}
             chosen={form.carType}
             error={form.errors.type}
+            nameOf={(type) => form.typeLabel(type)}
             onChoose={(label) => form.chooseType(label)}
           />
         </FieldLabel>,
-        <View key="brand">{field('brand', 'Brand', 'e.g. Honda', 'tag')}</View>,
-        <View key="model">{field('model', 'Model', 'e.g. City', 'directions-car')}</View>,
-        <View key="colour">{field('colour', 'Colour', 'e.g. White', 'palette')}</View>,
+        <View key="brand">
+          {field('brand', t('resident.register.brand'), t('resident.register.brandHint'), 'tag')}
+        </View>,
+        <View key="model">
+          {field('model', t('resident.register.model'), t('resident.register.modelHint'), 'directions-car')}
+        </View>,
+        <View key="colour">
+          {field('colour', t('resident.register.colour'), t('resident.register.colourHint'), 'palette')}
+        </View>,
       ]}
-      submitLabel="Send for approval"
+      submitLabel={t('resident.register.send')}
       submitIcon="send"
       busy={form.sending}
       error={form.error}

@@ -16,6 +16,7 @@ import {
   usePullRefresh,
 } from '@/ui/blocks';
 import type { IconName } from '@/ui/icons';
+import { useT } from '@/ui/i18n';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useOv, type OvLook } from '@/ui/theme';
@@ -83,6 +84,7 @@ function _move(move: Movement, now: DateTime, look: OvLook) {
 
 /** A vehicle's page: its card as it was when opened, and its entries and exits ten a page. */
 export function ResidentVehicleDetail({ vehicle, onBack }: { vehicle: ResidentVehicle; onBack: () => void }) {
+  const t = useT();
   const app = useAppState();
   const look = useOv();
   const notifier = useNotifier();
@@ -103,7 +105,9 @@ export function ResidentVehicleDetail({ vehicle, onBack }: { vehicle: ResidentVe
       stale={model.staleNote}
       onRetry={() => void model._load(model.page)}
       loadingTestID="movements-loading"
-      empty={<EmptyCard icon="swap-vert" message="No entries or exits yet." testID="movements-empty" />}
+      empty={
+        <EmptyCard icon="swap-vert" message={t('resident.vehicles.noMovements')} testID="movements-empty" />
+      }
     >
       {(items) => (
         <Animated.View style={{ opacity: dim }}>
@@ -125,11 +129,11 @@ export function ResidentVehicleDetail({ vehicle, onBack }: { vehicle: ResidentVe
         contentContainerStyle={styles.scroll}
         refreshControl={refresh}
         tabIndex={0}
-        aria-label="Vehicle and its entries and exits"
+        aria-label={t('resident.vehicles.detailLabel')}
       >
         <VehicleCard vehicle={vehicle} />
         <View style={styles.section}>
-          <SectionTitle title="Entries and exits" icon="swap-vert" />
+          <SectionTitle title={t('resident.vehicles.movements')} icon="swap-vert" />
         </View>
         {body}
       </ScrollView>

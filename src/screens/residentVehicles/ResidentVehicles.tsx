@@ -18,6 +18,7 @@ import {
   TabFab,
   TabPage,
 } from '@/ui/blocks';
+import { useT } from '@/ui/i18n';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
 import { useLiveModel } from '@/ui/useLiveModel';
@@ -30,6 +31,7 @@ import { _ResidentVehiclesState } from './residentVehiclesState';
 
 /** A registration that waits for the management, or was turned down with a note. */
 function RequestCard({ request }: { request: VehicleRequest }) {
+  const t = useT();
   const look = useOv();
   const note = text(request['note']);
   const what = describe(request);
@@ -41,9 +43,9 @@ function RequestCard({ request }: { request: VehicleRequest }) {
           <StatusTag testID="vehicle-request-status" status={text(request['status'])} />
         </View>
         {what !== '' ? <Text style={[styles.what, { color: look.text }]}>{what}</Text> : null}
-        <Text
-          style={[styles.small, { color: look.muted }]}
-        >{`Sent ${ago(parseTime(request['created_at']))}`}</Text>
+        <Text style={[styles.small, { color: look.muted }]}>
+          {t('resident.vehicles.sent', { ago: ago(parseTime(request['created_at'])) })}
+        </Text>
         {note !== '' ? <Banner2 icon="info-outline" color={palette.slate} text={note} /> : null}
       </View>
     </OvCard>
@@ -52,6 +54,7 @@ function RequestCard({ request }: { request: VehicleRequest }) {
 
 /** The Vehicles tab of the resident app. */
 export function ResidentVehicles({ pages = appPages }: { pages?: Pages }) {
+  const t = useT();
   const app = useAppState();
   const look = useOv();
   const notifier = useNotifier();
@@ -78,10 +81,7 @@ export function ResidentVehicles({ pages = appPages }: { pages?: Pages }) {
       <>
         <StaleNote note={model.staleNote} />
         {vehicles.length === 0 && requests.length === 0 ? (
-          <StateView
-            icon="directions-car"
-            message={'No vehicle yet.\nTap "Add vehicle" to register your car or bike.'}
-          />
+          <StateView icon="directions-car" message={t('resident.vehicles.empty')} />
         ) : null}
         {vehicles.map((v, i) => (
           <FadeIn key={`${text(v['id'])}-${i}`} index={i} rise={14} style={styles.gap}>
@@ -90,7 +90,7 @@ export function ResidentVehicles({ pages = appPages }: { pages?: Pages }) {
         ))}
         {requests.length > 0 ? (
           <View style={styles.section}>
-            <SectionTitle title="Requests" icon="pending-actions" />
+            <SectionTitle title={t('resident.vehicles.requests')} icon="pending-actions" />
             {requests.map((r, i) => (
               <View key={`${text(r['id'])}-${i}`} style={styles.gap}>
                 <RequestCard request={r} />
@@ -105,10 +105,17 @@ export function ResidentVehicles({ pages = appPages }: { pages?: Pages }) {
   return (
     <TabPage
       testID="screen-resident-vehicles"
-      title="My vehicles"
-      subtitle="Registered vehicles get entry and exit alerts"
+      title={t('resident.vehicles.title')}
+      subtitle={t('resident.vehicles.subtitle')}
       onRefresh={() => model._load()}
-      action={<TabFab testID="vehicles-add" icon="plus" label="Add vehicle" onPress={() => void _add()} />}
+      action={
+        <TabFab
+          testID="vehicles-add"
+          icon="plus"
+          label={t('resident.vehicles.add')}
+          onPress={() => void _add()}
+        />
+      }
     >
       {body}
     </TabPage>

@@ -4,6 +4,7 @@ import { text } from '@/core/json';
 import { palette } from '@/core/palette';
 import { describe } from '@/screens/approvals/requests';
 import { IconBox, OvCard, PlateText, Tag } from '@/ui/blocks';
+import { useT } from '@/ui/i18n';
 import { Pulse } from '@/ui/motion/Pulse';
 import { useOv } from '@/ui/theme';
 
@@ -11,6 +12,7 @@ import { isInside, movementLine, type ResidentVehicle } from './records';
 
 /** A registered vehicle: its plate, what it is, its latest movement and whether it is inside now. */
 export function VehicleCard({ vehicle, onTap }: { vehicle: ResidentVehicle; onTap?: () => void }) {
+  const t = useT();
   const look = useOv();
   const inside = isInside(vehicle);
   const plate = text(vehicle['vr_no']);
@@ -29,9 +31,19 @@ export function VehicleCard({ vehicle, onTap }: { vehicle: ResidentVehicle; onTa
             <Text style={[styles.line, { color: look.muted }]}>{movementLine(vehicle)}</Text>
           </View>
           {inside ? (
-            <Tag testID="vehicle-tag" label="Inside" color={palette.green} icon="login" />
+            <Tag
+              testID="vehicle-tag"
+              label={t('resident.vehicles.inside')}
+              color={palette.green}
+              icon="login"
+            />
           ) : (
-            <Tag testID="vehicle-tag" label="Outside" color={palette.slate} icon="logout" />
+            <Tag
+              testID="vehicle-tag"
+              label={t('resident.vehicles.outside')}
+              color={palette.slate}
+              icon="logout"
+            />
           )}
         </View>
       </View>

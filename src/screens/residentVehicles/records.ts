@@ -1,4 +1,5 @@
 import { ago, elapsed, fmtDuration, parseTime, type DateTime } from '@/core/format';
+import { t } from '@/core/i18n';
 import { bool, text, type JsonObject } from '@/core/json';
 
 /**
@@ -19,10 +20,11 @@ export function isInside(vehicle: ResidentVehicle): boolean {
 
 /** "Entered 5 min ago", "Left 2 h ago" or "No movement yet". */
 export function movementLine(vehicle: ResidentVehicle, now?: DateTime): string {
-  if (isInside(vehicle)) return `Entered ${ago(parseTime(vehicle['last_entry']), now)}`;
+  if (isInside(vehicle))
+    return t('resident.vehicles.entered', { ago: ago(parseTime(vehicle['last_entry']), now) });
   const left = vehicle['last_exit'];
-  if (left === undefined || left === null) return 'No movement yet';
-  return `Left ${ago(parseTime(left), now)}`;
+  if (left === undefined || left === null) return t('resident.vehicles.noMovement');
+  return t('resident.vehicles.left', { ago: ago(parseTime(left), now) });
 }
 
 /** A gate name worth showing: the server sends "" or the text "null" when it has none. */
@@ -32,9 +34,11 @@ export function gateName(value: unknown): string {
 }
 
 /** "In" or "Out", followed by " · {gate}" when the gate is known. */
-export function gateLine(word: 'In' | 'Out', gate: unknown): string {
+export function gateLine(way: 'In' | 'Out', gate: unknown): string {
   const name = gateName(gate);
-  return name === '' ? word : `${word} · ${name}`;
+  if (way === 'In')
+    return name === '' ? t('resident.vehicles.in') : t('resident.vehicles.inAt', { gate: name });
+  return name === '' ? t('resident.vehicles.out') : t('resident.vehicles.outAt', { gate: name });
 }
 
 export function hasExited(move: Movement): boolean {
@@ -45,5 +49,7 @@ export function hasExited(move: Movement): boolean {
 /** "Still inside · " and the time since entry; nothing follows when the entry time is unknown. */
 export function stillInsideLine(move: Movement, now: DateTime): string {
   const entered = parseTime(move['entry_time']);
-  return entered ? `Still inside · ${fmtDuration(elapsed(entered, now))}` : 'Still inside · ';
+  return entered
+    ? t('resident.vehicles.stillInside', { duration: fmtDuration(elapsed(entered, now)) })
+    : t('resident.vehicles.stillInsideUnknown');
 }

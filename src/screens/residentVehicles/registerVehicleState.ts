@@ -1,6 +1,7 @@
 import type { Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { cleanPlate } from '@/core/format';
+import { t } from '@/core/i18n';
 import { list, obj, text } from '@/core/json';
 import { sendForm } from '@/core/sendForm';
 
@@ -13,15 +14,34 @@ export const builtInCarTypes: readonly string[] = [
   'Other',
 ];
 
+/** The built-in types' names on screen; what is sent stays the English name the server knows. */
+const builtInNames: Record<string, () => string> = {
+  Hatchback: () => t('resident.register.builtIn.hatchback'),
+  Sedan: () => t('resident.register.builtIn.sedan'),
+  SUV: () => t('resident.register.builtIn.suv'),
+  MUV: () => t('resident.register.builtIn.muv'),
+  'Two-wheeler': () => t('resident.register.builtIn.twoWheeler'),
+  Other: () => t('resident.register.builtIn.other'),
+};
+
 export type VehicleField = 'plate' | 'brand' | 'model' | 'colour';
 export type VehicleFieldErrors = Record<VehicleField | 'type', string | null>;
 
-const noErrors = (): VehicleFieldErrors => ({
-  plate: null,
-  type: null,
-  brand: null,
-  model: null,
-  colour: null,
+// Each field has one fault, kept as which field it is and worded when read.
+const faultTexts: Record<VehicleField | 'type', () => string> = {
+  plate: () => t('resident.register.enterPlate'),
+  type: () => t('resident.register.selectType'),
+  brand: () => t('resident.register.enterBrand'),
+  model: () => t('resident.register.enterModel'),
+  colour: () => t('resident.register.enterColour'),
+};
+
+const noFaults = (): Record<VehicleField | 'type', boolean> => ({
+  plate: false,
+  type: false,
+  brand: false,
+  model: false,
+  colour: false,
 });
 
 export interface RegisterVehicleOptions {
@@ -39,10 +59,12 @@ export interface RegisterVehicleOptions {
 export class _RegisterVehicleScreenState extends ChangeNotifier {
   values: Record<VehicleField, string> = { plate: '', brand: '', model: '', colour: '' };
   carTypes: string[] = [...builtInCarTypes];
+  /** The types on offer are the server's, shown as it sent them. */
+  typesFromServer = false;
   carType: string | null = null;
   sending = false;
   error: string | null = null;
-  errors: VehicleFieldErrors = noErrors();
+  private faults = noFaults();
   disposed = false;
 
   constructor(private readonly options: RegisterVehicleOptions) {
@@ -75,6 +97,7 @@ export class _RegisterVehicleScreenState extends ChangeNotifier {
       );
       if (!this.disposed && types.length > 0) {
         this.carTypes = types;
+        this.typesFromServer = true;
         this.notifyListeners();
       }
     } catch {
@@ -82,21 +105,37 @@ export class _RegisterVehicleScreenState extends ChangeNotifier {
     }
   }
 
-  static _required(value: string, word: string): string | null {
-    return value.trim() === '' ? `Enter the ${word}` : null;
+  /** A type's name on screen: a built-in one in the language on show, the server's as sent. */
+  typeLabel(type: string): string {
+    const name = this.typesFromServer ? undefined : builtInNames[type];
+    return name ? name() : type;
+  }
+
+  /** What is wrong with each field since the last submit, in the language on show. */
+  get errors(): VehicleFieldErrors {
+    const f = this.faults;
+    const say = (key: VehicleField | 'type') => (f[key] ? faultTexts[key]() : null);
+    return {
+      plate: say('plate'),
+      type: say('type'),
+      brand: say('brand'),
+      model: say('model'),
+      colour: say('colour'),
+    };
   }
 
   validate(): boolean {
     const v = this.values;
-    this.errors = {
-      plate: cleanPlate(v.plate).length >= 4 ? null : 'Enter the vehicle number',
-      type: this.carType !== null ? null : 'Select the vehicle type',
-      brand: _RegisterVehicleScreenState._required(v.brand, 'brand'),
-      model: _RegisterVehicleScreenState._required(v.model, 'model'),
-      colour: _RegisterVehicleScreenState._required(v.colour, 'colour'),
+    const blank = (value: string) => value.trim() === '';
+    this.faults = {
+      plate: cleanPlate(v.plate).length < 4,
+      type: this.carType === null,
+      brand: blank(v.brand),
+      model: blank(v.model),
+      colour: blank(v.colour),
     };
     this.notifyListeners();
-    return Object.values(this.errors).every((e) => e === null);
+    return Object.values(this.faults).every((bad) => !bad);
   }
 
   body(): Record<string, string> {
@@ -113,6 +152,6 @@ export class _RegisterVehicleScreenState extends ChangeNotifier {
   async _save(): Promise<void> {
     this.options.blur?.();
     if (this.sending || !this.validate()) return;
-    await sendForm(this, this.options, '/api/v1/resident/vehicles', this.body(), 'Sent for approval.');
+    await sendForm(this, this.options, '/api/v1/resident/vehicles', this.body(), t('resident.register.sent'));
   }
 }

@@ -1,22 +1,16 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { fmtWhen, parseTime } from '@/core/format';
 import { text } from '@/core/json';
 import type { Pages } from '@/ui/navigation/pages';
 import type { VisitorRequest } from '@/screens/approvals/requests';
 import { usePlatform } from '@/ui/AppScope';
 import { OvButton, PageBar, PlateText } from '@/ui/blocks';
+import { useT } from '@/ui/i18n';
 import { LazyQrCode } from '@/ui/qr/LazyQrCode';
 import { useOv } from '@/ui/theme';
 
-/** "Valid {from} to {until}", or only its end; "" without one. */
-export function validityLine(r: VisitorRequest): string {
-  const from = parseTime(r['pass_valid_from']);
-  const until = parseTime(r['pass_valid_until']);
-  if (from && until) return `Valid ${fmtWhen(from)} to ${fmtWhen(until)}`;
-  return until ? `Valid till ${fmtWhen(until)}` : '';
-}
+import { validityLine, visitingLine } from './visits';
 
 /**
  * One pass, large enough for the gate's scanner: its QR code on a white card (in the dark theme too, so a
@@ -31,6 +25,7 @@ export function PassPage({
   pages: Pages;
   onShare: () => void;
 }) {
+  const t = useT();
   const { width } = useWindowDimensions();
   const look = useOv();
   const platform = usePlatform();
@@ -44,12 +39,12 @@ export function PassPage({
       .finally(() => setSaving(false));
   };
   const no = text(request['pass_no']);
-  const host = text(request['host']);
+  const visiting = visitingLine(request);
   const valid = validityLine(request);
   const side = Math.min(width - 96, 360);
   return (
     <View testID="pass-page" style={[styles.page, { backgroundColor: look.background }]}>
-      <PageBar title="Visitor pass" onBack={pages.back} backTestID="pass-back" />
+      <PageBar title={t('resident.pass.title')} onBack={pages.back} backTestID="pass-back" />
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         <View style={[styles.code, { borderColor: look.border }]}>
           <LazyQrCode testID="pass-qr" value={no} size={side} />
@@ -57,7 +52,9 @@ export function PassPage({
         <Text testID="pass-guest" style={[styles.name, { color: look.text }]}>
           {text(request['visitor_name'])}
         </Text>
-        <Text testID="pass-number" style={[styles.number, { color: look.text }]}>{`Pass ${no}`}</Text>
+        <Text testID="pass-number" style={[styles.number, { color: look.text }]}>
+          {t('resident.visitors.pass', { no })}
+        </Text>
         {text(request['vr_no']) !== '' ? (
           <View style={styles.plate}>
             <PlateText plate={text(request['vr_no'])} size={18} />
@@ -68,11 +65,9 @@ export function PassPage({
             {valid}
           </Text>
         ) : null}
-        {host !== '' && host !== 'null' ? (
-          <Text style={[styles.line, { color: look.muted }]}>{`Visiting ${host}`}</Text>
-        ) : null}
+        {visiting !== '' ? <Text style={[styles.line, { color: look.muted }]}>{visiting}</Text> : null}
         <OvButton testID="pass-share" icon="share" onPress={onShare} style={styles.share}>
-          Share pass
+          {t('resident.pass.share')}
         </OvButton>
         <OvButton
           testID="pass-save-picture"
@@ -82,7 +77,7 @@ export function PassPage({
           onPress={save}
           style={styles.save}
         >
-          Save picture
+          {t('resident.pass.savePicture')}
         </OvButton>
       </ScrollView>
     </View>

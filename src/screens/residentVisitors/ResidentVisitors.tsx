@@ -27,11 +27,12 @@ import { FadeIn } from '@/ui/motion/FadeIn';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { LazyQrCode } from '@/ui/qr/LazyQrCode';
 import { CutText } from '@/ui/CutText';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 import { useLiveModel } from '@/ui/useLiveModel';
 import { useNotifier } from '@/ui/useNotifier';
 
-import { _Visit } from './Visit';
+import { VisitRows } from './Visit';
 import { openVisitorRequest } from './VisitorRequestScreen';
 import { _ResidentVisitorsState, visitorPageSize } from './residentVisitorsState';
 import { sharePass } from './sharePassWith';
@@ -47,6 +48,7 @@ function VisitorCard({
   onShare: () => void;
   onOpen: () => void;
 }) {
+  const t = useT();
   const look = useOv();
   const id = text(request['id']);
   const phone = text(request['visitor_phone']);
@@ -92,7 +94,7 @@ function VisitorCard({
                 iconColor={look.ink(palette.green, 'large')}
                 size={18}
                 style={styles.share}
-                accessibilityLabel="Share pass"
+                accessibilityLabel={t('resident.visitors.sharePass')}
                 onPress={onShare}
               />
             ) : null}
@@ -106,14 +108,12 @@ function VisitorCard({
             style={[styles.code, { borderColor: look.border }]}
           >
             <LazyQrCode testID={`visitor-${id}-qr`} value={text(request['pass_no'])} size={88} />
-            <Text style={[styles.codeText, { color: look.text }]}>
-              Show this code at the gate. Tap to enlarge.
-            </Text>
+            <Text style={[styles.codeText, { color: look.text }]}>{t('resident.visitors.showCode')}</Text>
             <MaterialIcons name="chevron-right" size={22} color={look.mutedIcon} />
           </Pressable>
         ) : null}
         {showsVisit(request) ? (
-          <_Visit entered={parseTime(request['entered_at'])} left={parseTime(request['left_at'])} />
+          <VisitRows entered={parseTime(request['entered_at'])} left={parseTime(request['left_at'])} />
         ) : null}
         {note !== '' ? (
           <CutText
@@ -132,6 +132,7 @@ function VisitorCard({
 
 /** The Visitors tab of the resident app. */
 export function ResidentVisitors({ pages = appPages }: { pages?: Pages }) {
+  const t = useT();
   const app = useAppState();
   const platform = usePlatform();
   const notifier = useNotifier();
@@ -161,9 +162,7 @@ export function ResidentVisitors({ pages = appPages }: { pages?: Pages }) {
       stale={model.staleNote}
       onRetry={() => void model._load(model.page)}
       loadingTestID="visitors-loading"
-      empty={
-        <StateView icon="badge" message={'No visitor passes yet.\nTap "Request pass" to invite a guest.'} />
-      }
+      empty={<StateView icon="badge" message={t('resident.visitors.empty')} />}
     >
       {(items) => (
         <>
@@ -177,14 +176,14 @@ export function ResidentVisitors({ pages = appPages }: { pages?: Pages }) {
   return (
     <TabPage
       testID="screen-resident-visitors"
-      title="Visitors"
-      subtitle="Request a pass so your guest gets in without waiting"
+      title={t('resident.visitors.title')}
+      subtitle={t('resident.visitors.subtitle')}
       onRefresh={() => model._load(model.page)}
       action={
         <TabFab
           testID="visitors-request"
           icon="account-plus"
-          label="Request pass"
+          label={t('resident.visitors.request')}
           onPress={() => void _request()}
         />
       }

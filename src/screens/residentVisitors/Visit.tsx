@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { fmtWhen, type DateTime } from '@/core/format';
 import { palette } from '@/core/palette';
+import { useT } from '@/ui/i18n';
 import type { IconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
 
@@ -27,19 +28,40 @@ function Row({
 }
 
 /** The guest's entry and exit on a request's card. */
-export function _Visit({ entered, left }: { entered: DateTime | null; left: DateTime | null }) {
+export function VisitRows({ entered, left }: { entered: DateTime | null; left: DateTime | null }) {
+  const t = useT();
   if (!entered) {
     return (
-      <Row testID="visit-not-arrived" icon="hourglass-empty" color={palette.slate} label="Not arrived yet" />
+      <Row
+        testID="visit-not-arrived"
+        icon="hourglass-empty"
+        color={palette.slate}
+        label={t('resident.visitors.notArrived')}
+      />
     );
   }
   return (
     <View style={styles.lines}>
-      <Row testID="visit-entered" icon="login" color={palette.green} label={`Entered ${fmtWhen(entered)}`} />
+      <Row
+        testID="visit-entered"
+        icon="login"
+        color={palette.green}
+        label={t('resident.visitors.entered', { when: fmtWhen(entered) })}
+      />
       {left ? (
-        <Row testID="visit-left" icon="logout" color={palette.slate} label={`Left ${fmtWhen(left)}`} />
+        <Row
+          testID="visit-left"
+          icon="logout"
+          color={palette.slate}
+          label={t('resident.visitors.left', { when: fmtWhen(left) })}
+        />
       ) : (
-        <Row testID="visit-inside" icon="location-on" color={palette.sky} label="Inside now" />
+        <Row
+          testID="visit-inside"
+          icon="location-on"
+          color={palette.sky}
+          label={t('resident.visitors.insideNow')}
+        />
       )}
     </View>
   );

@@ -9,6 +9,7 @@ import { TEXT_LIMITS } from '@/core/typed';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import { ChipBar, FieldLabel, FormPage, OvTextField } from '@/ui/blocks';
+import { useT } from '@/ui/i18n';
 import type { IconName } from '@/ui/icons';
 import { toast } from '@/ui/toast';
 import { useOv } from '@/ui/theme';
@@ -34,6 +35,7 @@ const FIELDS: readonly VisitorField[] = ['name', 'mobile', 'plate', 'car', 'purp
 
 /** The form that asks the management for a visitor pass; `onClose(true)` after a sent request. */
 export function VisitorRequestScreen({ onClose }: { onClose: (saved: boolean) => void }) {
+  const t = useT();
   const app = useAppState();
   const look = useOv();
   const notifier = useNotifier();
@@ -85,11 +87,11 @@ export function VisitorRequestScreen({ onClose }: { onClose: (saved: boolean) =>
 
   const { input } = look;
   const arrival = (
-    <FieldLabel key="arrival" label="Arrival">
+    <FieldLabel key="arrival" label={t('resident.request.arrival')}>
       <Pressable
         testID="visitor-arrival"
         accessibilityRole="button"
-        accessibilityLabel={`Arrival, ${fmtWhen(form.expectedAt)}`}
+        accessibilityLabel={t('resident.request.arrivalLabel', { when: fmtWhen(form.expectedAt) })}
         onPress={_pickTime}
         style={[
           styles.arrival,
@@ -109,10 +111,10 @@ export function VisitorRequestScreen({ onClose }: { onClose: (saved: boolean) =>
   );
 
   const stay = (
-    <FieldLabel key="stay" label="Stay">
+    <FieldLabel key="stay" label={t('resident.request.stay')}>
       <ChipBar
         testID="visitor-stay"
-        options={stayChoices}
+        options={stayChoices()}
         selected={form.minutes}
         onSelected={(m) => form.chooseStay(m)}
       />
@@ -123,25 +125,31 @@ export function VisitorRequestScreen({ onClose }: { onClose: (saved: boolean) =>
   return (
     <>
       <FormPage
-        title="Request visitor pass"
+        title={t('resident.request.title')}
         formKey="visitor-request"
         onBack={() => onClose(false)}
         fields={[
-          text('name', "Visitor's name", 'Full name', 'person', { autoCapitalize: 'words' }),
-          text('mobile', 'Mobile number', '10-digit mobile', 'phone', { keyboardType: 'phone-pad' }),
-          text('plate', 'Vehicle number', 'TN01AB1234', 'pin', {
+          text('name', t('resident.request.name'), t('resident.request.nameHint'), 'person', {
+            autoCapitalize: 'words',
+          }),
+          text('mobile', t('resident.request.mobile'), t('resident.request.mobileHint'), 'phone', {
+            keyboardType: 'phone-pad',
+          }),
+          text('plate', t('resident.request.plate'), 'TN01AB1234', 'pin', {
             autoCapitalize: 'characters',
             autoCorrect: false,
             contentStyle: styles.plate,
           }),
-          text('car', 'Vehicle (optional)', 'e.g. Grey Swift', 'directions-car', { autoCapitalize: 'words' }),
-          text('purpose', 'Purpose (optional)', 'e.g. Family visit', 'notes', {
+          text('car', t('resident.request.car'), t('resident.request.carHint'), 'directions-car', {
+            autoCapitalize: 'words',
+          }),
+          text('purpose', t('resident.request.purpose'), t('resident.request.purposeHint'), 'notes', {
             autoCapitalize: 'sentences',
           }),
           arrival,
           stay,
         ]}
-        submitLabel="Send request"
+        submitLabel={t('resident.request.send')}
         submitIcon="send"
         busy={form.sending}
         error={form.error}
@@ -149,7 +157,7 @@ export function VisitorRequestScreen({ onClose }: { onClose: (saved: boolean) =>
       />
       <DatePickerModal
         mode="single"
-        label="Arrival date"
+        label={t('resident.request.arrivalDate')}
         visible={picking.step === 'date'}
         date={expected.toDate()}
         validRange={form.pickRange()}
@@ -162,7 +170,7 @@ export function VisitorRequestScreen({ onClose }: { onClose: (saved: boolean) =>
         }}
       />
       <TimePickerModal
-        label="Arrival time"
+        label={t('resident.request.arrivalTime')}
         visible={picking.step === 'time'}
         hours={expected.hour}
         minutes={expected.minute}

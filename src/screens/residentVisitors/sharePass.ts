@@ -1,4 +1,5 @@
 import { saveToDevice, type SavedFile } from '@/core/download/files';
+import { t } from '@/core/i18n';
 import { text } from '@/core/json';
 import { readPassNumber } from '@/core/pass/passNumber';
 import type { Files } from '@/platform/files/types';
@@ -7,7 +8,7 @@ import type { VisitorRequest } from '@/screens/approvals/requests';
 
 import { shareText } from './visits';
 
-/** The pass as a picture (its QR code and the text's lines), with its file name and the text. */
+/** The pass as a picture (its QR code and the text's lines, worded as shared), with its file name and the text. */
 async function passFile(r: VisitorRequest) {
   const no = text(r['pass_no']);
   const message = shareText(r);
@@ -24,7 +25,7 @@ async function passFile(r: VisitorRequest) {
  */
 export async function sharePassPicture(share: ShareSheet, r: VisitorRequest): Promise<boolean> {
   const { no, message, png, name } = await passFile(r);
-  return share.picture(png, name, `Visitor pass ${no}`, message);
+  return share.picture(png, name, t('resident.pass.titleNo', { no }), message);
 }
 
 /** Saves the pass's picture where the user finds files (a browser's downloads); rejects with the reason. */

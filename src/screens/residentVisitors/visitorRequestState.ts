@@ -1,6 +1,7 @@
 import type { Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime, cleanPlate } from '@/core/format';
+import { t } from '@/core/i18n';
 import { sendForm } from '@/core/sendForm';
 
 import { arrivalText } from './visits';
@@ -8,14 +9,28 @@ import { arrivalText } from './visits';
 export type VisitorField = 'name' | 'mobile' | 'plate' | 'car' | 'purpose';
 export type VisitorFieldErrors = Record<'name' | 'mobile' | 'plate', string | null>;
 
-/** The stays offered, in minutes, with their chip labels. */
-export const stayChoices: readonly (readonly [number, string])[] = [
-  [60, '1 h'],
-  [120, '2 h'],
-  [240, '4 h'],
-  [480, '8 h'],
-  [1440, '1 day'],
-];
+/** The stays offered, in minutes. */
+export const stayMinutes: readonly number[] = [60, 120, 240, 480, 1440];
+
+/** The stays offered, in minutes, with their chip labels in the language on show. */
+export function stayChoices(): (readonly [number, string])[] {
+  return stayMinutes.map((m) => {
+    const label =
+      m % 1440 === 0
+        ? t('resident.request.stayDays', { count: m / 1440 })
+        : t('resident.request.stayHours', { count: m / 60 });
+    return [m, label] as const;
+  });
+}
+
+type Fault = 'name' | 'mobile' | 'plate';
+
+// Each field has one fault, kept as which field it is and worded when read.
+const faultTexts: Record<Fault, () => string> = {
+  name: () => t('resident.request.enterName'),
+  mobile: () => t('resident.request.enterMobile'),
+  plate: () => t('resident.request.enterPlate'),
+};
 
 const HALF_HOUR_MS = 1_800_000;
 const THIRTY_DAYS_MS = 2_592_000_000;
@@ -38,7 +53,7 @@ export class _VisitorRequestScreenState extends ChangeNotifier {
   minutes = 120;
   sending = false;
   error: string | null = null;
-  errors: VisitorFieldErrors = { name: null, mobile: null, plate: null };
+  private faults: Record<Fault, boolean> = { name: false, mobile: false, plate: false };
   disposed = false;
   private readonly now: () => DateTime;
 
@@ -75,15 +90,21 @@ export class _VisitorRequestScreenState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** What is wrong with each field since the last submit, in the language on show. */
+  get errors(): VisitorFieldErrors {
+    const say = (key: Fault) => (this.faults[key] ? faultTexts[key]() : null);
+    return { name: say('name'), mobile: say('mobile'), plate: say('plate') };
+  }
+
   validate(): boolean {
     const v = this.values;
-    this.errors = {
-      name: v.name.trim() === '' ? "Enter the visitor's name" : null,
-      mobile: v.mobile.replace(/\D/g, '').length >= 10 ? null : 'Enter a valid mobile number',
-      plate: cleanPlate(v.plate).length >= 4 ? null : "Enter the visitor's vehicle number",
+    this.faults = {
+      name: v.name.trim() === '',
+      mobile: v.mobile.replace(/\D/g, '').length < 10,
+      plate: cleanPlate(v.plate).length < 4,
     };
     this.notifyListeners();
-    return Object.values(this.errors).every((e) => e === null);
+    return Object.values(this.faults).every((bad) => !bad);
   }
 
   body(): Record<string, string | number> {
@@ -102,6 +123,6 @@ export class _VisitorRequestScreenState extends ChangeNotifier {
   async _send(): Promise<void> {
     this.options.blur?.();
     if (this.sending || !this.validate()) return;
-    await sendForm(this, this.options, '/api/v1/resident/visitors', this.body(), 'Visitor pass requested.');
+    await sendForm(this, this.options, '/api/v1/resident/visitors', this.body(), t('resident.request.sent'));
   }
 }

@@ -1,4 +1,5 @@
 import { DateTime, fmtDuration, fmtWhen, parseTime, two } from '@/core/format';
+import { t } from '@/core/i18n';
 import { int, text } from '@/core/json';
 import type { VisitorRequest } from '@/screens/approvals/requests';
 
@@ -31,7 +32,9 @@ export function passLine(r: VisitorRequest): string {
   const no = text(r['pass_no']);
   if (no === '') return '';
   const until = parseTime(r['pass_valid_until']);
-  return until ? `Pass ${no} · valid till ${fmtWhen(until)}` : `Pass ${no}`;
+  return until
+    ? t('resident.visitors.passUntil', { no, until: fmtWhen(until) })
+    : t('resident.visitors.pass', { no });
 }
 
 /** A pass worth sending to the guest: issued, and not turned down, expired or cancelled since. */
@@ -39,18 +42,36 @@ export function canShare(r: VisitorRequest): boolean {
   return text(r['pass_no']) !== '' && text(r['status']) === 'approved' && tagStatus(r) === 'approved';
 }
 
-/** The short text sent to the guest: who, which pass, when it is valid and where. */
-export function shareText(r: VisitorRequest): string {
+/** "Valid {from} to {until}", or only its end; "" without one. */
+export function validityLine(r: VisitorRequest): string {
   const from = parseTime(r['pass_valid_from']);
   const until = parseTime(r['pass_valid_until']);
-  const lines = [`Visitor pass for ${text(r['visitor_name'])}`, `Pass ${text(r['pass_no'])}`];
-  const plate = text(r['vr_no']);
-  if (plate !== '') lines.push(`Vehicle ${plate}`);
-  if (from && until) lines.push(`Valid ${fmtWhen(from)} to ${fmtWhen(until)}`);
-  else if (until) lines.push(`Valid till ${fmtWhen(until)}`);
+  if (from && until) return t('resident.pass.valid', { from: fmtWhen(from), until: fmtWhen(until) });
+  return until ? t('resident.pass.validTill', { until: fmtWhen(until) }) : '';
+}
+
+/** "Visiting {host}", or "" when the server names no one. */
+export function visitingLine(r: VisitorRequest): string {
   const host = text(r['host']);
-  if (host !== '' && host !== 'null') lines.push(`Visiting ${host}`);
-  lines.push('Show this at the gate.');
+  return host !== '' && host !== 'null' ? t('resident.pass.visiting', { host }) : '';
+}
+
+/**
+ * The short text sent to the guest: who, which pass, when it is valid and where. The app's own words are
+ * in the language on show; the names and numbers go as the server sent them.
+ */
+export function shareText(r: VisitorRequest): string {
+  const lines: string[] = [
+    t('resident.pass.forGuest', { name: text(r['visitor_name']) }),
+    t('resident.visitors.pass', { no: text(r['pass_no']) }),
+  ];
+  const plate = text(r['vr_no']);
+  if (plate !== '') lines.push(t('resident.pass.vehicle', { plate }));
+  const valid = validityLine(r);
+  if (valid !== '') lines.push(valid);
+  const visiting = visitingLine(r);
+  if (visiting !== '') lines.push(visiting);
+  lines.push(t('resident.pass.showAtGate'));
   return lines.join('\n');
 }
 
