@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/palette';
 import { IconBox, SheetHandle, SheetLayer, sheetFrame, useBackClose } from '@/ui/blocks';
+import { useT } from '@/ui/i18n';
 import type { IconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
 
@@ -58,20 +59,20 @@ function Sheet({
   offer: DownloadOffer;
   onClose: (choice: DownloadChoice | null) => void;
 }) {
+  const t = useT();
   const look = useOv();
   const insets = useSafeAreaInsets();
   // The back action closes the sheet without a choice, as a tap outside does.
   const cancel = useCallback(() => onClose(null), [onClose]);
   useBackClose(cancel);
   const xlsxText =
-    offer.report.key === 'activity'
-      ? 'Every detection at this gate, hour by hour, with vehicle and plate pictures.'
-      : 'Full report with vehicle and plate pictures, the same file as the web.';
+    offer.report.key === 'activity' ? t('reports.download.xlsxActivity') : t('reports.download.xlsxReport');
   const csvText = offer.hasRows
-    ? `${offer.trips} trips as filtered below. Opens in Excel or Sheets.`
-    : 'No trips loaded for this period.';
+    ? t('reports.download.csvTrips', { count: offer.trips })
+    : t('reports.download.csvNone');
+  const heading = t('reports.download.title', { title: offer.report.title });
   return (
-    <SheetLayer label={`Download ${offer.report.title}`} outsideTestID="download-sheet-outside" onOutside={cancel}>
+    <SheetLayer label={heading} outsideTestID="download-sheet-outside" onOutside={cancel}>
       <View
         testID="download-sheet"
         accessibilityViewIsModal
@@ -79,14 +80,14 @@ function Sheet({
       >
         <SheetHandle />
         <Text accessibilityRole="header" style={[styles.title, { color: look.text }]}>
-          {`Download ${offer.report.title}`}
+          {heading}
         </Text>
         <Text style={[styles.who, { color: look.muted }]}>{`${offer.who} · ${offer.period}`}</Text>
         <Choice
           choice="xlsx"
           icon="table-chart"
           color={palette.green}
-          title="Excel report (.xlsx)"
+          title={t('reports.download.xlsx')}
           subtitle={xlsxText}
           enabled
           onPick={onClose}
@@ -95,12 +96,12 @@ function Sheet({
           choice="csv"
           icon="table-rows"
           color={palette.sky}
-          title="Trips list (.csv)"
+          title={t('reports.download.csv')}
           subtitle={csvText}
           enabled={offer.hasRows}
           onPick={onClose}
         />
-        <Text style={[styles.note, { color: look.muted }]}>Excel downloads cover at most one month.</Text>
+        <Text style={[styles.note, { color: look.muted }]}>{t('reports.download.note')}</Text>
       </View>
     </SheetLayer>
   );

@@ -2,16 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fmtDate, fmtDateTime, fmtTime, parseTime } from '@/core/format';
+import { fmtDateTime, fmtTime, parseTime } from '@/core/format';
 import { bool, list, text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 import { InfoCard, OvCard, PlateText, SectionTitle, Tag } from '@/ui/blocks';
 import { BarChart, NoData } from '@/ui/charts/BarChart';
 import { HBars } from '@/ui/charts/HBars';
+import { useT } from '@/ui/i18n';
 import type { IconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
 
-import type { ChartPlan } from './reportRules';
+import { dayMonth, type ChartPlan } from './reportRules';
 
 /** A member worth a row: an empty text says as little as an absent one. */
 export const present = (x: unknown) => x !== undefined && x !== null && x !== '';
@@ -24,8 +25,8 @@ export function statusColor(status: string): string {
 
 /** "{day and month}, {time}", or null for an absent or unreadable time. */
 export function cardTime(value: unknown): string | null {
-  const t = parseTime(value);
-  return t ? `${fmtDate(t).slice(0, 6)}, ${fmtTime(t)}` : null;
+  const at = parseTime(value);
+  return at ? `${dayMonth(at)}, ${fmtTime(at)}` : null;
 }
 
 function TimeHalf({
@@ -37,8 +38,10 @@ function TimeHalf({
   icon: IconName;
   color: string;
   value: unknown;
+  /** What stands for a time not there yet ("Out —"). */
   absent: string;
 }) {
+  useT(); // the time's month and AM/PM follow the language
   const look = useOv();
   const shown = cardTime(value);
   return (
@@ -50,7 +53,7 @@ function TimeHalf({
         testID={`${icon}-icon`}
       />
       <Text numberOfLines={1} style={[styles.time, { color: look.muted }]}>
-        {shown ?? `${absent} —`}
+        {shown ?? absent}
       </Text>
     </View>
   );
@@ -72,6 +75,7 @@ export function TripCard({
   /** The trip shown beside the list. */
   selected?: boolean;
 }) {
+  const t = useT();
   const look = useOv();
   const status = text(trip.status);
   const plate = text(trip.vr_no);
@@ -92,8 +96,8 @@ export function TripCard({
           </Text>
         ) : null}
         <View style={styles.line}>
-          <TimeHalf icon="login" color={palette.green} value={trip.entry_time} absent="In" />
-          <TimeHalf icon="logout" color={palette.red} value={trip.exit_time} absent="Out" />
+          <TimeHalf icon="login" color={palette.green} value={trip.entry_time} absent={t('reports.trips.noEntry')} />
+          <TimeHalf icon="logout" color={palette.red} value={trip.exit_time} absent={t('reports.trips.noExit')} />
         </View>
       </View>
     </OvCard>
@@ -102,28 +106,36 @@ export function TripCard({
 
 /** The searched vehicle of the "vr" report. */
 export function VehicleCard({ vehicle }: { vehicle: JsonObject }) {
+  const t = useT();
   const registered = bool(vehicle.registered);
   const plate = text(vehicle.vr_no);
-  const rows: [string, string][] = [['Registered', registered ? 'Yes' : 'No']];
+  const rows: [string, string][] = [
+    [t('reports.vehicle.registered'), registered ? t('reports.vehicle.yes') : t('reports.vehicle.no')],
+  ];
   if (present(vehicle.actual_vr) && text(vehicle.actual_vr) !== plate)
-    rows.push(['Mapped to', text(vehicle.actual_vr)]);
+    rows.push([t('reports.vehicle.mappedTo'), text(vehicle.actual_vr)]);
   const support = list(vehicle.support_vrs).map((v) => text(v));
-  if (support.length > 0) rows.push(['Support vehicles', support.join(', ')]);
-  if (present(vehicle.company)) rows.push(['Company', text(vehicle.company)]);
-  if (present(vehicle.vehicle_class)) rows.push(['Class', text(vehicle.vehicle_class)]);
-  if (present(vehicle.validation_type)) rows.push(['Validation', text(vehicle.validation_type)]);
-  if (present(vehicle.active)) rows.push(['Status', bool(vehicle.active) ? 'Active' : 'Inactive']);
+  if (support.length > 0) rows.push([t('reports.vehicle.supportVehicles'), support.join(', ')]);
+  if (present(vehicle.company)) rows.push([t('reports.vehicle.company'), text(vehicle.company)]);
+  if (present(vehicle.vehicle_class)) rows.push([t('reports.vehicle.class'), text(vehicle.vehicle_class)]);
+  if (present(vehicle.validation_type))
+    rows.push([t('reports.vehicle.validation'), text(vehicle.validation_type)]);
+  if (present(vehicle.active))
+    rows.push([
+      t('reports.vehicle.status'),
+      bool(vehicle.active) ? t('reports.vehicle.active') : t('reports.vehicle.inactive'),
+    ]);
   const seen = parseTime(vehicle.last_seen);
-  rows.push(['Last seen', seen ? fmtDateTime(seen) : 'Never']);
+  rows.push([t('reports.vehicle.lastSeen'), seen ? fmtDateTime(seen) : t('reports.vehicle.never')]);
   return (
     <View testID="vehicle-card" style={styles.section}>
       <View style={styles.line}>
         <PlateText plate={plate} size={18} />
         <View style={styles.tagGap}>
           {registered ? (
-            <Tag label="Registered" color={palette.green} icon="verified" />
+            <Tag label={t('reports.vehicle.registered')} color={palette.green} icon="verified" />
           ) : (
-            <Tag label="Unregistered" color={palette.amber} />
+            <Tag label={t('reports.vehicle.unregistered')} color={palette.amber} />
           )}
         </View>
       </View>

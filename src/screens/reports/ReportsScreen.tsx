@@ -35,6 +35,7 @@ import {
 import { useRangePicker } from '@/ui/dates/RangePicker';
 import { runExport, saveCsv, useViewContext } from '@/ui/download';
 import { GatePicker } from '@/ui/GatePicker';
+import { useT } from '@/ui/i18n';
 import { SPLIT_LIST, useWide } from '@/ui/layout/wide';
 import { stepRow, useListKeys } from '@/ui/navigation/listKeys';
 import { useOv } from '@/ui/theme';
@@ -47,7 +48,7 @@ import {
   chartsOf,
   kpiTiles,
   longestStay,
-  RANGE_LABELS,
+  rangeLabel,
   RANGES,
   statusChoices,
   TRIP_PAGE,
@@ -55,7 +56,6 @@ import {
 } from './reportRules';
 import { _ReportsScreenState } from './reportsScreenState';
 import { TripDetail } from './TripDetail';
-import { BUILDING, VR_PROMPT } from './reportTexts';
 
 /** The report on show and the address ("/reports/tat") follow each other. */
 function useReportRoute(model: _ReportsScreenState) {
@@ -84,6 +84,7 @@ function Label({ children }: { children: string }) {
 
 /** The reports tab: a report, a gate and a period; key figures, charts and the trips, and the downloads. */
 export function ReportsScreen({ pages = appPages }: { pages?: Pages }) {
+  const t = useT();
   const app = useAppState();
   const look = useOv();
   const { rail } = useWide();
@@ -138,14 +139,18 @@ export function ReportsScreen({ pages = appPages }: { pages?: Pages }) {
     (r) =>
       [
         r,
-        r === 'custom' ? (model.range === 'custom' ? model._customLabel() : 'Custom…') : RANGE_LABELS[r],
+        r === 'custom'
+          ? model.range === 'custom'
+            ? model._customLabel()
+            : t('reports.filters.custom')
+          : rangeLabel(r),
       ] as const,
   );
 
   const filters = (
     <OvCard testID="report-filters">
       <View style={styles.filters}>
-        <Label>Report</Label>
+        <Label>{t('reports.filters.report')}</Label>
         <ChipBar
           testID="report-chips"
           options={model.reports.map((r) => [r.key, r.title] as const)}
@@ -153,7 +158,7 @@ export function ReportsScreen({ pages = appPages }: { pages?: Pages }) {
           onSelected={(key) => void model._selectReport(key)}
         />
         <View style={styles.gap} />
-        <Label>Period</Label>
+        <Label>{t('reports.filters.period')}</Label>
         <ChipBar<_Range>
           testID="period-chips"
           options={rangeOptions}
@@ -164,12 +169,12 @@ export function ReportsScreen({ pages = appPages }: { pages?: Pages }) {
           <View style={styles.gap}>
             <OvTextField
               testID="vr-input"
-              placeholder="VR number, e.g. TN59BB3155"
-              accessibilityLabel="VR number"
+              placeholder={t('reports.filters.vrPlaceholder')}
+              accessibilityLabel={t('reports.filters.vrLabel')}
               icon="directions-car"
               value={model.vrInput}
               maxLength={TEXT_LIMITS.plate}
-              onChangeText={(t) => model.setVrInput(t.toUpperCase())}
+              onChangeText={(value) => model.setVrInput(value.toUpperCase())}
               autoCapitalize="characters"
               autoCorrect={false}
               returnKeyType="search"
@@ -177,7 +182,7 @@ export function ReportsScreen({ pages = appPages }: { pages?: Pages }) {
               right={
                 <TextInput.Icon
                   testID="vr-search"
-                  accessibilityLabel="Search VR number"
+                  accessibilityLabel={t('reports.filters.vrSearch')}
                   onPress={searchVr}
                   icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
                 />
@@ -199,7 +204,7 @@ export function ReportsScreen({ pages = appPages }: { pages?: Pages }) {
           icon="download"
           style={styles.download}
         >
-          Download report
+          {t('reports.filters.download')}
         </OvButton>
       </View>
     </OvCard>
@@ -207,7 +212,7 @@ export function ReportsScreen({ pages = appPages }: { pages?: Pages }) {
 
   return (
     <View testID="screen-reports" style={[styles.page, { backgroundColor: look.background }]}>
-      <TabBar title="Reports">
+      <TabBar title={t('reports.title')}>
         {model.chosenGate !== null ? (
           <GatePicker
             gates={model.gates}
@@ -221,7 +226,7 @@ export function ReportsScreen({ pages = appPages }: { pages?: Pages }) {
           <BarAction
             testID="report-download-icon"
             icon="download"
-            label="Download report"
+            label={t('reports.filters.download')}
             disabled={!canDownload}
             onPress={() => void model._download()}
           />
@@ -246,13 +251,14 @@ export function ReportsScreen({ pages = appPages }: { pages?: Pages }) {
 type Parts = { model: _ReportsScreenState; pages: Pages; api: Pick<Api, 'get'> };
 
 function Body({ model, pages, api }: Parts) {
+  const t = useT();
   const { rail } = useWide();
   const look = useOv();
   if (model.loading) {
     return (
       <View testID="reports-loading" style={styles.centre}>
         <ActivityIndicator color={look.primary} />
-        <Text style={[styles.building, { color: look.muted }]}>{BUILDING}</Text>
+        <Text style={[styles.building, { color: look.muted }]}>{t('reports.building')}</Text>
       </View>
     );
   }
@@ -271,7 +277,7 @@ function Body({ model, pages, api }: Parts) {
   if (model.report === 'vr' && model.data === null) {
     return (
       <View style={styles.state}>
-        <StateView testID="reports-prompt" icon="search" message={VR_PROMPT} />
+        <StateView testID="reports-prompt" icon="search" message={t('reports.vrPrompt')} />
       </View>
     );
   }
@@ -279,14 +285,14 @@ function Body({ model, pages, api }: Parts) {
   if (data === null) return null;
 
   const longest = longestStay(data.kpis);
-  const tiles = kpiTiles(data.kpis, model.housing).map((t) => (
+  const tiles = kpiTiles(data.kpis, model.housing).map((tile) => (
     <KpiTile
-      key={t.label}
-      testID={`kpi-${t.label}`}
-      label={t.label}
-      value={t.value}
-      icon={t.icon}
-      color={t.color}
+      key={tile.key}
+      testID={`kpi-${tile.key}`}
+      label={tile.label}
+      value={tile.value}
+      icon={tile.icon}
+      color={tile.color}
     />
   ));
   const vehicle = model.report === 'vr' ? model.vehicle : null;
@@ -295,7 +301,7 @@ function Body({ model, pages, api }: Parts) {
       {vehicle ? <VehicleCard vehicle={vehicle} /> : null}
       <View style={styles.section}>
         <SectionTitle
-          title="Summary"
+          title={t('reports.summary')}
           icon="insights"
           trailing={<Text style={[styles.trailing, { color: look.muted }]}>{model._periodLabel()}</Text>}
         />
@@ -320,6 +326,7 @@ function Body({ model, pages, api }: Parts) {
 }
 
 function Trips({ model, pages, api }: Parts) {
+  const t = useT();
   const { filtered, page, shown } = model.tripView();
   const look = useOv();
   const { split } = useWide();
@@ -330,7 +337,7 @@ function Trips({ model, pages, api }: Parts) {
     if (split) setChosen(trip);
     else void pages.open('trip', { trip });
   };
-  const at = chosen ? shown.findIndex((t) => tripKey(t) === tripKey(chosen)) : -1;
+  const at = chosen ? shown.findIndex((trip) => tripKey(trip) === tripKey(chosen)) : -1;
   useListKeys({
     screen: 'screen-reports',
     search: 'trip-search',
@@ -345,19 +352,19 @@ function Trips({ model, pages, api }: Parts) {
     <View>
       <OvTextField
         testID="trip-search"
-        placeholder="Search VR number, company, class"
-        accessibilityLabel="Search trips"
+        placeholder={t('reports.trips.searchPlaceholder')}
+        accessibilityLabel={t('reports.trips.searchLabel')}
         icon="search"
         value={model.searchInput}
         maxLength={TEXT_LIMITS.search}
-        onChangeText={(t) => model.setSearch(t.toUpperCase())}
+        onChangeText={(value) => model.setSearch(value.toUpperCase())}
         autoCapitalize="characters"
         autoCorrect={false}
         right={
           model.query !== '' ? (
             <TextInput.Icon
               testID="trip-search-clear"
-              accessibilityLabel="Clear search"
+              accessibilityLabel={t('reports.trips.clearSearch')}
               onPress={() => model.clearSearch()}
               icon={({ size, color }) => <MaterialIcons name="close" size={size} color={color} />}
             />
@@ -374,7 +381,7 @@ function Trips({ model, pages, api }: Parts) {
       </View>
       <View style={styles.gap}>
         {filtered.length === 0 ? (
-          <EmptyCard testID="trips-empty" message="No trips match." icon="search-off" />
+          <EmptyCard testID="trips-empty" message={t('reports.trips.noMatch')} icon="search-off" />
         ) : null}
         {shown.map((trip, i) => (
           <View key={`${page}-${i}`} style={i > 0 ? styles.tripGap : undefined}>
@@ -400,12 +407,12 @@ function Trips({ model, pages, api }: Parts) {
     <View testID="trips">
       <View style={styles.section}>
         <SectionTitle
-          title="Trips"
+          title={t('reports.trips.title')}
           icon="route"
           trailing={
-            <Text
-              style={[styles.trailing, { color: look.muted }]}
-            >{`${filtered.length} of ${model.rows.length}`}</Text>
+            <Text style={[styles.trailing, { color: look.muted }]}>
+              {t('reports.trips.shownOf', { shown: filtered.length, total: model.rows.length })}
+            </Text>
           }
         />
       </View>
@@ -419,7 +426,7 @@ function Trips({ model, pages, api }: Parts) {
             {chosen ? (
               <TripDetail key={tripKey(chosen)} trip={chosen} api={api} pages={pages} beside />
             ) : (
-              <StateView icon="touch-app" message="Choose a trip to see its entry and exit pictures." />
+              <StateView icon="touch-app" message={t('reports.trips.choose')} />
             )}
           </View>
         </View>

@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import type { Api } from '@/core/api';
 import { fmtDateTime, parseTime } from '@/core/format';
 import { text, type JsonObject } from '@/core/json';
+import { useT } from '@/ui/i18n';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { InfoCard, PageBar, PlateText, SectionTitle, StateView } from '@/ui/blocks';
 import { useOv } from '@/ui/theme';
@@ -19,14 +20,17 @@ function picture(side: JsonObject | null, key: string): string | null {
 }
 
 function Side({ model, side, pages }: { model: _TripDetailState; side: 'entry' | 'exit'; pages: Pages }) {
+  const t = useT();
   const look = useOv();
   const data = model.side(side);
-  const name = side === 'entry' ? 'Entry' : 'Exit';
-  const title = data ? `${name} · ${text(data.gate)}` : name;
-  const read =
-    data === null
-      ? null
-      : `read "${data.plate_text === undefined || data.plate_text === null ? '-' : text(data.plate_text)}"`;
+  const entry = side === 'entry';
+  let title: string = entry ? t('reports.trip.entry') : t('reports.trip.exit');
+  if (data) {
+    const gate = text(data.gate);
+    title = entry ? t('reports.trip.entryAt', { gate }) : t('reports.trip.exitAt', { gate });
+  }
+  const plate = data?.plate_text === undefined || data.plate_text === null ? '-' : text(data.plate_text);
+  const read = data === null ? null : t('reports.trip.read', { plate });
   return (
     <View testID={`trip-side-${side}`} style={styles.side}>
       <SectionTitle
@@ -38,9 +42,9 @@ function Side({ model, side, pages }: { model: _TripDetailState; side: 'entry' |
         <Zoomable
           image={picture(data, 'vehicle_image')}
           height={200}
-          placeholder="No vehicle image"
+          placeholder={t('reports.trip.noVehicleImage')}
           fit="contain"
-          title={`${name} · vehicle`}
+          title={entry ? t('reports.trip.entryVehicle') : t('reports.trip.exitVehicle')}
           pages={pages}
           testID={`trip-${side}-vehicle`}
         />
@@ -49,9 +53,9 @@ function Side({ model, side, pages }: { model: _TripDetailState; side: 'entry' |
         <Zoomable
           image={picture(data, 'plate_image')}
           height={70}
-          placeholder="No plate crop"
+          placeholder={t('reports.trip.noPlateCrop')}
           fit="contain"
-          title={`${name} · plate`}
+          title={entry ? t('reports.trip.entryPlate') : t('reports.trip.exitPlate')}
           pages={pages}
           testID={`trip-${side}-plate`}
         />
@@ -73,6 +77,7 @@ export function TripDetail({
   /** Shown beside the trips on a wide window: no back arrow, and it scrolls with the report. */
   beside?: boolean;
 }) {
+  const t = useT();
   const look = useOv();
   const [model] = useState(() => new _TripDetailState(api, trip));
   useModel(model);
@@ -83,15 +88,15 @@ export function TripDetail({
 
   const exit = parseTime(trip.exit_time);
   const rows: [string, string][] = [
-    ['Status', text(trip.status)],
-    ['Company', text(trip.company)],
-    ['Class', text(trip.vehicle_class)],
+    [t('reports.trip.status'), text(trip.status)],
+    [t('reports.trip.company'), text(trip.company)],
+    [t('reports.trip.class'), text(trip.vehicle_class)],
   ];
-  if (present(trip.mapped_vr)) rows.push(['Mapped to', text(trip.mapped_vr)]);
+  if (present(trip.mapped_vr)) rows.push([t('reports.trip.mappedTo'), text(trip.mapped_vr)]);
   rows.push(
-    ['Entry', fmtDateTime(parseTime(trip.entry_time))],
-    ['Exit', exit ? fmtDateTime(exit) : 'Still inside'],
-    ['Time inside', text(trip.stay)],
+    [t('reports.trip.entry'), fmtDateTime(parseTime(trip.entry_time))],
+    [t('reports.trip.exit'), exit ? fmtDateTime(exit) : t('reports.trip.stillInside')],
+    [t('reports.trip.timeInside'), text(trip.stay)],
   );
 
   let pictures;
@@ -115,13 +120,13 @@ export function TripDetail({
         <View style={styles.fill} />
         <Text style={[styles.stay, { color: look.text }]}>{text(trip.stay)}</Text>
       </View>
-      <InfoCard title="Trip" icon="route" rows={rows} testID="trip-info" />
+      <InfoCard title={t('reports.trip.title')} icon="route" rows={rows} testID="trip-info" />
       {pictures}
     </>
   );
   return (
     <View testID="trip-detail" style={beside ? null : [styles.page, { backgroundColor: look.background }]}>
-      <PageBar title="Trip details" onBack={beside ? undefined : pages.back} backTestID="trip-back" />
+      <PageBar title={t('reports.trip.pageTitle')} onBack={beside ? undefined : pages.back} backTestID="trip-back" />
       {beside ? (
         <View style={styles.scroll}>{body}</View>
       ) : (

@@ -1,4 +1,5 @@
 import { apiTime, DateTime, fmtDate } from '@/core/format';
+import { t } from '@/core/i18n';
 import { bool, int, isObject, list, obj, objects, text, type Json, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 
@@ -6,12 +7,10 @@ export type _Range = 'today' | 'yesterday' | 'week' | 'month' | 'custom';
 
 export const RANGES: readonly _Range[] = ['today', 'yesterday', 'week', 'month', 'custom'];
 
-export const RANGE_LABELS: Readonly<Record<Exclude<_Range, 'custom'>, string>> = {
-  today: 'Today',
-  yesterday: 'Yesterday',
-  week: '7 days',
-  month: '30 days',
-};
+/** A period chip's name, in the language on show. */
+export function rangeLabel(range: Exclude<_Range, 'custom'>): string {
+  return t(`reports.ranges.${range}`);
+}
 
 /** A range of calendar days as a picker gives it; only the dates count. */
 export interface DayRange {
@@ -47,15 +46,20 @@ export function spanOf(range: _Range, custom: DayRange | null, now: DateTime): S
 }
 
 export function periodLabel(range: _Range, span: Span): string {
-  if (range === 'today') return 'Today';
-  if (range === 'yesterday') return 'Yesterday';
+  if (range === 'today' || range === 'yesterday') return rangeLabel(range);
   return `${fmtDate(span.start)} – ${fmtDate(span.end)}`;
+}
+
+/** "05 Mar": a date without its year, whatever the month's name is long in the language on show. */
+export function dayMonth(day: DateTime): string {
+  const date = fmtDate(day);
+  return date.slice(0, date.lastIndexOf(' '));
 }
 
 /** Day and month of both ends. */
 export function customLabel(custom: DayRange | null): string {
   if (!custom) return '';
-  return `${fmtDate(custom.start).slice(0, 6)} – ${fmtDate(custom.end).slice(0, 6)}`;
+  return `${dayMonth(custom.start)} – ${dayMonth(custom.end)}`;
 }
 
 /** What the picker shows first: the picked range, or the last 7 days up to today. */
@@ -85,8 +89,8 @@ export function hourlyChart(hourly: unknown): GroupedChart | null {
   return {
     labels: Array.from({ length: 24 }, (_, h) => (h % 3 === 0 ? String(h) : '')),
     series: [
-      { name: 'Entries', color: palette.green, values: wholeNumbers(hourly.entries) },
-      { name: 'Exits', color: palette.red, values: wholeNumbers(hourly.exits) },
+      { name: t('reports.charts.entries'), color: palette.green, values: wholeNumbers(hourly.entries) },
+      { name: t('reports.charts.exits'), color: palette.red, values: wholeNumbers(hourly.exits) },
     ],
   };
 }
@@ -102,10 +106,10 @@ export function dailyChart(daily: unknown, crossOnly: boolean): GroupedChart | n
   const labels = list(d.labels).map((l) => dailyLabel(text(l)));
   if (labels.length <= 1) return null;
   const series: Series[] = crossOnly
-    ? [{ name: 'Cross Stay', color: palette.violet, values: wholeNumbers(d.cross_stay) }]
+    ? [{ name: t('reports.charts.crossStay'), color: palette.violet, values: wholeNumbers(d.cross_stay) }]
     : [
-        { name: 'Entries', color: palette.green, values: wholeNumbers(d.entries) },
-        { name: 'Exits', color: palette.red, values: wholeNumbers(d.exits) },
+        { name: t('reports.charts.entries'), color: palette.green, values: wholeNumbers(d.entries) },
+        { name: t('reports.charts.exits'), color: palette.red, values: wholeNumbers(d.exits) },
       ];
   return { labels, series };
 }
@@ -139,22 +143,22 @@ export function chartsOf(report: string, charts: unknown, housing: boolean): Cha
   const c = obj(charts);
   if (report === 'activity') {
     const plans: ChartPlan[] = [
-      { kind: 'hourly', title: 'Entries & exits by hour', icon: 'schedule', grouped: hourlyChart(c.hourly) },
+      { kind: 'hourly', title: t('reports.charts.byHour'), icon: 'schedule', grouped: hourlyChart(c.hourly) },
     ];
     const daily = dailyChart(c.daily, false);
     if (daily)
-      plans.push({ kind: 'daily', title: 'Entries & exits by day', icon: 'calendar-today', grouped: daily });
+      plans.push({ kind: 'daily', title: t('reports.charts.byDay'), icon: 'calendar-today', grouped: daily });
     plans.push(
       {
         kind: 'bars',
-        title: 'Vehicle classes',
+        title: t('reports.charts.classes'),
         icon: 'category',
         bars: barRows(c.by_class, 'values'),
         color: palette.sky,
       },
       {
         kind: 'bars',
-        title: 'Top companies (trips)',
+        title: t('reports.charts.companies'),
         icon: 'business',
         bars: barRows(c.companies, 'trips'),
         color: palette.indigo,
@@ -164,12 +168,12 @@ export function chartsOf(report: string, charts: unknown, housing: boolean): Cha
   }
   if (report === 'cross_stay') {
     const daily = dailyChart(c.daily, true);
-    return daily ? [{ kind: 'daily', title: 'Cross stay by day', icon: 'nightlight', grouped: daily }] : [];
+    return daily ? [{ kind: 'daily', title: t('reports.charts.crossStayByDay'), icon: 'nightlight', grouped: daily }] : [];
   }
   return [
     {
       kind: 'bars',
-      title: housing ? 'Time inside' : 'Turnaround time',
+      title: housing ? t('reports.charts.timeInside') : t('reports.charts.turnaround'),
       icon: 'timer',
       bars: barRows(c.tat_buckets, 'values'),
       color: palette.green,
@@ -178,6 +182,8 @@ export function chartsOf(report: string, charts: unknown, housing: boolean): Cha
 }
 
 export interface KpiSpec {
+  /** The answer's member it shows: the same in every language. */
+  key: string;
   label: string;
   value: string;
   icon:
@@ -196,84 +202,84 @@ export interface KpiSpec {
 /** The key-figure tiles, in order; housing sites have no cross stays. */
 export function kpiTiles(kpis: unknown, housing: boolean): KpiSpec[] {
   const k = obj(kpis);
-  const tiles: (KpiSpec & { key: string })[] = [
+  const tiles: KpiSpec[] = [
     {
       key: 'total_trips',
-      label: 'Trips',
+      label: t('reports.kpis.trips'),
       value: text(k.total_trips, '0'),
       icon: 'swap-horiz',
       color: palette.indigo,
     },
     {
       key: 'completed',
-      label: 'Completed',
+      label: t('reports.kpis.completed'),
       value: text(k.completed, '0'),
       icon: 'check-circle',
       color: palette.green,
     },
-    { key: 'inside', label: 'Inside', value: text(k.inside, '0'), icon: 'login', color: palette.sky },
+    { key: 'inside', label: t('reports.kpis.inside'), value: text(k.inside, '0'), icon: 'login', color: palette.sky },
     {
       key: 'cross_stay',
-      label: 'Cross stay',
+      label: t('reports.kpis.crossStay'),
       value: text(k.cross_stay, '0'),
       icon: 'nightlight',
       color: palette.violet,
     },
     {
       key: 'unique_vehicles',
-      label: 'Vehicles',
+      label: t('reports.kpis.vehicles'),
       value: text(k.unique_vehicles, '0'),
       icon: 'directions-car',
       color: palette.teal,
     },
     {
       key: 'avg_tat',
-      label: 'Average TAT',
+      label: t('reports.kpis.averageTat'),
       value: text(k.avg_tat, '-'),
       icon: 'timer',
       color: palette.green,
     },
     {
       key: 'max_tat',
-      label: 'Longest TAT',
+      label: t('reports.kpis.longestTat'),
       value: text(k.max_tat, '-'),
       icon: 'hourglass-bottom',
       color: palette.amber,
     },
     {
       key: 'valid_entries',
-      label: 'Valid entries',
+      label: t('reports.kpis.validEntries'),
       value: text(k.valid_entries, '0'),
       icon: 'verified',
       color: palette.green,
     },
     {
       key: 'invalid_entries',
-      label: 'Invalid entries',
+      label: t('reports.kpis.invalidEntries'),
       value: text(k.invalid_entries, '0'),
       icon: 'do-not-disturb-on',
       color: palette.red,
     },
   ];
-  return tiles.filter((t) => !(housing && t.key === 'cross_stay')).map(({ key: _key, ...t }) => t);
+  return tiles.filter((tile) => !(housing && tile.key === 'cross_stay'));
 }
 
 /** "Longest stay: {vehicle} ({max_tat})", or null without a vehicle. */
 export function longestStay(kpis: unknown): string | null {
   const k = obj(kpis);
   if (k.max_tat_vehicle === undefined || k.max_tat_vehicle === null) return null;
-  return `Longest stay: ${text(k.max_tat_vehicle)} (${text(k.max_tat, '-')})`;
+  return t('reports.longestStay', { vehicle: text(k.max_tat_vehicle), stay: text(k.max_tat, '-') });
 }
 
 export type StatusChoice = '' | 'Inside' | 'Exited' | 'Cross Stay';
 
 export function statusChoices(housing: boolean): readonly (readonly [StatusChoice, string])[] {
   const all: (readonly [StatusChoice, string])[] = [
-    ['', 'All'],
-    ['Inside', 'Inside'],
-    ['Exited', 'Exited'],
+    ['', t('reports.statuses.all')],
+    ['Inside', t('reports.statuses.inside')],
+    ['Exited', t('reports.statuses.exited')],
   ];
-  if (!housing) all.push(['Cross Stay', 'Cross Stay']);
+  if (!housing) all.push(['Cross Stay', t('reports.statuses.crossStay')]);
   return all;
 }
 
@@ -415,20 +421,21 @@ export function csvRows(trips: readonly JsonObject[], housing: boolean): CsvValu
     'Seconds',
   ];
   const table: CsvValue[][] = [header];
-  for (const t of trips)
+  // The file's words stay English whatever the language on show: other programs read its columns.
+  for (const trip of trips)
     table.push([
-      csvValue(t.vr_no),
-      csvValue(t.mapped_vr),
-      csvValue(t.company),
-      bool(t.registered) ? 'Yes' : 'No',
-      csvValue(t.vehicle_class),
-      csvValue(t.status),
-      csvValue(t.entry_gate),
-      csvValue(t.entry_time),
-      csvValue(t.exit_gate),
-      csvValue(t.exit_time),
-      csvValue(t.stay),
-      csvValue(t.stay_seconds),
+      csvValue(trip.vr_no),
+      csvValue(trip.mapped_vr),
+      csvValue(trip.company),
+      bool(trip.registered) ? 'Yes' : 'No',
+      csvValue(trip.vehicle_class),
+      csvValue(trip.status),
+      csvValue(trip.entry_gate),
+      csvValue(trip.entry_time),
+      csvValue(trip.exit_gate),
+      csvValue(trip.exit_time),
+      csvValue(trip.stay),
+      csvValue(trip.stay_seconds),
     ]);
   return table;
 }

@@ -4,6 +4,7 @@ import { ChangeNotifier } from '@/core/changeNotifier';
 import { fileStamp } from '@/core/download/csv';
 import { apiTime, DateTime, pageOf } from '@/core/format';
 import { loadGates, type Gate } from '@/core/gates';
+import { t } from '@/core/i18n';
 import { answerObject, objectMember, rowsMember } from '@/core/answers';
 import { isObject, list, objects, type JsonObject } from '@/core/json';
 
@@ -265,7 +266,7 @@ export class _ReportsScreenState extends ChangeNotifier {
 
   async _searchVr(): Promise<void> {
     if (this.vrInput.trim() === '') {
-      this.options.toast('Enter a VR number', true);
+      this.options.toast(t('reports.enterVr'), true);
       return;
     }
     await this._load();
@@ -345,7 +346,7 @@ export class _ReportsScreenState extends ChangeNotifier {
     const entry = this.reports.find((r) => r.key === this.report);
     if (!entry) return;
     if (this.report === 'vr' && this.vrInput.trim() === '') {
-      this.options.toast('Enter a VR number first', true);
+      this.options.toast(t('reports.enterVrFirst'), true);
       return;
     }
     // While a load runs or after a failed one, the trips in `data` belong to the previous choices and
