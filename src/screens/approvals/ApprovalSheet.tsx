@@ -15,9 +15,10 @@ import {
   sheetFrame,
   useBackClose,
 } from '@/ui/blocks';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 
-import { passWindow, stayChoices } from './approvalsScreenState';
+import { passWindow, stayChoices, stayMinutes } from './approvalsScreenState';
 import type { VisitorRequest } from './requests';
 
 export interface ApprovalQuestion {
@@ -34,6 +35,7 @@ export function ApprovalSheet({
   question: ApprovalQuestion;
   onAnswer: (stay: number | null) => void;
 }) {
+  const t = useT();
   const look = useOv();
   const insets = useSafeAreaInsets();
   const [stay, setStay] = useState(question.stay);
@@ -51,10 +53,10 @@ export function ApprovalSheet({
   const { request, arrival } = question;
   const { from, until } = passWindow(arrival, stay);
   // A stay that is none of the choices (the resident asked for 90 minutes) selects no chip.
-  const selected = stayChoices.some(([m]) => m === stay) ? stay : -1;
+  const selected = stayMinutes.includes(stay) ? stay : -1;
   return (
     <SheetLayer
-      label="Approve visitor pass"
+      label={t('requests.approvals.sheet.title')}
       testID="approval-sheet-layer"
       outsideTestID="approval-sheet-outside"
       onOutside={cancel}
@@ -69,23 +71,23 @@ export function ApprovalSheet({
         <ScrollView contentContainerStyle={styles.content}>
           <SheetHandle />
           <Text accessibilityRole="header" style={[styles.title, { color: look.text }]}>
-            Approve visitor pass
+            {t('requests.approvals.sheet.title')}
           </Text>
           <InfoCard
             testID="approval-info"
             rows={[
-              ['Visitor', text(request['visitor_name'])],
-              ['Vehicle', text(request['vr_no'])],
-              ['For', text(request['host'])],
-              ['Pass valid', `${fmtWhen(from)}\n→ ${fmtWhen(until)}`],
+              [t('requests.approvals.sheet.visitor'), text(request['visitor_name'])],
+              [t('requests.approvals.sheet.vehicle'), text(request['vr_no'])],
+              [t('requests.approvals.sheet.for'), text(request['host'])],
+              [t('requests.approvals.sheet.passValid'), `${fmtWhen(from)}\n→ ${fmtWhen(until)}`],
             ]}
           />
           <View style={styles.stay}>
-            <FieldLabel label="Stay allowed">
+            <FieldLabel label={t('requests.approvals.sheet.stayAllowed')}>
               <ChipBar
                 testID="approval-stay"
-                accessibilityLabel="Stay allowed"
-                options={stayChoices}
+                accessibilityLabel={t('requests.approvals.sheet.stayAllowed')}
+                options={stayChoices()}
                 selected={selected}
                 onSelected={setStay}
               />
@@ -99,7 +101,7 @@ export function ApprovalSheet({
             style={styles.confirm}
             onPress={() => onAnswer(stay)}
           >
-            Approve and issue pass
+            {t('requests.approvals.sheet.confirm')}
           </OvButton>
         </ScrollView>
       </View>

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { ActivityIndicator, Animated, ScrollView, StyleSheet, View } from 'react-native';
 
 import { pageOf } from '@/core/format';
+import { t as say } from '@/core/i18n';
 import { text } from '@/core/json';
 import { palette } from '@/core/palette';
 import { appPages, type Pages } from '@/ui/navigation/pages';
@@ -25,6 +26,7 @@ import {
 import { iconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { CutText } from '@/ui/CutText';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { useLiveModel } from '@/ui/useLiveModel';
@@ -38,11 +40,11 @@ import { useFadeOnChange } from './useFadeOnChange';
 
 function reasonQuestion(what: string, initial: string): NoteQuestion {
   return {
-    title: `Reject ${what}?`,
+    title: say('requests.approvals.rejectTitle', { what }),
     color: palette.red,
-    hint: 'Reason (the resident sees this)',
+    hint: say('requests.approvals.reasonHint'),
     initial,
-    confirm: 'Reject',
+    confirm: say('requests.approvals.reject'),
     lines: 2,
     required: false,
   };
@@ -59,6 +61,7 @@ export function ApprovalsScreen({
   /** Hears the tab on show (the page's address follows it). */
   onTab?: (tab: number) => void;
 }) {
+  const t = useT();
   const state = useAppState();
   const look = useOv();
   const reason = useAsk<NoteQuestion, string>();
@@ -100,7 +103,7 @@ export function ApprovalsScreen({
           <Spinner />
         );
     } else if (vehicles.length === 0) {
-      body = <StateView icon="task-alt" message="No vehicle is waiting for approval." />;
+      body = <StateView icon="task-alt" message={t('requests.approvals.noVehicles')} />;
     } else {
       body = vehicles.map((r, i) => (
         <FadeIn key={`v-${text(r['id'])}-${i}`} index={i} rise={14}>
@@ -121,7 +124,7 @@ export function ApprovalsScreen({
         <Spinner />
       );
   } else if (visitors.length === 0) {
-    body = <StateView icon="task-alt" message="No visitor pass is waiting for approval." />;
+    body = <StateView icon="task-alt" message={t('requests.approvals.noVisitors')} />;
   } else {
     body = pageOf(visitors, model.visitorPage, approvalsPageSize).map((r, i) => (
       <FadeIn key={`s-${text(r['id'])}-${i}`} index={i} rise={14}>
@@ -135,14 +138,20 @@ export function ApprovalsScreen({
     ));
   }
 
-  const vehicleLabel = vehicles === null ? 'Vehicles' : `Vehicles (${model.vehicleTotal})`;
-  const visitorLabel = visitors === null ? 'Visitors' : `Visitors (${visitors.length})`;
+  const vehicleLabel =
+    vehicles === null
+      ? t('requests.approvals.vehicles')
+      : t('requests.approvals.vehiclesTotal', { total: model.vehicleTotal });
+  const visitorLabel =
+    visitors === null
+      ? t('requests.approvals.visitors')
+      : t('requests.approvals.visitorsTotal', { total: visitors.length });
   return (
     <View testID="screen-approvals" style={[styles.page, { backgroundColor: look.background }]}>
-      <PageBar title="Approvals" onBack={pages.back} backTestID="approvals-back" />
+      <PageBar title={t('requests.approvals.title')} onBack={pages.back} backTestID="approvals-back" />
       <View style={[styles.tabs, { borderBottomColor: look.border }]}>
         {/* Two chips that share the row, or stack when a large text size leaves no room for both. */}
-        <View role="radiogroup" aria-label="Requests" style={styles.switch}>
+        <View role="radiogroup" aria-label={t('requests.approvals.requests')} style={styles.switch}>
           <View style={styles.switchItem}>
             <OvChip
               testID="approvals-tab-vehicles"
@@ -223,6 +232,7 @@ function RequestCard({
   onApprove: () => void;
   onReject: () => void;
 }) {
+  const t = useT();
   const look = useOv();
   // Buttons and spinner swap with a 200 ms fade.
   const swap = useFadeOnChange(busy, 200);
@@ -234,7 +244,7 @@ function RequestCard({
           {/* The tag goes under the plate when the two no longer fit side by side. */}
           <View style={styles.plate}>
             <PlateText plate={content.title} size={15} testID="request-plate" />
-            <StatusTag status="pending" label="Pending" />
+            <StatusTag status="pending" label={t('requests.approvals.pending')} />
           </View>
         </View>
         {content.subtitle.trim() !== '' ? (
@@ -260,7 +270,7 @@ function RequestCard({
                 style={styles.button}
                 onPress={onReject}
               >
-                Reject
+                {t('requests.approvals.reject')}
               </OvButton>
               <OvButton
                 testID="request-approve"
@@ -269,7 +279,7 @@ function RequestCard({
                 style={styles.button}
                 onPress={onApprove}
               >
-                Approve
+                {t('requests.approvals.approve')}
               </OvButton>
             </>
           )}

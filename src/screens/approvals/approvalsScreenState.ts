@@ -2,6 +2,7 @@ import { answerObject, doneMessage, rowsMember } from '@/core/answers';
 import type { Api } from '@/core/api';
 import { ApiException, apiPath } from '@/core/api';
 import { DateTime, parseTime, two } from '@/core/format';
+import { t } from '@/core/i18n';
 import { text, type Json } from '@/core/json';
 import { Freshness, type ChangeSink } from '@/core/liveRefresh';
 import { LivePagedList } from '@/core/pagedList';
@@ -10,18 +11,24 @@ import { askedMinutes, vehicleKey, visitorKey, type VehicleRequest, type Visitor
 
 export const approvalsPageSize = 10;
 
-/** The stays an admin can give a visitor, in minutes, with their chip labels. */
-export const stayChoices: readonly (readonly [number, string])[] = [
-  [60, '1 h'],
-  [120, '2 h'],
-  [240, '4 h'],
-  [480, '8 h'],
-  [1440, '1 day'],
-];
+/** The stays an admin can give a visitor, in minutes. */
+export const stayMinutes: readonly number[] = [60, 120, 240, 480, 1440];
+
+/** The stays with their chip labels ("2 h", "1 day"). */
+export function stayChoices(): (readonly [number, string])[] {
+  return stayMinutes.map((m) =>
+    m % 1440 === 0
+      ? ([m, t('requests.approvals.stayDays', { count: m / 1440 })] as const)
+      : ([m, t('requests.approvals.stayHours', { count: m / 60 })] as const),
+  );
+}
 
 /** The questions the screen puts to the user; the view answers them with its dialogs. */
 export interface ApprovalsAsk {
-  /** The rejection reason, or null when the user cancelled; `initial` fills the field; `key` names the request. */
+  /**
+   * The rejection reason, or null when the user cancelled; `what` is the plate or "this visitor", `initial`
+   * fills the field; `key` names the request.
+   */
   reason(what: string, initial: string, key: string): Promise<string | null>;
   /** The stay to approve, or null when the sheet was closed without approving. */
   approval(request: VisitorRequest, arrival: DateTime, stay: number): Promise<number | null>;
@@ -181,7 +188,11 @@ export class _ApprovalsScreenState extends LivePagedList {
 
   async _rejectVisitor(r: VisitorRequest): Promise<void> {
     const key = visitorKey(r);
-    const reason = await this.options.ask.reason('this visitor', this._draftText(key), key);
+    const reason = await this.options.ask.reason(
+      t('requests.approvals.thisVisitor'),
+      this._draftText(key),
+      key,
+    );
     if (reason === null || this.disposed) return;
     await this._decide(
       key,

@@ -1,9 +1,10 @@
 import { ago, fmtDuration, fmtWhen, parseTime } from '@/core/format';
+import { t } from '@/core/i18n';
 import { int, text } from '@/core/json';
 
 import { describe, type VehicleRequest, type VisitorRequest } from './requests';
 
-/** What one request card shows. */
+/** What one request card shows, in the language of the moment it is built (at render). */
 export interface RequestCardContent {
   /** A MaterialIcons glyph name. */
   icon: string;
@@ -22,9 +23,9 @@ export function vehicleCard(r: VehicleRequest): RequestCardContent {
     title: text(r['vr_no']),
     subtitle: describe(r),
     lines: [
-      flat !== '' ? `${name} · Flat ${flat}` : name,
+      flat !== '' ? `${name} · ${t('requests.flat', { flat })}` : name,
       [text(r['phone']), text(r['email'])].filter((s) => s !== '').join(' · '),
-      `Sent ${ago(parseTime(r['created_at']))}`,
+      t('requests.cards.sent', { ago: ago(parseTime(r['created_at'])) }),
     ].filter(present),
   };
 }
@@ -34,10 +35,15 @@ export function visitorCard(r: VisitorRequest): RequestCardContent {
   const purpose = text(r['purpose']);
   const known = text(r['known_category_label']);
   const lines: string[] = [];
-  if (host !== '') lines.push(`For ${host}`);
-  lines.push(`Arrives ${fmtWhen(parseTime(r['expected_at']))} · ${fmtDuration(int(r['minutes']) * 60_000)}`);
+  if (host !== '') lines.push(t('requests.cards.forHost', { host }));
+  lines.push(
+    t('requests.cards.arrives', {
+      when: fmtWhen(parseTime(r['expected_at'])),
+      stay: fmtDuration(int(r['minutes']) * 60_000),
+    }),
+  );
   if (purpose !== '') lines.push(purpose);
-  if (known !== '') lines.push(`Known vehicle: ${known}`);
+  if (known !== '') lines.push(t('requests.cards.knownVehicle', { label: known }));
   return {
     icon: 'badge',
     title: text(r['vr_no']),

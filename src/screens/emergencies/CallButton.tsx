@@ -3,12 +3,14 @@ import { useEffect, useRef } from 'react';
 import { palette } from '@/core/palette';
 import { usePlatform } from '@/ui/AppScope';
 import { OvButton } from '@/ui/blocks';
+import { useT } from '@/ui/i18n';
 import { toast } from '@/ui/toast';
 
 import { dialable } from './dialable';
 
 /** "Call": opens the phone's dialer on `phone`; says so when no dialer took it. */
 export function CallButton({ phone, testID }: { phone: string; testID?: string }) {
+  const t = useT();
   const { launcher } = usePlatform();
   const shown = useRef(true);
   useEffect(() => {
@@ -21,7 +23,7 @@ export function CallButton({ phone, testID }: { phone: string; testID?: string }
   const call = async () => {
     const number = dialable(phone);
     if (number !== '' && (await launcher.openUrl(`tel:${number}`))) return;
-    if (shown.current) toast(`Could not open the dialer for ${phone}`);
+    if (shown.current) toast(t('requests.emergencies.noDialer', { phone }));
   };
 
   return (
@@ -31,10 +33,10 @@ export function CallButton({ phone, testID }: { phone: string; testID?: string }
       color={palette.green}
       icon="call"
       compact
-      accessibilityLabel={`Call ${phone}`}
+      accessibilityLabel={t('requests.emergencies.callNumber', { phone })}
       onPress={() => void call()}
     >
-      Call
+      {t('requests.emergencies.call')}
     </OvButton>
   );
 }

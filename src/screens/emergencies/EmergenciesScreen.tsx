@@ -18,6 +18,7 @@ import {
   usePullRefresh,
 } from '@/ui/blocks';
 import { FadeIn } from '@/ui/motion/FadeIn';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { useLiveModel } from '@/ui/useLiveModel';
@@ -27,14 +28,16 @@ import { EmergencyTile, TileBusy, TileSpacer } from './EmergencyTile';
 import {
   _EmergenciesScreenState,
   actionsOf,
-  emergencyFilters,
+  emergencyFilterChoices,
   emergencyPageSize,
+  type EmergencyAction,
 } from './emergenciesScreenState';
 import { emergencyId, type Emergency } from './kinds';
 import { emergencyNoteQuestion } from './noteQuestions';
 
 /** Residents' emergencies, filtered by state, ten a page, with acknowledge and resolve. */
 export function EmergenciesScreen({ pages = appPages }: { pages?: Pages }) {
+  const t = useT();
   const state = useAppState();
   const look = useOv();
   const dialog = useAsk<NoteQuestion, string>();
@@ -79,11 +82,11 @@ export function EmergenciesScreen({ pages = appPages }: { pages?: Pages }) {
 
   return (
     <View testID="screen-emergencies" style={[styles.page, { backgroundColor: look.background }]}>
-      <PageBar title="Emergencies" onBack={pages.back} backTestID="emergencies-back" />
+      <PageBar title={t('requests.emergencies.title')} onBack={pages.back} backTestID="emergencies-back" />
       <View style={[styles.filters, { borderBottomColor: look.border }]}>
         <ChipBar
           testID="emergency-filter"
-          options={emergencyFilters}
+          options={emergencyFilterChoices()}
           selected={model.filter}
           onSelected={(f) => void model.setFilter(f)}
           padding={{ left: 16, right: 16, top: 8, bottom: 8 }}
@@ -113,7 +116,7 @@ function _tile(model: _EmergenciesScreenState, e: Emergency): ReactNode {
           testID="emergency-acknowledge"
           icon="directions-run"
           color={palette.orange}
-          label="Acknowledge"
+          action="acknowledge"
           onPress={() => void model._act(e, false)}
         />
       ) : (
@@ -122,7 +125,7 @@ function _tile(model: _EmergenciesScreenState, e: Emergency): ReactNode {
           testID="emergency-resolve"
           icon="verified"
           color={palette.green}
-          label="Resolve"
+          action="resolve"
           onPress={() => void model._act(e, true)}
         />
       ),
@@ -133,21 +136,22 @@ function _tile(model: _EmergenciesScreenState, e: Emergency): ReactNode {
 }
 
 function ActionButton({
-  label,
+  action,
   icon,
   color,
   onPress,
   testID,
 }: {
-  label: string;
+  action: EmergencyAction;
   icon: 'directions-run' | 'verified';
   color: string;
   onPress: () => void;
   testID: string;
 }) {
+  const t = useT();
   return (
     <OvButton testID={testID} color={color} icon={icon} onPress={onPress}>
-      {label}
+      {t(action === 'acknowledge' ? 'requests.emergencies.acknowledge' : 'requests.emergencies.resolve')}
     </OvButton>
   );
 }

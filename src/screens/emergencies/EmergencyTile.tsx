@@ -20,29 +20,27 @@ import { alpha } from '@/ui/color';
 import { iconName } from '@/ui/icons';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { CutText } from '@/ui/CutText';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 
 import { CallButton } from './CallButton';
-import { emergencyIcon, type Emergency } from './kinds';
+import { emergencyIcon, emergencyKindName, type Emergency } from './kinds';
 
-/** The first line of a tile: who raised it on the staff side, the kind on the resident side. */
-export function emergencyHeadline(e: Emergency, staffView: boolean): string {
-  if (!staffView) return `${text(e['kind_label'])} emergency`;
+/**
+ * The first line of a tile: who raised it and the flat on the staff side, the kind on the resident side.
+ * The flat ("Flat C-210") is never broken over two lines; the name before it wraps.
+ */
+function Headline({ emergency: e, staffView }: { emergency: Emergency; staffView: boolean }) {
+  const t = useT();
+  if (!staffView) return <>{t('requests.emergencies.kindEmergency', { kind: emergencyKindName(e) })}</>;
+  const name = text(e['resident_name']);
   const flat = text(e['flat_no']);
-  return flat === '' ? text(e['resident_name']) : `${text(e['resident_name'])} · Flat ${flat}`;
-}
-
-const FLAT = / · Flat .+$/;
-
-/** A headline whose flat ("Flat C-210") is never broken over two lines; the words before it wrap. */
-function Unbroken({ text: line }: { text: string }) {
-  const flat = FLAT.exec(line);
-  if (!flat) return <>{line}</>;
+  if (flat === '') return <>{name}</>;
   return (
     <>
-      {line.slice(0, flat.index)}
+      {name}
       {' · '}
-      <Text style={styles.nowrap}>{flat[0].slice(3)}</Text>
+      <Text style={styles.nowrap}>{t('requests.flat', { flat })}</Text>
     </>
   );
 }
@@ -50,7 +48,7 @@ function Unbroken({ text: line }: { text: string }) {
 /** The second line: kind and age for staff, the time it was raised for the resident. */
 export function emergencySubline(e: Emergency, staffView: boolean): string {
   const created = parseTime(e['created_at']);
-  return staffView ? `${text(e['kind_label'])} · ${ago(created)}` : fmtWhen(created);
+  return staffView ? `${emergencyKindName(e)} · ${ago(created)}` : fmtWhen(created);
 }
 
 /** Which of "Sent", "Acknowledged" and "Resolved" are done. */
@@ -59,7 +57,12 @@ export function emergencySteps(e: Emergency): [boolean, boolean, boolean] {
   return [has('created_at'), has('acknowledged_at'), has('resolved_at')];
 }
 
-const STEP_LABELS = ['Sent', 'Acknowledged', 'Resolved'] as const;
+/** The steps' names: their test ids, and their labels' keys. */
+const STEPS = [
+  ['Sent', 'sent'],
+  ['Acknowledged', 'acknowledged'],
+  ['Resolved', 'resolved'],
+] as const;
 
 /** A fixed gap between a tile's controls; it takes no share of the row. */
 export function TileSpacer({ width = 10 }: { width?: number }) {
@@ -88,6 +91,7 @@ export function EmergencyTile({
   actions: readonly ReactNode[];
   testID?: string;
 }) {
+  const t = useT();
   const look = useOv();
   const message = text(emergency['message']);
   const note = text(emergency['action_note']);
@@ -106,7 +110,7 @@ export function EmergencyTile({
           <View style={styles.headText}>
             <View style={styles.lines}>
               <Text testID="emergency-headline" style={[styles.first, { color: look.text }]}>
-                <Unbroken text={emergencyHeadline(emergency, staffView)} />
+                <Headline emergency={emergency} staffView={staffView} />
               </Text>
               <Text style={[styles.second, { color: look.muted }]}>
                 {emergencySubline(emergency, staffView)}
@@ -121,8 +125,15 @@ export function EmergencyTile({
           </CutText>
         ) : null}
         <View onLayout={onStepsLayout} style={stacked ? styles.stepsStacked : styles.steps}>
-          {STEP_LABELS.map((label, i) => (
-            <Step key={label} label={label} done={steps[i]} barBefore={i > 0} stacked={stacked} />
+          {STEPS.map(([id, name], i) => (
+            <Step
+              key={id}
+              id={id}
+              label={t(`requests.emergencies.steps.${name}`)}
+              done={steps[i]}
+              barBefore={i > 0}
+              stacked={stacked}
+            />
           ))}
         </View>
         {note !== '' ? (
@@ -160,16 +171,19 @@ export function EmergencyTile({
 const STEPS_IN_A_ROW = 270;
 
 function Step({
+  id,
   label,
   done,
   barBefore,
   stacked,
 }: {
+  id: string;
   label: string;
   done: boolean;
   barBefore: boolean;
   stacked: boolean;
 }) {
+  const t = useT();
   const look = useOv();
   const on = useAnimatedTo(done ? 1 : 0, 300, Easing.out(Easing.cubic), false);
   const green = look.ink(palette.green, 'large');
@@ -184,8 +198,10 @@ function Step({
       ) : null}
       <View
         style={stacked ? styles.stepStacked : styles.step}
-        testID={`step-${label}`}
-        accessibilityLabel={`${label}: ${done ? 'done' : 'not yet'}`}
+        testID={`step-${id}`}
+        accessibilityLabel={t(done ? 'requests.emergencies.stepDone' : 'requests.emergencies.stepNotYet', {
+          step: label,
+        })}
       >
         <Animated.View style={[styles.dot, { backgroundColor: fill, borderColor: ring }]}>
           {done ? <MaterialIcons name="check" size={12} color="#FFFFFF" /> : null}

@@ -1,6 +1,7 @@
 import type { Api } from '@/core/api';
 import { doneMessage } from '@/core/answers';
 import { ApiException, apiPath } from '@/core/api';
+import { t } from '@/core/i18n';
 import { text } from '@/core/json';
 import type { ChangeSink } from '@/core/liveRefresh';
 import { LivePagedList } from '@/core/pagedList';
@@ -9,12 +10,17 @@ import { emergencyId, type Emergency } from './kinds';
 
 export const emergencyPageSize = 10;
 
-/** The state filter: value sent to the server and its chip label. */
-export const emergencyFilters: readonly (readonly [string, string])[] = [
-  ['active', 'Active'],
-  ['resolved', 'Resolved'],
-  ['', 'All'],
+/** The state filter: value sent to the server and the name of its chip label. */
+export const emergencyFilters: readonly (readonly [string, 'active' | 'resolved' | 'all'])[] = [
+  ['active', 'active'],
+  ['resolved', 'resolved'],
+  ['', 'all'],
 ];
+
+/** The filters with their chip labels in the language on show. */
+export function emergencyFilterChoices(): (readonly [string, string])[] {
+  return emergencyFilters.map(([value, name]) => [value, t(`requests.emergencies.filters.${name}`)] as const);
+}
 
 export type EmergencyAction = 'acknowledge' | 'resolve';
 
@@ -52,7 +58,9 @@ export class _EmergenciesScreenState extends LivePagedList {
   }
 
   get emptyMessage(): string {
-    return this.filter === 'active' ? 'No open emergencies. All clear.' : 'Nothing here.';
+    return this.filter === 'active'
+      ? t('requests.emergencies.noneOpen')
+      : t('requests.emergencies.nothingHere');
   }
 
   /** The filter changed meanwhile: its own answer is coming, and this list is not what the user chose. */

@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n';
 import { int, text, type JsonObject } from '@/core/json';
 
 /**
@@ -7,19 +8,37 @@ import { int, text, type JsonObject } from '@/core/json';
 export type Emergency = JsonObject;
 
 export interface EmergencyKind {
-  code: string;
-  label: string;
+  code: 'medical' | 'fire' | 'security' | 'other';
+  /** In the language on show: read it at render. */
+  readonly label: string;
   /** A MaterialIcons glyph name. */
   icon: string;
 }
 
 /** The kinds a resident may raise, in the order the app offers them. */
-export const emergencyKinds: readonly EmergencyKind[] = [
-  { code: 'medical', label: 'Medical', icon: 'medical-services' },
-  { code: 'fire', label: 'Fire', icon: 'local-fire-department' },
-  { code: 'security', label: 'Security', icon: 'local-police' },
-  { code: 'other', label: 'Other', icon: 'report' },
-];
+export const emergencyKinds: readonly EmergencyKind[] = (
+  [
+    ['medical', 'medical-services'],
+    ['fire', 'local-fire-department'],
+    ['security', 'local-police'],
+    ['other', 'report'],
+  ] as const
+).map(([code, icon]) => ({
+  code,
+  icon,
+  get label() {
+    return t(`requests.emergencies.kinds.${code}`);
+  },
+}));
+
+/**
+ * The words for a record's kind: the app's own for a kind it knows (so they follow the language), the
+ * server's label for any other.
+ */
+export function emergencyKindName(e: Emergency): string {
+  const kind = emergencyKinds.find((k) => k.code === e['kind']);
+  return kind ? kind.label : text(e['kind_label']);
+}
 
 /** The icon of a kind's code; an unknown, empty or absent code gets the last kind's icon. */
 export function emergencyIcon(code: unknown): string {

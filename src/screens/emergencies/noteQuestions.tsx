@@ -1,3 +1,4 @@
+import { t } from '@/core/i18n';
 import { palette } from '@/core/palette';
 import type { NoteQuestion } from '@/ui/ask/NoteDialog';
 
@@ -5,22 +6,22 @@ import type { NoteQuestion } from '@/ui/ask/NoteDialog';
 export function emergencyNoteQuestion(resolve: boolean, draft: string | null = null): NoteQuestion {
   const question: NoteQuestion = resolve
     ? {
-        title: 'Mark as resolved',
+        title: t('requests.emergencies.resolveTitle'),
         icon: 'verified',
         color: palette.green,
-        hint: 'What was done? (the resident sees this)',
+        hint: t('requests.emergencies.resolveHint'),
         initial: '',
-        confirm: 'Resolve',
+        confirm: t('requests.emergencies.resolve'),
         lines: 3,
         required: true,
       }
     : {
-        title: 'Acknowledge',
+        title: t('requests.emergencies.acknowledge'),
         icon: 'directions-run',
         color: palette.orange,
-        hint: 'Message to the resident',
-        initial: 'Security is on the way.',
-        confirm: 'Acknowledge',
+        hint: t('requests.emergencies.acknowledgeHint'),
+        initial: t('requests.emergencies.acknowledgeNote'),
+        confirm: t('requests.emergencies.acknowledge'),
         lines: 3,
         required: false,
       };

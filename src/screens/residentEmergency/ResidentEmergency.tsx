@@ -27,6 +27,7 @@ import { iconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { Pulse } from '@/ui/motion/Pulse';
 import { CutText } from '@/ui/CutText';
+import { useLanguage, useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { useFormDraft } from '@/ui/useFormDraft';
@@ -48,6 +49,7 @@ function _activeCard(e: Emergency, index: number) {
 }
 
 function ActiveCard({ emergency }: { emergency: Emergency }) {
+  useT(); // the line below is written in the language on show
   const ov = useOv();
   const { look, line } = activeCard(emergency);
   return (
@@ -73,10 +75,11 @@ function ActiveCard({ emergency }: { emergency: Emergency }) {
 
 /** The kinds as choice chips: the chosen one filled red, the others outlined. */
 function KindChips({ kind, onSelect }: { kind: string; onSelect: (code: string) => void }) {
+  const t = useT();
   const look = useOv();
   const neutral = look.dark ? '#243049' : '#E5E8F0';
   return (
-    <View role="radiogroup" aria-label="Kind of emergency" style={styles.chips}>
+    <View role="radiogroup" aria-label={t('requests.residentEmergency.kindOf')} style={styles.chips}>
       {emergencyKinds.map((k) => {
         const selected = k.code === kind;
         return (
@@ -109,12 +112,15 @@ function KindChips({ kind, onSelect }: { kind: string; onSelect: (code: string) 
 
 /** The big red button; shows a spinner and takes no taps while an alert is on its way. */
 function SosButton({ sending, onPress }: { sending: boolean; onPress: () => void }) {
+  const t = useT();
+  // Spaced letters suit the capitals of the English; Devanagari reads best unspaced.
+  const spaced = useLanguage() === 'en';
   return (
     <Pulse color={palette.red} size={SOS_SIZE} active>
       <Pressable
         testID="sos-button"
         role="button"
-        aria-label={sending ? 'Sending the alert' : 'SOS, tap for help'}
+        aria-label={t(sending ? 'requests.residentEmergency.sending' : 'requests.residentEmergency.sos')}
         aria-disabled={sending}
         disabled={sending}
         onPress={onPress}
@@ -134,7 +140,9 @@ function SosButton({ sending, onPress }: { sending: boolean; onPress: () => void
         ) : (
           <>
             <MaterialIcons name="sos" size={46} color="#FFFFFF" />
-            <Text style={styles.sosText}>TAP FOR HELP</Text>
+            <Text style={[styles.sosText, spaced ? styles.sosSpaced : null]}>
+              {t('requests.residentEmergency.tapForHelp')}
+            </Text>
           </>
         )}
       </Pressable>
@@ -143,6 +151,7 @@ function SosButton({ sending, onPress }: { sending: boolean; onPress: () => void
 }
 
 function ConfirmDialog({ label, onAnswer }: { label: string; onAnswer: (yes: boolean) => void }) {
+  const t = useT();
   const look = useOv();
   const cancel = useCallback(() => onAnswer(false), [onAnswer]);
   return (
@@ -150,29 +159,28 @@ function ConfirmDialog({ label, onAnswer }: { label: string; onAnswer: (yes: boo
       testID="sos-dialog"
       icon="sos"
       iconColor={palette.red}
-      title={`Send ${label} emergency?`}
+      title={t('requests.residentEmergency.confirmTitle', { kind: label })}
       onDismiss={cancel}
       focus="sos-cancel"
       actions={
         <>
           <OvButton testID="sos-cancel" mode="text" onPress={cancel}>
-            Cancel
+            {t('common.cancel')}
           </OvButton>
           <OvButton testID="sos-confirm" danger onPress={() => onAnswer(true)}>
-            Send alert
+            {t('requests.residentEmergency.sendAlert')}
           </OvButton>
         </>
       }
     >
-      <Text style={{ color: look.text }}>
-        Security will be alerted right away with your name, flat and phone number.
-      </Text>
+      <Text style={{ color: look.text }}>{t('requests.residentEmergency.confirmText')}</Text>
     </OvDialog>
   );
 }
 
 /** The Emergency tab: the big button with its kind and words, the open alert's status, and past requests. */
 export function ResidentEmergency() {
+  const t = useT();
   const app = useAppState();
   const platform = usePlatform();
   const notifier = useNotifier();
@@ -203,11 +211,7 @@ export function ResidentEmergency() {
       onRetry={() => void model._load(model.page)}
       loadingTestID="emergency-loading"
       empty={
-        <EmptyCard
-          testID="emergency-none"
-          icon="shield"
-          message="No emergency requests. We hope it stays that way."
-        />
+        <EmptyCard testID="emergency-none" icon="shield" message={t('requests.residentEmergency.none')} />
       }
     >
       {(items) => (
@@ -233,8 +237,8 @@ export function ResidentEmergency() {
   return (
     <TabPage
       testID="screen-resident-emergency"
-      title="Emergency"
-      subtitle="Get help from the security team"
+      title={t('requests.residentEmergency.title')}
+      subtitle={t('requests.residentEmergency.subtitle')}
       onRefresh={() => model._load(model.page)}
     >
       {model.active.length > 0 ? (
@@ -252,8 +256,8 @@ export function ResidentEmergency() {
             <OvTextField
               testID="sos-message"
               icon="edit-note"
-              placeholder="What happened? (optional)"
-              accessibilityLabel="What happened? (optional)"
+              placeholder={t('requests.residentEmergency.message')}
+              accessibilityLabel={t('requests.residentEmergency.message')}
               value={model.message}
               onChangeText={(v) => model.setMessage(v)}
               autoCapitalize="sentences"
@@ -266,7 +270,7 @@ export function ResidentEmergency() {
         </OvCard>
       </FadeIn>
       <View style={styles.section}>
-        <SectionTitle title="My requests" icon="history" />
+        <SectionTitle title={t('requests.residentEmergency.myRequests')} icon="history" />
         {list}
       </View>
       {model.asking !== null ? <ConfirmDialog label={model.asking} onAnswer={onAnswer} /> : null}
@@ -308,7 +312,15 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     boxShadow: `0px 10px 28px ${alpha(palette.red, 0.5)}`,
   },
-  sosText: { marginTop: 2, color: '#FFFFFF', fontSize: 13, fontWeight: '800', letterSpacing: 1 },
+  sosText: {
+    marginTop: 2,
+    paddingHorizontal: 14,
+    color: '#FFFFFF',
+    fontSize: 13,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
+  sosSpaced: { letterSpacing: 1 },
   message: { maxHeight: 80 },
   section: { marginTop: 22 },
   gap: { marginTop: 10 },

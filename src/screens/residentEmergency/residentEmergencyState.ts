@@ -1,10 +1,16 @@
 import type { Api } from '@/core/api';
 import { ApiException } from '@/core/api';
 import { ago, parseTime, statusLook, type DateTime, type StatusLook } from '@/core/format';
+import { t } from '@/core/i18n';
 import { obj, text } from '@/core/json';
 import type { ChangeSource } from '@/core/liveRefresh';
 import { LivePagedList } from '@/core/pagedList';
-import { emergencyKinds, emergencyStatus, type Emergency } from '@/screens/emergencies/kinds';
+import {
+  emergencyKindName,
+  emergencyKinds,
+  emergencyStatus,
+  type Emergency,
+} from '@/screens/emergencies/kinds';
 
 export const emergencyPath = '/api/v1/resident/emergencies';
 export const emergencyPageSize = 10;
@@ -42,7 +48,10 @@ export function activeCard(e: Emergency, now?: DateTime): { look: StatusLook; li
   const line =
     note !== ''
       ? note
-      : `${text(e['kind_label'])} emergency sent ${ago(parseTime(e['created_at']), now)}. Security has been alerted.`;
+      : t('requests.residentEmergency.activeLine', {
+          kind: emergencyKindName(e),
+          ago: ago(parseTime(e['created_at']), now),
+        });
   return { look: statusLook(emergencyStatus(e)), line };
 }
 
@@ -51,8 +60,8 @@ export class _ResidentEmergencyState extends LivePagedList {
   /** The message field's text. */
   message = '';
   sending = false;
-  /** The label the confirmation asks about, while it is open. */
-  asking: string | null = null;
+  /** The kind the confirmation asks about, while it is open. */
+  askingKind: string | null = null;
 
   private _answer: ((yes: boolean) => void) | null = null;
 
@@ -63,6 +72,11 @@ export class _ResidentEmergencyState extends LivePagedList {
   dispose(): void {
     super.dispose();
     this._settle(false);
+  }
+
+  /** The label of the kind the confirmation asks about, in the language on show; null while none is open. */
+  get asking(): string | null {
+    return this.askingKind === null ? null : kindLabel(this.askingKind);
   }
 
   get active(): Emergency[] {
@@ -92,27 +106,27 @@ export class _ResidentEmergencyState extends LivePagedList {
   private _settle(yes: boolean): void {
     const answer = this._answer;
     this._answer = null;
-    if (this.asking !== null) {
-      this.asking = null;
+    if (this.askingKind !== null) {
+      this.askingKind = null;
       if (!this.disposed) this.notifyListeners();
     }
     answer?.(yes);
   }
 
-  private _confirm(label: string): Promise<boolean> {
+  private _confirm(kind: string): Promise<boolean> {
     return new Promise<boolean>((resolve) => {
       this._answer = resolve;
-      this.asking = label;
+      this.askingKind = kind;
       this.notifyListeners();
     });
   }
 
   /** The big button: feedback, the confirmation, then the alert. A tap while one is under way does nothing. */
   async _sos(): Promise<void> {
-    if (this.sending || this.asking !== null || this.disposed) return;
+    if (this.sending || this.askingKind !== null || this.disposed) return;
     void this.options.haptic().catch(() => {});
     const kind = this.kind;
-    const yes = await this._confirm(kindLabel(kind));
+    const yes = await this._confirm(kind);
     if (!yes || this.disposed || this.sending) return;
     this.sending = true;
     this.notifyListeners();
@@ -123,7 +137,7 @@ export class _ResidentEmergencyState extends LivePagedList {
       if (this.disposed) return;
       this.message = '';
       const said = text(answer['message']);
-      this.options.toast(said !== '' ? said : 'Emergency sent.');
+      this.options.toast(said !== '' ? said : t('requests.residentEmergency.sent'));
       void this._load(0);
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;

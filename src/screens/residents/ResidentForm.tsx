@@ -10,14 +10,13 @@ import type { Pages } from '@/ui/navigation/pages';
 import { useAppState } from '@/ui/AppScope';
 import { Banner2, FieldLabel, FormPage, OvCard, OvTextField, type OvTextFieldProps } from '@/ui/blocks';
 import { OvSwitch } from '@/ui/blocks/OvSwitch';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { useFormDraft } from '@/ui/useFormDraft';
 import { useModel } from '@/ui/useModel';
 
 import { _ResidentFormState } from './residentFormState';
-
-const PASSWORD_HELP = '8–64 characters with an uppercase letter, a lowercase letter, a digit and a symbol';
 
 /** A text field under its label, which also names it to assistive technology. */
 function LabelledField({ label, ...field }: OvTextFieldProps & { label: string }) {
@@ -37,6 +36,7 @@ export function ResidentForm({
   /** Closes with yes after a successful save. */
   pages: Pages;
 }) {
+  const t = useT();
   const app = useAppState();
   const look = useOv();
   const [form] = useState(
@@ -70,11 +70,14 @@ export function ResidentForm({
   useModel(form);
   useEffect(() => () => form.dispose(), [form]);
   const isNew = form._isNew;
+  const passwordLabel = isNew
+    ? t('requests.residentForm.firstPassword')
+    : t('requests.residentForm.resetPassword');
 
   const fields = [
     <LabelledField
       key="name"
-      label="Full name"
+      label={t('requests.residentForm.name')}
       testID="resident-name"
       icon="person"
       autoCapitalize="words"
@@ -85,10 +88,10 @@ export function ResidentForm({
     />,
     <LabelledField
       key="flat"
-      label="Flat / unit"
+      label={t('requests.residentForm.flat')}
       testID="resident-flat"
       icon="apartment"
-      placeholder="e.g. A-402"
+      placeholder={t('requests.residentForm.flatExample')}
       autoCapitalize="characters"
       maxLength={TEXT_LIMITS.flat}
       value={form._flat}
@@ -97,10 +100,10 @@ export function ResidentForm({
     />,
     <LabelledField
       key="phone"
-      label="Mobile number"
+      label={t('requests.residentForm.phone')}
       testID="resident-phone"
       icon="phone"
-      placeholder="For SMS / WhatsApp alerts"
+      placeholder={t('requests.residentForm.phoneUse')}
       keyboardType="phone-pad"
       maxLength={TEXT_LIMITS.phone}
       value={form._phone}
@@ -108,7 +111,7 @@ export function ResidentForm({
     />,
     <LabelledField
       key="email"
-      label="Username (email)"
+      label={t('requests.residentForm.email')}
       testID="resident-email"
       icon="alternate-email"
       placeholder="resident@example.com"
@@ -122,7 +125,7 @@ export function ResidentForm({
       onChangeText={(v: string) => form.set('_email', v)}
       error={form.errors.email}
     />,
-    <FieldLabel key="password" label={isNew ? 'First password' : 'Reset password (optional)'}>
+    <FieldLabel key="password" label={passwordLabel}>
       <OvTextField
         testID="resident-password"
         icon="lock"
@@ -130,18 +133,16 @@ export function ResidentForm({
         obscure={form.obscure}
         onToggleObscure={() => form.toggleObscure()}
         autoComplete="new-password"
-        placeholder={isNew ? undefined : 'Leave empty to keep the current one'}
-        accessibilityLabel={isNew ? 'First password' : 'Reset password (optional)'}
+        placeholder={isNew ? undefined : t('requests.residentForm.keepPassword')}
+        accessibilityLabel={passwordLabel}
         value={form.password}
         maxLength={PASSWORD_MAX}
         onChangeText={(v: string) => form.set('password', v)}
         error={form.errors.password}
       />
-      {/* The rule shows once: under the field as help, or as the field's error. */}
+      {/* The rule shows once: under the field as help, or as the field's error. It wraps whole. */}
       {form.errors.password === null ? (
-        <Text numberOfLines={2} style={[styles.help, { color: look.muted }]}>
-          {PASSWORD_HELP}
-        </Text>
+        <Text style={[styles.help, { color: look.muted }]}>{t('requests.residentForm.passwordHelp')}</Text>
       ) : null}
     </FieldLabel>,
   ];
@@ -150,14 +151,16 @@ export function ResidentForm({
       <OvCard key="active">
         <View style={styles.switchRow}>
           <View style={styles.switchTexts}>
-            <Text style={[styles.switchTitle, { color: look.text }]}>Account active</Text>
+            <Text style={[styles.switchTitle, { color: look.text }]}>
+              {t('requests.residentForm.active')}
+            </Text>
             <Text style={[styles.switchLine, { color: look.muted }]}>
-              {form._active ? 'Can sign in to the app' : 'Signed out and cannot sign in'}
+              {form._active ? t('requests.residentForm.canSignIn') : t('requests.residentForm.cannotSignIn')}
             </Text>
           </View>
           <OvSwitch
             testID="resident-active"
-            accessibilityLabel="Account active"
+            accessibilityLabel={t('requests.residentForm.active')}
             value={form._active}
             onValueChange={(v) => form.setActive(v)}
           />
@@ -168,20 +171,16 @@ export function ResidentForm({
 
   return (
     <FormPage
-      title={isNew ? 'Add resident' : 'Edit resident'}
+      title={isNew ? t('requests.residents.add') : t('requests.residentForm.editTitle')}
       formKey="resident-form"
       onBack={pages.back}
       banner={
         isNew ? (
-          <Banner2
-            icon="info-outline"
-            color={palette.sky}
-            text="The resident signs in to the app with this username and password, then sets a password of their own."
-          />
+          <Banner2 icon="info-outline" color={palette.sky} text={t('requests.residentForm.banner')} />
         ) : undefined
       }
       fields={fields}
-      submitLabel={isNew ? 'Create account' : 'Save changes'}
+      submitLabel={isNew ? t('requests.residentForm.create') : t('requests.residentForm.saveChanges')}
       submitIcon={isNew ? 'person-add' : 'save'}
       busy={form.busy}
       error={form.error}

@@ -21,16 +21,12 @@ import {
 } from '@/ui/blocks';
 import { alpha } from '@/ui/color';
 import { FadeIn } from '@/ui/motion/FadeIn';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 import { useLiveModel } from '@/ui/useLiveModel';
 import { useNotifier } from '@/ui/useNotifier';
 
 import { _ResidentsScreenState, residentPageSize } from './residentsScreenState';
-
-/** The tag text of a resident's vehicle count. */
-export function vehiclesTag(n: number): string {
-  return `${n} vehicle${n === 1 ? '' : 's'}`;
-}
 
 /** One resident's card: initial, name, flat and e-mail, and what to know about the account. */
 export function _tile(resident: JsonObject, onPress: () => void) {
@@ -38,12 +34,13 @@ export function _tile(resident: JsonObject, onPress: () => void) {
 }
 
 function ResidentTile({ resident, onPress }: { resident: JsonObject; onPress: () => void }) {
+  const t = useT();
   const look = useOv();
   const active = bool(resident['active']);
   const accent = active ? palette.indigo : palette.slate;
   const name = text(resident['name']);
   const flat = text(resident['flat_no']);
-  const line = [flat !== '' ? `Flat ${flat}` : '', text(resident['email'])]
+  const line = [flat !== '' ? t('requests.flat', { flat }) : '', text(resident['email'])]
     .filter((s) => s !== '')
     .join(' · ');
   const id = text(resident['id']);
@@ -64,17 +61,22 @@ function ResidentTile({ resident, onPress }: { resident: JsonObject; onPress: ()
           </Text>
           <View style={styles.tags}>
             <Tag
-              label={vehiclesTag(int(resident['vehicles']))}
+              label={t('requests.residents.vehicles', { count: int(resident['vehicles']) })}
               color={palette.indigo}
               icon="directions-car"
             />
             {!active ? (
-              <Tag testID={`resident-${id}-disabled`} label="Disabled" color={palette.red} icon="block" />
+              <Tag
+                testID={`resident-${id}-disabled`}
+                label={t('requests.residents.disabled')}
+                color={palette.red}
+                icon="block"
+              />
             ) : null}
             {active && bool(resident['must_change_password']) ? (
               <Tag
                 testID={`resident-${id}-first`}
-                label="First password"
+                label={t('requests.residents.firstPassword')}
                 color={palette.amber}
                 icon="vpn-key"
               />
@@ -89,6 +91,7 @@ function ResidentTile({ resident, onPress }: { resident: JsonObject; onPress: ()
 
 /** The admins' list of resident accounts, searched on the server, 15 a page. */
 export function ResidentsScreen({ pages = appPages }: { pages?: Pages }) {
+  const t = useT();
   const app = useAppState();
   const look = useOv();
   const notifier = useNotifier();
@@ -115,11 +118,7 @@ export function ResidentsScreen({ pages = appPages }: { pages?: Pages }) {
         <StateView
           testID="residents-empty"
           icon="people"
-          message={
-            model.search !== ''
-              ? 'No resident matches.'
-              : 'No residents yet.\nTap "Add resident" to create the first account.'
-          }
+          message={model.search !== '' ? t('requests.residents.noMatch') : t('requests.residents.noneYet')}
         />
       }
     >
@@ -137,13 +136,13 @@ export function ResidentsScreen({ pages = appPages }: { pages?: Pages }) {
 
   return (
     <View testID="screen-residents" style={[styles.page, { backgroundColor: look.background }]}>
-      <PageBar title="Residents" onBack={pages.back} backTestID="residents-back" />
+      <PageBar title={t('requests.residents.title')} onBack={pages.back} backTestID="residents-back" />
       <View style={[styles.head, { backgroundColor: look.surface, borderBottomColor: look.border }]}>
         <OvTextField
           testID="residents-search"
           icon="search"
-          placeholder="Search name, flat, email or phone"
-          accessibilityLabel="Search name, flat, email or phone"
+          placeholder={t('requests.residents.search')}
+          accessibilityLabel={t('requests.residents.search')}
           autoCapitalize="none"
           autoCorrect={false}
           value={model.search}
@@ -162,7 +161,7 @@ export function ResidentsScreen({ pages = appPages }: { pages?: Pages }) {
         </ScrollView>
         <TabFab
           testID="resident-add"
-          label="Add resident"
+          label={t('requests.residents.add')}
           family="material"
           icon="person-add"
           onPress={() => void _edit()}

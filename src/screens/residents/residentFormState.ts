@@ -1,6 +1,7 @@
 import type { Api } from '@/core/api';
 import { ApiException, apiPath } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { t } from '@/core/i18n';
 import { isObject, text, type JsonObject } from '@/core/json';
 import { ChangePasswordScreenRule, passwordRuleText } from '@/core/passwordRule';
 
@@ -13,7 +14,9 @@ export type ResidentFieldErrors = {
   password: string | null;
 };
 
-const NO_ERRORS: ResidentFieldErrors = { name: null, flat: null, email: null, password: null };
+type Field = keyof ResidentFieldErrors;
+
+const NO_ERRORS: ReadonlySet<Field> = new Set();
 
 export interface ResidentFormOptions {
   api: Pick<Api, 'post'>;
@@ -38,7 +41,8 @@ export class _ResidentFormState extends ChangeNotifier {
   busy = false;
   obscure = true;
   error: string | null = null;
-  errors: ResidentFieldErrors = NO_ERRORS;
+  /** The fields the last check refused; their words are chosen when read, in the language on show. */
+  invalid: ReadonlySet<Field> = NO_ERRORS;
   disposed = false;
   /** The field the server's refusal in `error` is about; changing it makes that refusal stale. */
   private _errorField: '_email' | null = null;
@@ -78,16 +82,26 @@ export class _ResidentFormState extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  get errors(): ResidentFieldErrors {
+    const is = (field: Field) => this.invalid.has(field);
+    return {
+      name: is('name') ? t('requests.residentForm.enterName') : null,
+      flat: is('flat') ? t('requests.residentForm.enterFlat') : null,
+      email: is('email') ? t('requests.residentForm.enterEmail') : null,
+      password: is('password') ? passwordRuleText() : null,
+    };
+  }
+
   validate(): boolean {
     const checkPassword = this._isNew || this.password !== '';
-    this.errors = {
-      name: this._name.trim() === '' ? 'Enter the name' : null,
-      flat: this._flat.trim() === '' ? 'Enter the flat number' : null,
-      email: this._isNew && !EMAIL.test(this._email.trim()) ? 'Enter a valid email' : null,
-      password: checkPassword && !ChangePasswordScreenRule.strong(this.password) ? passwordRuleText() : null,
-    };
+    const invalid = new Set<Field>();
+    if (this._name.trim() === '') invalid.add('name');
+    if (this._flat.trim() === '') invalid.add('flat');
+    if (this._isNew && !EMAIL.test(this._email.trim())) invalid.add('email');
+    if (checkPassword && !ChangePasswordScreenRule.strong(this.password)) invalid.add('password');
+    this.invalid = invalid;
     this.notifyListeners();
-    return Object.values(this.errors).every((e) => e === null);
+    return invalid.size === 0;
   }
 
   /** The body in the server's order; the password only when one was typed. */
@@ -117,7 +131,7 @@ export class _ResidentFormState extends ChangeNotifier {
       const answer = await this.options.api.post(path, this.body());
       if (this.disposed) return;
       const message = isObject(answer) && typeof answer['message'] === 'string' ? answer['message'] : '';
-      this.options.toast(message || 'Saved.');
+      this.options.toast(message || t('requests.residentForm.saved'));
       this.busy = false;
       this.options.close();
       return;
