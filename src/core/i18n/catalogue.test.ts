@@ -21,7 +21,7 @@ function slots(text: string): string[] {
 }
 
 // Words that stay as they are in Hindi: product names, codes and file types the user sees as such.
-const KEPT_LATIN = /\b(ORVANE|SOS|VR|QR|CSV|XLSX|PDF|PNG|JPEG|APK|URL|ID|VP-\d*|LIVE|Wi-Fi|HTTPS?|OTP|SHA-256|IN|OUT|AM|PM|UTC|IST|km|MB|KB|GB|[A-Z]{2}\d{2}[A-Z]{1,2}\d{4})\b/g;
+const KEPT_LATIN = /\b(ORVANE|SOS|VR|QR|RFID|CSV|XLSX|PDF|PNG|JPEG|APK|URL|ID|VP-\d*|LIVE|Wi-Fi|HTTPS?|OTP|SHA-256|IN|OUT|AM|PM|UTC|IST|km|MB|KB|GB|[A-Z]{2}\d{2}[A-Z]{1,2}\d{4})\b/g;
 
 describe('the catalogue', () => {
   it('has every key in both languages', () => {

@@ -8,6 +8,7 @@ import type { Pages } from '@/ui/navigation/pages';
 import type { ScannerProps } from '@/platform/camera/types';
 import { usePlatform } from '@/ui/AppScope';
 import { Banner2, OvButton, OvTextField, PageBar } from '@/ui/blocks';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 import { useLiveModel } from '@/ui/useLiveModel';
 
@@ -21,36 +22,35 @@ export async function openScanPass(pages: Pages): Promise<string | null> {
 
 function Refused({ model }: { model: _ScanPassState }) {
   const look = useOv();
+  const t = useT();
   const blocked = model.step === 'blocked';
   return (
     <View testID="scan-denied" style={styles.denied}>
       <View style={[styles.disc, { backgroundColor: look.subtle }]}>
         <MaterialIcons name="no-photography" size={34} color={look.mutedIcon} />
       </View>
-      <Text style={[styles.deniedTitle, { color: look.text }]}>The camera is not allowed</Text>
+      <Text style={[styles.deniedTitle, { color: look.text }]}>{t('vehicles.scan.notAllowed')}</Text>
       <Text testID="scan-denied-message" style={[styles.deniedText, { color: look.text }]}>
-        {blocked
-          ? 'ORVANE needs the camera to scan a visitor pass. Allow the camera for ORVANE in the settings, then try again.'
-          : 'ORVANE needs the camera to scan a visitor pass. Allow it when you are asked, or in the settings.'}
+        {blocked ? t('vehicles.scan.blocked') : t('vehicles.scan.refused')}
       </Text>
       {model.settingsHint ? (
         <Text testID="scan-settings-hint" style={[styles.deniedText, { color: look.text }]}>
-          Allow the camera for this site in the browser&apos;s settings, then try again.
+          {t('vehicles.scan.browserHint')}
         </Text>
       ) : null}
       <View style={styles.actions}>
         {blocked ? (
           <OvButton testID="scan-settings" icon="settings" onPress={() => void model.openSettings()}>
-            Open settings
+            {t('vehicles.scan.openSettings')}
           </OvButton>
         ) : (
           <OvButton testID="scan-allow" icon="photo-camera" onPress={() => void model.allowAgain()}>
-            Allow camera
+            {t('vehicles.scan.allowCamera')}
           </OvButton>
         )}
         {blocked ? (
           <OvButton testID="scan-retry" mode="outlined" icon="refresh" onPress={() => void model.recheck()}>
-            Try again
+            {t('vehicles.scan.tryAgain')}
           </OvButton>
         ) : null}
         {!blocked ? (
@@ -60,7 +60,7 @@ function Refused({ model }: { model: _ScanPassState }) {
             icon="settings"
             onPress={() => void model.openSettings()}
           >
-            Open settings
+            {t('vehicles.scan.openSettings')}
           </OvButton>
         ) : null}
       </View>
@@ -71,12 +71,13 @@ function Refused({ model }: { model: _ScanPassState }) {
 /** The pass number typed in: the way in without a camera, or with a code the camera cannot read. */
 function TypedPass({ model }: { model: _ScanPassState }) {
   const look = useOv();
+  const t = useT();
   return (
     <View testID="scan-typed-row" style={[styles.typed, { backgroundColor: look.background }]}>
       <View style={styles.typedField}>
         <OvTextField
           testID="scan-typed"
-          label="Pass number"
+          label={t('vehicles.scan.passNumber')}
           icon="confirmation-number"
           autoCapitalize="characters"
           autoCorrect={false}
@@ -89,7 +90,7 @@ function TypedPass({ model }: { model: _ScanPassState }) {
         />
       </View>
       <OvButton testID="scan-typed-go" icon="search" height={48} onPress={() => model.submitTyped()}>
-        Find pass
+        {t('vehicles.scan.findPass')}
       </OvButton>
     </View>
   );
@@ -97,19 +98,19 @@ function TypedPass({ model }: { model: _ScanPassState }) {
 
 function NoCamera({ model }: { model: _ScanPassState }) {
   const look = useOv();
+  const t = useT();
   return (
     <View testID="scan-missing" style={styles.denied}>
       <View style={[styles.disc, { backgroundColor: look.subtle }]}>
         <MaterialIcons name="videocam-off" size={34} color={look.mutedIcon} />
       </View>
-      <Text style={[styles.deniedTitle, { color: look.text }]}>No camera found</Text>
+      <Text style={[styles.deniedTitle, { color: look.text }]}>{t('vehicles.scan.noCamera')}</Text>
       <Text testID="scan-missing-message" style={[styles.deniedText, { color: look.text }]}>
-        This device has no camera to scan a pass with. Type the pass number above, or connect a camera and try
-        again.
+        {t('vehicles.scan.noCameraText')}
       </Text>
       <View style={styles.actions}>
         <OvButton testID="scan-retry" mode="outlined" icon="refresh" onPress={() => void model.allowAgain()}>
-          Try again
+          {t('vehicles.scan.tryAgain')}
         </OvButton>
       </View>
     </View>
@@ -120,6 +121,7 @@ function NoCamera({ model }: { model: _ScanPassState }) {
 export function ScanPassPage({ pages, onPass }: { pages: Pages; onPass: (pass: string) => void }) {
   const platform = usePlatform();
   const look = useOv();
+  const t = useT();
   // Edge to edge, the system's navigation bar lies over the page's bottom.
   const insets = useSafeAreaInsets();
   const model = useLiveModel(() => new _ScanPassState(platform.camera, platform.launcher, onPass));
@@ -158,9 +160,7 @@ export function ScanPassPage({ pages, onPass }: { pages: Pages; onPass: (pass: s
     body = (
       <View testID="scan-failed" style={styles.denied}>
         <MaterialIcons name="videocam-off" size={34} color={look.mutedIcon} />
-        <Text style={[styles.deniedText, { color: look.text }]}>
-          The camera could not start. Close other apps that use it and try again.
-        </Text>
+        <Text style={[styles.deniedText, { color: look.text }]}>{t('vehicles.scan.failed')}</Text>
       </View>
     );
   } else {
@@ -184,7 +184,7 @@ export function ScanPassPage({ pages, onPass }: { pages: Pages; onPass: (pass: s
               <Banner2 testID="scan-refused" icon="block" color={palette.red} text={model.refusal} />
             </View>
           ) : null}
-          <Text style={styles.hint}>Point the camera at the QR code of the visitor&apos;s pass.</Text>
+          <Text style={styles.hint}>{t('vehicles.scan.hint')}</Text>
         </View>
       </View>
     );
@@ -192,7 +192,7 @@ export function ScanPassPage({ pages, onPass }: { pages: Pages; onPass: (pass: s
 
   return (
     <View testID="screen-scan-pass" style={[styles.page, { backgroundColor: look.background }]}>
-      <PageBar title="Scan pass" onBack={pages.back} backTestID="scan-back" />
+      <PageBar title={t('vehicles.scan.title')} onBack={pages.back} backTestID="scan-back" />
       <TypedPass model={model} />
       {body}
     </View>

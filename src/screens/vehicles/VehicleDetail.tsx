@@ -4,6 +4,7 @@ import { ActivityIndicator, Modal, Pressable, ScrollView, StyleSheet, Text, View
 
 import { DateTime, elapsed, fmtDateTime, fmtDuration, pageOf, parseTime } from '@/core/format';
 import { draftText } from '@/core/formDrafts';
+import { t as say } from '@/core/i18n';
 import { bool, list, text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
@@ -28,6 +29,7 @@ import {
 } from '@/ui/blocks';
 import { KeyboardScroll } from '@/ui/blocks/KeyboardScroll';
 import { alpha } from '@/ui/color';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { useFormDraft } from '@/ui/useFormDraft';
@@ -41,7 +43,7 @@ import {
   sheetCategories,
   sheetLabel,
 } from './vehicleDetailState';
-import { categoryColor, categoryLabel, plateOf, whereNow } from './whereNow';
+import { categoryColor, categoryLabel, plateOf, shownListName, whereNow } from './whereNow';
 
 function joined(values: unknown[], separator: string): string {
   return values
@@ -50,28 +52,34 @@ function joined(values: unknown[], separator: string): string {
     .join(separator);
 }
 
-/** The rows of the details card, in order, without the empty ones. */
+/** The rows of the details card, in order, without the empty ones; read while rendering. */
 export function detailRows(v: JsonObject): [string, string][] {
   const rows: [string, string][] = [
-    ['List', text(v['category_label'])],
-    ['Owner', text(v['owner_name'])],
-    ['Company', text(v['company_name'])],
-    ['Flat', text(v['flat_no'])],
-    ['Phones', joined(list(v['owner_phones']), ', ')],
-    ['Emails', joined(list(v['owner_emails']), ', ')],
-    ['Vehicle', joined([v['car_brand'], v['car_model'], v['car_color'], v['vehicle_class']], ' · ')],
-    ['RFID', text(v['rfid_serial'])],
+    [say('vehicles.detail.rows.list'), shownListName(v)],
+    [say('vehicles.detail.rows.owner'), text(v['owner_name'])],
+    [say('vehicles.detail.rows.company'), text(v['company_name'])],
+    [say('vehicles.detail.rows.flat'), text(v['flat_no'])],
+    [say('vehicles.detail.rows.phones'), joined(list(v['owner_phones']), ', ')],
+    [say('vehicles.detail.rows.emails'), joined(list(v['owner_emails']), ', ')],
+    [
+      say('vehicles.detail.rows.vehicle'),
+      joined([v['car_brand'], v['car_model'], v['car_color'], v['vehicle_class']], ' · '),
+    ],
+    [say('vehicles.detail.rows.rfid'), text(v['rfid_serial'])],
   ];
   if (text(v['category']) === 'visitor' || text(v['pass_no']) !== '') {
     const minutes = text(v['allowed_minutes']);
     rows.push(
-      ['Pass', text(v['pass_no'])],
-      ['Visiting', joined([v['host_name'], v['host_unit']], ' · ')],
-      ['Purpose', text(v['purpose'])],
-      ['Allowed', minutes === '' ? '' : `${minutes} min`],
-      ['Valid from', fmtDateTime(parseTime(v['pass_valid_from']))],
-      ['Valid until', fmtDateTime(parseTime(v['pass_valid_until']))],
-      ['Pass status', text(v['pass_status'])],
+      [say('vehicles.detail.rows.pass'), text(v['pass_no'])],
+      [say('vehicles.detail.rows.visiting'), joined([v['host_name'], v['host_unit']], ' · ')],
+      [say('vehicles.detail.rows.purpose'), text(v['purpose'])],
+      [
+        say('vehicles.detail.rows.allowed'),
+        minutes === '' ? '' : say('vehicles.detail.allowedMinutes', { minutes }),
+      ],
+      [say('vehicles.detail.rows.validFrom'), fmtDateTime(parseTime(v['pass_valid_from']))],
+      [say('vehicles.detail.rows.validUntil'), fmtDateTime(parseTime(v['pass_valid_until']))],
+      [say('vehicles.detail.rows.passStatus'), text(v['pass_status'])],
     );
   }
   return rows.filter(([, value]) => value !== '' && value !== '-');
@@ -84,6 +92,7 @@ export function _move(m: JsonObject, index: number, now: DateTime = DateTime.now
 
 function MoveCard({ move, index, now }: { move: JsonObject; index: number; now: DateTime }) {
   const look = useOv();
+  const t = useT();
   const entry = parseTime(move['entry_time']);
   const exit = parseTime(move['exit_time']);
   const missing = bool(move['exit_missing']);
@@ -105,23 +114,31 @@ function MoveCard({ move, index, now }: { move: JsonObject; index: number; now: 
             />
           </View>
           <View style={styles.moveTexts}>
-            <Text style={[styles.moveLine, { color: look.text }]}>{`In  ${fmtDateTime(entry)}`}</Text>
+            <Text style={[styles.moveLine, { color: look.text }]}>
+              {t('vehicles.stay.in', { time: fmtDateTime(entry) })}
+            </Text>
             {entryGate !== '' ? <Text style={[styles.gate, { color: look.muted }]}>{entryGate}</Text> : null}
             {exit ? (
               <Text style={[styles.moveLine, { color: look.text }]}>
-                {`Out  ${fmtDateTime(exit)}${exitGate !== '' ? ` · ${exitGate}` : ''}`}
+                {exitGate !== ''
+                  ? t('vehicles.stay.outAtGate', { time: fmtDateTime(exit), gate: exitGate })
+                  : t('vehicles.stay.out', { time: fmtDateTime(exit) })}
               </Text>
             ) : (
               <Text style={[styles.moveLine, styles.bold, { color: look.ink(color) }]}>
-                {missing ? 'Exit not recorded' : 'Still inside'}
+                {missing ? t('vehicles.stay.exitMissing') : t('vehicles.stay.stillInside')}
               </Text>
             )}
             {stay !== null || overstayed ? (
               <View style={styles.tags}>
                 {stay !== null ? (
-                  <Tag label={`Stay ${fmtDuration(stay)}`} color={palette.slate} icon="schedule" />
+                  <Tag
+                    label={t('vehicles.stay.length', { duration: fmtDuration(stay) })}
+                    color={palette.slate}
+                    icon="schedule"
+                  />
                 ) : null}
-                {overstayed ? <Tag label="Overstayed" color={palette.red} /> : null}
+                {overstayed ? <Tag label={t('vehicles.stay.overstayed')} color={palette.red} /> : null}
               </View>
             ) : null}
           </View>
@@ -152,6 +169,7 @@ export function VehicleDetail({
 }) {
   const app = useAppState();
   const look = useOv();
+  const t = useT();
   const model = useLiveModel(() => new _VehicleDetailState(app.api, vehicle));
   const [sheet, setSheet] = useState(false);
 
@@ -176,9 +194,7 @@ export function VehicleDetail({
   } else if (moves === null) {
     movements = <ActivityIndicator testID="moves-loading" color={look.primary} style={styles.spinner} />;
   } else if (moves.length === 0) {
-    movements = (
-      <EmptyCard testID="moves-empty" icon="history" message="No entries or exits in the last 30 days." />
-    );
+    movements = <EmptyCard testID="moves-empty" icon="history" message={t('vehicles.detail.noMovements')} />;
   } else {
     const now = DateTime.now();
     movements = (
@@ -200,7 +216,11 @@ export function VehicleDetail({
 
   return (
     <View testID="vehicle-detail" style={[styles.page, { backgroundColor: look.background }]}>
-      <PageBar title="Vehicle" onBack={showBack ? pages.back : undefined} backTestID="vehicle-back" />
+      <PageBar
+        title={t('vehicles.detail.title')}
+        onBack={showBack ? pages.back : undefined}
+        backTestID="vehicle-back"
+      />
       {/* Focusable, so that a keyboard scrolls it also when it holds no control (no movements). */}
       <ScrollView tabIndex={0} contentContainerStyle={styles.scroll}>
         <View style={styles.first}>
@@ -221,10 +241,15 @@ export function VehicleDetail({
           />
           <Text style={[styles.whereText, { color: look.ink(where.color) }]}>{where.text}</Text>
         </View>
-        <InfoCard testID="vehicle-details" title="Details" icon="info-outline" rows={detailRows(vehicle)} />
+        <InfoCard
+          testID="vehicle-details"
+          title={t('vehicles.detail.details')}
+          icon="info-outline"
+          rows={detailRows(vehicle)}
+        />
         <View style={styles.section}>
           <SectionTitle
-            title="Movements · last 30 days"
+            title={t('vehicles.detail.movements')}
             icon="history"
             trailing={
               moves !== null ? (
@@ -239,7 +264,7 @@ export function VehicleDetail({
       </ScrollView>
       <TabFab
         testID="vehicle-move"
-        label="Move to list"
+        label={t('vehicles.detail.moveToList')}
         family="material"
         icon="swap-horiz"
         onPress={_moveTo}
@@ -262,6 +287,7 @@ function CategorySheet({
 }) {
   const app = useAppState();
   const look = useOv();
+  const t = useT();
   const [model] = useState(
     () =>
       new _CategorySheetState({
@@ -301,7 +327,7 @@ function CategorySheet({
       visible
       animationType="slide"
       onRequestClose={dismiss}
-      aria-label={`Move ${text(vehicle['vr_num'])} to`}
+      aria-label={t('vehicles.sheet.title', { plate: text(vehicle['vr_num']) })}
     >
       {/* The sheet sits at the foot of a scroller that ends at the keyboard's top and brings the focused
           field into view with Save below it. */}
@@ -309,16 +335,16 @@ function CategorySheet({
         <Pressable
           testID="sheet-backdrop"
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('common.close')}
           style={styles.backdrop}
           onPress={dismiss}
         />
         <View ref={box} testID="category-sheet" style={[styles.sheet, { backgroundColor: look.surface }]}>
           <View style={styles.sheetBody}>
             <Text accessibilityRole="header" style={[styles.sheetTitle, { color: look.text }]}>
-              {`Move ${text(vehicle['vr_num'])} to`}
+              {t('vehicles.sheet.title', { plate: text(vehicle['vr_num']) })}
             </Text>
-            <View role="radiogroup" aria-label="List" style={styles.choices}>
+            <View role="radiogroup" aria-label={t('vehicles.sheet.lists')} style={styles.choices}>
               {sheetCategories.map((c) => {
                 const on = model._category === c;
                 return (
@@ -337,7 +363,7 @@ function CategorySheet({
               <View style={styles.gap}>
                 <OvTextField
                   testID="move-minutes"
-                  label="New pass: allowed minutes from now"
+                  label={t('vehicles.sheet.minutes')}
                   keyboardType="number-pad"
                   maxLength={5}
                   value={model.minutes}
@@ -348,7 +374,11 @@ function CategorySheet({
             <View style={styles.gap}>
               <OvTextField
                 testID="move-reason"
-                label={model.reasonRequired ? 'Reason (required)' : 'Reason (optional)'}
+                label={
+                  model.reasonRequired
+                    ? t('vehicles.sheet.reasonRequired')
+                    : t('vehicles.sheet.reasonOptional')
+                }
                 multiline
                 numberOfLines={2}
                 maxLength={TEXT_LIMITS.note}
@@ -369,7 +399,7 @@ function CategorySheet({
               onPress={() => void model._save()}
               style={styles.save}
             >
-              Save
+              {t('common.save')}
             </OvButton>
           </View>
         </View>

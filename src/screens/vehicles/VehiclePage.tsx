@@ -4,6 +4,7 @@ import type { JsonObject } from '@/core/json';
 import { useAppState } from '@/ui/AppScope';
 import { PageBar, StateView } from '@/ui/blocks';
 import { appPages, type Pages } from '@/ui/navigation/pages';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 import { useLiveModel } from '@/ui/useLiveModel';
 
@@ -22,6 +23,7 @@ export function VehiclePage({
 }) {
   const app = useAppState();
   const look = useOv();
+  const t = useT();
   const model = useLiveModel(() => new _VehiclePageState(app.api, plate, vehicle));
 
   if (model.vehicle) return <VehicleDetail vehicle={model.vehicle} pages={pages} />;
@@ -33,7 +35,7 @@ export function VehiclePage({
       <StateView
         testID="vehicle-missing"
         icon="directions-car"
-        message={`No vehicle has the plate ${plate}.`}
+        message={t('vehicles.list.noPlate', { plate })}
       />
     );
   } else {
@@ -41,7 +43,7 @@ export function VehiclePage({
   }
   return (
     <View testID="vehicle-page" style={[styles.page, { backgroundColor: look.background }]}>
-      <PageBar title="Vehicle" onBack={pages.back} backTestID="vehicle-back" />
+      <PageBar title={t('vehicles.detail.title')} onBack={pages.back} backTestID="vehicle-back" />
       <View style={styles.body}>{body}</View>
     </View>
   );

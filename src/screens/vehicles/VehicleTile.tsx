@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { text, type JsonObject } from '@/core/json';
 import { IconBox, LIST_GAP, OvCard, PlateText, Tag } from '@/ui/blocks';
 import { appPages, type Pages } from '@/ui/navigation/pages';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 
 import { openVehicle } from './VehicleDetail';
@@ -29,6 +30,8 @@ function VehicleTile({
   selected?: boolean;
 }) {
   const look = useOv();
+  // Where-now is words and a date: the row renders again when the language changes.
+  useT();
   const category = text(vehicle['category']);
   const color = categoryColor(category);
   const where = whereNow(vehicle);

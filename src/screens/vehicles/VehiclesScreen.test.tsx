@@ -1,11 +1,13 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { applyLanguage } from '@/core/i18n';
 import { palette } from '@/core/palette';
 import { appPages } from '@/ui/navigation/pages';
 import { meAnswer, settle, signedIn, type Reply, type Route } from '@/test/app';
 import { toastCenter } from '@/ui/toast';
 import { Ov } from '@/ui/theme';
 import { sheetCategories } from './vehicleDetailState';
+import { _VehicleTile } from './VehicleTile';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
 
@@ -340,5 +342,74 @@ describe('scanning a pass', () => {
     });
     await settle();
     expect(camera.scanning).toBe(true);
+  });
+});
+
+describe('in Hindi', () => {
+  afterEach(() => act(() => applyLanguage('en')));
+
+  const held = {
+    id: 1,
+    vr_num: 'KA01AB1000',
+    category: 'whitelist',
+    category_label: 'Whitelisted',
+    inside: true,
+    pending_exit: true,
+    last_entry: '2025-03-03 09:00:00',
+  };
+  const guest = {
+    id: 2,
+    vr_num: 'TN09CD5678',
+    category: 'visitor',
+    category_label: 'Visitor',
+    pass_no: 'VP-7',
+    allowed_minutes: 90,
+  };
+
+  it('turns the rows, chips and empty list at once, and back', async () => {
+    jest.setSystemTime(new Date(2025, 2, 5, 12, 0, 0));
+    await openVehicles({ '/main/vehicle_list/': { status: 200, body: { data: [held, guest] } } });
+    const row = () => within(screen.getByTestId('vehicle-1'));
+    expect(row().getByText('Pending exit · inside 2 days')).toBeTruthy();
+
+    await act(() => applyLanguage('hi'));
+    expect(row().getByText('निकास बाकी · 2 दिन से अंदर')).toBeTruthy();
+    // The server names its lists in English; the app names the four it knows itself.
+    expect(row().getByText('व्हाइटलिस्ट')).toBeTruthy();
+    expect(within(screen.getByTestId('chip-all')).getByText('सभी  2')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('vehicles-search'), ' zz ');
+    await settle(50);
+    expect(screen.getByText('"zz" से मेल खाता कोई वाहन नहीं है।')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('vehicles-search'), '');
+    await settle(50);
+    await act(() => applyLanguage('en'));
+    expect(row().getByText('Pending exit · inside 2 days')).toBeTruthy();
+    expect(row().getByText('Whitelisted')).toBeTruthy();
+  });
+
+  it('draws a row again on a switch by itself, with no parent drawing it', async () => {
+    jest.setSystemTime(new Date(2025, 2, 5, 12, 0, 0));
+    render(<_VehicleTile vehicle={held} onChanged={() => {}} />);
+    await act(() => applyLanguage('hi'));
+    expect(screen.getByText('निकास बाकी · 2 दिन से अंदर')).toBeTruthy();
+    expect(screen.getByText('व्हाइटलिस्ट')).toBeTruthy();
+  });
+
+  it('writes the details with their values in Hindi', async () => {
+    await openVehicles({
+      '/main/vehicle_list/': { status: 200, body: { data: [held, guest] } },
+      '/main/veh/movements': { status: 200, body: { data: [] } },
+    });
+    await act(() => applyLanguage('hi'));
+    fireEvent.press(screen.getByTestId('vehicle-2'));
+    await settle();
+    const details = within(screen.getByTestId('vehicle-details'));
+    expect([details.getByText('सूची'), details.getByText('विज़िटर')]).toHaveLength(2);
+    expect([details.getByText('अनुमत समय'), details.getByText('90 मिनट')]).toHaveLength(2);
+    expect(screen.getByText('पिछले 30 दिनों में कोई प्रवेश या निकास नहीं हुआ।')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('vehicle-move'));
+    await settle(50);
+    expect(screen.getByText('TN09CD5678 को किस सूची में डालें')).toBeTruthy();
   });
 });

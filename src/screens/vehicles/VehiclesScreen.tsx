@@ -10,6 +10,7 @@ import { useAppState } from '@/ui/AppScope';
 import { ChipBar, OvTextField, PageBar, PagerBar, StaleNote, StateView, usePullRefresh } from '@/ui/blocks';
 import { SPLIT_LIST, useWide } from '@/ui/layout/wide';
 import { stepRow, useListKeys } from '@/ui/navigation/listKeys';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 import { useLiveModel } from '@/ui/useLiveModel';
 
@@ -37,6 +38,7 @@ export function VehiclesScreen({
 }) {
   const app = useAppState();
   const look = useOv();
+  const t = useT();
   const model = useLiveModel(() => new _VehiclesScreenState(app.api));
   const [typed, setTyped] = useState('');
   const list = useRef<FlatList<JsonObject>>(null);
@@ -92,7 +94,9 @@ export function VehiclesScreen({
         }
       : null,
   });
-  const options = vehicleFilters.map(([key, name]) => [key, `${name}  ${counts[key]}`] as const);
+  const options = vehicleFilters.map(
+    ([key, label]) => [key, t('vehicles.filters.chip', { label: t(label), total: counts[key] })] as const,
+  );
 
   let empty;
   if (model.loading) {
@@ -110,10 +114,10 @@ export function VehiclesScreen({
         icon="directions-car"
         message={
           model.scannedPass !== null
-            ? `No vehicle holds pass ${model.scannedPass}.`
+            ? t('vehicles.list.noPassHolder', { pass: model.scannedPass })
             : model.query === ''
-              ? 'No vehicles in this list.'
-              : `No vehicles match "${model.query}".`
+              ? t('vehicles.list.empty')
+              : t('vehicles.list.noMatch', { query: model.query })
         }
       />
     );
@@ -127,8 +131,8 @@ export function VehiclesScreen({
             <OvTextField
               testID="vehicles-search"
               icon="search"
-              placeholder="Search vehicles"
-              accessibilityLabel="Search plate, owner, company, flat, pass"
+              placeholder={t('vehicles.list.searchPlaceholder')}
+              accessibilityLabel={t('vehicles.list.searchLabel')}
               autoCapitalize="none"
               autoCorrect={false}
               value={typed}
@@ -143,7 +147,7 @@ export function VehiclesScreen({
           <IconButton
             testID="vehicles-scan"
             mode="contained-tonal"
-            accessibilityLabel="Scan pass"
+            accessibilityLabel={t('vehicles.list.scan')}
             icon={({ size, color }) => <MaterialIcons name="qr-code-scanner" size={size} color={color} />}
             size={24}
             style={styles.scan}
@@ -205,7 +209,7 @@ export function VehiclesScreen({
 
   return (
     <View testID="screen-vehicles" style={[styles.page, { backgroundColor: look.background }]}>
-      <PageBar title="Vehicles" onBack={pages.back} backTestID="vehicles-back" />
+      <PageBar title={t('vehicles.list.title')} onBack={pages.back} backTestID="vehicles-back" />
       {split ? (
         <View style={styles.split}>
           <View style={[styles.listPane, { borderRightColor: look.border }]}>{listPart}</View>
@@ -222,10 +226,7 @@ export function VehiclesScreen({
                 }}
               />
             ) : (
-              <StateView
-                icon="directions-car"
-                message="Choose a vehicle to see where it is and its movements."
-              />
+              <StateView icon="directions-car" message={t('vehicles.list.choose')} />
             )}
           </View>
         </View>
@@ -258,6 +259,7 @@ function PickedVehicle({
 }) {
   const app = useAppState();
   const look = useOv();
+  const t = useT();
   const model = useLiveModel(() => new _VehiclePageState(app.api, plate, vehicle ?? undefined));
   const shown = vehicle ?? model.vehicle;
   if (shown)
@@ -277,7 +279,7 @@ function PickedVehicle({
       <StateView
         testID="vehicle-missing"
         icon="directions-car"
-        message={`No vehicle has the plate ${plate}.`}
+        message={t('vehicles.list.noPlate', { plate })}
       />
     );
   return (

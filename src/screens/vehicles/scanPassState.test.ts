@@ -79,7 +79,7 @@ describe('codes read', () => {
     for (const code of ['https://example.com/VP-002401', 'WIFI:S:home;;', 'https://example.com/VP-002401']) {
       s.model._scanned(code);
     }
-    expect([s.model.refusal, changes, s.found]).toEqual([notAPass, 1, []]);
+    expect([s.model.refusal, changes, s.found]).toEqual([notAPass(), 1, []]);
     s.model._scanned(' VP-002401 ');
     s.model._scanned('VP-002402');
     expect(s.found).toEqual(['VP-002401']);
@@ -100,7 +100,7 @@ describe('a pass number typed instead', () => {
       await s.model.start();
       s.model.setTyped('VP-12');
       s.model.submitTyped();
-      expect([s.model.typedError, s.found]).toEqual([typePass, []]);
+      expect([s.model.typedError, s.found]).toEqual([typePass(), []]);
       s.model.setTyped(' vp-1000000');
       expect(s.model.typedError).toBeNull();
       s.model.submitTyped();

@@ -1,10 +1,11 @@
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { t } from '@/core/i18n';
 import { readPassNumber } from '@/core/pass/passNumber';
 import type { CameraAccess, CameraPermission } from '@/platform/camera/types';
 import type { Launcher } from '@/platform/launcher/types';
 
-export const notAPass = 'This is not an ORVANE pass.';
-export const typePass = 'Enter a pass number such as VP-002401.';
+export const notAPass = () => t('vehicles.scan.notAPass');
+export const typePass = () => t('vehicles.scan.typePass');
 
 /**
  * Where the scanner stands: asking for the camera, scanning, refused (asking again may still help),
@@ -16,13 +17,13 @@ export type ScanStep = 'checking' | 'scanning' | 'refused' | 'blocked' | 'missin
 export class _ScanPassState extends ChangeNotifier {
   step: ScanStep = 'checking';
   /** Set when the last code read was not a pass. */
-  refusal: string | null = null;
+  refused = false;
   /** The browser cannot open its settings: the page says where to look instead. */
   settingsHint = false;
   pass: string | null = null;
   /** The pass number typed instead, with or without a camera, and what is wrong with it. */
   typed = '';
-  typedError: string | null = null;
+  typedWrong = false;
   disposed = false;
 
   constructor(
@@ -31,6 +32,15 @@ export class _ScanPassState extends ChangeNotifier {
     private readonly found: (pass: string) => void,
   ) {
     super();
+  }
+
+  /** Why the last code read was refused, in the language on show. */
+  get refusal(): string | null {
+    return this.refused ? notAPass() : null;
+  }
+
+  get typedError(): string | null {
+    return this.typedWrong ? typePass() : null;
   }
 
   start(): Promise<void> {
@@ -79,7 +89,7 @@ export class _ScanPassState extends ChangeNotifier {
 
   setTyped(value: string): void {
     this.typed = value;
-    this.typedError = null;
+    this.typedWrong = false;
     this.notifyListeners();
   }
 
@@ -88,7 +98,7 @@ export class _ScanPassState extends ChangeNotifier {
     if (this.pass !== null || this.disposed) return;
     const pass = readPassNumber(this.typed.toUpperCase());
     if (pass === null) {
-      this.typedError = typePass;
+      this.typedWrong = true;
       this.notifyListeners();
       return;
     }
@@ -100,8 +110,8 @@ export class _ScanPassState extends ChangeNotifier {
     if (this.pass !== null || this.step !== 'scanning' || this.disposed) return;
     const pass = readPassNumber(data);
     if (pass === null) {
-      if (this.refusal !== notAPass) {
-        this.refusal = notAPass;
+      if (!this.refused) {
+        this.refused = true;
         this.notifyListeners();
       }
       return;
@@ -111,7 +121,7 @@ export class _ScanPassState extends ChangeNotifier {
 
   private finish(pass: string): void {
     this.pass = pass;
-    this.refusal = null;
+    this.refused = false;
     this.notifyListeners();
     this.found(pass);
   }

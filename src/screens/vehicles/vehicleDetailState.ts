@@ -2,12 +2,16 @@ import type { Api } from '@/core/api';
 import { ApiException, apiPath } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { DateTime, two } from '@/core/format';
+import { t } from '@/core/i18n';
 import { isObject, obj, objects, text, type JsonObject } from '@/core/json';
+
+import { listName } from './whereNow';
 
 export const movePageSize = 10;
 const THIRTY_DAYS_MS = 2_592_000_000;
 
-export const NEED_PASS = 'This vehicle has no pass details yet. Add them on the web first.';
+/** Why a move to a list was refused: the vehicle has no pass to go with it. */
+export const NEED_PASS = () => t('vehicles.sheet.needPass');
 
 /** A local time as ISO 8601 without fraction or zone: 2025-03-05T15:30:00. */
 export function isoLocal(t: DateTime): string {
@@ -71,16 +75,8 @@ export class _VehicleDetailState extends ChangeNotifier {
 export const sheetCategories = ['whitelist', 'visitor', 'blacklist', 'denied'] as const;
 
 export function sheetLabel(category: string, housing: boolean): string {
-  switch (category) {
-    case 'whitelist':
-      return housing ? 'Whitelisted (resident)' : 'Whitelisted';
-    case 'visitor':
-      return 'Visitor';
-    case 'blacklist':
-      return 'Blacklisted';
-    default:
-      return 'Denied';
-  }
+  if (category === 'whitelist' && housing) return t('vehicles.sheet.whitelistResident');
+  return listName(category) ?? t('vehicles.sheet.denied');
 }
 
 export interface CategorySheetOptions {
@@ -97,7 +93,10 @@ export class _CategorySheetState extends ChangeNotifier {
   /** The list chosen; none at first, so that no list is taken by a tap on Save alone. */
   _category = '';
   saving = false;
-  error: string | null = null;
+  /** The server's refusal, as it sent it. */
+  refusal: string | null = null;
+  /** The server refused the move for want of pass details; said in the language on show. */
+  needPass = false;
   reason = '';
   minutes = '120';
   disposed = false;
@@ -107,6 +106,10 @@ export class _CategorySheetState extends ChangeNotifier {
   }
 
   /** Whether a list to move to has been chosen. */
+  get error(): string | null {
+    return this.needPass ? NEED_PASS() : this.refusal;
+  }
+
   get chosen(): boolean {
     return this._category !== '';
   }
@@ -142,7 +145,8 @@ export class _CategorySheetState extends ChangeNotifier {
   async _save(): Promise<void> {
     if (this.saving || !this.chosen) return;
     this.saving = true;
-    this.error = null;
+    this.refusal = null;
+    this.needPass = false;
     this.notifyListeners();
     const fields: Record<string, string> = { category: this._category, reason: this.reason.trim() };
     if (this._category === 'visitor') fields.extend_minutes = this.minutes.trim();
@@ -153,10 +157,10 @@ export class _CategorySheetState extends ChangeNotifier {
       );
       if (this.disposed) return;
       if (isObject(answer) && answer['need_pass'] === true) {
-        this.error = NEED_PASS;
+        this.needPass = true;
       } else {
         const message = isObject(answer) && typeof answer['message'] === 'string' ? answer['message'] : '';
-        this.options.toast(message || 'Saved.');
+        this.options.toast(message || t('vehicles.sheet.saved'));
         this.saving = false;
         this.options.close(true);
         return;
@@ -164,7 +168,7 @@ export class _CategorySheetState extends ChangeNotifier {
     } catch (e) {
       if (!(e instanceof ApiException)) throw e;
       if (this.disposed) return;
-      this.error = e.message;
+      this.refusal = e.message;
     }
     this.saving = false;
     this.notifyListeners();

@@ -3,15 +3,15 @@ import { bool, text, type JsonObject } from '@/core/json';
 
 export const vehiclePageSize = 20;
 
-/** The lists a vehicle can be on, in the order the filter chips show them. */
+/** The lists a vehicle can be on, in the order the filter chips show them, each with its chip's text. */
 export const vehicleFilters = [
-  ['all', 'All'],
-  ['inside', 'Inside'],
-  ['pending_exit', 'Pending exit'],
-  ['whitelist', 'Whitelisted'],
-  ['visitor', 'Visitors'],
-  ['blacklist', 'Blacklisted'],
-  ['denied', 'Denied'],
+  ['all', 'vehicles.filters.all'],
+  ['inside', 'vehicles.filters.inside'],
+  ['pending_exit', 'vehicles.filters.pendingExit'],
+  ['whitelist', 'vehicles.filters.whitelist'],
+  ['visitor', 'vehicles.filters.visitor'],
+  ['blacklist', 'vehicles.filters.blacklist'],
+  ['denied', 'vehicles.filters.denied'],
 ] as const;
 
 export type VehicleFilter = (typeof vehicleFilters)[number][0];

@@ -238,7 +238,7 @@ describe('the move sheet', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['a missing pass', { status: 200, body: { need_pass: true, message: 'No pass.' } }, NEED_PASS],
+    ['a missing pass', { status: 200, body: { need_pass: true, message: 'No pass.' } }, NEED_PASS()],
     ['a refusal', { status: 400, body: { message: 'Give a reason.' } }, 'Give a reason.'],
   ])('stays open with the choices kept after %s', async (_name, r, message) => {
     reply = () => r;
