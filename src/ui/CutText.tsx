@@ -1,6 +1,8 @@
 import { useState, type ComponentProps } from 'react';
 import { StyleSheet, Text, useWindowDimensions, type LayoutChangeEvent } from 'react-native';
 
+import { useT } from '@/ui/i18n';
+
 /** Texts up to this many characters a line never need the tap that shows them whole (before a measure). */
 const CHARS_A_LINE = 32;
 /** A generous average width of a character, in ems, so that a text this counts as short is never cut. */
@@ -19,6 +21,7 @@ export function CutText({
   onLayout,
   ...props
 }: ComponentProps<typeof Text> & { lines: number; expandable?: boolean }) {
+  const t = useT();
   const [whole, setWhole] = useState(false);
   const [width, setWidth] = useState<number | null>(null);
   const { fontScale } = useWindowDimensions();
@@ -42,7 +45,7 @@ export function CutText({
       ellipsizeMode="tail"
       role="button"
       aria-expanded={whole}
-      accessibilityHint={whole ? 'Shows fewer lines' : 'Shows the whole text'}
+      accessibilityHint={t(whole ? 'widgets.cutText.showFewer' : 'widgets.cutText.showWhole')}
       onPress={() => setWhole((w) => !w)}
       onLayout={measure}
       {...props}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Hint } from '@/ui/blocks';
 import { OvMenu, OvMenuItem } from '@/ui/blocks/Menu';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 
 /** What the picker needs of a gate. */
@@ -25,6 +26,7 @@ export function GatePicker({
   onDark: boolean;
 }) {
   const look = useOv();
+  const t = useT();
   const [open, setOpen] = useState(false);
   // Paper's menu moves the browser's focus to its anchor when it mounts closed, which scrolls the
   // page to the picker; so the menu is mounted on the first tap and kept for its closing animation.
@@ -63,12 +65,12 @@ export function GatePicker({
   if (!several) return <View style={styles.wrap}>{pill}</View>;
 
   const anchor = (
-    <Hint title="Choose gate">
+    <Hint title={t('widgets.gatePicker.hint')}>
       <Pressable
         testID="gate-picker"
         accessibilityRole="button"
         // The spoken name starts with the gate on show, so voice control finds it by what it reads.
-        accessibilityLabel={`${shown.name}, choose gate`}
+        accessibilityLabel={t('widgets.gatePicker.name', { gate: shown.name })}
         onPress={() => {
           setMenuMounted(true);
           setOpen(true);
@@ -82,7 +84,12 @@ export function GatePicker({
 
   return (
     <View style={styles.wrap}>
-      <OvMenu label="Gates" visible={open} onDismiss={() => setOpen(false)} anchor={anchor}>
+      <OvMenu
+        label={t('widgets.gatePicker.menu')}
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchor={anchor}
+      >
         {gates.map((gate) => {
           const on = gate.id === selected;
           return (

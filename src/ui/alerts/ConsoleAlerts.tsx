@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 
-import type { Notifier } from '@/core/notifier';
+import { t } from '@/core/i18n';
 import { text } from '@/core/json';
+import type { Notifier } from '@/core/notifier';
 import { usePlatform } from '@/ui/AppScope';
 
 import { alertSound } from './alertSound';
@@ -12,7 +13,7 @@ const COUNT = /^\(\d+\) /;
 /** "(3) Dashboard · ORVANE" while three are unread; the plain title at none. */
 export function titleWithCount(title: string, unread: number): string {
   const base = title.replace(COUNT, '');
-  return unread > 0 ? `(${unread}) ${base}` : base;
+  return unread > 0 ? t('widgets.alerts.titleCount', { unread, title: base }) : base;
 }
 
 function newestEmergency(notifier: Notifier): number {

@@ -5,6 +5,7 @@ import { usePlatform } from '@/ui/AppScope';
 import { OvButton } from '@/ui/blocks/Buttons';
 import { OvCard } from '@/ui/blocks/Cards';
 import { OvSwitch } from '@/ui/blocks/OvSwitch';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -13,9 +14,9 @@ import { DESKTOP, askDesktopAlerts, desktopAlertState, type DesktopAlertState } 
 
 const TOLD_KEY = 'desktop_alerts_told';
 
-const WHY: Partial<Record<DesktopAlertState, string>> = {
-  denied: "Desktop alerts are blocked for this site in the browser's settings. Alerts still show in the app.",
-  unsupported: 'This browser cannot show desktop alerts. Alerts still show in the app.',
+const WHY: Partial<Record<DesktopAlertState, 'widgets.alerts.denied' | 'widgets.alerts.unsupported'>> = {
+  denied: 'widgets.alerts.denied',
+  unsupported: 'widgets.alerts.unsupported',
 };
 
 /**
@@ -30,6 +31,7 @@ export function DesktopAlerts({ sound = false, style }: { sound?: boolean; style
 function DesktopAlertsCard({ sound, style }: { sound: boolean; style?: StyleProp<ViewStyle> }) {
   const platform = usePlatform();
   const look = useOv();
+  const t = useT();
   useModel(alertSound);
   const [state, setState] = useState<DesktopAlertState>(desktopAlertState);
   const [told, setTold] = useState<boolean | null>(null);
@@ -54,31 +56,29 @@ function DesktopAlertsCard({ sound, style }: { sound: boolean; style?: StyleProp
       <OvCard testID="desktop-alerts" style={styles.card}>
         {ask ? (
           <View style={styles.row}>
-            <Text style={[styles.text, { color: look.text }]}>
-              Get a desktop alert when something needs you, also while this tab is in the background.
-            </Text>
+            <Text style={[styles.text, { color: look.text }]}>{t('widgets.alerts.ask')}</Text>
             <OvButton
               testID="desktop-alerts-on"
               icon="notifications-active"
               onPress={() => void askDesktopAlerts().then(setState)}
             >
-              Turn on desktop alerts
+              {t('widgets.alerts.turnOn')}
             </OvButton>
           </View>
         ) : null}
         {say ? (
           <Text testID="desktop-alerts-why" role="status" style={[styles.text, { color: look.muted }]}>
-            {why}
+            {why ? t(why) : null}
           </Text>
         ) : null}
         {sound ? (
           <View style={styles.row}>
             <Text nativeID="alert-sound-label" style={[styles.text, { color: look.text }]}>
-              Sound for new emergencies
+              {t('widgets.alerts.sound')}
             </Text>
             <OvSwitch
               testID="alert-sound"
-              accessibilityLabel="Sound for new emergencies"
+              accessibilityLabel={t('widgets.alerts.sound')}
               value={!alertSound.muted}
               onValueChange={(on) => void alertSound.setMuted(!on)}
             />

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { draftText } from '@/core/formDrafts';
 import { TEXT_LIMITS } from '@/core/typed';
 import { OvButton, OvDialog, OvTextField } from '@/ui/blocks';
+import { useT } from '@/ui/i18n';
 import type { IconName } from '@/ui/icons';
 import { useFormDraft } from '@/ui/useFormDraft';
 
@@ -31,6 +32,7 @@ export function NoteDialog({
   onAnswer: (note: string | null) => void;
   testID?: string;
 }) {
+  const t = useT();
   const [note, setNote] = useState(question.initial);
   useFormDraft(
     question.form ?? null,
@@ -53,7 +55,7 @@ export function NoteDialog({
       actions={
         <>
           <OvButton testID={`${testID}-cancel`} mode="text" onPress={cancel}>
-            Cancel
+            {t('common.cancel')}
           </OvButton>
           <OvButton testID={`${testID}-confirm`} color={question.color} onPress={confirm}>
             {question.confirm}

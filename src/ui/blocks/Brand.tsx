@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/core/i18n';
 import { palette } from '@/core/palette';
+import { useT } from '@/ui/i18n';
 import { useWide } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
 
@@ -37,10 +38,11 @@ export function OvLogo({ height, white }: { height: number; white?: boolean }) {
 
 /** The white logo over the tagline, for the top-left of page headers. */
 export function OvBrand({ height }: { height: number }) {
+  const t = useT();
   return (
     <View testID="ov-brand" style={styles.brand}>
       <OvLogo height={height} white />
-      <Text style={styles.tagline}>Apartments & communities</Text>
+      <Text style={styles.tagline}>{t('blocks.brand.headerTagline')}</Text>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View, type TextInput as NativeTextInput } from 'react
 import { HelperText, TextInput } from '@/ui/paper';
 
 import { TEXT_LIMITS, cleanTyped } from '@/core/typed';
+import { useT } from '@/ui/i18n';
 import type { IconName } from '@/ui/icons';
 import { useOv, type OvLook } from '@/ui/theme';
 
@@ -67,6 +68,7 @@ export function OvTextField({
   ...rest
 }: OvTextFieldProps) {
   const look = useOv();
+  const t = useT();
   const { input, primary } = look;
   const [focused, setFocused] = useState(false);
   const [ownObscure, setOwnObscure] = useState(true);
@@ -85,8 +87,8 @@ export function OvTextField({
   // What is typed goes out without invisible characters; a password is taken exactly as typed.
   const exact = password || rest.secureTextEntry === true;
   const change = onChangeText
-    ? (t: string) => {
-        const clean = exact ? t : cleanTyped(t, multiline === true);
+    ? (typed: string) => {
+        const clean = exact ? typed : cleanTyped(typed, multiline === true);
         onChangeText(upper ? clean.toUpperCase() : clean);
       }
     : undefined;
@@ -106,7 +108,7 @@ export function OvTextField({
         right: eye ? (
           <TextInput.Icon
             testID={`${testID}-eye`}
-            accessibilityLabel={hidden ? 'Show password' : 'Hide password'}
+            accessibilityLabel={t(hidden ? 'blocks.textField.showPassword' : 'blocks.textField.hidePassword')}
             onPress={toggle}
             icon={({ size, color }) => (
               <MaterialIcons name={hidden ? 'visibility' : 'visibility-off'} size={size} color={color} />

@@ -13,6 +13,7 @@ import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
+import { useT } from '@/ui/i18n';
 import type { IconName } from '@/ui/icons';
 import { FadeIn } from '@/ui/motion/FadeIn';
 import { useOv } from '@/ui/theme';
@@ -275,6 +276,7 @@ export function PageBar({
   children?: ReactNode;
 }) {
   const { appBar } = useOv();
+  const t = useT();
   return (
     <OvAppBar>
       {onBack ? (
@@ -284,7 +286,7 @@ export function PageBar({
           color={appBar.foreground}
           // Paper's own arrow is an unnamed image to a screen reader; the button carries the name.
           icon={backArrow}
-          accessibilityLabel="Back"
+          accessibilityLabel={t('common.back')}
         />
       ) : null}
       <Appbar.Content

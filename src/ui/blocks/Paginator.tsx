@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { pageWindow } from '@/core/format';
 import { palette } from '@/core/palette';
 import { alpha } from '@/ui/color';
+import { useT } from '@/ui/i18n';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useOv } from '@/ui/theme';
 
@@ -51,6 +52,7 @@ function PageButton({
   onPage: (page: number) => void;
 }) {
   const look = useOv();
+  const t = useT();
   // Colours cannot run on the native driver.
   const highlight = useAnimatedTo(current ? 1 : 0, HIGHLIGHT_MS, easeOut, false);
 
@@ -68,7 +70,7 @@ function PageButton({
     <Pressable
       testID={`page-${index}`}
       accessibilityRole="button"
-      accessibilityLabel={`Page ${index + 1}`}
+      accessibilityLabel={t('blocks.pager.page', { page: index + 1 })}
       accessibilityState={{ selected: current, disabled: !enabled }}
       disabled={!enabled}
       onPress={() => onPage(index)}
@@ -100,11 +102,12 @@ function Step({
   onPress: () => void;
 }) {
   const look = useOv();
+  const t = useT();
   const color = enabled ? look.text : alpha(palette.slate, 0.45);
-  const label = direction === 'back' ? 'Back' : 'Next';
+  const label = t(direction === 'back' ? 'common.back' : 'blocks.pager.next');
   // The app bar's arrow is "Back" already: the pager's controls are named for what they do,
   // starting with the word they show.
-  const name = direction === 'back' ? 'Back to the previous page' : 'Next page';
+  const name = t(direction === 'back' ? 'blocks.pager.backName' : 'blocks.pager.nextName');
   const chevron = (
     <MaterialIcons name={direction === 'back' ? 'chevron-left' : 'chevron-right'} size={20} color={color} />
   );

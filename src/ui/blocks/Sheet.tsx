@@ -2,6 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { BackHandler, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Portal } from 'react-native-paper';
 
+import { useT } from '@/ui/i18n';
 import { useSheetWidth } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
 
@@ -37,6 +38,7 @@ export function SheetLayer({
   onOutside: () => void;
   children: ReactNode;
 }) {
+  const t = useT();
   const wide = useSheetWidth();
   const box = useRef<View>(null);
   useEscape(onOutside);
@@ -54,7 +56,7 @@ export function SheetLayer({
         <Pressable
           testID={outsideTestID}
           accessibilityRole="button"
-          accessibilityLabel="Close"
+          accessibilityLabel={t('common.close')}
           // A tap outside is the pointer's way out; the keyboard has Escape and starts in the sheet.
           focusable={false}
           tabIndex={-1}

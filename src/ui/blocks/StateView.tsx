@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/ui/i18n';
 import type { IconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
 
@@ -23,6 +24,7 @@ export function StateView({
   retrying?: boolean;
 }) {
   const look = useOv();
+  const t = useT();
   return (
     <View testID={testID ?? 'state-view'} style={styles.box}>
       <View style={[styles.disc, { backgroundColor: look.subtle }]}>
@@ -39,7 +41,7 @@ export function StateView({
           onPress={onRetry}
           style={styles.retry}
         >
-          Retry
+          {t('common.retry')}
         </OvButton>
       ) : null}
     </View>
@@ -62,6 +64,7 @@ export function ErrorCard({
   testID?: string;
 }) {
   const look = useOv();
+  const t = useT();
   return (
     <OvCard testID={testID ?? 'error-card'}>
       <View style={styles.cardRow}>
@@ -77,7 +80,7 @@ export function ErrorCard({
         onPress={onRetry}
         style={styles.cardRetry}
       >
-        Retry
+        {t('common.retry')}
       </OvButton>
     </OvCard>
   );

@@ -2,17 +2,17 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 
 import { barLayout, chartMax, roundedTop, seriesSum, type ChartSeries } from './barLayout';
 
-export const NO_DATA = 'No data in this period.';
-
 export function NoData({ testID = 'chart-empty' }: { testID?: string }) {
   const look = useOv();
+  const t = useT();
   return (
     <Text testID={testID} style={[styles.noData, { color: look.muted }]}>
-      {NO_DATA}
+      {t('widgets.charts.noData')}
     </Text>
   );
 }
@@ -30,28 +30,33 @@ export function BarChart({
   testID?: string;
 }) {
   const look = useOv();
+  const t = useT();
   const [width, setWidth] = useState(0);
   const max = chartMax(series);
   if (max === 0) return <NoData />;
 
   const bars = barLayout(labels.length, series, width, chartHeight);
-  const summary = series.map((s) => `${s.name} ${seriesSum(s)}`).join(', ');
+  const summary = series
+    .map((s) => t('widgets.charts.summaryItem', { name: s.name, sum: seriesSum(s) }))
+    .join(', ');
   return (
     <View testID={testID}>
       <View style={styles.legend}>
         {series.map((s) => (
           <View key={s.name} style={styles.legendItem}>
             <View style={[styles.swatch, { backgroundColor: s.color }]} />
-            <Text style={[styles.legendText, { color: look.text }]}>{`${s.name} (${seriesSum(s)})`}</Text>
+            <Text style={[styles.legendText, { color: look.text }]}>
+              {t('widgets.charts.legend', { name: s.name, sum: seriesSum(s) })}
+            </Text>
           </View>
         ))}
-        <Text style={[styles.maxText, { color: look.muted }]}>{`max ${max}`}</Text>
+        <Text style={[styles.maxText, { color: look.muted }]}>{t('widgets.charts.max', { max })}</Text>
       </View>
       <View
         testID={`${testID}-bars`}
         accessible
         accessibilityRole="image"
-        accessibilityLabel={`Bar chart: ${summary}, max ${max}`}
+        accessibilityLabel={t('widgets.charts.summary', { summary, max })}
         style={{ height: chartHeight }}
         onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}
       >

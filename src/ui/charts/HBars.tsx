@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Rect } from 'react-native-svg';
 
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 
 import { NoData } from './BarChart';
@@ -19,6 +20,7 @@ export function hbarLength(value: number, max: number, track: number): number {
 
 function Row({ row, max, color }: { row: HBarRow; max: number; color: string }) {
   const look = useOv();
+  const t = useT();
   const [track, setTrack] = useState(0);
   const length = hbarLength(row.value, max, track);
   return (
@@ -30,7 +32,7 @@ function Row({ row, max, color }: { row: HBarRow; max: number; color: string }) 
         style={styles.track}
         accessible
         accessibilityRole="image"
-        accessibilityLabel={`${row.label}: ${row.value}`}
+        accessibilityLabel={t('widgets.charts.row', { label: row.label, value: row.value })}
         onLayout={(e: LayoutChangeEvent) => setTrack(e.nativeEvent.layout.width)}
       >
         {track > 0 ? (

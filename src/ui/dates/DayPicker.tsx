@@ -1,3 +1,5 @@
+import { useT } from '@/ui/i18n';
+
 import { DatePickerModal } from './modals';
 
 import { FIRST_DAY } from './locale';
@@ -16,7 +18,7 @@ export function DayPicker({
   day,
   onPicked,
   onDismiss,
-  label = 'Choose day',
+  label,
 }: {
   visible: boolean;
   day: Date;
@@ -24,13 +26,14 @@ export function DayPicker({
   onDismiss: () => void;
   label?: string;
 }) {
+  const t = useT();
   if (!visible) return null;
   return (
     <DatePickerModal
       mode="single"
       visible
       date={day}
-      label={label}
+      label={label ?? t('widgets.dates.chooseDay')}
       validRange={dayRange()}
       startYear={FIRST_DAY.getFullYear()}
       endYear={new Date().getFullYear()}

@@ -1,18 +1,22 @@
 import { useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { IconButton, PaperProvider, useTheme } from 'react-native-paper';
-import { Calendar, TimePicker, enGB, registerTranslation } from 'react-native-paper-dates';
+import { Calendar, TimePicker, enGB, hi, registerTranslation } from 'react-native-paper-dates';
 
 import { OvButton } from '@/ui/blocks/Buttons';
 import { OvDialog } from '@/ui/blocks/Dialog';
 import { FieldLabel } from '@/ui/blocks/FieldLabel';
 import { OvTextField } from '@/ui/blocks/OvTextField';
+import { t as words } from '@/core/i18n';
+import { useT } from '@/ui/i18n';
 import { paperSettings } from '@/ui/paperIcons';
 import { useOv } from '@/ui/theme';
 
-import { DATES_LOCALE, dayWithin, fmtPickedDay, fmtTypedDay, maskTypedDay, parseTypedDay } from './locale';
+import { datesLocale, dayWithin, fmtPickedDay, fmtTypedDay, maskTypedDay, parseTypedDay } from './locale';
 
-registerTranslation(DATES_LOCALE, enGB);
+// The library's own words (the calendar's arrows, the clock's hour and minute) in both languages.
+registerTranslation('en-GB', enGB);
+registerTranslation('hi-IN', hi);
 
 export interface DayRangeLimits {
   startDate?: Date;
@@ -78,13 +82,14 @@ function Actions({
   onSave: () => void;
   disabled?: boolean;
 }) {
+  const t = useT();
   return (
     <>
       <OvButton testID="picker-cancel" mode="text" onPress={onCancel}>
-        Cancel
+        {t('common.cancel')}
       </OvButton>
       <OvButton testID="picker-save" disabled={disabled} onPress={onSave}>
-        Save
+        {t('common.save')}
       </OvButton>
     </>
   );
@@ -103,6 +108,7 @@ function TypedDay({
   error: string | null;
   onChange: (text: string) => void;
 }) {
+  const t = useT();
   return (
     <FieldLabel label={label}>
       <OvTextField
@@ -110,25 +116,40 @@ function TypedDay({
         accessibilityLabel={label}
         icon="event"
         value={value}
-        placeholder="DD/MM/YYYY"
+        placeholder={t('widgets.dates.typedPlaceholder')}
         keyboardType="number-pad"
         maxLength={10}
         error={error}
-        onChangeText={(t) => onChange(maskTypedDay(t))}
+        onChangeText={(typed) => onChange(maskTypedDay(typed))}
       />
     </FieldLabel>
   );
 }
 
-/** The error of a typed day, or null when it names a day the picker offers. */
-function typedError(text: string, range: DayRangeLimits | undefined): string | null {
+/** What is wrong with a typed day, put into words as it is shown. */
+type TypedProblem =
+  | { kind: 'wrong' }
+  | { kind: 'outside'; from: string | null; to: string | null }
+  | { kind: 'endBeforeStart' };
+
+function problemText(p: TypedProblem | null): string | null {
+  if (!p) return null;
+  if (p.kind === 'wrong') return words('widgets.dates.typedWrong');
+  if (p.kind === 'endBeforeStart') return words('widgets.dates.endBeforeStart');
+  if (p.from && p.to) return words('widgets.dates.between', { from: p.from, to: p.to });
+  return p.from
+    ? words('widgets.dates.notBefore', { from: p.from })
+    : words('widgets.dates.notAfter', { to: p.to ?? '' });
+}
+
+/** The problem of a typed day, or null when it names a day the picker offers. */
+function typedError(text: string, range: DayRangeLimits | undefined): TypedProblem | null {
   const d = parseTypedDay(text);
-  if (!d) return 'Enter the day as DD/MM/YYYY';
+  if (!d) return { kind: 'wrong' };
   if (!dayWithin(d, range)) {
     const from = range?.startDate ? fmtTypedDay(range.startDate) : null;
     const to = range?.endDate ? fmtTypedDay(range.endDate) : null;
-    if (from && to) return `Choose a day from ${from} to ${to}`;
-    return from ? `Choose a day from ${from}` : `Choose a day up to ${to}`;
+    return { kind: 'outside', from, to };
   }
   return null;
 }
@@ -136,23 +157,28 @@ function typedError(text: string, range: DayRangeLimits | undefined): string | n
 /** A calendar for a day or a range in the app's dialog, with the day typed as DD/MM/YYYY as the other way in. */
 export function DateDialog(props: DateDialogProps) {
   const look = useOv();
+  const t = useT();
+  const locale = datesLocale();
   const { label, validRange, onDismiss } = props;
   const [single, setSingle] = useState<Date | undefined>(props.mode === 'single' ? props.date : undefined);
   const [start, setStart] = useState<Date | undefined>(props.mode === 'range' ? props.startDate : undefined);
   const [end, setEnd] = useState<Date | undefined>(props.mode === 'range' ? props.endDate : undefined);
   const [typing, setTyping] = useState(false);
   const [typed, setTyped] = useState<[string, string]>(['', '']);
-  const [errors, setErrors] = useState<[string | null, string | null]>([null, null]);
+  const [errors, setErrors] = useState<[TypedProblem | null, TypedProblem | null]>([null, null]);
 
   const startYear = props.startYear ?? validRange?.startDate?.getFullYear();
   const endYear = props.endYear ?? validRange?.endDate?.getFullYear();
   const range = props.mode === 'range';
 
   const heading = range
-    ? `${start ? fmtPickedDay(start) : 'From'} – ${end ? fmtPickedDay(end) : 'To'}`
+    ? t('widgets.dates.rangeHeading', {
+        from: start ? fmtPickedDay(start) : t('widgets.dates.rangeFrom'),
+        to: end ? fmtPickedDay(end) : t('widgets.dates.rangeTo'),
+      })
     : single
       ? fmtPickedDay(single)
-      : 'No day';
+      : t('widgets.dates.noDay');
 
   const startTyping = () => {
     const first = range ? start : single;
@@ -171,13 +197,13 @@ export function DateDialog(props: DateDialogProps) {
       }
       return;
     }
-    const found: [string | null, string | null] = [
+    const found: [TypedProblem | null, TypedProblem | null] = [
       typedError(typed[0], validRange),
       range ? typedError(typed[1], validRange) : null,
     ];
     const a = parseTypedDay(typed[0]);
     const b = range ? parseTypedDay(typed[1]) : null;
-    if (!found[1] && a && b && b < a) found[1] = 'The last day comes before the first';
+    if (!found[1] && a && b && b < a) found[1] = { kind: 'endBeforeStart' };
     setErrors(found);
     if (found[0] || found[1] || !a) return;
     if (props.mode === 'single') props.onConfirm({ date: a });
@@ -189,7 +215,7 @@ export function DateDialog(props: DateDialogProps) {
     next[i] = text;
     setTyped(next);
     if (errors[i]) {
-      const cleared: [string | null, string | null] = [...errors];
+      const cleared: [TypedProblem | null, TypedProblem | null] = [...errors];
       cleared[i] = null;
       setErrors(cleared);
     }
@@ -197,7 +223,7 @@ export function DateDialog(props: DateDialogProps) {
 
   const calendar = (
     <Calendar
-      locale={DATES_LOCALE}
+      locale={locale}
       validRange={validRange}
       startYear={startYear}
       endYear={endYear}
@@ -241,7 +267,7 @@ export function DateDialog(props: DateDialogProps) {
             testID="date-picker-mode"
             icon={typing ? 'calendar-blank' : 'pencil-outline'}
             iconColor={look.text}
-            accessibilityLabel={typing ? 'Pick from the calendar' : 'Type the date'}
+            accessibilityLabel={t(typing ? 'widgets.dates.pickFromCalendar' : 'widgets.dates.typeDate')}
             onPress={typing ? () => setTyping(false) : startTyping}
           />
         </View>
@@ -249,17 +275,17 @@ export function DateDialog(props: DateDialogProps) {
           <View style={styles.typed}>
             <TypedDay
               testID="date-picker-typed-start"
-              label={range ? 'From (DD/MM/YYYY)' : 'Day (DD/MM/YYYY)'}
+              label={t(range ? 'widgets.dates.typedFrom' : 'widgets.dates.typedDay')}
               value={typed[0]}
-              error={errors[0]}
+              error={problemText(errors[0])}
               onChange={type(0)}
             />
             {range ? (
               <TypedDay
                 testID="date-picker-typed-end"
-                label="To (DD/MM/YYYY)"
+                label={t('widgets.dates.typedTo')}
                 value={typed[1]}
-                error={errors[1]}
+                error={problemText(errors[1])}
                 onChange={type(1)}
               />
             ) : null}
@@ -275,6 +301,7 @@ export function DateDialog(props: DateDialogProps) {
 /** A time on the clock face or typed, in the same dialog as the dates. */
 export function TimeDialog({ label, hours, minutes, onDismiss, onConfirm }: TimeDialogProps) {
   const look = useOv();
+  const t = useT();
   const [time, setTime] = useState({ hours, minutes });
   const [focused, setFocused] = useState<'hours' | 'minutes'>('hours');
   const [typing, setTyping] = useState(false);
@@ -288,7 +315,7 @@ export function TimeDialog({ label, hours, minutes, onDismiss, onConfirm }: Time
       <PickerTheme>
         <View style={styles.time}>
           <TimePicker
-            locale={DATES_LOCALE}
+            locale={datesLocale()}
             use24HourClock={false}
             inputType={typing ? 'keyboard' : 'picker'}
             focused={focused}
@@ -305,7 +332,7 @@ export function TimeDialog({ label, hours, minutes, onDismiss, onConfirm }: Time
           testID="time-picker-mode"
           icon={typing ? 'clock-outline' : 'keyboard-outline'}
           iconColor={look.text}
-          accessibilityLabel={typing ? 'Pick on the clock' : 'Type the time'}
+          accessibilityLabel={t(typing ? 'widgets.dates.pickOnClock' : 'widgets.dates.typeTime')}
           onPress={() => setTyping(!typing)}
         />
       </PickerTheme>

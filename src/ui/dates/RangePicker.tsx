@@ -2,6 +2,7 @@ import { useCallback, useRef, useState, type ReactElement } from 'react';
 import { DatePickerModal } from './modals';
 
 import { DateTime } from '@/core/format';
+import { useT } from '@/ui/i18n';
 
 import { FIRST_DAY } from './locale';
 
@@ -20,6 +21,7 @@ interface Open {
  * opens it and resolves with the picked range, or null when it is dismissed.
  */
 export function useRangePicker(): [ReactElement, (initial: PickedRange) => Promise<PickedRange | null>] {
+  const t = useT();
   const [open, setOpen] = useState<Open | null>(null);
   const current = useRef<Open | null>(null);
 
@@ -45,7 +47,7 @@ export function useRangePicker(): [ReactElement, (initial: PickedRange) => Promi
   const element = (
     <DatePickerModal
       mode="range"
-      label="Custom range"
+      label={t('widgets.dates.customRange')}
       visible={open !== null}
       startDate={open?.initial.start.toDate()}
       endDate={open?.initial.end.toDate()}

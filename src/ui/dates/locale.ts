@@ -1,15 +1,25 @@
-/** Day-first, as the rest of the app writes dates: the pickers' month names, week days and typed entry. */
-export const DATES_LOCALE = 'en-GB';
+import { language, t } from '@/core/i18n';
+
+/**
+ * The pickers' locale in the language on show: day-first, as the rest of the app writes dates, with the
+ * month names and week days in that language. Read at each render, so a switch of language follows.
+ */
+export function datesLocale(): string {
+  return language() === 'hi' ? 'hi-IN' : 'en-GB';
+}
 
 /** The first day the pickers offer: the server keeps nothing older. */
 export const FIRST_DAY = new Date(2024, 0, 1);
 
-const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'] as const;
 const two = (n: number) => String(n).padStart(2, '0');
 
 /** "03 Jan", the picker's heading for a day. */
 export function fmtPickedDay(d: Date): string {
-  return `${two(d.getDate())} ${MONTHS[d.getMonth()]}`;
+  return t('widgets.dates.pickedDay', {
+    day: two(d.getDate()),
+    month: t(`widgets.dates.months.${MONTHS[d.getMonth()]}`),
+  });
 }
 
 /** "03/01/2027", a day as it is typed. */

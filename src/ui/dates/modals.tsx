@@ -1,5 +1,7 @@
 import { lazy, Suspense } from 'react';
 
+import { useT } from '@/ui/i18n';
+
 import type { DateDialogProps, TimeDialogProps } from './PickerDialogs';
 
 export type { DateDialogProps, DayRangeLimits, TimeDialogProps } from './PickerDialogs';
@@ -15,20 +17,22 @@ type Shown<P> = P extends unknown ? Omit<P, 'label'> & { visible: boolean; label
 
 /** The date or date-range picker in the app's dialog, loaded on first open. */
 export function DatePickerModal({ visible, label, ...props }: Shown<DateDialogProps>) {
+  const t = useT();
   if (!visible) return null;
   return (
     <Suspense fallback={null}>
-      <LoadedDate {...(props as DateDialogProps)} label={label ?? 'Choose day'} />
+      <LoadedDate {...(props as DateDialogProps)} label={label ?? t('widgets.dates.chooseDay')} />
     </Suspense>
   );
 }
 
 /** The time picker in the same dialog, loaded on first open. */
 export function TimePickerModal({ visible, label, ...props }: Shown<TimeDialogProps>) {
+  const t = useT();
   if (!visible) return null;
   return (
     <Suspense fallback={null}>
-      <LoadedTime {...props} label={label ?? 'Choose time'} />
+      <LoadedTime {...props} label={label ?? t('widgets.dates.chooseTime')} />
     </Suspense>
   );
 }

@@ -7,6 +7,7 @@ import type { ExportJob, SavedFile } from '@/core/download/files';
 import { palette } from '@/core/palette';
 import type { Files } from '@/platform/files/types';
 import { OvButton, OvDialog } from '@/ui/blocks';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
@@ -27,6 +28,7 @@ export function ExportDialog({
   pollMs?: number;
 }) {
   const look = useOv();
+  const t = useT();
   const [state] = useState(() => new _ExportDialogState(api, job, files, pollMs));
   useModel(state);
 
@@ -52,14 +54,18 @@ export function ExportDialog({
       icon={failed ? 'error-outline' : 'cloud-download'}
       iconColor={failed ? palette.red : undefined}
       iconTestID={failed ? 'export-icon-error' : 'export-icon'}
-      title={failed ? 'Download failed' : `Preparing ${job.title}`}
+      title={
+        failed
+          ? t('widgets.download.failedTitle')
+          : t('widgets.download.preparingTitle', { title: job.title })
+      }
       titleTestID="export-title"
       // A tap outside does not stop an export; the back action and Escape do, like Cancel.
       dismissable={false}
       onDismiss={cancel}
       actions={
         <OvButton testID="export-cancel" mode="text" onPress={cancel}>
-          {failed ? 'Close' : 'Cancel'}
+          {t(failed ? 'common.close' : 'common.cancel')}
         </OvButton>
       }
     >
@@ -71,7 +77,7 @@ export function ExportDialog({
         <View>
           <ProgressBar
             testID="export-progress"
-            accessibilityLabel="Export progress"
+            accessibilityLabel={t('widgets.download.progress')}
             indeterminate={state.progress === null}
             progress={state.progress ?? 0}
             color={look.primary}

@@ -6,15 +6,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { fmtSize } from '@/core/download/csv';
 import type { SavedFile } from '@/core/download/files';
 import { palette } from '@/core/palette';
+import { t as words } from '@/core/i18n';
 import { OvButton, SheetHandle, SheetLayer, sheetFrame, useBackClose } from '@/ui/blocks';
+import { useT } from '@/ui/i18n';
 import { nativeDriver } from '@/ui/motion/driver';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 
 import type { DownloadServices } from './downloadCenter';
 
-export const NO_OPENER = 'No app on this phone opens this file. Use Share instead.';
-export const NO_SHARE = 'Sharing files is not available here.';
+export const noOpener = () => words('widgets.download.noOpener');
+export const noShare = () => words('widgets.download.noShare');
 
 /** A drag further down than this closes the sheet. */
 const SWIPE_CLOSE = 80;
@@ -30,6 +32,7 @@ export function SavedSheet({
   onClose: () => void;
 }) {
   const look = useOv();
+  const t = useT();
   const insets = useSafeAreaInsets();
   const [drag] = useState(() => new Animated.Value(0));
   // One sheet per request: the first callback is the one that ends it.
@@ -51,7 +54,7 @@ export function SavedSheet({
   const share = async () => {
     try {
       // The copy in the app's own folders: the share sheet takes only those.
-      if (!(await services.share.file(file.local, file.name))) toast(NO_SHARE, { error: true });
+      if (!(await services.share.file(file.local, file.name))) toast(noShare(), { error: true });
     } catch {
       // A share sheet that fails has nothing to tell the user.
     }
@@ -59,13 +62,13 @@ export function SavedSheet({
   const open = async () => {
     const opened = await services.opener.open(file.local).catch(() => 'none' as const);
     // "pending": the viewer of the last tap is still up, and this tap is ignored.
-    if (opened === 'none') toast(NO_OPENER, { error: true });
+    if (opened === 'none') toast(noOpener(), { error: true });
   };
 
   const isCsv = file.name.toLowerCase().endsWith('.csv');
   return (
     <SheetLayer
-      label="Download complete"
+      label={t('widgets.download.complete')}
       testID="saved-sheet-layer"
       outsideTestID="saved-sheet-outside"
       onOutside={() => close()}
@@ -87,7 +90,7 @@ export function SavedSheet({
           <MaterialIcons name="download-done" size={30} color={look.ink(palette.green, 'large')} />
         </View>
         <Text accessibilityRole="header" style={[styles.title, { color: look.text }]}>
-          Download complete
+          {t('widgets.download.complete')}
         </Text>
         <View style={[styles.box, { backgroundColor: look.subtle }]}>
           <MaterialIcons
@@ -101,7 +104,7 @@ export function SavedSheet({
               {file.name}
             </Text>
             <Text testID="saved-where" style={[styles.where, { color: look.muted }]}>
-              {`${fmtSize(file.size)} · ${file.place}`}
+              {t('widgets.download.where', { size: fmtSize(file.size), place: file.place })}
             </Text>
           </View>
         </View>
@@ -113,10 +116,10 @@ export function SavedSheet({
             icon="share"
             onPress={() => void share()}
           >
-            Share
+            {t('widgets.download.share')}
           </OvButton>
           <OvButton testID="saved-open" style={styles.button} icon="open-in-new" onPress={() => void open()}>
-            Open
+            {t('widgets.download.open')}
           </OvButton>
         </View>
       </Animated.View>

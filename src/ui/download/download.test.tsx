@@ -10,7 +10,7 @@ import { OvProviders } from '@/ui/kit/OvProviders';
 
 import { POLL_MS } from './exportDialogState';
 import { DownloadHost, downloadCenter, runExport, saveCsv, useViewContext, type ViewContext } from './index';
-import { NO_OPENER } from './SavedSheet';
+import { noOpener } from './SavedSheet';
 
 const JOB: ExportJob = { title: 'TAT report', path: '/x/export', fileName: 'job.xlsx', body: { a: 1 } };
 
@@ -92,7 +92,7 @@ describe('saveCsv and the saved-file sheet', () => {
 
     platform.opener.opens = false;
     fireEvent.press(screen.getByTestId('saved-open'));
-    await screen.findByText(NO_OPENER);
+    await screen.findByText(noOpener());
     expect(screen.getByTestId('toast-error')).toBeTruthy();
     expect(screen.getByTestId('saved-sheet')).toBeTruthy();
 

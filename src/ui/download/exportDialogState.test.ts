@@ -6,10 +6,10 @@ import { MemoryFiles } from '@/platform/files/memory';
 import { listen, readBody, type Loopback } from '@/test/http';
 
 import {
-  BUILD_FAILED,
-  NOT_STARTED,
-  NO_DATA,
-  ROLE_REFUSED,
+  buildFailed,
+  notStarted,
+  noData,
+  roleRefused,
   _ExportDialogState,
   stageLook,
 } from './exportDialogState';
@@ -197,7 +197,7 @@ it('stores under the job name when the server sends none, and shows a download w
 });
 
 it.each<[string, () => void, string]>([
-  ['"empty" without a message', () => (polls = [{ json: { status: 'empty' } }]), NO_DATA],
+  ['"empty" without a message', () => (polls = [{ json: { status: 'empty' } }]), noData()],
   [
     '"empty" with a message',
     () => (polls = [{ json: { status: 'empty', message: 'No trips.' } }]),
@@ -208,21 +208,21 @@ it.each<[string, () => void, string]>([
     () => (polls = [{ json: { status: 'failed', message: 'Disk full.' } }]),
     'Disk full.',
   ],
-  ['an unknown status', () => (polls = [{ json: { status: 'gone' } }]), BUILD_FAILED],
-  ['a start without a job id', () => (start = { json: { status: 'running' } }), NOT_STARTED],
-  ['a start whose id is null', () => (start = { json: { job_id: null } }), NOT_STARTED],
-  ['a start that is a list', () => (start = { json: [{ job_id: 'j 1' }] }), NOT_STARTED],
+  ['an unknown status', () => (polls = [{ json: { status: 'gone' } }]), buildFailed()],
+  ['a start without a job id', () => (start = { json: { status: 'running' } }), notStarted()],
+  ['a start whose id is null', () => (start = { json: { job_id: null } }), notStarted()],
+  ['a start that is a list', () => (start = { json: [{ job_id: 'j 1' }] }), notStarted()],
   [
     'a start that is an HTML page',
     () => (start = { text: '<html>hi</html>' }),
     'Unexpected answer from the server.',
   ],
-  ['a poll that is a list', () => (polls = [{ json: [{ status: 'ready' }] }]), BUILD_FAILED],
-  ['a poll that is text', () => (polls = [{ json: 'ready' }]), BUILD_FAILED],
-  ['a poll with null members', () => (polls = [{ json: { status: null, message: null } }]), BUILD_FAILED],
-  ['a 403 start', () => (start = { status: 403, json: { message: 'Forbidden' } }), ROLE_REFUSED],
-  ['a 403 poll', () => (polls = [{ status: 403, json: { message: 'Forbidden' } }]), ROLE_REFUSED],
-  ['a 403 file', () => (file = { status: 403, json: { message: 'Forbidden' } }), ROLE_REFUSED],
+  ['a poll that is a list', () => (polls = [{ json: [{ status: 'ready' }] }]), buildFailed()],
+  ['a poll that is text', () => (polls = [{ json: 'ready' }]), buildFailed()],
+  ['a poll with null members', () => (polls = [{ json: { status: null, message: null } }]), buildFailed()],
+  ['a 403 start', () => (start = { status: 403, json: { message: 'Forbidden' } }), roleRefused()],
+  ['a 403 poll', () => (polls = [{ status: 403, json: { message: 'Forbidden' } }]), roleRefused()],
+  ['a 403 file', () => (file = { status: 403, json: { message: 'Forbidden' } }), roleRefused()],
   ['a 500 poll', () => (polls = [{ status: 500, json: { message: 'Server broke' } }]), 'Server broke'],
   ['a 409 file', () => (file = { status: 409, json: { message: 'Not ready yet.' } }), 'Not ready yet.'],
 ])('fails on %s, storing nothing', async (_label, arrange, message) => {

@@ -2,35 +2,45 @@ import { ApiException, apiPath, type Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import { fmtSize } from '@/core/download/csv';
 import { saveToDevice, type ExportJob, type SavedFile } from '@/core/download/files';
+import { t } from '@/core/i18n';
 import { int, isObject, text } from '@/core/json';
 import type { Files } from '@/platform/files/types';
 
 export const POLL_MS = 800;
-export const NOT_STARTED = 'The server did not start the download.';
-export const NO_DATA = 'No data in this time range.';
-export const BUILD_FAILED = 'Could not build the report. Please try again.';
-export const ROLE_REFUSED = 'Your role does not allow this download.';
+export const notStarted = () => t('widgets.download.notStarted');
+export const noData = () => t('widgets.download.noData');
+export const buildFailed = () => t('widgets.download.buildFailed');
+export const roleRefused = () => t('widgets.download.roleRefused');
+
+/** A text put into words when it is read, so that the app's own words follow a switch of language. */
+type Words = () => string;
+
+/** Progress and the words for one running poll answer. */
+function stage(stageName: string, done: number, total: number): { progress: number | null; words: Words } {
+  // A server count past its total (or below 0) still keeps the bar within its 90 %.
+  const share = total >= 1 ? Math.min(1, Math.max(0, done / total)) * 0.9 : null;
+  switch (stageName) {
+    case 'collect':
+      return { progress: share, words: () => t('widgets.download.collecting') };
+    case 'rows':
+      return { progress: share, words: () => t('widgets.download.writingRows', { done, total }) };
+    case 'save':
+      return { progress: 0.9, words: () => t('widgets.download.savingExcel') };
+    default:
+      return total >= 1
+        ? { progress: share, words: () => t('widgets.download.hour', { done, total }) }
+        : { progress: null, words: () => t('widgets.download.preparing') };
+  }
+}
 
 /** Progress and text for one running poll answer. */
 export function stageLook(
-  stage: string,
+  stageName: string,
   done: number,
   total: number,
 ): { progress: number | null; text: string } {
-  // A server count past its total (or below 0) still keeps the bar within its 90 %.
-  const share = total >= 1 ? Math.min(1, Math.max(0, done / total)) * 0.9 : null;
-  switch (stage) {
-    case 'collect':
-      return { progress: share, text: 'Collecting data…' };
-    case 'rows':
-      return { progress: share, text: `Writing rows: ${done} of ${total}` };
-    case 'save':
-      return { progress: 0.9, text: 'Saving the Excel file…' };
-    default:
-      return total >= 1
-        ? { progress: share, text: `Hour ${done} of ${total}` }
-        : { progress: null, text: 'Preparing…' };
-  }
+  const { progress, words } = stage(stageName, done, total);
+  return { progress, text: words() };
 }
 
 /** A job that ended without a file, with the server's reason. */
@@ -43,8 +53,8 @@ class JobFailed extends Error {}
 export class _ExportDialogState extends ChangeNotifier {
   /** 0–1; null while the share is unknown. */
   progress: number | null = null;
-  statusText = 'Starting…';
-  error: string | null = null;
+  private _status: Words = () => t('widgets.download.starting');
+  private _error: Words | null = null;
   cancelled = false;
   /** False once the dialog is gone from the screen. */
   shown = true;
@@ -69,14 +79,22 @@ export class _ExportDialogState extends ChangeNotifier {
     });
   }
 
+  get statusText(): string {
+    return this._status();
+  }
+
+  get error(): string | null {
+    return this._error?.() ?? null;
+  }
+
   private get live(): boolean {
     return this.shown && !this.cancelled;
   }
 
-  private _set(progress: number | null, statusText: string): void {
+  private _set(progress: number | null, status: Words): void {
     if (!this.live) return;
     this.progress = progress;
-    this.statusText = statusText;
+    this._status = status;
     this.notifyListeners();
   }
 
@@ -127,7 +145,7 @@ export class _ExportDialogState extends ChangeNotifier {
       const start = await this.api.post(this.job.path, this.job.body);
       const id = isObject(start) ? start.job_id : undefined;
       const jobId = typeof id === 'string' ? id : typeof id === 'number' ? String(id) : '';
-      if (jobId === '') throw new ApiException(0, NOT_STARTED);
+      if (jobId === '') throw new ApiException(0, notStarted());
       const jobPath = this.job.path + apiPath`/${jobId}`;
 
       let answer: Record<string, unknown>;
@@ -139,41 +157,42 @@ export class _ExportDialogState extends ChangeNotifier {
         const polled = await this.api.get(jobPath);
         answer = isObject(polled) ? polled : {};
         if (text(answer.status) !== 'running') break;
-        const look = stageLook(text(answer.stage), int(answer.done), int(answer.total));
-        this._set(look.progress, look.text);
+        const now = stage(text(answer.stage), int(answer.done), int(answer.total));
+        this._set(now.progress, now.words);
       }
       if (!this.live) return;
       const status = text(answer.status);
       const message = text(answer.message);
-      if (status === 'empty') throw new JobFailed(message || NO_DATA);
-      if (status !== 'ready') throw new JobFailed(message || BUILD_FAILED);
+      if (status === 'empty') throw new JobFailed(message || noData());
+      if (status !== 'ready') throw new JobFailed(message || buildFailed());
 
-      this._set(0.9, 'Downloading…');
+      this._set(0.9, () => t('widgets.download.downloading'));
       const file = await this.api.download(`${jobPath}/file`, (received, total) => {
         if (total >= 1) {
-          this._set(
-            0.9 + (0.1 * Math.min(received, total)) / total,
-            `Downloading… ${fmtSize(received)} of ${fmtSize(total)}`,
+          this._set(0.9 + (0.1 * Math.min(received, total)) / total, () =>
+            t('widgets.download.downloadingOf', { received: fmtSize(received), total: fmtSize(total) }),
           );
         } else {
-          this._set(0.9, `Downloading… ${fmtSize(received)}`);
+          this._set(0.9, () => t('widgets.download.downloadingSize', { received: fmtSize(received) }));
         }
       });
       if (!this.live) return;
 
-      this._set(1, 'Saving…');
+      this._set(1, () => t('widgets.download.saving'));
       const saved = await saveToDevice(this.files, file.bytes, file.fileName ?? this.job.fileName);
       if (this.live) this._close(saved);
     } catch (e) {
       if (!this.live) return;
-      this.error =
+      // The server's reasons are shown as sent; the app's own words follow the language on show.
+      const said = e instanceof Error ? e.message : String(e);
+      this._error =
         e instanceof JobFailed
-          ? e.message
+          ? () => said
           : e instanceof ApiException
             ? e.status === 403
-              ? ROLE_REFUSED
-              : e.message
-            : `Download failed: ${e instanceof Error ? e.message : String(e)}`;
+              ? roleRefused
+              : () => said
+            : () => t('widgets.download.failedWith', { reason: said });
       this.notifyListeners();
     }
   }

@@ -7,7 +7,7 @@ import { MemoryOpener } from '@/platform/opener/memory';
 import { MemoryShare } from '@/platform/share/memory';
 import { OvProviders } from '@/ui/kit/OvProviders';
 
-import { NO_OPENER, SavedSheet } from './SavedSheet';
+import { noOpener, SavedSheet } from './SavedSheet';
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },
@@ -65,12 +65,12 @@ it('ignores a second Open while the viewer is still on show, without the "no app
   await waitFor(() => expect(opener.opened).toHaveLength(1));
   fireEvent.press(screen.getByTestId('saved-open'));
   await act(async () => opener.returnFromViewer());
-  expect(screen.queryByText(NO_OPENER)).toBeNull();
+  expect(screen.queryByText(noOpener())).toBeNull();
   opener.holds = false;
   fireEvent.press(screen.getByTestId('saved-open'));
   await waitFor(() => expect(opener.opened).toHaveLength(2));
 
   opener.opens = false;
   fireEvent.press(screen.getByTestId('saved-open'));
-  await screen.findByText(NO_OPENER);
+  await screen.findByText(noOpener());
 });

@@ -3,6 +3,7 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { DataImage as Decoder } from '@/core/cameraFeed';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 
 import { FramePicture, type PictureFit } from './FramePicture';
@@ -23,6 +24,7 @@ function DataImageView({
   testID?: string;
 }) {
   const look = useOv();
+  const t = useT();
   const uri = useMemo(() => Decoder.decodeWithUri(image)?.uri ?? null, [image]);
   const box = { width, height, borderRadius: 8, overflow: 'hidden' as const };
 
@@ -32,7 +34,12 @@ function DataImageView({
         testID={`${testID}-placeholder`}
         style={[box, styles.placeholder, { backgroundColor: look.subtle }]}
       >
-        <MaterialIcons name="broken-image" size={18} color={look.mutedIcon} accessibilityLabel="No picture" />
+        <MaterialIcons
+          name="broken-image"
+          size={18}
+          color={look.mutedIcon}
+          accessibilityLabel={t('widgets.live.noPicture')}
+        />
         <Text style={[styles.placeholderText, { color: look.muted }]} numberOfLines={1}>
           {placeholder}
         </Text>

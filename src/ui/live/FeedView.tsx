@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { FeedStatus, type CameraFeed } from '@/core/cameraFeed';
 import { OvButton } from '@/ui/blocks';
+import { useT } from '@/ui/i18n';
 import type { IconName } from '@/ui/icons';
 import { useAnimatedTo } from '@/ui/motion/useAnimatedTo';
 import { useModel } from '@/ui/useModel';
@@ -14,36 +15,40 @@ import { LiveDot } from './LiveDot';
 const FILL = '#0B1120';
 const DIMMED = 0.35;
 
+type OverlayText =
+  'noLive' | 'paused' | 'connecting' | 'waiting' | 'kitOffline' | 'denied' | 'signedOut' | 'lost';
+
 interface OverlayLook {
   icon: IconName | null;
-  text: string;
+  /** The key of its words under `widgets.live`, put into words as it renders. */
+  text: OverlayText;
   retry: boolean;
 }
 
 // A browser opens cameras with a ticket; a server that hands out none leaves it without pictures.
-const NO_LIVE: OverlayLook = { icon: 'videocam-off', text: 'No live picture from this server', retry: false };
+const NO_LIVE: OverlayLook = { icon: 'videocam-off', text: 'noLive', retry: false };
 
 /** What the overlay says for a feed that is not live; the first condition that holds wins. */
 export function overlayLook(status: FeedStatus, on: boolean, kitOnline: boolean): OverlayLook {
   if (status === FeedStatus.unavailable) return NO_LIVE;
-  if (!on) return { icon: 'pause', text: 'Paused', retry: false };
+  if (!on) return { icon: 'pause', text: 'paused', retry: false };
   switch (status) {
     case FeedStatus.connecting:
-      return { icon: null, text: 'Connecting…', retry: false };
+      return { icon: null, text: 'connecting', retry: false };
     case FeedStatus.waiting:
       return kitOnline
-        ? { icon: null, text: 'Waiting for video…', retry: false }
-        : { icon: 'videocam-off', text: 'Camera kit is offline', retry: false };
+        ? { icon: null, text: 'waiting', retry: false }
+        : { icon: 'videocam-off', text: 'kitOffline', retry: false };
     case FeedStatus.denied:
-      return { icon: 'lock', text: 'Your role cannot open Live View', retry: false };
+      return { icon: 'lock', text: 'denied', retry: false };
     case FeedStatus.signedOut:
-      return { icon: 'lock', text: 'Not signed in · waiting', retry: false };
+      return { icon: 'lock', text: 'signedOut', retry: false };
     default:
-      return { icon: 'wifi-off', text: 'Connection lost · retrying', retry: true };
+      return { icon: 'wifi-off', text: 'lost', retry: true };
   }
 }
 
-export function _overlay({
+function Overlay({
   status,
   on,
   kitOnline,
@@ -54,6 +59,7 @@ export function _overlay({
   kitOnline: boolean;
   onRetry: () => void;
 }) {
+  const t = useT();
   const look = overlayLook(status, on, kitOnline);
   return (
     <View testID="feed-overlay" style={styles.overlay} pointerEvents="box-none">
@@ -62,15 +68,18 @@ export function _overlay({
       ) : (
         <ActivityIndicator size={24} color="#FFFFFF" testID="feed-spinner" />
       )}
-      <Text style={styles.overlayText}>{look.text}</Text>
+      <Text style={styles.overlayText}>{t(`widgets.live.${look.text}`)}</Text>
       {look.retry ? (
         <OvButton mode="tonal" compact onPress={onRetry} testID="feed-retry" style={styles.retry}>
-          Retry now
+          {t('widgets.live.retryNow')}
         </OvButton>
       ) : null}
     </View>
   );
 }
+
+/** The overlay under the name its tests know. */
+export const _overlay = Overlay;
 
 /** One camera feed on a dark fill: the latest picture, the LIVE badge, or what is going on instead. */
 export function FeedView({
@@ -104,7 +113,7 @@ export function FeedView({
           <LiveDot dark />
         </View>
       ) : (
-        <_overlay status={feed.status} on={on} kitOnline={kitOnline} onRetry={() => feed.retryNow()} />
+        <Overlay status={feed.status} on={on} kitOnline={kitOnline} onRetry={() => feed.retryNow()} />
       )}
     </View>
   );

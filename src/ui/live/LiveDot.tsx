@@ -2,18 +2,20 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/palette';
 import { alpha } from '@/ui/color';
+import { useT } from '@/ui/i18n';
 import { _Blink } from '@/ui/motion/Pulse';
 
 /** The LIVE badge: over video when `dark`, in a header otherwise. */
 export function LiveDot({ dark }: { dark: boolean }) {
+  const t = useT();
   return (
     <View
       testID="live-dot"
-      accessibilityLabel="Live"
+      accessibilityLabel={t('widgets.live.name')}
       style={[styles.badge, { backgroundColor: dark ? 'rgba(0, 0, 0, 0.55)' : alpha(palette.alarm, 0.2) }]}
     >
       <_Blink />
-      <Text style={styles.word}>LIVE</Text>
+      <Text style={styles.word}>{t('widgets.live.badge')}</Text>
     </View>
   );
 }

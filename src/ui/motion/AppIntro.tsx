@@ -5,6 +5,7 @@ import Svg, { Circle, Defs, RadialGradient, Rect, Stop } from 'react-native-svg'
 
 import { palette } from '@/core/palette';
 import { LOGO_ASPECT, OvLogo } from '@/ui/blocks/Brand';
+import { useT } from '@/ui/i18n';
 
 import { easeInOut, easeOutBack, easeOutCubic, interval, type Curve } from './curves';
 import { nativeDriver } from './driver';
@@ -54,6 +55,7 @@ function RingsLayer({ value }: { value: Animated.Value }) {
 
 /** The welcome animation after a sign-in; `onDone` runs once, 2.1 s after it is placed. */
 export function AppIntro({ name, subtitle, onDone }: { name: string; subtitle: string; onDone: () => void }) {
+  const t = useT();
   const _c = useState(() => new Animated.Value(0))[0];
   const _glow = useState(() => new Animated.Value(0))[0];
   const [textHeight, setTextHeight] = useState(0);
@@ -167,7 +169,9 @@ export function AppIntro({ name, subtitle, onDone }: { name: string; subtitle: s
           onLayout={(e: LayoutChangeEvent) => setTextHeight(e.nativeEvent.layout.height)}
           style={[styles.text, { opacity: parts.text, transform: [{ translateY: textRise }] }]}
         >
-          <Text testID="intro-welcome" style={styles.welcome}>{`Welcome, ${name}`}</Text>
+          <Text testID="intro-welcome" style={styles.welcome}>
+            {t('widgets.intro.welcome', { name })}
+          </Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </Animated.View>
         <View style={styles.track}>

@@ -17,7 +17,7 @@ import { Ov } from '@/ui/theme';
 import { UpdateDialog } from './UpdateDialog';
 import { UpdateDialogHost } from './UpdateDialogHost';
 import { VersionFooter } from './VersionFooter';
-import { INSTALLER_STARTED, PERMISSION_NEEDED } from './updateDialogState';
+import { installerStarted, permissionNeeded } from './updateDialogState';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
 
@@ -141,7 +141,7 @@ describe('UpdateDialog', () => {
       pkg.end();
     });
     expect(screen.queryByTestId('update-progress')).toBeNull();
-    expect(screen.getByTestId('update-message')).toHaveTextContent(PERMISSION_NEEDED);
+    expect(screen.getByTestId('update-message')).toHaveTextContent(permissionNeeded());
     expect(screen.getByTestId('update-message')).toHaveStyle({
       color: Ov.theme('light').paper.ov.ink(palette.sky),
     });
@@ -149,7 +149,7 @@ describe('UpdateDialog', () => {
 
     update.installAnswer = null;
     await act(async () => fireEvent.press(screen.getByTestId('update-go')));
-    expect(screen.getByTestId('update-message')).toHaveTextContent(INSTALLER_STARTED);
+    expect(screen.getByTestId('update-message')).toHaveTextContent(installerStarted());
     expect(update.installed).toEqual(['/u/orvane-9.apk', '/u/orvane-9.apk']);
     expect(pkg.requests()).toBe(1);
   });

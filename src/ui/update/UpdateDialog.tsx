@@ -4,16 +4,24 @@ import { ProgressBar } from 'react-native-paper';
 
 import { palette } from '@/core/palette';
 import type { Release, Updater } from '@/core/updater';
+import { t as words } from '@/core/i18n';
 import { OvButton, OvDialog } from '@/ui/blocks';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 import { useModel } from '@/ui/useModel';
 
 import { _UpdateDialogState } from './updateDialogState';
 
 export function readyText(release: Release, required: boolean): string {
-  const size = release.sizeText ? ` (${release.sizeText})` : '';
-  const need = required ? ' This update is needed to keep using the app.' : '';
-  return `ORVANE ${release.version} is ready${size}.${need}`;
+  const { version, sizeText: size } = release;
+  if (size) {
+    return required
+      ? words('widgets.update.readySizedNeeded', { version, size })
+      : words('widgets.update.readySized', { version, size });
+  }
+  return required
+    ? words('widgets.update.readyNeeded', { version })
+    : words('widgets.update.ready', { version });
 }
 
 /** Offers a release: download, check, install. A required one cannot be put off. */
@@ -29,6 +37,7 @@ export function UpdateDialog({
   updater: Updater;
 }) {
   const look = useOv();
+  const t = useT();
   const [state] = useState(() => new _UpdateDialogState(updater, release, required));
   useModel(state);
   useEffect(() => () => state.dispose(), [state]);
@@ -41,13 +50,13 @@ export function UpdateDialog({
     <OvDialog
       testID="update-dialog"
       icon="system-update"
-      title="Update available"
+      title={t('widgets.update.title')}
       onDismiss={dismiss}
       actions={
         <>
           {required ? null : (
             <OvButton testID="update-later" mode="text" disabled={state.busy} onPress={onClose}>
-              Later
+              {t('widgets.update.later')}
             </OvButton>
           )}
           <OvButton
@@ -56,7 +65,7 @@ export function UpdateDialog({
             onPress={() => void state._go()}
             icon={state.file ? 'install-mobile' : 'download'}
           >
-            {state.file ? 'Install' : 'Update'}
+            {t(state.file ? 'widgets.update.install' : 'widgets.update.update')}
           </OvButton>
         </>
       }
@@ -66,7 +75,7 @@ export function UpdateDialog({
       </Text>
       {release.notes ? (
         <View style={styles.notes}>
-          <Text style={[styles.bold, { color: look.text }]}>{"What's new"}</Text>
+          <Text style={[styles.bold, { color: look.text }]}>{t('widgets.update.whatsNew')}</Text>
           <Text testID="update-notes" style={{ color: look.muted }}>
             {release.notes}
           </Text>
@@ -80,7 +89,9 @@ export function UpdateDialog({
             color={look.primary}
           />
           <Text style={[styles.small, { color: look.muted }]}>
-            {percent === null ? 'Downloading…' : `Downloading… ${percent}%`}
+            {percent === null
+              ? t('widgets.update.downloading')
+              : t('widgets.update.downloadingPercent', { percent })}
           </Text>
         </View>
       ) : null}

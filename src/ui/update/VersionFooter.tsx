@@ -4,12 +4,13 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-nativ
 import { Button } from 'react-native-paper';
 
 import type { Updater } from '@/core/updater';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 import { toast } from '@/ui/toast';
 import { useModel } from '@/ui/useModel';
 
 import { useUpdater } from './useUpdater';
-import { CANNOT_INSTALL_HERE, NO_INSTALLER, _VersionFooterState } from './versionFooterState';
+import { _VersionFooterState, cannotInstallHere, noInstaller } from './versionFooterState';
 
 /** The installed version with a button to check by hand. */
 export function VersionFooter({
@@ -21,6 +22,7 @@ export function VersionFooter({
   installs?: boolean;
 }) {
   const look = useOv();
+  const t = useT();
   const updater = useUpdater(given);
   const installs = givenInstalls ?? updater.installs;
   useModel(updater);
@@ -30,7 +32,7 @@ export function VersionFooter({
         updater,
         toast,
         installs,
-        Platform.OS === 'web' ? CANNOT_INSTALL_HERE : NO_INSTALLER,
+        Platform.OS === 'web' ? cannotInstallHere : noInstaller,
       ),
   );
   useModel(state);
@@ -38,11 +40,13 @@ export function VersionFooter({
 
   // A release this platform cannot install is never offered.
   const latest = installs ? updater.latest : null;
-  const label = latest ? `Update to ${latest.version}` : 'Check for updates';
+  const label = latest
+    ? t('widgets.update.updateTo', { version: latest.version })
+    : t('widgets.update.check');
   return (
     <View style={styles.footer}>
       <Text testID="version-line" style={[styles.version, { color: look.muted }]}>
-        {updater.version ? `Version ${updater.version}` : 'ORVANE'}
+        {updater.version ? t('widgets.update.version', { version: updater.version }) : 'ORVANE'}
       </Text>
       {/* A browser cannot install a package: there is nothing to check for. */}
       {Platform.OS === 'web' ? null : (

@@ -1,9 +1,10 @@
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { t } from '@/core/i18n';
 import { UpdateException, type Release, type Updater } from '@/core/updater';
 
-export const PERMISSION_NEEDED = 'Allow "Install unknown apps" for ORVANE, come back, then tap Install.';
-export const INSTALLER_STARTED = 'Tap Update on the next screen. ORVANE opens again with the new version.';
-export const INSTALL_FAILED = 'The update could not be installed. Try again.';
+export const permissionNeeded = () => t('widgets.update.permissionNeeded');
+export const installerStarted = () => t('widgets.update.installerStarted');
+export const installFailed = () => t('widgets.update.installFailed');
 
 /** What the update dialog shows: download progress, the checked package and the last message. */
 export class _UpdateDialogState extends ChangeNotifier {
@@ -11,7 +12,8 @@ export class _UpdateDialogState extends ChangeNotifier {
   progress: number | null = null;
   file: string | null = null;
   busy = false;
-  message: string | null = null;
+  /** The last message, put into words as it is read: the app's own follow a switch of language. */
+  private _message: (() => string) | null = null;
   isError = false;
   disposed = false;
 
@@ -23,10 +25,14 @@ export class _UpdateDialogState extends ChangeNotifier {
     super();
   }
 
+  get message(): string | null {
+    return this._message?.() ?? null;
+  }
+
   async _go(): Promise<void> {
     if (this.busy) return;
     this.busy = true;
-    this.message = null;
+    this._message = null;
     this.isError = false;
     this.notifyListeners();
     try {
@@ -43,10 +49,11 @@ export class _UpdateDialogState extends ChangeNotifier {
       const answer = await this.updater.install(this.file);
       if (this.disposed) return;
       // The file stays, so a second tap installs without downloading again.
-      this.message = answer === 'permission' ? PERMISSION_NEEDED : INSTALLER_STARTED;
+      this._message = answer === 'permission' ? permissionNeeded : installerStarted;
     } catch (e) {
       if (this.disposed) return;
-      this.message = e instanceof UpdateException ? e.message : INSTALL_FAILED;
+      const said = e instanceof UpdateException ? e.message : null;
+      this._message = said === null ? installFailed : () => said;
       this.isError = true;
       this.progress = null;
       this.file = null;

@@ -5,13 +5,8 @@ import { MemoryFiles } from '@/platform/files/memory';
 import { MemoryUpdateChannel } from '@/platform/update/memory';
 import { listen, type Loopback } from '@/test/http';
 
-import {
-  INSTALLER_STARTED,
-  INSTALL_FAILED,
-  PERMISSION_NEEDED,
-  _UpdateDialogState,
-} from './updateDialogState';
-import { CANNOT_INSTALL_HERE, LATEST_ALREADY, _VersionFooterState } from './versionFooterState';
+import { installFailed, installerStarted, permissionNeeded, _UpdateDialogState } from './updateDialogState';
+import { _VersionFooterState, cannotInstallHere, latestAlready } from './versionFooterState';
 
 const bytes = randomBytes(64 * 1024);
 const digest = createHash('sha256').update(bytes).digest('hex');
@@ -66,7 +61,7 @@ describe('update dialog', () => {
     await dialog._go();
     expect(dialog).toMatchObject({
       file: '/cache/updates/orvane-4.apk',
-      message: PERMISSION_NEEDED,
+      message: permissionNeeded(),
       isError: false,
       busy: false,
     });
@@ -75,14 +70,14 @@ describe('update dialog', () => {
 
     update.installAnswer = null;
     await dialog._go();
-    expect(dialog.message).toBe(INSTALLER_STARTED);
+    expect(dialog.message).toBe(installerStarted());
     expect(downloads).toBe(1);
     expect(update.installed).toEqual(['/cache/updates/orvane-4.apk', '/cache/updates/orvane-4.apk']);
   });
 
   it.each([
     ['a bad package', { sha256: '00' }, null, updateTexts.incomplete],
-    ['a refused install', {}, new Error('no installer'), INSTALL_FAILED],
+    ['a refused install', {}, new Error('no installer'), installFailed()],
   ])(
     'shows %s as an error and starts again from the download',
     async (_name, over, installAnswer, message) => {
@@ -109,7 +104,7 @@ describe('update dialog', () => {
 
 describe('version footer', () => {
   it.each([
-    ['the installed build', { status: 200, body: { build: 3 } }, [LATEST_ALREADY, false]],
+    ['the installed build', { status: 200, body: { build: 3 } }, [latestAlready(), false]],
     ['a refused check', { status: 500, body: {} }, [updateTexts.checkRefused, true]],
   ])('after %s says so in a snack bar', async (_name, answer, [message, error]) => {
     const { updater } = await setup();
@@ -145,7 +140,7 @@ describe('version footer', () => {
     const snacks: [string, boolean][] = [];
     const footer = new _VersionFooterState(updater, (m, o) => snacks.push([m, o?.error ?? false]), false);
     await footer._check();
-    expect(snacks).toEqual([[CANNOT_INSTALL_HERE, false]]);
+    expect(snacks).toEqual([[cannotInstallHere(), false]]);
     expect(shown).toBe(0);
     expect(updater.latest).toBeNull();
     expect(footer.checking).toBe(false);

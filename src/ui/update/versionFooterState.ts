@@ -1,13 +1,12 @@
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { t } from '@/core/i18n';
 import { UpdateException, type Updater } from '@/core/updater';
 
-export const LATEST_ALREADY = 'You have the latest version.';
-export const CANNOT_INSTALL_HERE =
-  'This browser cannot install ORVANE. Install updates from the app on your Android phone.';
+export const latestAlready = () => t('widgets.update.latestAlready');
+export const cannotInstallHere = () => t('widgets.update.cannotInstallHere');
 
 /** A phone build that lacks the native update module: it cannot install what it would find. */
-export const NO_INSTALLER =
-  'This build of ORVANE cannot install updates. Install the latest package by hand.';
+export const noInstaller = () => t('widgets.update.noInstaller');
 
 export type Snack = (message: string, options?: { error?: boolean }) => void;
 
@@ -22,7 +21,7 @@ export class _VersionFooterState extends ChangeNotifier {
     /** False where no package can be installed: a check then says so instead of offering one. */
     private readonly installs = true,
     /** What a check by hand says where nothing can be installed. */
-    private readonly refusal = CANNOT_INSTALL_HERE,
+    private readonly refusal: () => string = cannotInstallHere,
   ) {
     super();
   }
@@ -30,7 +29,7 @@ export class _VersionFooterState extends ChangeNotifier {
   async _check(): Promise<void> {
     if (this.checking) return;
     if (!this.installs) {
-      this.snack(this.refusal);
+      this.snack(this.refusal());
       return;
     }
     this.checking = true;
@@ -38,7 +37,7 @@ export class _VersionFooterState extends ChangeNotifier {
     try {
       // A newer release opens the dialog inside `check`, which returns when it closes.
       const found = await this.updater.check(true);
-      if (!found) this.snack(LATEST_ALREADY);
+      if (!found) this.snack(latestAlready());
     } catch (e) {
       if (!(e instanceof UpdateException)) throw e;
       this.snack(e.message, { error: true });

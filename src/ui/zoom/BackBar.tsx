@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, type TextStyle } from 'react-native';
 import { Appbar, useTheme } from 'react-native-paper';
 
+import { useT } from '@/ui/i18n';
+
 // A new icon function on every render would make Paper cross-fade the icon each time.
 const backIcon = ({ size, color }: { size: number; color: string }) => (
   <MaterialIcons name="arrow-back" size={size} color={color} />
@@ -29,11 +31,12 @@ export function BackBar({
   backTestID?: string;
 }) {
   const { fonts } = useTheme();
+  const t = useT();
   return (
     <Appbar.Header elevated={false} mode="small" style={[styles.bar, { backgroundColor: background }]}>
       <Appbar.Action
         testID={backTestID}
-        accessibilityLabel="Back"
+        accessibilityLabel={t('common.back')}
         onPress={onBack}
         color={foreground}
         icon={backIcon}

@@ -3,6 +3,8 @@ import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
+import { useT } from '@/ui/i18n';
+
 import {
   clampScale,
   clampShift,
@@ -30,6 +32,7 @@ export function ZoomView({
   maxScale?: number;
   testID?: string;
 }) {
+  const t = useT();
   const scale = useSharedValue(1);
   const x = useSharedValue(0);
   const y = useSharedValue(0);
@@ -183,7 +186,7 @@ export function ZoomView({
         // In the browser the view takes the keyboard too (+, -, 0 and the arrows).
         tabIndex={Platform.OS === 'web' ? 0 : undefined}
         role={Platform.OS === 'web' ? 'group' : undefined}
-        accessibilityLabel={Platform.OS === 'web' ? 'Zoom: plus and minus keys, arrows to move' : undefined}
+        accessibilityLabel={Platform.OS === 'web' ? t('widgets.zoom.keys') : undefined}
       >
         <Animated.View testID={`${testID}-content`} style={[styles.fill, moved]}>
           {children}

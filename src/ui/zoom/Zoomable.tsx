@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
+import { useT } from '@/ui/i18n';
 import { appPages, type Pages } from '@/ui/navigation/pages';
 import { DataImage } from '@/ui/live/DataImage';
 import type { PictureFit } from '@/ui/live/FramePicture';
@@ -49,11 +50,13 @@ function PictureBox({
   height,
   placeholder,
   fit,
-  title = 'Picture',
+  title: given,
   maxScale = DEFAULT_MAX_SCALE,
   pages = appPages,
   testID = 'zoomable',
 }: PictureBoxProps) {
+  const t = useT();
+  const title = given ?? t('widgets.zoom.picture');
   const [width, setWidth] = useState(0);
   const layout = (e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width);
   const shown = image && DataImage.decode(image) ? image : null;
@@ -71,7 +74,7 @@ function PictureBox({
             name="broken-image"
             size={32}
             color={PLACEHOLDER_GREY}
-            accessibilityLabel="No picture"
+            accessibilityLabel={t('widgets.live.noPicture')}
           />
         ) : null}
         <Text style={styles.placeholder} numberOfLines={2}>
@@ -85,7 +88,7 @@ function PictureBox({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`Open ${title} full screen`}
+      accessibilityLabel={t('widgets.zoom.openFull', { title })}
       onPress={() => void openPicture(pages, { image: shown, title }, maxScale)}
       onLayout={layout}
       style={box}

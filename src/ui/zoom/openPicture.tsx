@@ -4,6 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import type { Pages } from '@/ui/navigation/pages';
 import { MainLandmark } from '@/ui/blocks';
+import { useT } from '@/ui/i18n';
 import { DataImage } from '@/ui/live/DataImage';
 
 import { BackBar } from './BackBar';
@@ -26,6 +27,7 @@ export function PictureViewer({
   maxScale?: number;
   onBack: () => void;
 }) {
+  const t = useT();
   const [size, setSize] = useState({ width: 0, height: 0 });
   const layout = (e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -51,7 +53,7 @@ export function PictureViewer({
                 width={size.width}
                 height={size.height}
                 fit="contain"
-                placeholder="No picture"
+                placeholder={t('widgets.live.noPicture')}
                 testID="picture-viewer-image"
               />
             ) : null}
