@@ -56,12 +56,19 @@ export function meAnswer(
 
 let lastNotifier: Notifier | null = null;
 
-/** Starts the app through start-up, over in-memory stores and the table's answers. */
-export async function setUp(table: Record<string, Route>, stored: { token?: string } = {}) {
+/**
+ * Starts the app through start-up, over in-memory stores and the table's answers; `languages` are the
+ * phone's preferred ones.
+ */
+export async function setUp(
+  table: Record<string, Route>,
+  stored: { token?: string; languages?: readonly string[] } = {},
+) {
   const platform = createMemoryPlatform({
     env: `SERVER_URL=${SERVER}`,
     prefs: { email: 'ada@site.example', server: SERVER },
     secure: stored.token ? { token: stored.token } : {},
+    languages: stored.languages,
   });
   const server = fakeServer(table);
   const state = await main(platform, { fetch: server.fetch });
