@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler, Dimensions, RefreshControl } from 'react-native';
 
+import { applyLanguage } from '@/core/i18n';
 import { meAnswer, settle, signedIn, type Reply, type Route } from '@/test/app';
 import { companyLine } from './ReportParts';
 
@@ -255,6 +256,46 @@ describe('the reports tab', () => {
     await act(async () => undefined);
     expect(screen.queryByTestId('download-sheet')).toBeNull();
     expect(handlers).toHaveLength(0);
+  });
+
+  it("speaks Hindi at once on a switch, the server's words as sent, and English again after", async () => {
+    await openReports({
+      '/gate/report_insights/data': { status: 200, body: insights },
+      '/gate/trip_images': { status: 200, body: { entry: { gate: 'North Gate', plate_text: 'TN59BB3155' } } },
+    });
+    const tab = within(screen.getByTestId('screen-reports'));
+    try {
+      await act(() => applyLanguage('hi'));
+      expect(tab.getByText('2 में से 2')).toBeTruthy();
+      expect(tab.getByText('सबसे ज़्यादा देर रुका: KA01AB1234 (2 h 15 min)')).toBeTruthy();
+      expect(within(tab.getByTestId('status-chips')).getByText('रातभर रुके')).toBeTruthy();
+      expect(within(tab.getByTestId('kpi-cross_stay')).getByText('रातभर रुके')).toBeTruthy();
+      const cards = tab.getAllByTestId('trip-card');
+      expect(within(cards[0]).getByText('निकास —')).toBeTruthy();
+      expect(within(cards[0]).getByText('Inside')).toBeTruthy();
+      expect(within(cards[1]).getByText('05 मार्च, 10:15:00 पूर्वाह्न')).toBeTruthy();
+      // The report's title is the server's; the trips the CSV would hold are counted in the sentence.
+      fireEvent.press(screen.getByTestId('report-download'));
+      await act(async () => undefined);
+      const sheet = within(screen.getByTestId('download-sheet'));
+      expect(sheet.getByText('Turnaround time डाउनलोड करें')).toBeTruthy();
+      expect(sheet.getByText('North Gate · आज')).toBeTruthy();
+      expect(sheet.getByText('नीचे फ़िल्टर की गई 2 ट्रिप। फ़ाइल एक्सेल या शीट्स में खुलती है।')).toBeTruthy();
+      fireEvent.press(screen.getByTestId('download-sheet-outside', { includeHiddenElements: true }));
+      await act(async () => undefined);
+      expect(tab.getByText('2 में से 2')).toBeTruthy();
+
+      fireEvent.press(cards[0]);
+      await settle();
+      const detail = within(screen.getByTestId('trip-detail'));
+      expect(detail.getByText('ट्रिप का विवरण')).toBeTruthy();
+      expect(detail.getByText('प्रवेश · North Gate')).toBeTruthy();
+      expect(detail.getByText('"TN59BB3155" पढ़ा गया')).toBeTruthy();
+      expect(detail.getByText('अभी अंदर है')).toBeTruthy();
+    } finally {
+      await act(() => applyLanguage('en'));
+    }
+    expect(within(screen.getByTestId('trip-detail')).getByText('read "TN59BB3155"')).toBeTruthy();
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { apiTime, DateTime } from '@/core/format';
+import { applyLanguage } from '@/core/i18n';
 import { text, type JsonObject } from '@/core/json';
 
 import {
@@ -6,6 +7,7 @@ import {
   chartsOf,
   csvName,
   csvRows,
+  customLabel,
   dailyChart,
   dailyLabel,
   filterTrips,
@@ -302,5 +304,54 @@ describe('trips', () => {
     ],
   ])('names the CSV of %s %j %s', (range, custom, name) => {
     expect(csvName('Turnaround time', 'North Gate', range, spanOf(range, custom, NOW))).toBe(name);
+  });
+});
+
+describe('in Hindi', () => {
+  beforeAll(() => applyLanguage('hi'));
+  afterAll(() => applyLanguage('en'));
+
+  it.each<[string, () => unknown, unknown]>([
+    // A month's name longer than three letters stays whole: "01 मार्च", never "01 मार".
+    [
+      'a custom range by day and month',
+      () => customLabel({ start: day(1), end: day(3) }),
+      '01 मार्च – 03 मार्च',
+    ],
+    ['yesterday', () => periodLabel('yesterday', spanOf('yesterday', null, NOW)), 'कल'],
+    [
+      'the week with its dates',
+      () => periodLabel('week', spanOf('week', null, NOW)),
+      '27 फ़र॰ 2025 – 05 मार्च 2025',
+    ],
+    [
+      'the longest stay, its values where Hindi puts them',
+      () => longestStay({ max_tat_vehicle: 'KA01AB1234', max_tat: '3 h 10 min' }),
+      'सबसे ज़्यादा देर रुका: KA01AB1234 (3 h 10 min)',
+    ],
+    [
+      "the status chips, filtering by the server's own words",
+      () => statusChoices(false).slice(2),
+      [
+        ['Exited', 'बाहर गए'],
+        ['Cross Stay', 'रातभर रुके'],
+      ],
+    ],
+    [
+      'a tile, under its key',
+      () => kpiTiles({}, false)[3],
+      expect.objectContaining({ key: 'cross_stay', label: 'रातभर रुके' }),
+    ],
+  ])('writes %s', (_label, make, shown) => {
+    expect(make()).toEqual(shown);
+  });
+
+  it('keeps the trips file English: other programs read its columns', () => {
+    const [header, row] = csvRows([{ vr_no: 'TN59BB3155', registered: true }], true);
+    expect([header[0], header[10], row[3]]).toEqual(['VR No', 'Time Inside', 'Yes']);
+    const span = spanOf('today', null, NOW);
+    expect(csvName('Turnaround time', 'North Gate', 'today', span)).toBe(
+      'ORVANE_Turnaround time_North Gate_2025-03-05.csv',
+    );
   });
 });
