@@ -410,6 +410,6 @@ describe('in Hindi', () => {
     expect(screen.getByText('पिछले 30 दिनों में कोई प्रवेश या निकास नहीं हुआ।')).toBeTruthy();
     fireEvent.press(screen.getByTestId('vehicle-move'));
     await settle(50);
-    expect(screen.getByText('TN09CD5678 को किस सूची में डालें')).toBeTruthy();
+    expect(screen.getByText('TN09CD5678 को किस सूची में डालें?')).toBeTruthy();
   });
 });

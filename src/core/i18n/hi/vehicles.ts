@@ -65,7 +65,7 @@ export const vehicles: Shape<typeof en> = {
     overstayed: 'तय समय से ज़्यादा रुका',
   },
   sheet: {
-    title: '{{plate}} को किस सूची में डालें',
+    title: '{{plate}} को किस सूची में डालें?',
     lists: 'सूची',
     whitelistResident: 'व्हाइटलिस्ट (निवासी)',
     whitelist: 'व्हाइटलिस्ट',
