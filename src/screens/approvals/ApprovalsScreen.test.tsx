@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { applyLanguage } from '@/core/i18n';
 import { settle, signedIn, type Route } from '@/test/app';
 import { toastCenter } from '@/ui/toast';
 
@@ -153,4 +154,37 @@ it('offers Retry when the first vehicle page fails', async () => {
   });
   expect(screen.getByText('Requests are down')).toBeTruthy();
   expect(screen.getByTestId('state-retry')).toBeTruthy();
+});
+
+describe('in Hindi', () => {
+  afterEach(() => act(() => applyLanguage('en')));
+
+  it('places the totals, the flat and the plate where Hindi wants them', async () => {
+    await approvals('vehicle');
+    await act(() => applyLanguage('hi'));
+    expect(screen.getByTestId('approvals-tab-vehicles')).toHaveTextContent(/वाहन \(23\)/);
+    expect(screen.getByTestId('approvals-tab-visitors')).toHaveTextContent(/विज़िटर \(1\)/);
+    const [full] = screen.getAllByTestId('request-card');
+    expect(full).toHaveTextContent(/Anita Sharma · फ़्लैट A-402/);
+    expect(full).toHaveTextContent(/भेजा गया/);
+    fireEvent.press(screen.getAllByTestId('request-reject')[0]);
+    await settle(300);
+    expect(screen.getByText('MH12EF9012 को अस्वीकार करें?')).toBeTruthy();
+  });
+
+  it('counts the stays of the pass sheet in hours and days', async () => {
+    await approvals('visitor');
+    await act(() => applyLanguage('hi'));
+    expect(screen.getByTestId('request-card')).toHaveTextContent(/Rahul Verma · C-210 के लिए/);
+    fireEvent.press(screen.getByTestId('request-approve'));
+    await settle(300);
+    const sheet = screen.getByTestId('approval-sheet');
+    for (const [m, label] of [
+      [60, '1 घंटा'],
+      [120, '2 घंटे'],
+      [1440, '1 दिन'],
+    ] as const)
+      expect(within(sheet).getByTestId(`chip-${m}`)).toHaveTextContent(label);
+    expect(sheet).toHaveTextContent(/विज़िटर पास मंज़ूर करें/);
+  });
 });

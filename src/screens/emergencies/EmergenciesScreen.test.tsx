@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { applyLanguage } from '@/core/i18n';
 import { toastCenter } from '@/ui/toast';
 import { meAnswer, settle, signedIn, type Route } from '@/test/app';
 
@@ -178,4 +179,23 @@ it('says all clear for no active emergency and "Nothing here." under another fil
   fireEvent.press(screen.getByTestId('chip-'));
   await settle();
   expect(screen.getByText('Nothing here.')).toBeTruthy();
+});
+
+describe('in Hindi', () => {
+  afterEach(() => act(() => applyLanguage('en')));
+
+  it('names the flat, the kind and the steps in Hindi, and a kind the app does not know as the server does', async () => {
+    await emergencies([open, resolvedStraight]);
+    await act(() => applyLanguage('hi'));
+    const [first, second] = screen.getAllByTestId('emergency-tile');
+    expect(within(first).getByText('Rahul Verma · फ़्लैट C-210')).toBeTruthy();
+    expect(within(first).getByText(/^चिकित्सा · /)).toBeTruthy();
+    expect(within(first).getByTestId('emergency-acknowledge')).toHaveTextContent(/स्वीकार करें/);
+    expect(within(second).getByText(/^Other · /)).toBeTruthy();
+    const steps = ['Sent', 'Acknowledged', 'Resolved'].map(
+      (s) => within(second).getByTestId(`step-${s}`).props.accessibilityLabel as string,
+    );
+    expect(steps).toEqual(['भेजा गया: हो गया', 'स्वीकार हुआ: अभी नहीं', 'हल हुआ: हो गया']);
+    expect(screen.getByTestId('chip-')).toHaveTextContent(/सभी/);
+  });
 });

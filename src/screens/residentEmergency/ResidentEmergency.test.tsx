@@ -1,5 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { applyLanguage } from '@/core/i18n';
 import { settle, signedIn, type Reply } from '@/test/app';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
@@ -127,4 +128,28 @@ it('shows a failed first load with Retry', async () => {
   fireEvent.press(screen.getByTestId('state-retry'));
   await settle();
   expect(screen.getByTestId('emergency-none')).toBeTruthy();
+});
+
+describe('in Hindi', () => {
+  afterEach(() => act(() => applyLanguage('en')));
+
+  it('asks about the chosen kind by its Hindi name and words the list and the active card', async () => {
+    await emergencyTab(
+      () => ({ status: 200, body: { data: [{ ...acknowledged, action_note: '' }, resolved], total: 2 } }),
+      () => ({ status: 200, body: {} }),
+    );
+    await act(() => applyLanguage('hi'));
+    expect(screen.getByTestId('emergency-kind-fire')).toHaveTextContent(/आग/);
+    expect(within(screen.getByTestId('emergency-6')).getByText('आग आपातकाल')).toBeTruthy();
+    expect(within(screen.getByTestId('active-emergency-7')).getByTestId('active-line')).toHaveTextContent(
+      /^आग आपातकाल .+ भेजा गया। सुरक्षा टीम को अलर्ट कर दिया गया है।$/,
+    );
+    fireEvent.press(screen.getByTestId('emergency-kind-fire'));
+    fireEvent.press(screen.getByTestId('sos-button'));
+    await settle();
+    expect(screen.getByText('आग आपातकाल भेजें?')).toBeTruthy();
+    // The open question follows a switch back, as it keeps the kind, not its words.
+    await act(() => applyLanguage('en'));
+    expect(screen.getByText('Send Fire emergency?')).toBeTruthy();
+  });
 });

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { applyLanguage } from '@/core/i18n';
 import { appPages } from '@/ui/navigation/pages';
 import { passwordRuleText } from '@/core/passwordRule';
 import { settle, signedIn, type Reply } from '@/test/app';
@@ -156,5 +157,28 @@ describe('the form', () => {
     await settle();
     expect(screen.getByTestId('screen-residents')).toBeTruthy();
     expect(listCalls(app.server.calls)).toHaveLength(before);
+  });
+});
+
+describe('on a switch to Hindi', () => {
+  afterEach(() => act(() => applyLanguage('en')));
+
+  it('words the open list again at once: counted vehicles, the flat before its value, the tags', async () => {
+    await openResidents({ '/api/v1/admin/residents': { status: 200, body: { data: records, total: 3 } } });
+    await act(() => applyLanguage('hi'));
+    const tile = (id: number) => within(screen.getByTestId(`resident-${id}`));
+    expect(tile(1).getByText('फ़्लैट A-402 · asha@mail.example')).toBeTruthy();
+    expect(tile(1).getByText('1 वाहन')).toBeTruthy();
+    expect(tile(2).getByText('2 वाहन')).toBeTruthy();
+    expect(tile(2).getByText('बंद')).toBeTruthy();
+    expect(tile(3).getByText('0 वाहन')).toBeTruthy();
+    expect(tile(3).getByText('पहला पासवर्ड')).toBeTruthy();
+  });
+
+  it('quotes the add button by its Hindi name in the empty list', async () => {
+    await openResidents({ '/api/v1/admin/residents': { status: 200, body: { data: [], total: 0 } } });
+    await act(() => applyLanguage('hi'));
+    expect(screen.getByTestId('residents-empty')).toHaveTextContent(/"निवासी जोड़ें" पर टैप करें/);
+    expect(screen.getByLabelText('निवासी जोड़ें')).toBeTruthy();
   });
 });

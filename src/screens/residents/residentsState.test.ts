@@ -1,5 +1,6 @@
 import { Api, noId } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
+import { applyLanguage } from '@/core/i18n';
 import { passwordRuleText } from '@/core/passwordRule';
 import { answeringServer, type Answer, type Answerer } from '@/test/server';
 
@@ -376,5 +377,23 @@ describe('the resident form', () => {
     expect(state.error).toBe('An account with this email already exists.');
     state.set('_email', 'ila@orvane.example');
     expect(state.error).toBeNull();
+  });
+
+  describe('on a switch of language', () => {
+    afterEach(() => applyLanguage('en'));
+
+    it('words the refused fields in the language on show, not the one of the check', async () => {
+      const { state } = form();
+      state.validate();
+      await applyLanguage('hi');
+      expect([state.errors.name, state.errors.flat, state.errors.email]).toEqual([
+        'नाम दर्ज करें',
+        'फ़्लैट नंबर दर्ज करें',
+        'मान्य ईमेल दर्ज करें',
+      ]);
+      expect(state.errors.password).toBe(passwordRuleText());
+      await applyLanguage('en');
+      expect(state.errors.name).toBe('Enter the name');
+    });
   });
 });
