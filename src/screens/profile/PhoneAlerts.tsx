@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { EMERGENCY_CHANNEL } from '@/core/notifier';
 import { palette } from '@/core/palette';
 import { usePlatform } from '@/ui/AppScope';
 import { OvButton, OvCard, SectionTitle } from '@/ui/blocks';
@@ -65,7 +66,7 @@ function Row({ item, busy, onOpen }: { item: AlertsItem; busy: boolean; onOpen: 
       <View style={styles.text}>
         <Text style={[styles.title, { color: look.text }]}>{t(`shell.phoneAlerts.title.${item.title}`)}</Text>
         <Text style={[styles.detail, { color: look.muted }]}>
-          {t(`shell.phoneAlerts.detail.${item.detail}`)}
+          {t(`shell.phoneAlerts.detail.${item.detail}`, { channel: EMERGENCY_CHANNEL.name })}
         </Text>
         {item.settings ? (
           <OvButton

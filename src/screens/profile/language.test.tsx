@@ -83,3 +83,19 @@ it('a phone in Hindi starts in Hindi on the login page', async () => {
   expect(screen.getByTestId('login-submit').props.accessibilityLabel).toBe('साइन इन करें');
   expect(screen.getByTestId('login-username').props.placeholder).toBe('आपका यूज़रनेम या ईमेल');
 });
+
+it('words again in the new language what the login page said before the switch', async () => {
+  const { state } = await setUp({});
+  show(state);
+  await act(() => state.restore());
+  await settle();
+  fireEvent.changeText(screen.getByTestId('login-username'), ' ');
+  await act(async () => fireEvent.press(screen.getByTestId('login-submit')));
+  expect(screen.getByText('Enter your username')).toBeTruthy();
+  await act(() => applyLanguage('hi'));
+  expect([screen.queryByText('Enter your username'), screen.getByText('अपना यूज़रनेम डालें')]).toEqual([
+    null,
+    expect.anything(),
+  ]);
+  expect(screen.getByText('अपना पासवर्ड डालें')).toBeTruthy();
+});

@@ -105,9 +105,9 @@ export const shell = {
       notificationsAllowed: 'Alerts show on this phone.',
       notificationsOff: 'No alert shows on this phone, emergencies included. Allow notifications for ORVANE.',
       emergencyUnknown: 'Their importance cannot be read on this phone.',
-      emergencyUrgent: 'The "Emergencies" channel is urgent.',
+      emergencyUrgent: 'The "{{channel}}" channel is urgent.',
       emergencyOnceAllowed: 'Once notifications are allowed.',
-      emergencyLowered: 'Set the "Emergencies" channel back to urgent, with sound and pop-up.',
+      emergencyLowered: 'Set the "{{channel}}" channel back to urgent, with sound and pop-up.',
       batteryFree: 'Background checks can run.',
       batteryRestricted:
         'Many phones stop the background checks of apps that battery saving restricts. In the list, choose "Don\'t optimise" (or "Unrestricted") for ORVANE.',
