@@ -2,6 +2,7 @@ import { call, startTestServer, type TestServer } from '../devserver/testkit';
 import { demoAccount } from '../devserver/settings';
 
 import type { AppState } from '@/core/appState';
+import { applyLanguage } from '@/core/i18n';
 import { Notifier } from '@/core/notifier';
 import { createMemoryPlatform, type MemoryPlatform } from '@/platform/memory';
 import { until } from '@/test/until';
@@ -19,6 +20,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   Notifier.instance.dispose();
+  await applyLanguage('en');
   jest.useRealTimers();
   await server.close();
 });
@@ -30,8 +32,9 @@ afterEach(async () => {
 async function appOnPhone(
   key: string,
   kept: boolean,
+  languages?: readonly string[],
 ): Promise<{ platform: MemoryPlatform; state: AppState; notifier: Notifier }> {
-  const platform = createMemoryPlatform({ env: `SERVER_URL=${server.url}` });
+  const platform = createMemoryPlatform({ env: `SERVER_URL=${server.url}`, languages });
   platform.background.define(() => backgroundPoll(kept ? startedApp() : null, () => samePhone(platform)));
   const state = await main(platform);
   const notifier = Notifier.instance;
@@ -49,6 +52,7 @@ function samePhone(platform: MemoryPlatform): MemoryPlatform {
     secure: platform.secure,
     notifications: platform.notifications,
     background: platform.background,
+    languages: platform.languages,
   };
 }
 
@@ -99,5 +103,29 @@ describe('the background poll', () => {
     expect(await platform.background.fire({ foreground: false })).toBe(true);
     expect(platform.background.scheduled).toBe(false);
     expect(platform.notifications.posted).toEqual([]);
+  });
+});
+
+describe('the background poll on a phone in Hindi', () => {
+  it.each([
+    ['the app kept in memory', true],
+    ['the app closed, the bundle started for the task', false],
+  ])("%s: posts on a channel named in Hindi, the server's words as sent", async (_, kept) => {
+    const { platform } = await appOnPhone('admin', kept, ['hi-IN', 'en-IN']);
+    platform.lifecycle.set(false);
+    const event = await call(server, 'POST', '/__test/event', {
+      body: { type: 'notification', admins: 'housing', kind: 'emergency', title: 'SOS at A-12' },
+    });
+    const id = (event.body.id as number) % 100_000;
+
+    expect(await platform.background.fire({ foreground: false })).toBe(true);
+    const posted = platform.notifications.posted.filter((n) => n.id === id);
+    expect(posted.map((n) => [n.title, n.channel.id, n.channel.name, n.channel.description])).toEqual([
+      ['SOS at A-12', 'orvane_emergency', 'आपातकाल', 'आपातकाल के अनुरोध और जवाब'],
+    ]);
+    expect(platform.notifications.channelNames.get('orvane_emergency')).toEqual({
+      name: 'आपातकाल',
+      description: 'आपातकाल के अनुरोध और जवाब',
+    });
   });
 });

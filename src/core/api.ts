@@ -298,7 +298,10 @@ export class Api {
       }
       if (response.status === 401) this._unauthorized(sentToken);
       const given = data === NO_DATA ? null : Api._message(data);
-      throw new ApiException(response.status, given ?? t('core.api.downloadFailed', { status: response.status }));
+      throw new ApiException(
+        response.status,
+        given ?? t('core.api.downloadFailed', { status: response.status }),
+      );
     }
 
     const length = response.headers.get('content-length');

@@ -8,7 +8,6 @@ import { ChangeNotifier } from './changeNotifier';
 import { t } from './i18n';
 import { bool, isObject, list, obj, text, type JsonObject } from './json';
 
-
 /** The signed-in user as the server describes it. */
 export class AppUser {
   constructor(

@@ -16,6 +16,8 @@ import {
   statusLook,
   two,
 } from '@/core/format';
+import { applyLanguage } from '@/core/i18n';
+import { Freshness } from '@/core/liveRefresh';
 
 const SEC = 1000;
 const MIN = 60 * SEC;
@@ -345,4 +347,63 @@ describe('cleanPlate', () => {
     ['dl3cé9Ω', 'DL3C9'],
     ['١٢٣ab', 'AB'],
   ])('%p gives %p', (input, out) => expect(cleanPlate(input)).toBe(out));
+});
+
+describe('in Hindi', () => {
+  beforeAll(() => applyLanguage('hi'));
+  afterAll(() => applyLanguage('en'));
+
+  const at = DateTime.local(2024, 10, 5, 9, 4, 3);
+  const now = DateTime.local(2024, 10, 5, 12, 0);
+
+  it.each<[string, () => string, string]>([
+    ['a date', () => fmtDate(at), '05 अक्तू॰ 2024'],
+    [
+      'every month',
+      () => [1, 2, 7, 8, 9, 11, 12].map((m) => fmtDate(DateTime.local(2024, m, 1))).join(' | '),
+      '01 जन॰ 2024 | 01 फ़र॰ 2024 | 01 जुल॰ 2024 | 01 अग॰ 2024 | 01 सित॰ 2024 | 01 नव॰ 2024 | 01 दिस॰ 2024',
+    ],
+    ['a morning time', () => fmtTime(at), '09:04:03 पूर्वाह्न'],
+    ['an afternoon time', () => fmtWhen(DateTime.local(2024, 3, 5, 13, 7)), '05 मार्च 2024, 01:07 अपराह्न'],
+    [
+      'midnight and noon',
+      () => `${fmtTime(DateTime.local(2024, 3, 5, 0, 5))} / ${fmtTime(DateTime.local(2024, 3, 5, 12))}`,
+      '12:05:00 पूर्वाह्न / 12:00:00 अपराह्न',
+    ],
+    ['just now', () => ago(now.add(-30 * SEC), now), 'अभी-अभी'],
+    ['minutes ago', () => ago(now.add(-5 * MIN), now), '5 मिनट पहले'],
+    ['an hour ago', () => ago(now.add(-HOUR), now), '1 घंटे पहले'],
+    ['days ago', () => ago(now.add(-3 * DAY), now), '3 दिन पहले'],
+    ['a week ago is its date', () => ago(now.add(-7 * DAY), now), '28 सित॰ 2024'],
+    ['one hour of stay', () => fmtDuration(HOUR + 5 * MIN), '1 घंटा 05 मिनट'],
+    ['hours of stay', () => fmtDuration(3 * HOUR), '3 घंटे 00 मिनट'],
+    ['a day and an hour', () => fmtDuration(DAY + HOUR), '1 दिन 1 घंटा'],
+    ['whole days', () => fmtDuration(2 * DAY), '2 दिन 0 घंटे'],
+    ['a greeting', () => greeting(DateTime.local(2024, 3, 5, 18)), 'शुभ संध्या'],
+    ['a status', () => statusLook('acknowledged').label, 'मदद आ रही है'],
+    ['a status the server named', () => statusLook('in review').label, 'In review'],
+    [
+      'an old list after a failed refresh',
+      () => {
+        const f = new Freshness();
+        f.fresh(DateTime.local(2024, 3, 4, 16, 30));
+        f.fail();
+        return f.note(DateTime.local(2024, 3, 5, 9)) ?? '';
+      },
+      'रीफ़्रेश नहीं हो सका · 04 मार्च 2024, 04:30 अपराह्न तक का डेटा दिख रहा है',
+    ],
+  ])('%s', (_, write, text) => expect(write()).toBe(text));
+
+  it('gives English back once English is chosen again', async () => {
+    await applyLanguage('en');
+    try {
+      expect([fmtWhen(at), ago(now.add(-HOUR), now), fmtDuration(DAY + HOUR)]).toEqual([
+        '05 Oct 2024, 09:04 AM',
+        '1 h ago',
+        '1 d 1 h',
+      ]);
+    } finally {
+      await applyLanguage('hi');
+    }
+  });
 });

@@ -279,7 +279,8 @@ export interface StatusLook {
   icon: string;
 }
 
-type KnownStatus = 'pending' | 'approved' | 'rejected' | 'expired' | 'cancelled' | 'open' | 'acknowledged' | 'resolved';
+type KnownStatus =
+  'pending' | 'approved' | 'rejected' | 'expired' | 'cancelled' | 'open' | 'acknowledged' | 'resolved';
 
 // Labels are looked up at each call, so a look made after a change of language speaks the new one.
 const LOOKS: Record<KnownStatus, Omit<StatusLook, 'label'>> = {

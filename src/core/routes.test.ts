@@ -1,3 +1,5 @@
+import { applyLanguage } from '@/core/i18n';
+
 import {
   pageNames,
   pageRoutes,
@@ -221,4 +223,28 @@ it.each<[StackRoute | undefined, string]>([
   [undefined, 'ORVANE'],
 ])('title of %j: %s', (route, title) => {
   expect(titleOf(route)).toBe(title);
+});
+
+describe('titles in Hindi', () => {
+  afterEach(() => applyLanguage('en'));
+
+  it('are read when asked for, so the browser tab follows a change of language', async () => {
+    const routes: StackRoute[] = [
+      { name: 'shell', params: { login: true } },
+      { name: 'shell', params: { tab: 'my-visitors' } },
+      { name: 'approvals', params: { tab: 'visitors' } },
+      { name: 'vehicle', params: { plate: 'KA01AB1234' } },
+    ];
+    const english = routes.map(titleOf);
+    await applyLanguage('hi');
+    expect(routes.map(titleOf)).toEqual([
+      'साइन इन · ORVANE',
+      'विज़िटर · ORVANE',
+      'मंज़ूरी · ORVANE',
+      'KA01AB1234 · ORVANE',
+    ]);
+    await applyLanguage('en');
+    expect(routes.map(titleOf)).toEqual(english);
+    expect(english.slice(0, 3)).toEqual(['Sign in · ORVANE', 'Visitors · ORVANE', 'Approvals · ORVANE']);
+  });
 });

@@ -109,12 +109,12 @@ const tab = (path: string, key: TabKey): TabDef => ({
 });
 
 /** A page's rules with its title, the title looked up when it is read. */
-const page = (key: PageKey, def: Omit<PageDef, 'title'>): PageDef => ({
-  ...def,
-  get title() {
-    return t(`core.routes.pages.${key}`);
-  },
-});
+// Defined on the copy, as a spread with a getter in it would read the title once, at start.
+const page = (key: PageKey, def: Omit<PageDef, 'title'>): PageDef =>
+  Object.defineProperty({ ...def }, 'title', {
+    get: () => t(`core.routes.pages.${key}`),
+    enumerable: true,
+  }) as PageDef;
 
 export const tabRoutes: Record<TabName, TabDef> = {
   // The titles the tabs' own headers show.

@@ -39,16 +39,34 @@ function keyOf(response: Notifications.NotificationResponse): string {
 
 /** Local notifications through expo-notifications. The small icon is the resource its config plugin packages. */
 export function createNotifications(): LocalNotifications {
-  const channels = new Set<string>();
+  /** Each channel's name and description as this run first found or last gave them. */
+  const channels = new Map<string, string>();
   let subscription: Notifications.EventSubscription | null = null;
   // The launch tap may also reach the response listener, and set-up may run again: hand each response over once.
   const handled = new Set<string>();
 
-  async function ensureChannel(channel: NotificationChannel) {
-    if (channels.has(channel.id)) return;
-    const existing = await Notifications.getNotificationChannelAsync(channel.id);
-    if (!existing) await createChannel(channel);
-    channels.add(channel.id);
+  const wording = (channel: NotificationChannel) => `${channel.name}\n${channel.description}`;
+
+  /**
+   * Creates a channel the system does not have. One this run knows already gets new words when the app's
+   * language changed: made again under its id, a channel takes the new name and description and keeps the
+   * importance the user left it at.
+   */
+  async function ensureChannel(
+    channel: NotificationChannel,
+    existing?: Notifications.NotificationChannel | null,
+  ) {
+    const words = wording(channel);
+    const known = channels.get(channel.id);
+    if (known === words) return;
+    if (known !== undefined) {
+      await createChannel(channel);
+    } else {
+      const found =
+        existing === undefined ? await Notifications.getNotificationChannelAsync(channel.id) : existing;
+      if (!found) await createChannel(channel);
+    }
+    channels.set(channel.id, words);
   }
 
   function createChannel(channel: NotificationChannel) {
@@ -99,11 +117,10 @@ export function createNotifications(): LocalNotifications {
 
     async channelLevel(channel) {
       // Read afresh each time: the user changes it in the system settings.
-      const found =
-        (await Notifications.getNotificationChannelAsync(channel.id)) ?? (await createChannel(channel));
-      if (!found) return null;
-      channels.add(channel.id);
-      return levelOf(found.importance);
+      const found = await Notifications.getNotificationChannelAsync(channel.id);
+      await ensureChannel(channel, found);
+      const level = found ?? (await Notifications.getNotificationChannelAsync(channel.id));
+      return level ? levelOf(level.importance) : null;
     },
 
     async post(n: LocalNotification) {

@@ -21,6 +21,8 @@ export class MemoryNotifications implements LocalNotifications {
   allowed: PostPermission = 'granted';
   /** Channels as the system keeps them: the importance they were made with, or what the user set. */
   channels = new Map<string, ChannelLevel>();
+  /** Each channel's name and description as the system shows them in its settings. */
+  channelNames = new Map<string, { name: string; description: string }>();
   private _onTap: ((tap: NotificationTap) => void) | null = null;
 
   async init(options: { smallIcon: string; onTap: (tap: NotificationTap) => void }): Promise<void> {
@@ -40,10 +42,20 @@ export class MemoryNotifications implements LocalNotifications {
   }
 
   async post(notification: LocalNotification): Promise<void> {
-    if (!this.channels.has(notification.channel.id)) {
-      this.channels.set(notification.channel.id, notification.channel.importance);
+    this._ensure(notification.channel);
+    // As posted: the channel's words are those of that moment.
+    this.posted.push({ ...notification, channel: { ...notification.channel } });
+  }
+
+  /** Creates the channel, or gives it the words of the language on show: its importance stays. */
+  private _ensure(channel: NotificationChannel): void {
+    const words = { name: channel.name, description: channel.description };
+    if (!this.channels.has(channel.id)) {
+      this.channels.set(channel.id, channel.importance);
+      this.channelNames.set(channel.id, words);
+    } else if (this.channelNames.has(channel.id)) {
+      this.channelNames.set(channel.id, words);
     }
-    this.posted.push(notification);
   }
 
   async permission(): Promise<PostPermission> {
@@ -51,7 +63,7 @@ export class MemoryNotifications implements LocalNotifications {
   }
 
   async channelLevel(channel: NotificationChannel): Promise<ChannelLevel | null> {
-    if (!this.channels.has(channel.id)) this.channels.set(channel.id, channel.importance);
+    this._ensure(channel);
     return this.channels.get(channel.id) ?? null;
   }
 

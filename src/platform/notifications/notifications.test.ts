@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { applyLanguage } from '@/core/i18n';
 import { EMERGENCY_CHANNEL, UPDATES_CHANNEL } from '@/core/notifier';
 
 import { createNotifications } from './index';
@@ -104,6 +105,31 @@ describe('device notifications', () => {
       description: 'Vehicle entry / exit, visitor passes and approvals',
       importance: 6,
     });
+  });
+
+  it('gives a channel it knows the words of a new language, and leaves one the system kept alone', async () => {
+    mockExpo.channels.set('orvane_updates', { name: 'Kept by the system' });
+    const service = createNotifications();
+    const post = (id: number, channel = EMERGENCY_CHANNEL) =>
+      service.post({ id, channel, title: 'SOS', body: '', color: '#E11D2E', payload: 'emergency' });
+    await post(1);
+    await post(2, UPDATES_CHANNEL);
+    try {
+      await applyLanguage('hi');
+      await post(3);
+      await post(4);
+    } finally {
+      await applyLanguage('en');
+    }
+    await post(5);
+    expect(
+      Notifications.setNotificationChannelAsync.mock.calls.map(([id, c]) => [id, c.name, c.description]),
+    ).toEqual([
+      ['orvane_emergency', 'Emergencies', 'Emergency requests and replies'],
+      ['orvane_emergency', 'आपातकाल', 'आपातकाल के अनुरोध और जवाब'],
+      ['orvane_emergency', 'Emergencies', 'Emergency requests and replies'],
+    ]);
+    expect(mockExpo.scheduled).toHaveLength(5);
   });
 
   it('hands each tap over once, the launching one included, and a tap without text payload as null', async () => {

@@ -5,7 +5,8 @@ export const core = {
     timedOut: 'The server did not answer in time. Check the network.',
     unreachable: 'Cannot reach ORVANE. Check your network connection.',
     stopped: 'The download stopped. Check the network and try again.',
-    tooLarge: "The server's answer is too large to read (over {{mb}} MB). Try a shorter period or a narrower search.",
+    tooLarge:
+      "The server's answer is too large to read (over {{mb}} MB). Try a shorter period or a narrower search.",
     sessionExpired: 'Session expired. Please log in again.',
     forbidden: 'Your role does not allow this.',
     serverError: 'Server error ({{status}}).',
