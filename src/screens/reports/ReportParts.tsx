@@ -52,7 +52,8 @@ function TimeHalf({
         color={shown ? look.ink(color, 'large') : look.mutedIcon}
         testID={`${icon}-icon`}
       />
-      <Text numberOfLines={1} style={[styles.time, { color: look.muted }]}>
+      {/* Wraps rather than cuts: a Hindi month and पूर्वाह्न run longer than "Mar" and "AM". */}
+      <Text style={[styles.time, { color: look.muted }]}>
         {shown ?? absent}
       </Text>
     </View>
