@@ -314,7 +314,6 @@ const styles = StyleSheet.create({
   },
   sosText: {
     marginTop: 2,
-    paddingHorizontal: 14,
     color: '#FFFFFF',
     fontSize: 13,
     fontWeight: '800',

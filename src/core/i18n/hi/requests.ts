@@ -76,7 +76,7 @@ export const requests: Shape<typeof en> = {
     subtitle: 'सुरक्षा टीम से मदद लें',
     kindOf: 'आपातकाल का प्रकार',
     sending: 'अलर्ट भेजा जा रहा है',
-    sos: 'SOS, मदद के लिए टैप करें',
+    sos: 'SOS, मदद के लिए दबाएँ',
     tapForHelp: 'मदद के लिए दबाएँ',
     message: 'क्या हुआ? (वैकल्पिक)',
     myRequests: 'मेरे अनुरोध',
