@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { t } from '@/core/i18n';
 import { palette } from '@/core/palette';
-import { useT } from '@/ui/i18n';
+import { useLanguage, useT } from '@/ui/i18n';
 import { useWide } from '@/ui/layout/wide';
 import { useOv } from '@/ui/theme';
 
@@ -39,10 +39,11 @@ export function OvLogo({ height, white }: { height: number; white?: boolean }) {
 /** The white logo over the tagline, for the top-left of page headers. */
 export function OvBrand({ height }: { height: number }) {
   const t = useT();
+  const spaced = useLanguage() === 'en';
   return (
     <View testID="ov-brand" style={styles.brand}>
       <OvLogo height={height} white />
-      <Text style={styles.tagline}>{t('blocks.brand.headerTagline')}</Text>
+      <Text style={[styles.tagline, spaced && styles.spaced]}>{t('blocks.brand.headerTagline')}</Text>
     </View>
   );
 }
@@ -71,7 +72,9 @@ export function BrandHeader({ children, padding }: { children: ReactNode; paddin
 
 const styles = StyleSheet.create({
   brand: { alignSelf: 'flex-start', alignItems: 'flex-start' },
-  tagline: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 10.5, letterSpacing: 0.3 },
+  // Spaced letters break the line that joins Devanagari letters: the tagline is spaced in Latin only.
+  tagline: { color: 'rgba(255, 255, 255, 0.6)', fontSize: 10.5 },
+  spaced: { letterSpacing: 0.3 },
   header: { width: '100%', overflow: 'hidden' },
   card: { width: 'auto', marginTop: 16, marginHorizontal: 16, borderRadius: 16 },
   ring: { position: 'absolute', borderWidth: 18, borderColor: 'rgba(255, 255, 255, 0.06)' },
