@@ -138,15 +138,18 @@ export function apiTime(t: DateTime): string {
 
 type MaybeTime = DateTime | null | undefined;
 
-export function fmtDate(t: MaybeTime): string {
+/** The catalogue's words: the language on show's, or one fixed language's (`i18n.getFixedT`). */
+type Words = typeof tr;
+
+export function fmtDate(t: MaybeTime, words: Words = tr): string {
   if (!t) return '-';
-  return `${two(t.day)} ${tr(`format.months.${MONTHS[t.month - 1]}`)} ${t.year}`;
+  return `${two(t.day)} ${words(`format.months.${MONTHS[t.month - 1]}`)} ${t.year}`;
 }
 
-function clock12(t: DateTime, seconds: boolean): string {
+function clock12(t: DateTime, seconds: boolean, words: Words = tr): string {
   const hh = two(t.hour % 12 === 0 ? 12 : t.hour % 12);
   const ss = seconds ? `:${two(t.second)}` : '';
-  return `${hh}:${two(t.minute)}${ss} ${tr(t.hour < 12 ? 'format.am' : 'format.pm')}`;
+  return `${hh}:${two(t.minute)}${ss} ${words(t.hour < 12 ? 'format.am' : 'format.pm')}`;
 }
 
 export function fmtTime(t: MaybeTime): string {
@@ -162,8 +165,8 @@ export function fmtDateTime(t: MaybeTime): string {
   return t ? `${fmtDate(t)}, ${clock12(t, true)}` : '-';
 }
 
-export function fmtWhen(t: MaybeTime): string {
-  return t ? `${fmtDate(t)}, ${clock12(t, false)}` : '-';
+export function fmtWhen(t: MaybeTime, words: Words = tr): string {
+  return t ? `${fmtDate(t, words)}, ${clock12(t, false, words)}` : '-';
 }
 
 /**

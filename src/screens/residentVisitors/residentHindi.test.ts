@@ -1,6 +1,7 @@
 import { Api } from '@/core/api';
 import { applyLanguage } from '@/core/i18n';
 
+import { pictureLines } from './sharePass';
 import { _VisitorRequestScreenState, stayChoices } from './visitorRequestState';
 import { passLine, shareText } from './visits';
 
@@ -25,22 +26,34 @@ describe('the visitor pass texts in Hindi', () => {
     );
   });
 
+  const pass = {
+    visitor_name: 'Kiran Rao',
+    pass_no: 'VP-000123',
+    vr_no: 'KA01MN4455',
+    pass_valid_from: '2025-03-05 16:00:00',
+    pass_valid_until: '2025-03-05 18:00:00',
+    host: 'Anita (A-402)',
+  };
+
   it('writes the text shared with the guest in Hindi, with the names and numbers as sent', () => {
-    const lines = shareText({
-      visitor_name: 'Kiran Rao',
-      pass_no: 'VP-000123',
-      vr_no: 'KA01MN4455',
-      pass_valid_from: '2025-03-05 16:00:00',
-      pass_valid_until: '2025-03-05 18:00:00',
-      host: 'Anita (A-402)',
-    }).split('\n');
-    expect(lines).toEqual([
+    expect(shareText(pass).split('\n')).toEqual([
       'Kiran Rao के लिए विज़िटर पास',
       'पास VP-000123',
       'वाहन KA01MN4455',
-      expect.stringMatching(/^.+ से .+ तक मान्य$/),
+      '05 मार्च 2025, 04:00 अपराह्न से 05 मार्च 2025, 06:00 अपराह्न तक मान्य',
       'Anita (A-402) से मिलने',
       'इसे गेट पर दिखाएँ।',
+    ]);
+  });
+
+  it('puts the text on the picture in English, dates too, as the picture’s letters are Latin only', async () => {
+    expect(await pictureLines(pass, shareText(pass))).toEqual([
+      'Visitor pass for Kiran Rao',
+      'Pass VP-000123',
+      'Vehicle KA01MN4455',
+      'Valid 05 Mar 2025, 04:00 PM to 05 Mar 2025, 06:00 PM',
+      'Visiting Anita (A-402)',
+      'Show this at the gate.',
     ]);
   });
 });

@@ -1,5 +1,5 @@
 import { saveToDevice, type SavedFile } from '@/core/download/files';
-import { t } from '@/core/i18n';
+import { i18n, t } from '@/core/i18n';
 import { text } from '@/core/json';
 import { readPassNumber } from '@/core/pass/passNumber';
 import type { Files } from '@/platform/files/types';
@@ -8,12 +8,23 @@ import type { VisitorRequest } from '@/screens/approvals/requests';
 
 import { shareText } from './visits';
 
-/** The pass as a picture (its QR code and the text's lines, worded as shared), with its file name and the text. */
+/**
+ * The picture's lines: the shared text's, where the picture's font draws every letter of them. Its font
+ * has Latin letters only, so a text in Hindi goes on the picture in English rather than as question marks.
+ */
+export async function pictureLines(r: VisitorRequest, message: string): Promise<string[]> {
+  const lines = message.split('\n');
+  const { GLYPH_CHARS } = await import('@/core/pass/glyphs');
+  const drawn = (line: string) => [...line].every((ch) => GLYPH_CHARS.includes(ch));
+  return lines.every(drawn) ? lines : shareText(r, i18n.getFixedT('en')).split('\n');
+}
+
+/** The pass as a picture (its QR code and the text's lines), with its file name and the text. */
 async function passFile(r: VisitorRequest) {
   const no = text(r['pass_no']);
   const message = shareText(r);
   const { passPng } = await import('@/ui/qr/QrCode');
-  const png = await passPng(no, message.split('\n'));
+  const png = await passPng(no, await pictureLines(r, message));
   // The server's number names the file only when it has the expected shape.
   const name = readPassNumber(no) !== null ? `pass-${no}.png` : 'visitor-pass.png';
   return { no, message, png, name };

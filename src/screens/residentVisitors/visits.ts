@@ -1,5 +1,8 @@
 import { DateTime, fmtDuration, fmtWhen, parseTime, two } from '@/core/format';
 import { t } from '@/core/i18n';
+
+/** The catalogue's words in the language on show, or in one fixed language. */
+type Words = typeof t;
 import { int, text } from '@/core/json';
 import type { VisitorRequest } from '@/screens/approvals/requests';
 
@@ -43,35 +46,35 @@ export function canShare(r: VisitorRequest): boolean {
 }
 
 /** "Valid {from} to {until}", or only its end; "" without one. */
-export function validityLine(r: VisitorRequest): string {
+export function validityLine(r: VisitorRequest, tr: Words = t): string {
   const from = parseTime(r['pass_valid_from']);
   const until = parseTime(r['pass_valid_until']);
-  if (from && until) return t('resident.pass.valid', { from: fmtWhen(from), until: fmtWhen(until) });
-  return until ? t('resident.pass.validTill', { until: fmtWhen(until) }) : '';
+  if (from && until) return tr('resident.pass.valid', { from: fmtWhen(from, tr), until: fmtWhen(until, tr) });
+  return until ? tr('resident.pass.validTill', { until: fmtWhen(until, tr) }) : '';
 }
 
 /** "Visiting {host}", or "" when the server names no one. */
-export function visitingLine(r: VisitorRequest): string {
+export function visitingLine(r: VisitorRequest, tr: Words = t): string {
   const host = text(r['host']);
-  return host !== '' && host !== 'null' ? t('resident.pass.visiting', { host }) : '';
+  return host !== '' && host !== 'null' ? tr('resident.pass.visiting', { host }) : '';
 }
 
 /**
  * The short text sent to the guest: who, which pass, when it is valid and where. The app's own words are
- * in the language on show; the names and numbers go as the server sent them.
+ * in the language on show (or `tr`'s); the names and numbers go as the server sent them.
  */
-export function shareText(r: VisitorRequest): string {
+export function shareText(r: VisitorRequest, tr: Words = t): string {
   const lines: string[] = [
-    t('resident.pass.forGuest', { name: text(r['visitor_name']) }),
-    t('resident.visitors.pass', { no: text(r['pass_no']) }),
+    tr('resident.pass.forGuest', { name: text(r['visitor_name']) }),
+    tr('resident.visitors.pass', { no: text(r['pass_no']) }),
   ];
   const plate = text(r['vr_no']);
-  if (plate !== '') lines.push(t('resident.pass.vehicle', { plate }));
-  const valid = validityLine(r);
+  if (plate !== '') lines.push(tr('resident.pass.vehicle', { plate }));
+  const valid = validityLine(r, tr);
   if (valid !== '') lines.push(valid);
-  const visiting = visitingLine(r);
+  const visiting = visitingLine(r, tr);
   if (visiting !== '') lines.push(visiting);
-  lines.push(t('resident.pass.showAtGate'));
+  lines.push(tr('resident.pass.showAtGate'));
   return lines.join('\n');
 }
 
