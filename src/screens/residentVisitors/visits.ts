@@ -1,10 +1,10 @@
 import { DateTime, fmtDuration, fmtWhen, parseTime, two } from '@/core/format';
 import { t } from '@/core/i18n';
+import { int, text } from '@/core/json';
+import type { VisitorRequest } from '@/screens/approvals/requests';
 
 /** The catalogue's words in the language on show, or in one fixed language. */
 type Words = typeof t;
-import { int, text } from '@/core/json';
-import type { VisitorRequest } from '@/screens/approvals/requests';
 
 /** The state a request's card shows: the pass's own state once the request is approved. */
 export function shownState(r: VisitorRequest): string {
