@@ -195,7 +195,7 @@ describe('in Hindi', () => {
     const steps = ['Sent', 'Acknowledged', 'Resolved'].map(
       (s) => within(second).getByTestId(`step-${s}`).props.accessibilityLabel as string,
     );
-    expect(steps).toEqual(['भेजा गया: हो गया', 'स्वीकार हुआ: अभी नहीं', 'हल हुआ: हो गया']);
+    expect(steps).toEqual(['भेजा गया: पूरा हुआ', 'स्वीकार हुआ: अभी बाकी', 'हल हो गया: पूरा हुआ']);
     expect(screen.getByTestId('chip-')).toHaveTextContent(/सभी/);
   });
 });

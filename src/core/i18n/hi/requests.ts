@@ -63,10 +63,10 @@ export const requests: Shape<typeof en> = {
     steps: {
       sent: 'भेजा गया',
       acknowledged: 'स्वीकार हुआ',
-      resolved: 'हल हुआ',
+      resolved: 'हल हो गया',
     },
-    stepDone: '{{step}}: हो गया',
-    stepNotYet: '{{step}}: अभी नहीं',
+    stepDone: '{{step}}: पूरा हुआ',
+    stepNotYet: '{{step}}: अभी बाकी',
     call: 'कॉल करें',
     callNumber: '{{phone}} पर कॉल करें',
     noDialer: '{{phone}} के लिए डायलर नहीं खुल सका',
