@@ -223,7 +223,7 @@ function LanguagePicker() {
           {LANGUAGES.map((lang) => (
             <OvChip
               key={lang}
-              testID={`profile-language-${lang}`}
+              testID={`language-${lang}`}
               label={LANGUAGE_NAMES[lang]}
               selected={(pending ?? shown) === lang}
               disabled={pending !== null}

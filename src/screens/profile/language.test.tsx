@@ -22,7 +22,7 @@ afterEach(async () => {
 });
 
 async function choose(lang: 'en' | 'hi') {
-  await act(async () => fireEvent.press(screen.getByTestId(`profile-language-${lang}`)));
+  await act(async () => fireEvent.press(screen.getByTestId(`language-${lang}`)));
   await settle();
 }
 
@@ -49,7 +49,7 @@ describe('the language chosen in Profile', () => {
       message.getByText('The language could not be changed. Check the connection and try again.'),
     ).toBeTruthy();
     expect(shown()).toEqual(['Profile', 'Update password', 'Vehicles']);
-    expect(screen.getByTestId('profile-language-en').props.accessibilityState).toMatchObject({
+    expect(screen.getByTestId('language-en').props.accessibilityState).toMatchObject({
       checked: true,
     });
     expect(await platform.prefs.getString(LANGUAGE_PREF)).toBeNull();
@@ -62,7 +62,7 @@ describe('the language chosen in Profile', () => {
     await choose('hi');
     expect(shown()).toEqual(['प्रोफ़ाइल', 'पासवर्ड बदलें', 'वाहन']);
     expect(screen.getByTestId('tab-Profile').props.accessibilityState).toMatchObject({ selected: true });
-    expect(screen.getByTestId('profile-language-hi').props.accessibilityState).toMatchObject({
+    expect(screen.getByTestId('language-hi').props.accessibilityState).toMatchObject({
       checked: true,
     });
     expect([await platform.prefs.getString(LANGUAGE_PREF), state.signedIn]).toEqual(['hi', true]);
