@@ -71,10 +71,34 @@ const TEXTS = `(() => {
 
 const textsOn = (page: Page) => page.evaluate(TEXTS) as Promise<string[]>;
 
-/** Keys of the English catalogue whose text is on show. */
-function englishOn(texts: readonly string[]): { key: string; text: string }[] {
+/** A text as the server may have sent it, or the app shown it: case and underscores aside ("cross_stay"). */
+const fold = (text: string) => text.replace(/_/g, ' ').replace(/\s+/g, ' ').trim().toLowerCase();
+
+/** Every text the server sent to `page`, folded: the app shows those as sent, in any language. */
+function serverTexts(page: Page): Set<string> {
+  const texts = new Set<string>();
+  const collect = (value: unknown): void => {
+    if (typeof value === 'string') texts.add(fold(value));
+    else if (Array.isArray(value)) value.forEach(collect);
+    else if (value && typeof value === 'object') Object.values(value).forEach(collect);
+  };
+  page.on('response', (response) => {
+    if (!(response.headers()['content-type'] ?? '').includes('json')) return;
+    response.json().then(collect, () => undefined);
+  });
+  return texts;
+}
+
+/** Keys of the English catalogue whose text is on show, the server's own texts aside. */
+function englishOn(
+  texts: readonly string[],
+  fromServer: ReadonlySet<string> = new Set(),
+): { key: string; text: string }[] {
   const found = new Map<string, string>();
-  for (const text of texts) for (const e of ENGLISH) if (e.match.test(text)) found.set(e.key, text);
+  for (const text of texts) {
+    if (fromServer.has(fold(text))) continue;
+    for (const e of ENGLISH) if (e.match.test(text)) found.set(e.key, text);
+  }
   return [...found].map(([key, text]) => ({ key, text }));
 }
 
@@ -128,6 +152,7 @@ describe.each([
     const inEnglish = await walk(inEnglishPage, stops);
 
     const page = await e2e.newPage({ locale: 'hi-IN' });
+    const fromServer = serverTexts(page);
     await e2e.signedIn(page, who, shell);
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
     const inHindi = await walk(page, stops);
@@ -140,7 +165,7 @@ describe.each([
       report.push(`${path}\n  ${[...hindiTexts].join('\n  ')}`);
       // The English walk reads the catalogue's own texts there, so the Hindi one has something to miss.
       expect([path, shownEnglish.length > 2]).toEqual([path, true]);
-      expect([path, englishOn([...hindiTexts])]).toEqual([path, []]);
+      expect([path, englishOn([...hindiTexts], fromServer)]).toEqual([path, []]);
       // Each fixed English text on show (no values, no clock) has its Hindi text on show in Hindi.
       const missing = shownEnglish
         .filter(({ key }) => !key.startsWith('format.') && !HAS_SLOT.test(english.get(key) ?? ''))
