@@ -148,6 +148,7 @@ describe.each([
 ] as const)('the %s app in Hindi', (name, who, shell, stops) => {
   it('shows no text of the English catalogue on any tab, and a Hindi text for each English one', async () => {
     const inEnglishPage = await e2e.newPage({ locale: 'en-IN' });
+    const fromServerInEnglish = serverTexts(inEnglishPage);
     await e2e.signedIn(inEnglishPage, who, shell);
     const inEnglish = await walk(inEnglishPage, stops);
 
@@ -160,7 +161,7 @@ describe.each([
 
     const report: string[] = [];
     for (const [path] of stops) {
-      const shownEnglish = englishOn(inEnglish.get(path) ?? []);
+      const shownEnglish = englishOn(inEnglish.get(path) ?? [], fromServerInEnglish);
       const hindiTexts = new Set(inHindi.get(path) ?? []);
       report.push(`${path}\n  ${[...hindiTexts].join('\n  ')}`);
       // The English walk reads the catalogue's own texts there, so the Hindi one has something to miss.
