@@ -187,7 +187,7 @@ describe('the language chosen in Profile', () => {
     const tab = (label: string) => page.getByRole('tab', { name: label }).first();
     await tab(english.get('shell.tabs.home')!).waitFor();
 
-    await page.getByTestId('profile-language-hi').click();
+    await page.getByTestId('language-hi').click();
     await tab(hindi.get('shell.tabs.home')!).waitFor();
     await page.getByTestId('profile-screen').waitFor(); // still on Profile, still signed in
     expect(await page.evaluate(() => document.documentElement.lang)).toBe('hi');
@@ -196,7 +196,7 @@ describe('the language chosen in Profile', () => {
     await page.getByTestId('profile-screen').waitFor();
     await tab(hindi.get('shell.tabs.home')!).waitFor();
 
-    await page.getByTestId('profile-language-en').click();
+    await page.getByTestId('language-en').click();
     await tab(english.get('shell.tabs.home')!).waitFor();
   });
 });

@@ -64,7 +64,7 @@ export const core: Shape<typeof en> = {
     },
     pages: {
       emergencies: 'आपातकाल',
-      approvals: 'मंज़ूरी',
+      approvals: 'मंज़ूरियाँ',
       notifications: 'सूचनाएँ',
       vehicles: 'वाहन',
       vehicle: 'वाहन',

@@ -11,7 +11,7 @@ export const gate: Shape<typeof en> = {
     dayToday: 'दिन: आज',
     day: 'दिन: {{day}}',
     ocrAll: 'सभी',
-    ocrRead: 'नंबर प्लेट पढ़ी गई',
+    ocrRead: 'पढ़ी गई नंबर प्लेट',
     ocrNotRead: 'नहीं पढ़ी गई',
     autoRefresh: 'ऑटो रीफ़्रेश',
     autoRefreshHint: 'पेज 1 हर 15 सेकंड में रीफ़्रेश होता है (सिर्फ़ आज के लिए)',
@@ -82,7 +82,7 @@ export const gate: Shape<typeof en> = {
     approvals_other: '{{count}} अनुरोधों की मंज़ूरी बाकी है · देखने के लिए टैप करें',
   },
   live: {
-    title: 'लाइव कैमरा',
+    title: 'लाइव व्यू',
     subtitle: 'गेट के कैमरों पर सब कुछ लाइव देखें',
     reload: 'कैमरे फिर से लोड करें',
     noCameras: 'इस गेट पर कोई कैमरा नहीं लगाया गया है।',

@@ -116,7 +116,7 @@ export const requests: Shape<typeof en> = {
     banner: 'निवासी इसी यूज़रनेम और पासवर्ड से ऐप में साइन इन करेंगे, फिर अपना खुद का पासवर्ड बनाएँगे।',
     create: 'खाता बनाएँ',
     saveChanges: 'बदलाव सहेजें',
-    saved: 'सहेज दिया गया।',
+    saved: 'सहेजा गया।',
     enterName: 'नाम दर्ज करें',
     enterFlat: 'फ़्लैट नंबर दर्ज करें',
     enterEmail: 'मान्य ईमेल दर्ज करें',
