@@ -71,8 +71,14 @@ const TEXTS = `(() => {
 
 const textsOn = (page: Page) => page.evaluate(TEXTS) as Promise<string[]>;
 
-/** A text as the server may have sent it, or the app shown it: case and underscores aside ("cross_stay"). */
-const fold = (text: string) => text.replace(/_/g, ' ').replace(/\s+/g, ' ').trim().toLowerCase();
+/** A text as the server may have sent it, or the app shown it: case, underscores ("cross_stay") and quotes aside. */
+const fold = (text: string) =>
+  text
+    .replace(/^[“"]|[”"]$/g, '')
+    .replace(/_/g, ' ')
+    .replace(/\s+/g, ' ')
+    .trim()
+    .toLowerCase();
 
 /** Every text the server sent to `page`, folded: the app shows those as sent, in any language. */
 function serverTexts(page: Page): Set<string> {
@@ -96,7 +102,8 @@ function englishOn(
 ): { key: string; text: string }[] {
   const found = new Map<string, string>();
   for (const text of texts) {
-    if (fromServer.has(fold(text))) continue;
+    // The server's texts, alone or set side by side with the app's separator ("Flat C-210 · car").
+    if (text.split(' · ').every((part) => fromServer.has(fold(part)))) continue;
     for (const e of ENGLISH) if (e.match.test(text)) found.set(e.key, text);
   }
   return [...found].map(([key, text]) => ({ key, text }));
