@@ -66,10 +66,12 @@ describe('in Hindi', () => {
     expect(screen.getByText('दिन (दिन/महीना/साल)')).toBeOnTheScreen();
   });
 
-  it('opens the time picker with its hour and minute in Hindi', async () => {
+  it('opens the time picker with its hour and minute in Hindi, on the 24-hour clock', async () => {
     await act(() => applyLanguage('hi'));
-    show(<TimePickerModal visible hours={9} minutes={30} onDismiss={() => {}} onConfirm={() => {}} />);
+    show(<TimePickerModal visible hours={21} minutes={30} onDismiss={() => {}} onConfirm={() => {}} />);
     expect(await screen.findByText('समय चुनें')).toBeOnTheScreen();
+    // The library's AM/PM switch has English words only.
+    expect(screen.queryByText('PM')).toBeNull();
     fireEvent.press(screen.getByTestId('time-picker-mode'));
     expect(screen.getByText('घंटा')).toBeOnTheScreen();
     expect(screen.getByText('मिनट')).toBeOnTheScreen();

@@ -8,7 +8,7 @@ import { OvDialog } from '@/ui/blocks/Dialog';
 import { FieldLabel } from '@/ui/blocks/FieldLabel';
 import { OvTextField } from '@/ui/blocks/OvTextField';
 import { t as words } from '@/core/i18n';
-import { useT } from '@/ui/i18n';
+import { useLanguage, useT } from '@/ui/i18n';
 import { paperSettings } from '@/ui/paperIcons';
 import { useOv } from '@/ui/theme';
 
@@ -302,6 +302,7 @@ export function DateDialog(props: DateDialogProps) {
 export function TimeDialog({ label, hours, minutes, onDismiss, onConfirm }: TimeDialogProps) {
   const look = useOv();
   const t = useT();
+  const language = useLanguage();
   const [time, setTime] = useState({ hours, minutes });
   const [focused, setFocused] = useState<'hours' | 'minutes'>('hours');
   const [typing, setTyping] = useState(false);
@@ -316,7 +317,9 @@ export function TimeDialog({ label, hours, minutes, onDismiss, onConfirm }: Time
         <View style={styles.time}>
           <TimePicker
             locale={datesLocale()}
-            use24HourClock={false}
+            // The picker writes its AM/PM switch in English whatever the locale: Hindi takes the
+            // 24-hour clock, which needs no such words.
+            use24HourClock={language === 'hi'}
             inputType={typing ? 'keyboard' : 'picker'}
             focused={focused}
             hours={time.hours}
