@@ -91,6 +91,8 @@ export class AppState extends ChangeNotifier {
   showIntro = false;
   ready = false;
   message: string | null = null;
+  /** The message is good news (the password was changed), not a fault. */
+  notice = false;
   offlineError: string | null = null;
   /** The language on show; kept apart from the sign-in, so a sign-out keeps it. */
   readonly language: LanguageChoice;
@@ -182,6 +184,7 @@ export class AppState extends ChangeNotifier {
     this._applySession(session);
     this.email = trimmed;
     this.message = null;
+    this.notice = false;
     this.showIntro = true;
     this.notifyListeners();
   }
@@ -210,9 +213,13 @@ export class AppState extends ChangeNotifier {
     if (notify) this.notifyListeners();
   }
 
-  async signOut({ message, reason = '' }: { message?: string; reason?: string } = {}): Promise<void> {
+  async signOut({
+    message,
+    reason = '',
+    notice = false,
+  }: { message?: string; reason?: string; notice?: boolean } = {}): Promise<void> {
     const token = this.api.token;
-    await this._signedOut(message);
+    await this._signedOut(message, notice);
     if (!token) return;
     // A client of its own, without the 401 callback, so a rejected logout cannot sign out twice.
     const client = new Api({ base: this.api.base, token, fetch: this._fetch, timeoutMs: this._timeoutMs });
@@ -223,7 +230,7 @@ export class AppState extends ChangeNotifier {
     }
   }
 
-  async _signedOut(message?: string | null): Promise<void> {
+  async _signedOut(message?: string | null, notice = false): Promise<void> {
     if (this.user === null && !this.api.token) return;
     this.api.token = null;
     this.user = null;
@@ -232,6 +239,7 @@ export class AppState extends ChangeNotifier {
     this.kind = 'staff';
     this.showIntro = false;
     this.message = message ?? null;
+    this.notice = notice && this.message !== null;
     try {
       await this._secure.delete('token');
     } finally {

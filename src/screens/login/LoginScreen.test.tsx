@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { passwordChanged } from '@/core/passwordRule';
 import { meAnswer, settle, setUp, show, type Reply, type Route } from '@/test/app';
 
 jest.mock('@/ui/motion/driver', () => ({ nativeDriver: false }));
@@ -86,4 +87,21 @@ it('disables the button with a spinner while signing in, and leaves quietly when
   expect(screen.getByTestId('home-shell')).toBeTruthy();
   expect(screen.queryByTestId('login-screen')).toBeNull();
   expect(errors).not.toHaveBeenCalled();
+});
+
+it('shows the sign-out after a password change as good news, in whichever language is on show', async () => {
+  const app = await setUp({ '/api/v1/me': meAnswer('staff') }, { token: 'tok' });
+  show(app.state);
+  await act(() => app.state.restore());
+  await settle();
+  await act(() => app.state.signOut({ message: passwordChanged(), notice: true }));
+  await settle();
+  expect(screen.getByTestId('login-notice')).toBeTruthy();
+
+  // The switch used to turn it red: the banner was chosen by comparing its words.
+  await act(() => app.state.language.choose('hi'));
+  await settle();
+  expect(screen.queryByTestId('login-error')).toBeNull();
+  expect(screen.getByTestId('login-notice')).toBeTruthy();
+  await act(() => app.state.language.choose('en'));
 });

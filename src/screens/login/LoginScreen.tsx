@@ -14,7 +14,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
-import { passwordChanged } from '@/core/passwordRule';
 import { useAppState } from '@/ui/AppScope';
 // The block files themselves, not the blocks' index: the first page takes only what it shows.
 import { BrandHeader, OvLogo, tagline } from '@/ui/blocks/Brand';
@@ -130,7 +129,7 @@ export function LoginScreen() {
               <View style={styles.bannerGap}>
                 <FadeIn index={0} rise={14}>
                   {/* The sign-out after a password change leaves a success here: it reads as one. */}
-                  {model.error === passwordChanged() ? (
+                  {model.notice ? (
                     <Banner2
                       testID="login-notice"
                       icon="check-circle"

@@ -6,6 +6,8 @@ import { t } from '@/core/i18n';
 export interface SignInTarget {
   readonly email: string;
   readonly message?: string | null;
+  /** The message is good news, not a fault. */
+  readonly notice?: boolean;
   signIn(email: string, password: string): Promise<void>;
 }
 
@@ -22,6 +24,8 @@ export class _LoginScreenState extends ChangeNotifier {
   obscure = true;
   primed = false;
   error: string | null = null;
+  /** `error` holds good news (the sign-out after a password change), shown as such. */
+  notice = false;
   /** Which field was left empty at the last submit; worded when read, in the language on show. */
   private missing = { username: false, password: false };
   disposed = false;
@@ -37,6 +41,7 @@ export class _LoginScreenState extends ChangeNotifier {
     const { state } = this.options;
     this.username = state.email;
     this.error = state.message ?? null;
+    this.notice = (state.notice ?? false) && this.error !== null;
     this.notifyListeners();
   }
 
@@ -80,6 +85,7 @@ export class _LoginScreenState extends ChangeNotifier {
     if (!this.validate()) return;
     this.busy = true;
     this.error = null;
+    this.notice = false;
     this.notifyListeners();
     try {
       await this.options.state.signIn(this.username, this.password);

@@ -79,7 +79,7 @@ export class _ChangePasswordScreenState extends ChangeNotifier {
       if (isObject(answer) && answer.logout === true) {
         if (this.disposed) return;
         this.closeToShell();
-        await this.app.signOut({ reason: 'password_changed', message: passwordChanged() });
+        await this.app.signOut({ reason: 'password_changed', message: passwordChanged(), notice: true });
         return;
       }
       if (this.disposed) return;
