@@ -180,8 +180,8 @@ describe('_firstName', () => {
     ['Alexandra Fernando', 'Alexandra Fernando'],
     ['Alexandra Fernandes', 'Alexandra'],
     ['  Ada  ', 'Ada'],
-    ['   ', 'back'],
-    ['', 'back'],
+    ['   ', null],
+    ['', null],
   ])('%j greets %j', (name, first) => {
     const state = new AppState({
       prefs: createMemoryPlatform().prefs,

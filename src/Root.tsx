@@ -81,10 +81,10 @@ export function topView(state: AppState): TopView {
   return state.kind === 'resident' ? 'resident' : 'home';
 }
 
-/** The name the welcome animation greets: short names whole, long ones by their first word. */
-export function _firstName(state: AppState): string {
+/** The name the welcome animation greets: short names whole, long ones by their first word; null for none. */
+export function _firstName(state: AppState): string | null {
   const name = (state.user?.name ?? '').trim();
-  if (name === '') return t('shell.root.introNoName');
+  if (name === '') return null;
   if (name.length <= 18) return name;
   return name.split(/\s+/)[0];
 }

@@ -54,7 +54,16 @@ function RingsLayer({ value }: { value: Animated.Value }) {
 }
 
 /** The welcome animation after a sign-in; `onDone` runs once, 2.1 s after it is placed. */
-export function AppIntro({ name, subtitle, onDone }: { name: string; subtitle: string; onDone: () => void }) {
+export function AppIntro({
+  name,
+  subtitle,
+  onDone,
+}: {
+  /** Null for a user without a name: a welcome back, with no name to put in. */
+  name: string | null;
+  subtitle: string;
+  onDone: () => void;
+}) {
   const t = useT();
   const _c = useState(() => new Animated.Value(0))[0];
   const _glow = useState(() => new Animated.Value(0))[0];
@@ -170,7 +179,7 @@ export function AppIntro({ name, subtitle, onDone }: { name: string; subtitle: s
           style={[styles.text, { opacity: parts.text, transform: [{ translateY: textRise }] }]}
         >
           <Text testID="intro-welcome" style={styles.welcome}>
-            {t('widgets.intro.welcome', { name })}
+            {name === null ? t('widgets.intro.welcomeBack') : t('widgets.intro.welcome', { name })}
           </Text>
           <Text style={styles.subtitle}>{subtitle}</Text>
         </Animated.View>

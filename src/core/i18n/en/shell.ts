@@ -15,7 +15,6 @@ export const shell = {
     introResident: 'Getting your home ready…',
     introStaff: 'Loading your gates…',
     // Greeted in place of a name the server did not give.
-    introNoName: 'back',
     unreachable: 'Cannot reach ORVANE right now.',
     signInAgain: 'Sign in again',
   },

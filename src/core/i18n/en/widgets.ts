@@ -134,5 +134,6 @@ export const widgets = {
   },
   intro: {
     welcome: 'Welcome, {{name}}',
+    welcomeBack: 'Welcome, back',
   },
 } as const;

@@ -17,7 +17,6 @@ export const shell: Shape<typeof en> = {
   root: {
     introResident: 'आपका घर तैयार हो रहा है…',
     introStaff: 'आपके गेट लोड हो रहे हैं…',
-    introNoName: 'दोबारा',
     unreachable: 'अभी ORVANE से जुड़ नहीं पा रहे हैं।',
     signInAgain: 'फिर से साइन इन करें',
   },

@@ -133,5 +133,6 @@ export const widgets: Shape<typeof en> = {
   },
   intro: {
     welcome: 'स्वागत है, {{name}}',
+    welcomeBack: 'फिर से स्वागत है',
   },
 };
