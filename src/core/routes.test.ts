@@ -240,7 +240,7 @@ describe('titles in Hindi', () => {
     expect(routes.map(titleOf)).toEqual([
       'साइन इन · ORVANE',
       'विज़िटर · ORVANE',
-      'मंज़ूरी · ORVANE',
+      'मंज़ूरियाँ · ORVANE',
       'KA01AB1234 · ORVANE',
     ]);
     await applyLanguage('en');
