@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
-import { Dialog, Portal } from 'react-native-paper';
+import { Modal, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/ui/icons';
 import { useDialogWidth } from '@/ui/layout/wide';
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 
 const onWeb = () => Platform.OS === 'web' && typeof document !== 'undefined';
@@ -148,6 +150,8 @@ export function OvDialog({
   focus?: string;
 }) {
   const look = useOv();
+  const t = useT();
+  const { left, right } = useSafeAreaInsets();
   const wide = useDialogWidth();
   const box = useRef<View>(null);
   useEscape(onDismiss);
@@ -157,14 +161,21 @@ export function OvDialog({
       {/* With edge-to-edge the keyboard no longer shrinks the window: the layer ends at the keyboard's
           top, so the dialog centres above it, its field and buttons in view. */}
       <KeyboardAvoidingView behavior="height" pointerEvents="box-none" style={StyleSheet.absoluteFill}>
-        <Dialog
+        {/* Paper's Modal as its Dialog draws it, with the overlay's spoken name in the app's language. */}
+        <Modal
           testID={testID}
           visible
           dismissable={dismissable && onDismiss !== undefined}
           dismissableBackButton={onDismiss !== undefined}
           onDismiss={onDismiss}
-          style={[
-            { backgroundColor: look.dialog.backgroundColor, borderRadius: look.dialog.borderRadius },
+          overlayAccessibilityLabel={t('common.close')}
+          contentContainerStyle={[
+            {
+              backgroundColor: look.dialog.backgroundColor,
+              borderRadius: look.dialog.borderRadius,
+              marginHorizontal: Math.max(left, right, 26),
+            },
+            styles.modal,
             wide,
           ]}
         >
@@ -190,7 +201,7 @@ export function OvDialog({
             {children ? <View style={styles.content}>{children}</View> : null}
             <View style={styles.actions}>{actions}</View>
           </View>
-        </Dialog>
+        </Modal>
       </KeyboardAvoidingView>
     </Portal>
   );
@@ -198,6 +209,8 @@ export function OvDialog({
 
 const styles = StyleSheet.create({
   // Paper sets the first child's top margin: the same 24 above an icon or a title.
+  // Paper's Dialog: room for the shadow on Android, which clips what overflows.
+  modal: { marginVertical: Platform.OS === 'android' ? 44 : 0, elevation: 24, justifyContent: 'flex-start' },
   box: { marginTop: 24 },
   icon: { alignItems: 'center', marginBottom: 12 },
   title: { marginHorizontal: 24, marginBottom: 16, fontSize: 20, fontWeight: '700', letterSpacing: 0.2 },

@@ -2,6 +2,7 @@ import { useEffect, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View, type Role, type StyleProp, type ViewStyle } from 'react-native';
 import { Menu, TouchableRipple } from 'react-native-paper';
 
+import { useT } from '@/ui/i18n';
 import { useOv } from '@/ui/theme';
 
 import { useEscape } from './Dialog';
@@ -26,6 +27,7 @@ export function OvMenu({
   children: ReactNode;
 }) {
   const { menu } = useOv();
+  const t = useT();
   useEscape(visible ? onDismiss : null);
   useMenuKeys(visible, label);
   return (
@@ -34,6 +36,7 @@ export function OvMenu({
       onDismiss={onDismiss}
       anchor={anchor}
       anchorPosition="bottom"
+      overlayAccessibilityLabel={t('common.close')}
       contentStyle={{
         backgroundColor: menu.backgroundColor,
         borderRadius: menu.borderRadius,
