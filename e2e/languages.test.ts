@@ -109,42 +109,114 @@ function englishOn(
   return [...found].map(([key, text]) => ({ key, text }));
 }
 
-/** A stop of the walk: the address, and the screen that shows it has come. */
-type Stop = [path: string, screen: string];
+/**
+ * A stop of the walk: the address, the screen that shows it has come and, for a page, dialog or sheet
+ * without an address of its own, how it is opened from there and what shows it is open.
+ */
+type Stop = {
+  path: string;
+  screen: string;
+  name?: string;
+  open?: (page: Page) => Promise<void>;
+  shows?: string;
+};
+
+const press = (selector: string) => (page: Page) => page.locator(selector).first().click();
 
 const STAFF: Stop[] = [
-  ['/dashboard', 'screen-dashboard'],
-  ['/live', 'screen-live'],
-  ['/records', 'screen-records'],
-  ['/reports', 'screen-reports'],
-  ['/more', 'screen-more'],
-  ['/vehicles', 'screen-vehicles'],
-  ['/approvals', 'screen-approvals'],
-  ['/approvals?tab=visitors', 'screen-approvals'],
-  ['/emergencies', 'screen-emergencies'],
-  ['/residents', 'screen-residents'],
-  ['/notifications', 'notifications-screen'],
-  ['/profile', 'profile-screen'],
+  { path: '/dashboard', screen: 'screen-dashboard' },
+  { path: '/live', screen: 'screen-live' },
+  { path: '/records', screen: 'screen-records' },
+  {
+    path: '/records',
+    screen: 'screen-records',
+    name: 'record',
+    open: press('[data-testid^="record-"][role="button"]'),
+    shows: 'record-detail',
+  },
+  { path: '/reports', screen: 'screen-reports' },
+  { path: '/more', screen: 'screen-more' },
+  { path: '/vehicles', screen: 'screen-vehicles' },
+  {
+    path: '/vehicles',
+    screen: 'screen-vehicles',
+    name: 'vehicle and its move sheet',
+    open: async (page) => {
+      await press('[data-testid^="vehicle-"][role="button"]')(page);
+      await page.getByTestId('vehicle-detail').waitFor();
+      await settled(page);
+      await page.getByTestId('vehicle-move').click();
+    },
+    shows: 'category-sheet',
+  },
+  { path: '/approvals', screen: 'screen-approvals' },
+  {
+    path: '/approvals',
+    screen: 'screen-approvals',
+    name: 'reject dialog',
+    open: press('[data-testid="request-reject"]'),
+    shows: 'reason-dialog',
+  },
+  { path: '/approvals?tab=visitors', screen: 'screen-approvals' },
+  { path: '/emergencies', screen: 'screen-emergencies' },
+  { path: '/residents', screen: 'screen-residents' },
+  {
+    path: '/residents',
+    screen: 'screen-residents',
+    name: 'resident form',
+    open: press('[data-testid="resident-add"]'),
+    shows: 'resident-name',
+  },
+  { path: '/notifications', screen: 'notifications-screen' },
+  { path: '/profile', screen: 'profile-screen' },
 ];
 
 const RESIDENT: Stop[] = [
-  ['/home', 'screen-resident-home'],
-  ['/my-vehicles', 'screen-resident-vehicles'],
-  ['/my-visitors', 'screen-resident-visitors'],
-  ['/emergency', 'screen-resident-emergency'],
-  ['/notifications', 'notifications-screen'],
-  ['/profile', 'profile-screen'],
+  { path: '/home', screen: 'screen-resident-home' },
+  { path: '/my-vehicles', screen: 'screen-resident-vehicles' },
+  {
+    path: '/my-vehicles',
+    screen: 'screen-resident-vehicles',
+    name: 'register form',
+    open: press('[data-testid="vehicles-add"]'),
+    shows: 'register-vehicle',
+  },
+  { path: '/my-visitors', screen: 'screen-resident-visitors' },
+  {
+    path: '/my-visitors',
+    screen: 'screen-resident-visitors',
+    name: 'pass request form',
+    open: press('[data-testid="visitors-request"]'),
+    shows: 'visitor-request',
+  },
+  {
+    path: '/my-visitors',
+    screen: 'screen-resident-visitors',
+    name: 'pass page',
+    open: press('[data-testid$="-code"]'),
+    shows: 'pass-page',
+  },
+  { path: '/emergency', screen: 'screen-resident-emergency' },
+  { path: '/notifications', screen: 'notifications-screen' },
+  { path: '/profile', screen: 'profile-screen' },
 ];
+
+const stopName = (stop: Stop) => (stop.name ? `${stop.path} ${stop.name}` : stop.path);
 
 /** Opens each stop and reads what it shows once it has come to rest (the live view never rests: its frames). */
 async function walk(page: Page, stops: Stop[]): Promise<Map<string, string[]>> {
   const seen = new Map<string, string[]>();
-  for (const [path, screen] of stops) {
-    await page.goto(`${e2e.url}${path}`);
-    await page.getByTestId(screen).first().waitFor();
-    if (path === '/live') await page.locator('[data-testid^="cam-"]').first().waitFor();
+  for (const stop of stops) {
+    await page.goto(`${e2e.url}${stop.path}`);
+    await page.getByTestId(stop.screen).first().waitFor();
+    if (stop.path === '/live') await page.locator('[data-testid^="cam-"]').first().waitFor();
     else await settled(page);
-    seen.set(path, await textsOn(page));
+    if (stop.open) {
+      await stop.open(page);
+      await page.getByTestId(stop.shows!).first().waitFor();
+      await settled(page);
+    }
+    seen.set(stopName(stop), await textsOn(page));
   }
   return seen;
 }
@@ -167,7 +239,7 @@ describe.each([
     await e2e.screenshot(`hindi-${name}-last-stop`, page);
 
     const report: string[] = [];
-    for (const [path] of stops) {
+    for (const path of stops.map(stopName)) {
       const shownEnglish = englishOn(inEnglish.get(path) ?? [], fromServerInEnglish);
       const hindiTexts = new Set(inHindi.get(path) ?? []);
       report.push(`${path}\n  ${[...hindiTexts].join('\n  ')}`);
