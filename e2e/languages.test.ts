@@ -280,6 +280,42 @@ describe('the language chosen in Profile', () => {
   });
 });
 
+describe('start-up in Hindi', () => {
+  it('never shows an English text while the Hindi texts arrive', async () => {
+    const page = await e2e.newPage({ locale: 'hi-IN' });
+    // Every frame until the login page is up, the texts on show (not hidden, not transparent).
+    await page.addInitScript(() => {
+      const seen = new Set<string>();
+      (window as unknown as { seenAtStart: Set<string> }).seenAtStart = seen;
+      const look = () => {
+        for (const el of Array.from(document.body?.querySelectorAll('*') ?? [])) {
+          const own = Array.from(el.childNodes)
+            .filter((n) => n.nodeType === 3)
+            .map((n) => n.textContent ?? '')
+            .join('')
+            .trim();
+          if (!own) continue;
+          let shown = true;
+          for (let a: Element | null = el; a; a = a.parentElement) {
+            const cs = getComputedStyle(a);
+            if (cs.display === 'none' || cs.visibility === 'hidden' || Number(cs.opacity) === 0)
+              shown = false;
+          }
+          if (shown) seen.add(own);
+        }
+        if (!document.querySelector('[data-testid="login-screen"]')) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto(e2e.url);
+    await page.getByTestId('login-screen').waitFor();
+    const seen = await page.evaluate(() => [
+      ...(window as unknown as { seenAtStart: Set<string> }).seenAtStart,
+    ]);
+    expect(englishOn(seen)).toEqual([]);
+  });
+});
+
 describe('the date picker in Hindi', () => {
   it('names the months in Hindi', async () => {
     const page = await e2e.newPage({ locale: 'hi-IN' });

@@ -36,7 +36,7 @@ export function App() {
             <OrvaneApp />
           </AppScope>
         ) : (
-          <Splash />
+          <Splash words={false} />
         )}
       </SafeAreaProvider>
     </GestureRoot>

@@ -339,12 +339,18 @@ export function CrossFade({ viewKey, children }: { viewKey: string; children: Re
 }
 
 /** Shown while the stored sign-in is restored. */
-export function Splash() {
+/**
+ * The splash; with `words` false (start-up, before the language is known) its tagline keeps its room
+ * unseen, so a phone in Hindi never flashes the English one while its texts arrive.
+ */
+export function Splash({ words = true }: { words?: boolean }) {
   useT();
   return (
     <MainLandmark testID="splash" style={styles.splash}>
       <OvLogo height={48} white />
-      <Text style={styles.splashTagline}>{tagline()}</Text>
+      <Text style={[styles.splashTagline, !words && styles.unseen]} aria-hidden={!words}>
+        {tagline()}
+      </Text>
       <View style={styles.spinner}>
         <ActivityIndicator size={26} color="rgba(255, 255, 255, 0.7)" />
       </View>
@@ -418,6 +424,7 @@ const styles = StyleSheet.create({
     letterSpacing: 0.4,
     textAlign: 'center',
   },
+  unseen: { opacity: 0 },
   spinner: { marginTop: 28, width: 26, height: 26, alignItems: 'center', justifyContent: 'center' },
   offline: { flex: 1, alignItems: 'center' },
   offlineGap: { height: 24 },
