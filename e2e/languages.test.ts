@@ -134,6 +134,13 @@ const STAFF: Stop[] = [
     open: press('[data-testid^="record-"][role="button"]'),
     shows: 'record-detail',
   },
+  {
+    path: '/records',
+    screen: 'screen-records',
+    name: 'export, then the saved file',
+    open: press('[data-testid="records-download"]'),
+    shows: 'saved-sheet',
+  },
   { path: '/reports', screen: 'screen-reports' },
   { path: '/more', screen: 'screen-more' },
   { path: '/vehicles', screen: 'screen-vehicles' },
@@ -148,6 +155,13 @@ const STAFF: Stop[] = [
       await page.getByTestId('vehicle-move').click();
     },
     shows: 'category-sheet',
+  },
+  {
+    path: '/vehicles',
+    screen: 'screen-vehicles',
+    name: 'pass scanner',
+    open: press('[data-testid="vehicles-scan"]'),
+    shows: 'screen-scan-pass',
   },
   { path: '/approvals', screen: 'screen-approvals' },
   {
@@ -197,8 +211,29 @@ const RESIDENT: Stop[] = [
     shows: 'pass-page',
   },
   { path: '/emergency', screen: 'screen-resident-emergency' },
+  {
+    path: '/emergency',
+    screen: 'screen-resident-emergency',
+    name: 'SOS question',
+    open: press('[data-testid="sos-button"]'),
+    shows: 'sos-cancel',
+  },
   { path: '/notifications', screen: 'notifications-screen' },
   { path: '/profile', screen: 'profile-screen' },
+  {
+    path: '/profile',
+    screen: 'profile-screen',
+    name: 'password page',
+    open: press('[data-testid="profile-password"]'),
+    shows: 'change-password-screen',
+  },
+  {
+    path: '/profile',
+    screen: 'profile-screen',
+    name: 'sign-out question',
+    open: press('[data-testid="profile-logout"]'),
+    shows: 'logout-dialog',
+  },
 ];
 
 const stopName = (stop: Stop) => (stop.name ? `${stop.path} ${stop.name}` : stop.path);
