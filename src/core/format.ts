@@ -141,9 +141,14 @@ type MaybeTime = DateTime | null | undefined;
 /** The catalogue's words: the language on show's, or one fixed language's (`i18n.getFixedT`). */
 type Words = typeof tr;
 
+/** "03 Jan": the day and month of `fmtDate`, where the year goes without saying. */
+export function fmtDayMonth(t: DateTime, words: Words = tr): string {
+  return `${two(t.day)} ${words(`format.months.${MONTHS[t.month - 1]}`)}`;
+}
+
 export function fmtDate(t: MaybeTime, words: Words = tr): string {
   if (!t) return '-';
-  return `${two(t.day)} ${words(`format.months.${MONTHS[t.month - 1]}`)} ${t.year}`;
+  return `${fmtDayMonth(t, words)} ${t.year}`;
 }
 
 function clock12(t: DateTime, seconds: boolean, words: Words = tr): string {

@@ -15,7 +15,7 @@ import { TextInput } from 'react-native-paper';
 
 import type { TFunction } from 'i18next';
 
-import { fmtDate, type DateTime } from '@/core/format';
+import { fmtDate, fmtDayMonth } from '@/core/format';
 import { text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 import { TEXT_LIMITS } from '@/core/typed';
@@ -55,12 +55,6 @@ const ocrOptions = (t: TFunction): readonly (readonly [OcrFilter, string])[] => 
   ['available', t('gate.records.ocrRead')],
   ['empty', t('gate.records.ocrNotRead')],
 ];
-
-/** The day and month of `fmtDate`, for the day button: the year is not needed there. */
-function dayMonth(day: DateTime): string {
-  const date = fmtDate(day);
-  return date.slice(0, date.lastIndexOf(' '));
-}
 
 // Stable icon functions: Paper cross-fades an icon whose function changes.
 const clearIcon = ({ size, color }: { size: number; color: string }) => (
@@ -180,7 +174,7 @@ export function RecordsScreen({
           icon="calendar-today"
           accessibilityLabel={today ? t('gate.records.dayToday') : t('gate.records.day', { day: fmtDate(model.day) })}
         >
-          {today ? t('gate.records.today') : dayMonth(model.day)}
+          {today ? t('gate.records.today') : fmtDayMonth(model.day)}
         </OvButton>
       </View>
       <ChipBar

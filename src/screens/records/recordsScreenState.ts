@@ -1,21 +1,17 @@
 import { ApiException, type Api } from '@/core/api';
 import { ChangeNotifier } from '@/core/changeNotifier';
 import type { ExportJob } from '@/core/download/files';
-import { DateTime, apiTime, fmtDate, two } from '@/core/format';
+import { DateTime, apiTime, fmtDate } from '@/core/format';
 import { loadGates, type Gate } from '@/core/gates';
-import { t } from '@/core/i18n';
+import { i18n, t } from '@/core/i18n';
 import type { JsonObject } from '@/core/json';
 import { Freshness } from '@/core/liveRefresh';
 import { pageCount } from '@/core/pagedList';
 
 import { RECORDS_PAGE_SIZE, readRecordsPage } from './gateRecord';
 
-const FILE_MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
-
 /** The day in a file's name, as "03 Nov 2026" in every language: other programs read the names. */
-function fileDay(d: DateTime): string {
-  return `${two(d.day)} ${FILE_MONTHS[d.month - 1]} ${d.year}`;
-}
+const fileDay = (d: DateTime) => fmtDate(d, i18n.getFixedT('en'));
 
 export type OcrFilter = '' | 'available' | 'empty';
 

@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fmtDateTime, fmtTime, parseTime } from '@/core/format';
+import { fmtDateTime, fmtDayMonth, fmtTime, parseTime } from '@/core/format';
 import { bool, list, text, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
 import { InfoCard, OvCard, PlateText, SectionTitle, Tag } from '@/ui/blocks';
@@ -12,7 +12,7 @@ import { useT } from '@/ui/i18n';
 import type { IconName } from '@/ui/icons';
 import { useOv } from '@/ui/theme';
 
-import { dayMonth, type ChartPlan } from './reportRules';
+import { type ChartPlan } from './reportRules';
 
 /** A member worth a row: an empty text says as little as an absent one. */
 export const present = (x: unknown) => x !== undefined && x !== null && x !== '';
@@ -26,7 +26,7 @@ export function statusColor(status: string): string {
 /** "{day and month}, {time}", or null for an absent or unreadable time. */
 export function cardTime(value: unknown): string | null {
   const at = parseTime(value);
-  return at ? `${dayMonth(at)}, ${fmtTime(at)}` : null;
+  return at ? `${fmtDayMonth(at)}, ${fmtTime(at)}` : null;
 }
 
 function TimeHalf({

@@ -1,4 +1,4 @@
-import { apiTime, DateTime, fmtDate } from '@/core/format';
+import { apiTime, DateTime, fmtDate, fmtDayMonth } from '@/core/format';
 import { t } from '@/core/i18n';
 import { bool, int, isObject, list, obj, objects, text, type Json, type JsonObject } from '@/core/json';
 import { palette } from '@/core/palette';
@@ -50,16 +50,10 @@ export function periodLabel(range: _Range, span: Span): string {
   return `${fmtDate(span.start)} – ${fmtDate(span.end)}`;
 }
 
-/** "05 Mar": a date without its year, whatever the month's name is long in the language on show. */
-export function dayMonth(day: DateTime): string {
-  const date = fmtDate(day);
-  return date.slice(0, date.lastIndexOf(' '));
-}
-
 /** Day and month of both ends. */
 export function customLabel(custom: DayRange | null): string {
   if (!custom) return '';
-  return `${dayMonth(custom.start)} – ${dayMonth(custom.end)}`;
+  return `${fmtDayMonth(custom.start)} – ${fmtDayMonth(custom.end)}`;
 }
 
 /** What the picker shows first: the picked range, or the last 7 days up to today. */

@@ -1,4 +1,5 @@
-import { language, t } from '@/core/i18n';
+import { DateTime, fmtDayMonth, two } from '@/core/format';
+import { language } from '@/core/i18n';
 
 /**
  * The pickers' locale in the language on show: day-first, as the rest of the app writes dates, with the
@@ -11,15 +12,9 @@ export function datesLocale(): string {
 /** The first day the pickers offer: the server keeps nothing older. */
 export const FIRST_DAY = new Date(2024, 0, 1);
 
-const MONTHS = ['jan', 'feb', 'mar', 'apr', 'may', 'jun', 'jul', 'aug', 'sep', 'oct', 'nov', 'dec'] as const;
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** "03 Jan", the picker's heading for a day. */
 export function fmtPickedDay(d: Date): string {
-  return t('widgets.dates.pickedDay', {
-    day: two(d.getDate()),
-    month: t(`widgets.dates.months.${MONTHS[d.getMonth()]}`),
-  });
+  return fmtDayMonth(DateTime.fromDate(d));
 }
 
 /** "03/01/2027", a day as it is typed. */
