@@ -3,8 +3,7 @@ import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
-import { en } from '../src/core/i18n/en';
-import { hi } from '../src/core/i18n/hi';
+import { english, hindi } from '../src/test/catalogue';
 
 import { browserTest, RESULTS, settled } from './harness';
 
@@ -14,19 +13,6 @@ beforeEach(async () => {
   await e2e.control('reset');
 });
 
-type Tree = { readonly [key: string]: string | Tree };
-
-function flatten(tree: Tree, prefix = '', out = new Map<string, string>()): Map<string, string> {
-  for (const [key, value] of Object.entries(tree)) {
-    const path = prefix ? `${prefix}.${key}` : key;
-    if (typeof value === 'string') out.set(path, value);
-    else flatten(value, path, out);
-  }
-  return out;
-}
-
-const english = flatten(en);
-const hindi = flatten(hi as Tree);
 const SLOT = /\{\{[^}]*\}\}|\$t\([^)]*\)/g;
 const HAS_SLOT = /\{\{|\$t\(/;
 

@@ -1,19 +1,5 @@
-import { en } from './en';
-import { hi } from './hi';
+import { english, hindi } from '@/test/catalogue';
 
-type Tree = { readonly [key: string]: string | Tree };
-
-function flatten(tree: Tree, prefix = '', out = new Map<string, string>()): Map<string, string> {
-  for (const [key, value] of Object.entries(tree)) {
-    const path = prefix ? `${prefix}.${key}` : key;
-    if (typeof value === 'string') out.set(path, value);
-    else flatten(value, path, out);
-  }
-  return out;
-}
-
-const english = flatten(en);
-const hindi = flatten(hi as Tree);
 
 /** Values and nested texts a text takes: `{{name}}`, `{{count}}`, `$t(key)`. */
 function slots(text: string): string[] {
