@@ -35,11 +35,6 @@ export function language(): Language {
   return i18n.language === 'hi' ? 'hi' : 'en';
 }
 
-/** The BCP 47 tag dates and numbers are written with. */
-export function localeTag(lang: Language = language()): string {
-  return lang === 'hi' ? 'hi-IN' : 'en-IN';
-}
-
 /** Hindi when the first of the phone's (or the browser's) preferred languages is Hindi, English otherwise. */
 export function languageOf(tags: readonly string[]): Language {
   const first = tags[0]?.trim().toLowerCase() ?? '';
@@ -70,11 +65,4 @@ function loadHindi(): Promise<void> {
 export async function applyLanguage(lang: Language): Promise<void> {
   if (lang === 'hi') await loadHindi();
   if (i18n.language !== lang) await i18n.changeLanguage(lang);
-}
-
-/** Calls `listener` after each change of language; gives the unsubscribe. */
-export function onLanguage(listener: (lang: Language) => void): () => void {
-  const handler = () => listener(language());
-  i18n.on('languageChanged', handler);
-  return () => i18n.off('languageChanged', handler);
 }
